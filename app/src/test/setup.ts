@@ -1,0 +1,2 @@
+// Unit tests run in jsdom; the on-device store needs an IndexedDB.
+import 'fake-indexeddb/auto';

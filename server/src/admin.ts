@@ -1,0 +1,20 @@
+// The admin command's entry: `node server/dist/admin.js <command> ...`, run by `npm run venue -- <command>`.
+// It opens the same database as the server (VENUE_DB) and prints its result as JSON.
+import { ImportError } from './beer-import.js';
+import { ConfigError, loadConfig } from './config.js';
+import { openVenueDb } from './db/venue-db.js';
+import { runAdmin, UsageError } from './admin-commands.js';
+
+try {
+  const venue = openVenueDb(loadConfig());
+  try {
+    const result = venue.transaction(() => runAdmin(venue, process.argv.slice(2)));
+    console.log(JSON.stringify(result, null, 2));
+  } finally {
+    venue.close();
+  }
+} catch (error) {
+  const known = error instanceof UsageError || error instanceof ImportError || error instanceof ConfigError;
+  console.error(known ? (error as Error).message : `The admin command failed: ${(error as Error).message}`);
+  process.exit(known && error instanceof UsageError ? 2 : 1);
+}

@@ -1,0 +1,156 @@
+// The venue server as a Fastify app: the database, the token check, then one route file per endpoint group under
+// /api/, the card checkout stand-in, and the built phone app at "/" with index.html for every other address.
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Config } from './config.js';
+import type { VenueDb } from './db/venue-db.js';
+import database from './plugins/database.js';
+import { redactUrl } from './redact.js';
+import { tokenMatches } from './token.js';
+import beersRoutes from './routes/beers.js';
+import pagesRoutes from './routes/pages.js';
+import orderRoutes from './routes/order.js';
+import serverRoutes from './routes/server.js';
+import transactionRoutes from './routes/transaction.js';
+import checkoutsRoutes, { checkoutPayRoutes } from './routes/checkouts.js';
+import emailRoutes from './routes/email.js';
+
+/** Nothing the app sends comes near this; a bigger body is not the app's. */
+const apiBodyLimit = 64 * 1024;
+
+export interface BuildOptions {
+  /** No logger when absent (the tests); the boot gives its level, a test may give a stream to read. */
+  logger?: { level?: string; stream?: NodeJS.WritableStream };
+  /** An already open database for the app to use (and close). */
+  venue?: VenueDb;
+}
+
+export function errorReply(code: string, message: string) {
+  return { status: 'error', error: { code, message, text: message } };
+}
+
+/** What a request that is not the app's own gets: its HTTP status and a message without details of the server. */
+function describeError(error: FastifyError): { status: number; message: string } {
+  if (error.validation) {
+    return { status: 400, message: `The request does not have the expected form: ${error.message}.` };
+  }
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: 'The request body is not valid JSON.' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: 'The request body is too large.' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: 'The request body must be JSON.' };
+  }
+  if (error instanceof SyntaxError) return { status: 400, message: 'The request body is not valid JSON.' };
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { status, message: 'The request was not understood.' };
+  return { status: 500, message: 'Something went wrong on the venue server.' };
+}
+
+async function venueApp(app: FastifyInstance, { config, venue }: { config: Config; venue?: VenueDb }) {
+  await app.register(database, { config, venue });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, message } = describeError(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    else request.log.info({ code: error.code }, message);
+    reply.code(status).send(errorReply(String(status), message));
+  });
+
+  // Phone shells and the development server call the API from origins of their own.
+  const allowed = new Set(config.corsOrigins);
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin && allowed.has(origin) && request.url.startsWith('/api/')) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+    }
+  });
+  app.options('/api/*', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin && allowed.has(origin)) {
+      reply.header('Access-Control-Allow-Methods', 'GET, POST');
+      reply.header('Access-Control-Allow-Headers', 'Content-Type');
+      reply.header('Access-Control-Max-Age', '600');
+    }
+    reply.code(204).send();
+  });
+
+  await app.register(
+    async (api) => {
+      // Every API request carries the token: in the query of GETs and pages, in the JSON body of POSTs.
+      api.addHook('preValidation', async (request, reply) => {
+        const source = request.method === 'GET' || request.method === 'HEAD' ? request.query : request.body;
+        const token =
+          source && typeof source === 'object' ? (source as Record<string, unknown>)['authToken'] : undefined;
+        if (!tokenMatches(token, config.apiToken)) {
+          reply.code(401).send(errorReply('401', 'The access token is missing or wrong.'));
+        }
+      });
+      await api.register(beersRoutes);
+      await api.register(pagesRoutes);
+      await api.register(orderRoutes);
+      await api.register(serverRoutes);
+      await api.register(transactionRoutes);
+      await api.register(checkoutsRoutes);
+      await api.register(emailRoutes);
+    },
+    { prefix: '/api' },
+  );
+  // The pay form of the checkout page names its single-use payment id instead of the token.
+  await app.register(checkoutPayRoutes, { prefix: '/api' });
+
+  const indexFile = join(config.staticDir, 'index.html');
+  const hasApp = existsSync(indexFile);
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: config.staticDir,
+      prefix: '/',
+      setHeaders(res, path) {
+        // The shell and the service worker's manifest are looked at again on every start; hashed files are not.
+        if (/(index\.html|ngsw\.json|\.webmanifest)$/.test(path)) res.setHeader('Cache-Control', 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?', 1)[0]!;
+    const isApi = path === '/api' || path.startsWith('/api/');
+    if (hasApp && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+      reply.header('Cache-Control', 'no-cache');
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    reply.code(404).send(errorReply('404', 'There is nothing at this address.'));
+  });
+}
+
+export function buildApp(config: Config, options: BuildOptions = {}): FastifyInstance {
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          ...options.logger,
+          // Addresses carry the token and codes in their query; bodies are never logged.
+          serializers: {
+            req: (request: { method: string; url: string; ip?: string }) => ({
+              method: request.method,
+              url: redactUrl(request.url),
+              remoteAddress: request.ip,
+            }),
+          },
+        }
+      : false,
+    bodyLimit: apiBodyLimit,
+    connectionTimeout: 30_000,
+    requestTimeout: 30_000,
+    keepAliveTimeout: 10_000,
+    https: config.tls ? { cert: config.tls.cert, key: config.tls.key } : null,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allowUnionTypes: true } },
+    return503OnClosing: true,
+  } as FastifyServerOptions);
+  app.register(venueApp, { config, venue: options.venue });
+  return app;
+}

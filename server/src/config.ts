@@ -1,0 +1,153 @@
+// The venue server's settings: every one comes from the environment, is checked here once at start, and has the
+// default documented beside it. Nothing else in the server reads the environment.
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { isAbsolute, join, resolve } from 'node:path';
+
+/** The repository's root: `src/` and `dist/` both sit one level below `server/`. */
+export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+/** A tax rate kept as an exact fraction, so tax is worked out in whole cents without floating-point drift. */
+export interface TaxRate {
+  numerator: number;
+  denominator: number;
+  text: string;
+}
+
+export interface Config {
+  host: string;
+  port: number;
+  dbPath: string;
+  staticDir: string;
+  corsOrigins: string[];
+  codeCheckLimit: number;
+  apiToken: string;
+  taxRate: TaxRate;
+  tls: { cert: Buffer; key: Buffer } | undefined;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`The venue server cannot start with these settings:\n  ${problems.join('\n  ')}`);
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+/** The development token shared with the app's build, written once in the repository's settings file. */
+function sharedDefaultToken(): string | undefined {
+  const file = join(repoRoot, 'venue-settings.json');
+  if (!existsSync(file)) return undefined;
+  try {
+    const value = JSON.parse(readFileSync(file, 'utf8')).TOVREL_API_TOKEN;
+    return typeof value === 'string' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function fromRepo(path: string): string {
+  return isAbsolute(path) ? path : resolve(repoRoot, path);
+}
+
+function parseTaxRate(text: string): TaxRate {
+  const match = /^(0|[1-9]\d*)(?:\.(\d{1,6}))?$/.exec(text);
+  if (!match) throw new Error('must be a decimal number such as 0.08');
+  const decimals = match[2] ?? '';
+  const denominator = 10 ** decimals.length;
+  const numerator = Number(match[1]) * denominator + Number(decimals || '0');
+  if (numerator >= denominator) throw new Error('must be below 1 (0.08 means 8 percent)');
+  return { numerator, denominator, text };
+}
+
+function wholeNumber(text: string, min: number, max: number): number {
+  if (!/^\d+$/.test(text)) throw new Error('must be a whole number');
+  const value = Number(text);
+  if (value < min || value > max) throw new Error(`must be from ${min} to ${max}`);
+  return value;
+}
+
+function readFileSetting(path: string): Buffer {
+  try {
+    return readFileSync(fromRepo(path));
+  } catch {
+    throw new Error(`cannot read the file ${path}`);
+  }
+}
+
+/**
+ * The settings, their defaults and their checks:
+ * - HOST: address to listen on; default 127.0.0.1.
+ * - PORT: port to listen on, 0 picks a free one; default 8100.
+ * - VENUE_DB: the SQLite database file (relative paths from the repository root, ":memory:" for tests);
+ *   default data/venue.db.
+ * - STATIC_DIR: the built phone app served at "/"; default app/dist/app/browser.
+ * - CORS_ORIGINS: comma-separated origins allowed to call the API from elsewhere (phone shells, the development
+ *   server); default none.
+ * - CODE_CHECK_LIMIT: failed code look-ups allowed per minute from one client address; default 10.
+ * - TOVREL_API_TOKEN: the API access token, 32 lowercase hexadecimal characters; default the value in the
+ *   repository's venue-settings.json, which the app's build reads too.
+ * - TAX_RATE: sales tax as a fraction of the subtotal; default 0.08.
+ * - TLS_CERT, TLS_KEY: PEM certificate and key files; both set means HTTPS; default none (plain HTTP).
+ * - LOG_LEVEL: fatal, error, warn, info, debug or trace; default info.
+ */
+export function loadConfig(env: Env = process.env): Config {
+  const problems: string[] = [];
+  function setting<T>(name: string, fallback: string | undefined, parse: (text: string) => T): T {
+    const text = env[name] !== undefined && env[name] !== '' ? env[name]! : fallback;
+    if (text === undefined) {
+      problems.push(`${name} is not set and has no default`);
+      return undefined as T;
+    }
+    try {
+      return parse(text);
+    } catch (error) {
+      problems.push(`${name} ${(error as Error).message}`);
+      return undefined as T;
+    }
+  }
+
+  const host = setting('HOST', '127.0.0.1', (text) => {
+    if (/\s/.test(text)) throw new Error('must be a host name or address');
+    return text;
+  });
+  const port = setting('PORT', '8100', (text) => wholeNumber(text, 0, 65535));
+  const dbPath = setting('VENUE_DB', 'data/venue.db', (text) => (text === ':memory:' ? text : fromRepo(text)));
+  const staticDir = setting('STATIC_DIR', 'app/dist/app/browser', fromRepo);
+  const corsOrigins = setting('CORS_ORIGINS', '', (text) => {
+    const origins = text.split(',').map((origin) => origin.trim()).filter(Boolean);
+    for (const origin of origins) {
+      if (!/^[a-z][a-z0-9+.-]*:\/\/[^\s/]+$/i.test(origin)) {
+        throw new Error(`holds "${origin}", which is not an origin such as https://example.org`);
+      }
+    }
+    return origins;
+  });
+  const codeCheckLimit = setting('CODE_CHECK_LIMIT', '10', (text) => wholeNumber(text, 1, 1_000_000));
+  const apiToken = setting('TOVREL_API_TOKEN', sharedDefaultToken(), (text) => {
+    if (!/^[0-9a-f]{32}$/.test(text)) throw new Error('must be 32 lowercase hexadecimal characters');
+    return text;
+  });
+  const taxRate = setting('TAX_RATE', '0.08', parseTaxRate);
+  const logLevel = setting('LOG_LEVEL', 'info', (text) => {
+    if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace'].includes(text)) {
+      throw new Error('must be one of fatal, error, warn, info, debug, trace');
+    }
+    return text;
+  });
+
+  let tls: Config['tls'];
+  const certPath = env['TLS_CERT'] || undefined;
+  const keyPath = env['TLS_KEY'] || undefined;
+  if (certPath && keyPath) {
+    const cert = setting('TLS_CERT', certPath, readFileSetting);
+    const key = setting('TLS_KEY', keyPath, readFileSetting);
+    tls = { cert, key };
+  } else if (certPath || keyPath) {
+    problems.push('TLS_CERT and TLS_KEY must be set together');
+  }
+
+  if (problems.length) throw new ConfigError(problems);
+  return { host, port, dbPath, staticDir, corsOrigins, codeCheckLimit, apiToken, taxRate, tls, logLevel };
+}

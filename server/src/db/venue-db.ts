@@ -1,0 +1,41 @@
+// The venue's database as the routes and the admin command use it: one connection, one set of prepared
+// statements, seeded with the demo venue the first time it is opened.
+import type { Config } from '../config.js';
+import { seedVenue } from '../seed.js';
+import { AnsweredRequests } from './answered-requests.js';
+import { Catalogue } from './catalogue.js';
+import { Checkouts } from './checkouts.js';
+import { openDatabase, type Db } from './open-database.js';
+import { Records } from './records.js';
+import { Tabs } from './tabs.js';
+
+export class VenueDb {
+  readonly catalogue: Catalogue;
+  readonly tabs: Tabs;
+  readonly records: Records;
+  readonly checkouts: Checkouts;
+  readonly answered: AnsweredRequests;
+
+  constructor(readonly db: Db, config: Pick<Config, 'taxRate'>) {
+    this.catalogue = new Catalogue(db);
+    this.tabs = new Tabs(db, config.taxRate);
+    this.records = new Records(db);
+    this.checkouts = new Checkouts(db);
+    this.answered = new AnsweredRequests(db);
+  }
+
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
+
+export function openVenueDb(config: Pick<Config, 'dbPath' | 'taxRate'>): VenueDb {
+  const venue = new VenueDb(openDatabase(config.dbPath), config);
+  // A database that has never had a server is new: it gets the demo venue.
+  if (!venue.tabs.servers().length) venue.transaction(() => seedVenue(venue));
+  return venue;
+}

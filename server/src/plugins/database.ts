@@ -1,0 +1,30 @@
+// The venue's database and the code guard, opened once for the app and closed with it.
+import fp from 'fastify-plugin';
+import type { FastifyInstance } from 'fastify';
+import type { Config } from '../config.js';
+import { CodeGuard } from '../code-guard.js';
+import { openVenueDb, type VenueDb } from '../db/venue-db.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    venue: VenueDb;
+    config: Config;
+    codeGuard: CodeGuard;
+  }
+}
+
+export interface DatabaseOptions {
+  config: Config;
+  /** An already open database (the tests' fixtures); it is closed with the app all the same. */
+  venue?: VenueDb;
+}
+
+async function database(app: FastifyInstance, { config, venue }: DatabaseOptions): Promise<void> {
+  const db = venue ?? openVenueDb(config);
+  app.decorate('config', config);
+  app.decorate('venue', db);
+  app.decorate('codeGuard', new CodeGuard(config.codeCheckLimit));
+  app.addHook('onClose', async () => db.close());
+}
+
+export default fp(database, { name: 'database' });

@@ -1,0 +1,117 @@
+// Staff messages: the server's tables, and the six changes a server makes to one of its open tabs. The `tmodified`
+// a phone sends is the stamp of its last poll and may be old; each change checks the lines themselves instead.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { answerRead, answerWrite } from '../answer-write.js';
+import type { Tab } from '../db/tabs.js';
+import { formatCents } from '../money.js';
+import { Refusal } from '../refusal.js';
+import { serverOf, serverTab } from '../tab-access.js';
+import { lineNumbers, wholeNumber } from '../values.js';
+import { bodySchema, numberOrText, querySchema } from './query-schema.js';
+
+interface StaffBody {
+  code: string;
+  trans_no?: number | string;
+  lines?: (number | string)[];
+  seat?: number | string;
+  reference?: string;
+  table_no?: number | string;
+}
+
+const staffFields = {
+  code: { type: 'string' },
+  trans_no: numberOrText,
+  // Sent by the app and ignored here: rights come from the code alone, and the lines are checked themselves.
+  server_mode: {},
+  tmodified: {},
+};
+
+const linesField = { type: 'array', items: numberOrText, maxItems: 500 };
+
+function staffSchema(own: Record<string, object>, required: string[]) {
+  return { body: bodySchema({ ...staffFields, ...own }, ['code', ...required]) };
+}
+
+export default async function serverRoutes(app: FastifyInstance): Promise<void> {
+  const { venue } = app;
+  const { tabs } = venue;
+
+  app.get<{ Querystring: { code?: string } }>(
+    '/server/tables',
+    { schema: { querystring: querySchema({ code: { type: 'string' } }) } },
+    async (request) =>
+      answerRead(() => {
+        const server = serverOf(app, request, request.query.code);
+        const tables = tabs.tablesOf(server.server_id).map((tab) => ({
+          trans_no: tab.trans_no,
+          table_no: tab.table_no,
+          ref_no: tab.ref_no,
+          total: formatCents(tab.totals.total),
+          tendered: formatCents(tab.tendered_cents),
+          code: tab.code,
+          status: tab.status,
+          held_items: tab.held_items ? 1 : 0,
+        }));
+        return { status: 'success', tables };
+      }),
+  );
+
+  /** A staff change: the server's code, its open tab, then the change itself; the reply is bare success. */
+  function staffWrite(
+    endpoint: string,
+    schema: ReturnType<typeof staffSchema>,
+    change: (tab: Tab, body: StaffBody) => void,
+  ): void {
+    app.post<{ Body: StaffBody }>(`/${endpoint}`, { schema }, async (request: FastifyRequest<{ Body: StaffBody }>) =>
+      answerWrite(venue, request, endpoint, () => {
+        const server = serverOf(app, request, request.body.code);
+        const tab = serverTab(app, server, request.body.trans_no);
+        change(tab, request.body);
+        return { status: 'success' };
+      }),
+    );
+  }
+
+  staffWrite('server/releaseItems', staffSchema({ lines: linesField }, ['lines']), (tab, body) =>
+    tabs.release(tab.trans_no, lineNumbers(body.lines!)),
+  );
+
+  staffWrite('server/voidItems', staffSchema({ lines: linesField }, ['lines']), (tab, body) =>
+    tabs.voidLines(tab.trans_no, lineNumbers(body.lines!)),
+  );
+
+  const seatSchema = staffSchema({ lines: linesField, seat: numberOrText }, ['lines', 'seat']);
+  staffWrite('server/changeSeat', seatSchema, (tab, body) => {
+    const seat = wholeNumber(body.seat, 2);
+    if (seat === undefined || seat === 0) {
+      throw new Refusal('9', 'A seat is a number from 1 to 99.', 'Bad seat');
+    }
+    tabs.changeSeat(tab.trans_no, lineNumbers(body.lines!), seat);
+  });
+
+  staffWrite('server/splitTableBySeat', staffSchema({ seat: numberOrText }, ['seat']), (tab, body) => {
+    const seat = wholeNumber(body.seat, 3);
+    if (seat === undefined) {
+      throw new Refusal('9', 'A seat is a number of up to three digits (0 splits every seat).', 'Bad seat');
+    }
+    tabs.splitBySeat(tab.trans_no, seat);
+  });
+
+  staffWrite('server/setTableReference', staffSchema({ reference: { type: 'string' } }, ['reference']), (tab, body) => {
+    const reference = body.reference!.trim();
+    if (!reference) throw new Refusal('9', 'The table reference cannot be empty.', 'Empty reference');
+    if ([...reference].length > 20) {
+      throw new Refusal('9', 'The table reference can be at most 20 characters long.', 'Reference too long');
+    }
+    if (/[\u0000-\u001f\u007f]/.test(reference)) {
+      throw new Refusal('9', 'The table reference must be on one line.', 'Control characters in reference');
+    }
+    tabs.setReference(tab.trans_no, reference);
+  });
+
+  staffWrite('server/setTableNo', staffSchema({ table_no: numberOrText }, ['table_no']), (tab, body) => {
+    const tableNo = wholeNumber(body.table_no, 3);
+    if (tableNo === undefined) throw new Refusal('9', 'A table number has one to three digits.', 'Bad table number');
+    tabs.setTableNo(tab.trans_no, tableNo);
+  });
+}

@@ -1,0 +1,49 @@
+// Boots the venue server: settings, database, the app, then listening; closes gracefully on SIGINT and SIGTERM.
+import { buildApp } from './app.js';
+import { ConfigError, loadConfig } from './config.js';
+import { openVenueDb } from './db/venue-db.js';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const venue = openVenueDb(config);
+  const app = buildApp(config, {
+    venue,
+    logger: { level: config.logLevel },
+  });
+
+  let closing = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (closing) return;
+      closing = true;
+      app.log.info(`${signal}: closing`);
+      const force = setTimeout(() => process.exit(1), 10_000);
+      force.unref();
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+
+  await app.listen({ host: config.host, port: config.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+
+  // The demo venue's codes, for whoever starts it by hand and for the browser tests.
+  for (const server of venue.tabs.servers().filter((s) => s.is_demo)) {
+    console.log(`Demo server code: ${server.code} (${server.name})`);
+    for (const tab of venue.tabs.allTabs().filter((t) => t.server_id === server.server_id && t.status === 'O')) {
+      const table = tab.table_no ? `, table ${tab.table_no}` : '';
+      console.log(`Demo guest code: ${tab.code} (check ${tab.trans_no}${table})`);
+    }
+  }
+  console.log(`listening on ${config.tls ? 'https' : 'http'}://${host}:${port}`);
+}
+
+main().catch((error) => {
+  const known = error instanceof ConfigError;
+  console.error(known ? error.message : `The venue server could not start: ${(error as Error).message}`);
+  process.exit(1);
+});

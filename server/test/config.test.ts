@@ -1,0 +1,37 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { ConfigError, loadConfig } from '../src/config.js';
+import { readFileSync } from 'node:fs';
+import { taxCents } from '../src/money.js';
+
+describe('settings', () => {
+  it('defaults to the shared development token and documented values', () => {
+    const config = loadConfig({});
+    const shared = JSON.parse(readFileSync(new URL('../../venue-settings.json', import.meta.url), 'utf8'));
+    assert.equal(config.apiToken, shared.TOVREL_API_TOKEN);
+    assert.deepEqual([config.host, config.port, config.codeCheckLimit, config.corsOrigins, config.tls], ['127.0.0.1', 8100, 10, [], undefined]);
+    assert.match(config.dbPath, /data\/venue\.db$/);
+  });
+
+  it('refuses settings that would not work, naming each', () => {
+    const cases: [Record<string, string>, RegExp][] = [
+      [{ TOVREL_API_TOKEN: 'ABCDEF0123456789ABCDEF0123456789' }, /TOVREL_API_TOKEN/],
+      [{ TOVREL_API_TOKEN: 'abc' }, /TOVREL_API_TOKEN/],
+      [{ PORT: '70000' }, /PORT/],
+      [{ TAX_RATE: '8%' }, /TAX_RATE/],
+      [{ TAX_RATE: '1.5' }, /TAX_RATE/],
+      [{ CODE_CHECK_LIMIT: '0' }, /CODE_CHECK_LIMIT/],
+      [{ CORS_ORIGINS: 'localhost' }, /CORS_ORIGINS/],
+      [{ TLS_CERT: 'cert.pem' }, /TLS_CERT and TLS_KEY/],
+      [{ TLS_CERT: '/nonexistent/cert.pem', TLS_KEY: '/nonexistent/key.pem' }, /cannot read/],
+    ];
+    for (const [env, message] of cases) {
+      assert.throws(() => loadConfig(env), (error: unknown) => error instanceof ConfigError && message.test(error.message), JSON.stringify(env));
+    }
+  });
+
+  it('works tax out in whole cents, halves going up', () => {
+    const rate = loadConfig({ TAX_RATE: '0.0825' }).taxRate;
+    assert.deepEqual([taxCents(1000, rate), taxCents(200, rate), taxCents(0, rate)], [83, 17, 0]);
+  });
+});

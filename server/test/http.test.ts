@@ -1,0 +1,196 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { buildApp } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+import { openVenueDb } from '../src/db/venue-db.js';
+import { redactUrl } from '../src/redact.js';
+import { beerA, makeVenue, token, type TestVenue } from './helpers.js';
+
+let t: TestVenue;
+before(async () => {
+  t = await makeVenue();
+});
+after(() => t.app.close());
+
+function isEnvelope(body: any, code: string) {
+  assert.equal(body.status, 'error');
+  assert.equal(body.error.code, code);
+  assert.equal(typeof body.error.message, 'string');
+}
+
+describe('the access token', () => {
+  it('is required on GETs, pages and POSTs, and a refused write changes nothing', async () => {
+    const tab = t.openTab();
+    const wrong = 'f'.repeat(32);
+    const gets = ['beers', 'beers/lastupdate', 'faq', `server/tables?code=${t.server.code}`];
+    for (const path of gets) {
+      for (const query of ['', `authToken=${wrong}`, `authToken=${token}&authToken=${token}`, `authToken=${token.toUpperCase()}`]) {
+        const url = `/api/${path}${path.includes('?') ? '&' : '?'}${query}`;
+        const reply = await t.app.inject({ method: 'GET', url });
+        assert.equal(reply.statusCode, 401, url);
+        isEnvelope(reply.json(), '401');
+      }
+    }
+    for (const authToken of [undefined, wrong, 12, '']) {
+      const reply = await t.postRaw('order/beer', { item_no: beerA, code: tab.code, send_status: 0, authToken });
+      assert.equal(reply.statusCode, 401);
+      isEnvelope(reply.json(), '401');
+    }
+    // A token in the query of a POST does not count: POSTs carry it in the body.
+    const queried = await t.app.inject({
+      method: 'POST',
+      url: `/api/order/beer?authToken=${token}`,
+      payload: { item_no: beerA, code: tab.code, send_status: 0 },
+    });
+    assert.equal(queried.statusCode, 401);
+    assert.equal(t.venue.tabs.lines(tab.trans_no).length, 0);
+  });
+});
+
+describe('requests that are not the app’s own', () => {
+  it('get a 4xx with the envelope and no details of the server', async () => {
+    const tab = t.openTab();
+    const cases: [string, { payload: string | object; headers?: Record<string, string> }, number][] = [
+      ['malformed JSON', { payload: '{"code": ', headers: { 'content-type': 'application/json' } }, 400],
+      ['code a number', { payload: { code: 123, authToken: token } }, 400],
+      ['send_status a text', { payload: { item_no: beerA, code: tab.code, send_status: '0', authToken: token } }, 400],
+      ['item_no missing', { payload: { code: tab.code, send_status: 0, authToken: token } }, 400],
+      ['oversized', { payload: { code: tab.code, authToken: token, pad: 'x'.repeat(70_000) } }, 413],
+    ];
+    for (const [label, { payload, headers }, status] of cases) {
+      const reply = await t.app.inject({ method: 'POST', url: '/api/order/beer', payload, headers });
+      assert.equal(reply.statusCode, status, label);
+      isEnvelope(reply.json(), String(status));
+      assert.doesNotMatch(reply.body, /node_modules|at \w+ \(|SELECT|\/src\//, label);
+    }
+    const lines = await t.app.inject({
+      method: 'POST',
+      url: '/api/server/releaseItems',
+      payload: { code: t.server.code, trans_no: tab.trans_no, lines: 'all', authToken: token },
+    });
+    assert.equal(lines.statusCode, 400);
+    assert.equal(t.venue.tabs.lines(tab.trans_no).length, 0);
+  });
+
+  it('get a 404 envelope for an unknown API address', async () => {
+    const reply = await t.get('nothing/here');
+    assert.equal(reply.statusCode, 404);
+    isEnvelope(reply.json(), '404');
+  });
+
+  it('get a 500 with a generic message when the server fails inside', async () => {
+    const config = loadConfig({ VENUE_DB: ':memory:', TOVREL_API_TOKEN: token, STATIC_DIR: '/nonexistent-app' });
+    const venue = openVenueDb(config);
+    const app = buildApp(config, { venue });
+    await app.ready();
+    venue.db.exec('DROP TABLE lines');
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/transaction/items',
+      payload: { code: venue.tabs.allTabs()[0]!.code, authToken: token },
+    });
+    assert.equal(reply.statusCode, 500);
+    assert.deepEqual(reply.json(), {
+      status: 'error',
+      error: { code: '500', message: 'Something went wrong on the venue server.', text: 'Something went wrong on the venue server.' },
+    });
+    await app.close();
+  });
+});
+
+describe('the app and the logs', () => {
+  it('serves the built app at "/" and index.html for other non-API addresses', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tovrel-app-'));
+    writeFileSync(join(dir, 'index.html'), '<title>The Tovrel</title>');
+    writeFileSync(join(dir, 'main.js'), 'console.log(1)');
+    const config = loadConfig({
+      VENUE_DB: ':memory:',
+      TOVREL_API_TOKEN: token,
+      STATIC_DIR: dir,
+      CORS_ORIGINS: 'https://localhost,capacitor://localhost',
+    });
+    const app = buildApp(config);
+    await app.ready();
+    for (const url of ['/', '/beers', '/beerinfo/2001', '/transdetail/1001?x=1']) {
+      const reply = await app.inject({ method: 'GET', url });
+      assert.equal(reply.statusCode, 200, url);
+      assert.match(reply.body, /The Tovrel/, url);
+    }
+    assert.equal((await app.inject({ method: 'GET', url: '/main.js' })).body, 'console.log(1)');
+    assert.equal((await app.inject({ method: 'GET', url: '/api/unknown' })).statusCode, 404);
+
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/order/beer',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' },
+    });
+    assert.equal(preflight.headers['access-control-allow-origin'], 'capacitor://localhost');
+    const stranger = await app.inject({ method: 'GET', url: `/api/beers?authToken=${token}`, headers: { origin: 'https://evil.example' } });
+    assert.equal(stranger.headers['access-control-allow-origin'], undefined);
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('never writes the token or a code into the log', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const config = loadConfig({ VENUE_DB: ':memory:', TOVREL_API_TOKEN: token, STATIC_DIR: '/nonexistent-app' });
+    const venue = openVenueDb(config);
+    const app = buildApp(config, { venue, logger: { stream } });
+    await app.ready();
+    const guest = venue.tabs.allTabs()[0]!.code;
+    const server = venue.tabs.servers()[0]!.code;
+    await app.inject({ method: 'GET', url: `/api/server/tables?authToken=${token}&cachebust=1&code=${server}` });
+    await app.inject({ method: 'GET', url: `/api/checkouts/monetra?authToken=${token}&code=${guest}&final_total=1.00&tip=0.00&trans_total=1.00` });
+    await app.inject({ method: 'POST', url: '/api/order/check_code', payload: { code: guest, authToken: token } });
+    await app.inject({ method: 'POST', url: '/api/order/check_code', payload: `{"code":"${guest}","authToken":"${token}"`, headers: { 'content-type': 'application/json' } });
+    await app.close();
+    const log = lines.join('');
+    assert.match(log, /server\/tables/);
+    for (const secret of [token, `code=${guest}`, `code=${server}`, `"${guest}"`]) assert.ok(!log.includes(secret), secret);
+  });
+
+  it('masks the token and codes in addresses, whatever their case or encoding', () => {
+    assert.equal(redactUrl('/api/x?authToken=abc&cachebust=1&code=Q2X'), '/api/x?authToken=***&cachebust=1&code=***');
+    assert.equal(redactUrl('/api/x?AUTHTOKEN=abc&%63ode=Q2X&tip=1.00'), '/api/x?AUTHTOKEN=***&%63ode=***&tip=1.00');
+    assert.equal(redactUrl('/api/beers'), '/api/beers');
+  });
+});
+
+describe('email', () => {
+  const message = { subject: 'Customer Message from App', sender: 'Guest@Example.org', message: 'Customer: Ann\nPhone: \nHello' };
+
+  it('keeps a good message, once for a repeated request id', async () => {
+    assert.deepEqual(await t.post('email', { ...message, request_id: 'mail-1' }), { status: 'success' });
+    assert.deepEqual(await t.post('email', { ...message, request_id: 'mail-1' }), { status: 'success' });
+    const kept = t.venue.records.messages();
+    assert.equal(kept.length, 1);
+    assert.deepEqual([kept[0]!.sender, kept[0]!.message], [message.sender, message.message]);
+  });
+
+  it('refuses senders that are no single address and sizes past the caps', async () => {
+    const before = t.venue.records.messages().length;
+    const cases: [string, object][] = [
+      ['header injection', { sender: 'a@example.org\r\nBcc: b@example.org' }],
+      ['no address', { sender: 'not an address' }],
+      ['two addresses', { sender: 'a@example.org,b@example.org' }],
+      ['empty message', { message: '' }],
+      ['long message', { message: 'x'.repeat(5001) }],
+      ['subject with a line break', { subject: 'Hi\nBcc: x@example.org' }],
+    ];
+    for (const [label, change] of cases) {
+      const reply = await t.post('email', { ...message, ...change });
+      assert.equal(reply.status, 'error', label);
+    }
+    assert.equal(t.venue.records.messages().length, before);
+  });
+});

@@ -1,58 +1,467 @@
-// Placeholder with the public surface; the data-core work fills it in.
-import { Injectable } from '@angular/core';
-import { BehaviorSubject, Observable } from 'rxjs';
-import { BeerRecord, FilterSet, MarkRecord, TableRecord } from './models';
+// The app's data: the beer catalogue with the guest's marks and its cached copy, the data map of run-time
+// state (codes, server mode, active table), the server's tables, the five venue pages with their cache and
+// the beer list's selections. Creating it starts the start-up sequence; nothing waits for it.
+//
+// Marks are never lost: the stored marks are applied to the cached catalogue once both have been read, and
+// anything that would rebuild or rewrite the marks (a download's normalisation, a toggle, a clear) waits
+// until the stored marks have been read.
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { BehaviorSubject } from 'rxjs';
+import { ApiReply, BeerRecord, FilterSet, MarkRecord, TableRecord } from './models';
+import { ApiService } from './api-service';
+import { DatabaseService } from './database-service';
+import { LogService } from './log-service';
+import { MASK } from './mask-secrets';
+import { multiFilter } from './multi-filter';
+import { normaliseCatalogue } from './catalogue-normalise';
+import { dateDiffInDays } from './date-diff';
+import { MarkField, fieldsClearedBy, marksByItem, rebuildMarks, takeMarks } from './beer-marks';
 
 export type DataKey =
   | 'app_code' | 'server_mode' | 'trans_no' | 'table_no' | 'ref_no'
   | 'order_code' | 'trans_total' | 'trans_tendered' | 'tmodified';
 
+type ContentField = 'foodmenu' | 'liquormenu' | 'winemenu' | 'aboutus' | 'faq';
+
 @Injectable({ providedIn: 'root' })
 export class DataService {
-  readonly _beerlist: Observable<BeerRecord[]> = new BehaviorSubject<BeerRecord[]>([]);
-  readonly _tableslist: Observable<TableRecord[]> = new BehaviorSubject<TableRecord[]>([]);
+  private readonly apiService = inject(ApiService);
+  private readonly database = inject(DatabaseService);
+  private readonly alertController = inject(AlertController);
+  private readonly log = inject(LogService);
+
+  private readonly beerlist = new BehaviorSubject<BeerRecord[]>([]);
+  private readonly tableslist = new BehaviorSubject<TableRecord[]>([]);
+  /** The beer-list channel: the current catalogue at once, then every publication. */
+  readonly _beerlist = this.beerlist.asObservable();
+  /** The tables channel: the current table list at once, then every publication. */
+  readonly _tableslist = this.tableslist.asObservable();
+
   beerarray: BeerRecord[] = [];
   userBeers: MarkRecord[] = [];
   serverTables: TableRecord[] = [];
+  /** The catalogue's last-update stamp as last seen from the server; empty at every start. */
+  _BEERS_LAST_UPDATED = '';
 
-  // catalogue
-  import_beers(): void {}
-  force_beer_reload(): void {}
-  getBeers(): BeerRecord[] { return this.beerarray; }
-  getBeer(text: string): BeerRecord | undefined { return undefined; }
-  getRandomBeer(): BeerRecord | undefined { return undefined; }
-  getRandomInt(n: number): number { return 0; }
-  markTried(item_no: string, publish = true): void {}
-  markFavorite(item_no: string, publish = true): void {}
-  markBookmarked(item_no: string, publish = true): void {}
-  record_user_data(): void {}
-  clearUserData(selector: string): void {}
-  clearAllData(): void {}
-  multiFilter<T extends object>(records: T[], criteria: Record<string, unknown>): T[] { return records; }
+  private readonly data = new Map<DataKey, string | number>();
+  private readonly content: Partial<Record<ContentField, string>> = {};
+  private selectedStyles: string[] = [];
+  private selectedCountries: string[] = [];
 
-  // state
-  setData(key: DataKey, value: string | number): void {}
-  getData(key: DataKey): string | number | undefined { return undefined; }
-  initialize(): void {}
-  record_app_code(code: string, mode: number): void {}
-  get_app_code(): string { return ''; }
-  clear_app_code(): void {}
-  saveServerMode(mode: number): void {}
-  setServerMode(): void {}
-  getServerMode(): number { return 0; }
-  getOrderCode(): string { return ''; }
-  setOrderCode(code: string): void {}
-  setServerTables(): void {}
-  getServerTables(): TableRecord[] { return this.serverTables; }
-  getFoodMenu(): string | undefined { return undefined; }
-  getLiquorMenu(): string | undefined { return undefined; }
-  getWineMenu(): string | undefined { return undefined; }
-  getAboutUs(): string | undefined { return undefined; }
-  getFaq(): string | undefined { return undefined; }
-  saveStylesSelected(styles: string[]): void {}
-  saveCountriesSelected(countries: string[]): void {}
-  saveFilters(filters: FilterSet): void {}
-  get stylesSelected(): string[] { return []; }
-  get countriesSelected(): string[] { return []; }
-  presentAlert(header: string, message: string): Promise<void> { return Promise.resolve(); }
+  /** Settles once the stored marks have been read (found or not). */
+  private readonly storedMarksRead: Promise<void>;
+  private marksRead = false;
+
+  constructor() {
+    this.log.log('in DataService Constructor');
+    this.storedMarksRead = this.database
+      .getValue<BeerRecord[]>('beerList')
+      .then((cached) => {
+        if (Array.isArray(cached)) {
+          this.beerarray = cached;
+          this.beerlist.next(this.beerarray);
+        }
+        return this.database.getValue<MarkRecord[]>('userBeers');
+      })
+      .then((marks) => {
+        if (Array.isArray(marks)) {
+          this.userBeers = marks;
+          this.applyStoredMarks();
+        }
+        this.marksRead = true;
+      });
+    void this.storedMarksRead.then(() => this.import_beers());
+    this.initialize();
+    this.import_food();
+    this.import_liquor();
+    this.import_wine();
+    this.import_faq();
+    this.import_aboutus();
+    void this.database.getValue<string>('app_code').then((code) => {
+      if (typeof code === 'string' && code !== '') {
+        this.log.log('Stored app code retrieved: ' + MASK);
+        this.setData('app_code', code);
+        this.setServerMode();
+      }
+    });
+  }
+
+  // ---- catalogue
+
+  /** Asks the server whether the catalogue changed and downloads it when it did. */
+  import_beers(): void {
+    this.apiService.getQuery<ApiReply>('beers/lastupdate').subscribe({
+      next: (reply) => {
+        const time = reply?.['time'];
+        const updated = Array.isArray(time) ? (time[0] as { updated?: unknown } | undefined)?.updated : undefined;
+        if (updated === undefined || updated === null) {
+          this.log.log('import_beers: no stamp in the reply');
+          return;
+        }
+        const stamp = String(updated);
+        if (stamp === this._BEERS_LAST_UPDATED) {
+          this.log.log('Beers up to date.');
+          return;
+        }
+        const previous = this._BEERS_LAST_UPDATED;
+        this._BEERS_LAST_UPDATED = stamp;
+        this.import_beers_actual(stamp, previous);
+      },
+      error: (text: string) => this.log.log('import_beers: ' + text),
+    });
+  }
+
+  /**
+   * Downloads the catalogue. When the download fails or brings no beers, the stamp seen before is put back
+   * (unless a newer one was set meanwhile), so the next refresh asks again.
+   */
+  import_beers_actual(stamp: string, previous = ''): void {
+    this.apiService.getQuery<ApiReply>('beers').subscribe({
+      next: (reply) => {
+        if (!Array.isArray(reply?.['beers'])) {
+          this.log.log('import_beers_actual: no beers in the reply');
+          this.putStampBack(stamp, previous);
+          return;
+        }
+        this.parse_beers(reply, stamp);
+      },
+      error: (text: string) => {
+        this.log.log('import_beers_actual: ' + text);
+        this.putStampBack(stamp, previous);
+      },
+    });
+  }
+
+  /** Normalises, stores and publishes a download, once the stored marks have been read. */
+  parse_beers(reply: ApiReply, stamp: string): void {
+    const beers = reply?.['beers'];
+    if (!Array.isArray(beers)) {
+      return;
+    }
+    this.afterMarksRead(() => {
+      this.beerarray = normaliseCatalogue(beers as Record<string, unknown>[], this.userBeers, new Date());
+      this.database.setValue('beerList', this.beerarray);
+      this.beerlist.next(this.beerarray);
+    });
+  }
+
+  force_beer_reload(): void {
+    this._BEERS_LAST_UPDATED = '';
+    this.import_beers();
+  }
+
+  getBeers(): BeerRecord[] {
+    return this.beerarray;
+  }
+
+  /** The beer with exactly this item number; failing that, the first whose item number contains the text. */
+  getBeer(text: string): BeerRecord | undefined {
+    const wanted = String(text);
+    const lower = wanted.toLowerCase();
+    return (
+      this.beerarray.find((beer) => beer.item_no === wanted) ??
+      this.beerarray.find((beer) => String(beer.item_no).toLowerCase().includes(lower))
+    );
+  }
+
+  getRandomBeer(): BeerRecord | undefined {
+    return this.beerarray[this.getRandomInt(this.beerarray.length)];
+  }
+
+  getRandomInt(n: number): number {
+    return Math.floor(Math.random() * Math.floor(n));
+  }
+
+  dateDiffInDays(first: Date, second: Date): number {
+    return dateDiffInDays(first, second);
+  }
+
+  markTried(item_no: string, publish = true): void {
+    this.toggleMark('isTried', item_no, publish);
+  }
+
+  markFavorite(item_no: string, publish = true): void {
+    this.toggleMark('isFavorite', item_no, publish);
+  }
+
+  markBookmarked(item_no: string, publish = true): void {
+    this.toggleMark('isBookmarked', item_no, publish);
+  }
+
+  /** Rebuilds the marks from the catalogue, keeping those of beers off the list for now, and stores them. */
+  record_user_data(): void {
+    this.afterMarksRead(() => {
+      this.userBeers = rebuildMarks(this.beerarray, this.userBeers);
+      this.database.setValue('userBeers', this.userBeers);
+    });
+  }
+
+  /** Clears one kind of mark ("all", "Favorites", "Bookmarks", "Tried") on every beer, in place. */
+  clearUserData(selector: string): void {
+    this.afterMarksRead(() => {
+      const fields = fieldsClearedBy(selector);
+      for (const beer of this.beerarray) {
+        for (const field of fields) {
+          beer[field] = false;
+        }
+      }
+      this.userBeers = this.userBeers.map((mark) => {
+        const cleared = { ...mark };
+        for (const field of fields) {
+          cleared[field] = false;
+        }
+        return cleared;
+      });
+      this.record_user_data();
+    });
+  }
+
+  /** The database reset: marks cleared, code forgotten, store emptied; the next refresh downloads again. */
+  clearAllData(): void {
+    this.afterMarksRead(() => {
+      this.clearUserData('all');
+      this.clear_app_code();
+      this._BEERS_LAST_UPDATED = '';
+      this.database.clear();
+    });
+  }
+
+  multiFilter<T extends object>(records: T[], criteria: Record<string, unknown>): T[] {
+    return multiFilter(records, criteria);
+  }
+
+  private toggleMark(field: MarkField, item_no: string, publish: boolean): void {
+    // A toggle asked for before the stored marks were read runs after them; the list that asked has already
+    // drawn its row, so it hears of the result even when it said it keeps its own copy in step.
+    const late = !this.marksRead;
+    this.afterMarksRead(() => {
+      this.beerarray = this.beerarray.map((beer) => (beer.item_no === item_no ? { ...beer, [field]: !beer[field] } : beer));
+      if (publish || late) {
+        this.beerlist.next(this.beerarray);
+      }
+      this.record_user_data();
+    });
+  }
+
+  /** The cached catalogue carries the marks of its last download; the stored marks are newer. */
+  private applyStoredMarks(): void {
+    if (this.beerarray.length === 0) {
+      return;
+    }
+    const byItem = marksByItem(this.userBeers);
+    this.beerarray = this.beerarray.map((beer) => {
+      const marked = { ...beer };
+      takeMarks(marked, byItem);
+      return marked;
+    });
+    this.beerlist.next(this.beerarray);
+  }
+
+  /** Runs now when the stored marks have been read, otherwise right after, in the order asked. */
+  private afterMarksRead(step: () => void): void {
+    if (this.marksRead) {
+      step();
+    } else {
+      void this.storedMarksRead.then(step);
+    }
+  }
+
+  private putStampBack(stamp: string, previous: string): void {
+    if (this._BEERS_LAST_UPDATED === stamp) {
+      this._BEERS_LAST_UPDATED = previous;
+    }
+  }
+
+  // ---- state
+
+  setData(key: DataKey, value: string | number): void {
+    this.data.set(key, value);
+  }
+
+  getData(key: DataKey): string | number | undefined {
+    return this.data.get(key);
+  }
+
+  initialize(): void {
+    this.setData('app_code', '');
+    this.setData('server_mode', 0);
+    this.setData('trans_no', '');
+    this.serverTables = [];
+  }
+
+  /** Keeps a code the server accepted; a server's code also fetches its tables. */
+  record_app_code(code: string, mode: number): void {
+    this.setData('app_code', code);
+    this.database.setValue('app_code', code);
+    if (Number(mode) !== 0) {
+      this.setServerTables();
+    } else {
+      this.serverTables = [];
+    }
+  }
+
+  get_app_code(): string {
+    return String(this.getData('app_code') ?? '');
+  }
+
+  /** Forgets the code; server mode stays for this run and is not restored at the next start. */
+  clear_app_code(): void {
+    this.setData('app_code', '');
+    this.database.removeKey('app_code');
+  }
+
+  saveServerMode(mode: number): void {
+    this.setData('server_mode', mode);
+    this.database.setValue('server_mode', mode);
+  }
+
+  /** Start-up only, after a stored app code was found: restores the stored server mode. */
+  setServerMode(): void {
+    void this.database.getValue<number>('server_mode').then((mode) => {
+      if (mode === null || mode === undefined) {
+        this.serverTables = [];
+        this.setData('server_mode', 0);
+        return;
+      }
+      this.setData('server_mode', mode);
+      if (Number(mode) !== 0) {
+        this.setServerTables();
+      } else {
+        this.serverTables = [];
+      }
+    });
+  }
+
+  getServerMode(): number {
+    return Number(this.getData('server_mode') ?? 0);
+  }
+
+  getOrderCode(): string {
+    return this.getServerMode() === 0 ? '' : String(this.getData('order_code') ?? '');
+  }
+
+  setOrderCode(code: string): void {
+    if (this.getServerMode() !== 0) {
+      this.setData('order_code', code);
+    }
+  }
+
+  /** Fetches the server's open tables in server mode, marks the active one and publishes them. */
+  setServerTables(): void {
+    const code = this.get_app_code();
+    if (code === '' || this.getServerMode() === 0) {
+      this.serverTables = [];
+      return;
+    }
+    this.apiService.getQuery<ApiReply>('server/tables', '', 'code=' + encodeURIComponent(code)).subscribe({
+      next: (reply) => {
+        let tables = reply?.['tables'];
+        if (!Array.isArray(tables)) {
+          void this.presentAlert('Error', 'Bad server code or Network error.');
+          this.saveServerMode(0);
+          tables = [];
+        }
+        const active = String(this.getData('trans_no') ?? '');
+        this.serverTables = (tables as TableRecord[]).map((table) => ({
+          ...table,
+          active: String(table.trans_no) === active ? 1 : 0,
+        }));
+        this.tableslist.next(this.serverTables);
+      },
+      error: (text: string) => {
+        this.log.log('setServerTables: ' + text);
+        this.serverTables = [];
+      },
+    });
+  }
+
+  getServerTables(): TableRecord[] {
+    return this.serverTables;
+  }
+
+  import_food(): void {
+    this.importContent('food_new', 'foodMenu', 'foodmenu');
+  }
+
+  import_liquor(): void {
+    this.importContent('liquor', 'liquorMenu', 'liquormenu');
+  }
+
+  import_wine(): void {
+    this.importContent('wine', 'wineMenu', 'winemenu');
+  }
+
+  import_aboutus(): void {
+    this.importContent('about_us', 'aboutUs', 'aboutus');
+  }
+
+  import_faq(): void {
+    this.importContent('faq', 'faq', 'faq');
+  }
+
+  getFoodMenu(): string | undefined {
+    return this.content.foodmenu;
+  }
+
+  getLiquorMenu(): string | undefined {
+    return this.content.liquormenu;
+  }
+
+  getWineMenu(): string | undefined {
+    return this.content.winemenu;
+  }
+
+  getAboutUs(): string | undefined {
+    return this.content.aboutus;
+  }
+
+  getFaq(): string | undefined {
+    return this.content.faq;
+  }
+
+  saveStylesSelected(styles: string[]): void {
+    this.selectedStyles = [...styles];
+    this.database.setValue('selectedStyles', [...styles]);
+  }
+
+  saveCountriesSelected(countries: string[]): void {
+    this.selectedCountries = [...countries];
+    this.database.setValue('selectedCountries', [...countries]);
+  }
+
+  saveFilters(filters: FilterSet): void {
+    this.database.setValue('filters', structuredClone(filters));
+  }
+
+  get stylesSelected(): string[] {
+    return this.selectedStyles;
+  }
+
+  get countriesSelected(): string[] {
+    return this.selectedCountries;
+  }
+
+  async presentAlert(header: string, message: string): Promise<void> {
+    const alert = await this.alertController.create({ header, message, buttons: ['OK'] });
+    await alert.present();
+  }
+
+  /** The cached copy first, then the download, which replaces it (an empty page counts as a page). */
+  private importContent(endpoint: string, key: string, field: ContentField): void {
+    void this.database.getValue<string>(key).then((cached) => {
+      if (typeof cached === 'string') {
+        this.content[field] = cached;
+      }
+      this.apiService.getHtml(endpoint).subscribe({
+        next: (html) => {
+          if (html !== null && html !== undefined) {
+            this.content[field] = html;
+            this.database.setValue(key, html);
+          }
+        },
+        error: (text: string) => this.log.log(endpoint + ': ' + text),
+      });
+    });
+  }
 }

@@ -1,8 +1,13 @@
-// Placeholder; the data-core work fills it in.
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
+// Everything the app-wide services need from the platform, in one place.
+import { EnvironmentProviders, importProvidersFrom, makeEnvironmentProviders } from '@angular/core';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { IonicStorageModule } from '@ionic/storage-angular';
+import { errorInterceptor } from './error-interceptor';
 
-/** Everything the app-wide services need from the platform, in one place. */
 export function provideAppServices(): EnvironmentProviders {
-  return makeEnvironmentProviders([provideHttpClient()]);
+  return makeEnvironmentProviders([
+    provideHttpClient(withInterceptors([errorInterceptor])),
+    // The store in its default configuration: IndexedDB, falling back to localStorage.
+    importProvidersFrom(IonicStorageModule.forRoot()),
+  ]);
 }

@@ -1,0 +1,36 @@
+// Turns the server's `beers` list into the catalogue: catalogue order, the app's own fields and the guest's marks.
+import { BeerRecord, MarkRecord } from './models';
+import { dateDiffInDays, parseStockDate } from './date-diff';
+import { marksByItem, takeMarks } from './beer-marks';
+
+/** A beer counts as new for this many days after it was stocked. */
+const newForDays = 90;
+
+/** The server writes its flags as "1"; the number 1 and true count too. */
+export function isFlagSet(value: unknown): boolean {
+  return value === '1' || value === 1 || value === true;
+}
+
+function byCharacterCode(a: Record<string, unknown>, b: Record<string, unknown>): number {
+  const left = String(a['name'] ?? '');
+  const right = String(b['name'] ?? '');
+  return left < right ? -1 : left > right ? 1 : 0;
+}
+
+/** The catalogue built from a download, sorted by name with capitals first, marks taken from `marks`. */
+export function normaliseCatalogue(
+  serverBeers: readonly Record<string, unknown>[],
+  marks: readonly MarkRecord[],
+  now: Date,
+): BeerRecord[] {
+  const byItem = marksByItem(marks);
+  return [...serverBeers].sort(byCharacterCode).map((server) => {
+    const beer = { ...server } as BeerRecord;
+    beer.newFlag = dateDiffInDays(parseStockDate(server['date_to_stock']), now) < newForDays;
+    beer.isDraft = isFlagSet(server['isDraft']);
+    beer.isLocal = isFlagSet(server['isLocal']);
+    takeMarks(beer, byItem);
+    beer.rgb = `rgb(${server['rgb']})`;
+    return beer;
+  });
+}

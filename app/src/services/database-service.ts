@@ -1,0 +1,86 @@
+// The on-device key-value store (IndexedDB through @ionic/storage). The library does not promise that calls
+// nobody awaits take effect in the order they were made, so every operation waits in one queue for the one
+// before it: a read asked for after a write sees the written value, and write, remove, clear ends empty.
+import { Injectable, inject } from '@angular/core';
+import { Storage } from '@ionic/storage-angular';
+import { LogService } from './log-service';
+import { MASK } from './mask-secrets';
+
+/** Stored values that are codes; the diagnostics never print them. */
+const codeKeys = new Set(['app_code']);
+
+@Injectable({ providedIn: 'root' })
+export class DatabaseService {
+  private readonly storage = inject(Storage);
+  private readonly log = inject(LogService);
+  private queue: Promise<unknown>;
+
+  constructor() {
+    this.log.log('in database constructor');
+    this.queue = this.storage.create().catch((failure: unknown) => this.log.log('storage not available', failure));
+  }
+
+  setValue(key: string, value: unknown): void {
+    this.enqueue((storage) => storage.set(key, value)).catch((failure: unknown) =>
+      this.log.log('set error for ' + key + ' ', failure),
+    );
+  }
+
+  /** The stored value, null when the key is absent, undefined when the read failed. */
+  getValue<T = unknown>(key: string): Promise<T | null | undefined> {
+    return this.enqueue((storage) => storage.get(key) as Promise<T | null>).catch((failure: unknown) => {
+      this.log.log('get error for ' + key, failure);
+      return undefined;
+    });
+  }
+
+  removeKey(key: string): void {
+    this.enqueue((storage) => storage.remove(key)).then(
+      () => this.log.log('removed ' + key),
+      (failure: unknown) => this.log.log('removed error for ' + key, failure),
+    );
+  }
+
+  clear(): void {
+    this.enqueue((storage) => storage.clear()).then(
+      () => this.log.log('Storage Cleared'),
+      (failure: unknown) => this.log.log(failure),
+    );
+  }
+
+  driverUsed(): void {
+    this.enqueue(async (storage) => this.log.log('Driver Used: ' + storage.driver)).catch((failure: unknown) =>
+      this.log.log(failure),
+    );
+  }
+
+  traverseKeys(): void {
+    this.enqueue((storage) =>
+      storage.forEach((value, key, iterationNumber) => {
+        this.log.log('key ' + key);
+        this.log.log('iterationNumber ' + iterationNumber);
+        this.log.log('value ', codeKeys.has(key) ? MASK : value);
+      }),
+    ).catch((failure: unknown) => this.log.log(failure));
+  }
+
+  listKeys(): void {
+    this.enqueue((storage) => storage.keys()).then(
+      (keys) => this.log.table(keys),
+      (failure: unknown) => this.log.log(failure),
+    );
+  }
+
+  getKeyLength(): void {
+    this.enqueue((storage) => storage.length()).then(
+      (length) => this.log.log('Total Keys ' + length),
+      (failure: unknown) => this.log.log(failure),
+    );
+  }
+
+  private enqueue<T>(operation: (storage: Storage) => Promise<T>): Promise<T> {
+    const result = this.queue.then(() => operation(this.storage));
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+}

@@ -1,0 +1,18 @@
+// Outside pages open in a browser window over the app: the in-app browser with its toolbar, or the phone's
+// own browser. On a phone that is Capacitor's browser; in a web build a plain window.
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Browser } from '@capacitor/browser';
+
+export type BrowserTarget = '_blank' | '_system';
+
+@Injectable({ providedIn: 'root' })
+export class InAppBrowser {
+  open(url: string, target: BrowserTarget): void {
+    if (target === '_blank' && Capacitor.isNativePlatform()) {
+      void Browser.open({ url, presentationStyle: 'fullscreen' });
+      return;
+    }
+    window.open(url, target, 'toolbar=yes');
+  }
+}

@@ -1,16 +1,383 @@
-// Placeholder with the public surface; the ordering work fills it in.
-import { Injectable } from '@angular/core';
+// Links the phone to a tab by the code a guest (or a server) enters, orders items, asks for the check and
+// carries out the staff operations of server mode. Every outcome is told to the user here, by an alert, so
+// the screens that call in never look at a reply. What must outlive the app (the code, the server mode)
+// lives in the DataService; the fields here are working copies.
+import { Injectable, Type, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Observable, firstValueFrom } from 'rxjs';
+import { IntegerPromptDialog } from '../app/integer-prompt-dialog';
+import { OrderCodeDialog } from '../app/order-code-dialog';
+import { TextPromptDialog } from '../app/text-prompt-dialog';
+import { ApiService } from './api-service';
+import { DataService } from './data-service';
+import { LogService } from './log-service';
+import { ApiReply } from './models';
+import {
+  CheckCodeReply,
+  LineNumbers,
+  OrderHow,
+  StaffContext,
+  changeSeatRequest,
+  checkCodeRequest,
+  errorCode,
+  errorMessage,
+  isSuccess,
+  orderBeerRequest,
+  readServerCode,
+  receiptRequest,
+  releaseItemsRequest,
+  setTableNoRequest,
+  setTableReferenceRequest,
+  splitTableBySeatRequest,
+  voidItemsRequest,
+} from './ordering-messages';
+
+/** The answer of the order confirmation. */
+export type ConfirmAnswer = OrderHow | 'cancel';
+
+const NETWORK_ERROR = 'A network error has occurred. Check your phones internet connection.';
+const NEW_CODE_NEEDED = 'Code is no longer valid.  Please see your server for help in obtaining a new order code.';
+const TAB_CLOSED = 'That transaction has been closed.  You will need a new code to continue.';
+const TAB_CLOSED_SEE_SERVER = TAB_CLOSED + '  See your server for help.';
+
+/** A reply, or nothing when the request failed in transport (no reply, an HTTP error). */
+type Outcome<T> = { reply: T } | { failure: string };
+
+/** True when both texts are the same whole number ("07" and "7"), or the same text otherwise. */
+function sameTableNumber(entered: string, current: string): boolean {
+  const digits = /^[0-9]+$/;
+  if (digits.test(entered) && digits.test(current)) return Number(entered) === Number(current);
+  return entered === current;
+}
 
 @Injectable({ providedIn: 'root' })
 export class OrderingService {
-  enter_order_code(item_no = '', pay_tab = 0): void {}
-  order_item(item_no: string): void {}
-  order_item_actual(item_no: string, how: 'send' | 'add' = 'send'): void {}
-  request_check(): void {}
-  releaseItems(lines: Array<number | string>): void {}
-  voidItems(lines: Array<number | string>): void {}
-  changeSeatsActual(lines: Array<number | string>, seat: string): void {}
-  splitTableBySeat(): void {}
-  setTableReference(): void {}
-  setTableNo(): void {}
+  private readonly apiService = inject(ApiService);
+  private readonly dataService = inject(DataService);
+  private readonly alertController = inject(AlertController);
+  private readonly modalController = inject(ModalController);
+  private readonly navController = inject(NavController);
+  private readonly log = inject(LogService);
+
+  /** Copy of the stored app code, read afresh at the start of most operations. */
+  app_code = '';
+  /** The code the last order was sent with. */
+  order_code = '';
+  /** 1 while a code is being entered in order to pay the tab. */
+  _payTab = 0;
+  /** The item whose order waits for a code to be entered. */
+  item_no = '';
+
+  constructor() {
+    this.app_code = this.dataService.get_app_code();
+  }
+
+  // ---- entering a code
+
+  enter_order_code(item_no = '', pay_tab = 0): Promise<void> {
+    this._payTab = pay_tab;
+    return this.presentDialog(item_no);
+  }
+
+  async presentDialog(item_no = ''): Promise<void> {
+    this.item_no = item_no;
+    const code = await this.openDialog(OrderCodeDialog, { appCode: this.dataService.get_app_code() });
+    await this.check_code_entered(code, this.item_no);
+  }
+
+  check_code_entered(code: string | undefined, item_no = ''): Promise<void> {
+    return this.check_code(code, item_no, this._payTab);
+  }
+
+  /** A cancelled entry forgets the stored code without a word; a refused or failed check forgets it too. */
+  async check_code(code: string | undefined, item_no = '', pay_tab = 0): Promise<void> {
+    if (!code) {
+      this.clearCode();
+      return;
+    }
+    this._payTab = pay_tab;
+    const outcome = await this.send<CheckCodeReply>(
+      this.apiService.postData('order/check_code', checkCodeRequest(code)),
+    );
+    if ('reply' in outcome && isSuccess(outcome.reply)) {
+      const server_code = readServerCode(outcome.reply);
+      // the mode first: storing a server's code fetches its tables only in server mode
+      this.dataService.saveServerMode(server_code);
+      await this.set_app_code(code, item_no, server_code);
+      return;
+    }
+    const [header, message] =
+      'failure' in outcome ? ['Error', NETWORK_ERROR] : this.checkCodeRefusal(outcome.reply);
+    await this.presentAlert(header, message);
+    this.clearCode();
+  }
+
+  async set_app_code(code: string, item_no = '', server_mode = 0): Promise<void> {
+    this.app_code = code;
+    this.dataService.record_app_code(code, server_mode);
+    if (this._payTab) {
+      await this.navController.navigateForward('/payment');
+    } else if (!item_no) {
+      const message =
+        Number(server_mode) === 1
+          ? 'Your code is valid. Server mode activated.'
+          : 'Your code is valid. You can now order items.';
+      await this.presentAlert('Success', message);
+    } else {
+      await this.order_item(item_no);
+    }
+  }
+
+  // ---- ordering
+
+  async order_item(item_no: string): Promise<void> {
+    const server_mode = this.dataService.getServerMode();
+    this.app_code = this.dataService.get_app_code();
+    if (!this.app_code) {
+      await this.enter_order_code(item_no);
+      return;
+    }
+    const message = server_mode ? 'Send item now or add more.' : 'Please confirm your item order.';
+    const answer = await this.presentConfirmOrder('Confirm', message, server_mode);
+    if (answer !== 'cancel') await this.order_item_actual(item_no, answer);
+  }
+
+  /** Closing the question without one of its buttons counts as "Cancel": nothing is ordered by accident. */
+  async presentConfirmOrder(header: string, message: string, server_mode: number): Promise<ConfirmAnswer> {
+    const buttons = server_mode
+      ? [
+          { text: 'Send Now', role: 'send' },
+          { text: 'Add More', role: 'add' },
+          { text: 'Cancel', role: 'cancel' },
+        ]
+      : [
+          { text: 'Ok', role: 'send' },
+          { text: 'Cancel', role: 'cancel' },
+        ];
+    const alert = await this.alertController.create({ header, message, buttons });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'send' || role === 'add' ? role : 'cancel';
+  }
+
+  async order_item_actual(item_no: string, how: OrderHow = 'send'): Promise<void> {
+    const server_mode = this.dataService.getServerMode();
+    this.app_code = this.dataService.get_app_code();
+    let code = this.app_code;
+    if (server_mode) {
+      code = this.dataService.getOrderCode();
+      if (!code) {
+        await this.noActiveTable();
+        return;
+      }
+    }
+    this.order_code = code;
+    const outcome = await this.send(this.apiService.postData('order/beer', orderBeerRequest(item_no, code, how)));
+    if ('failure' in outcome) {
+      await this.presentAlert('Error', NETWORK_ERROR);
+    } else if (isSuccess(outcome.reply)) {
+      if (!server_mode) await this.presentAlert('', 'Your item is on the way.');
+    } else {
+      await this.orderRefused(outcome.reply, server_mode);
+    }
+  }
+
+  /** Prints the receipt of the active table (server mode) or asks for the guest's check. */
+  async request_check(): Promise<void> {
+    const server_mode = this.dataService.getServerMode();
+    this.app_code = this.dataService.get_app_code();
+    if (!this.app_code) {
+      await this.enter_order_code();
+      return;
+    }
+    let code = this.app_code;
+    if (server_mode) {
+      // Without an active table there is no tab to print: say so rather than sending an empty code.
+      code = this.dataService.getOrderCode();
+      if (!code) {
+        await this.noActiveTable();
+        return;
+      }
+    }
+    const outcome = await this.send(this.apiService.postData('order/receipt', receiptRequest(code)));
+    if ('failure' in outcome) {
+      await this.presentAlert('Error', NETWORK_ERROR);
+    } else if (isSuccess(outcome.reply)) {
+      await this.presentAlert('', server_mode ? 'Receipt Printed' : 'Your server will bring your check right over.');
+    } else {
+      const refusal = errorCode(outcome.reply);
+      if (refusal === '2' || refusal === '3') {
+        await this.presentAlert(
+          refusal === '2' ? 'Sorry Bad Code' : 'Trans Closed',
+          refusal === '2' ? NEW_CODE_NEEDED : TAB_CLOSED_SEE_SERVER,
+        );
+        this.clearCode();
+      } else {
+        await this.presentAlert('Error', errorMessage(outcome.reply));
+      }
+    }
+  }
+
+  // ---- staff operations: each does nothing outside server mode, and resolves true only when the venue
+  // carried it out, so the screen that asked can put its own display back otherwise.
+
+  releaseItems(lines: LineNumbers): Promise<boolean> {
+    return this.staffWrite('server/releaseItems', (staff) => releaseItemsRequest(staff, lines));
+  }
+
+  voidItems(lines: LineNumbers): Promise<boolean> {
+    return this.staffWrite('server/voidItems', (staff) => voidItemsRequest(staff, lines));
+  }
+
+  changeSeatsActual(lines: LineNumbers, seat: string): Promise<boolean> {
+    return this.staffWrite('server/changeSeat', (staff) => changeSeatRequest(staff, lines, seat));
+  }
+
+  async splitTableBySeat(): Promise<void> {
+    if (!this.dataService.getServerMode()) return;
+    const seat = await this.openDialog(IntegerPromptDialog, {
+      title: 'Split Table by Seat',
+      message: 'Enter 0 to split all seats.',
+      max_length: 3,
+    });
+    if (seat) await this.splitTableBySeatActual(seat);
+  }
+
+  async splitTableBySeatActual(seat: string): Promise<boolean> {
+    const done = await this.staffWrite('server/splitTableBySeat', (staff) => splitTableBySeatRequest(staff, seat));
+    if (done) await this.navController.navigateForward('/tables');
+    return done;
+  }
+
+  /** Sends even a reference equal to the current one, so a label can be written again on purpose. */
+  async setTableReference(): Promise<void> {
+    if (!this.dataService.getServerMode()) return;
+    const reference = await this.openDialog(TextPromptDialog, {
+      initial_value: String(this.dataService.getData('ref_no') ?? ''),
+      title: 'Enter Reference',
+      max_length: 20,
+    });
+    if (reference) await this.setTableReferenceActual(reference);
+  }
+
+  setTableReferenceActual(reference: string): Promise<boolean> {
+    return this.staffWrite('server/setTableReference', (staff) => setTableReferenceRequest(staff, reference), false);
+  }
+
+  /** The same number again ("07" for table 7 included) sends nothing; a new one goes as typed. */
+  async setTableNo(): Promise<void> {
+    if (!this.dataService.getServerMode()) return;
+    const current = String(this.dataService.getData('table_no') ?? '');
+    const table_no = await this.openDialog(IntegerPromptDialog, {
+      initial_value: current,
+      title: 'Enter Table Number',
+      max_length: 3,
+    });
+    if (!table_no || sameTableNumber(table_no, current)) return;
+    await this.setTableNoActual(table_no);
+  }
+
+  setTableNoActual(table_no: string): Promise<boolean> {
+    return this.staffWrite('server/setTableNo', (staff) => setTableNoRequest(staff, table_no));
+  }
+
+  // ---- alerts
+
+  async presentAlert(header: string, message: string): Promise<void> {
+    const alert = await this.alertController.create({ header, message, buttons: ['OK'] });
+    await alert.present();
+  }
+
+  // ---- helpers
+
+  /** Opens an input dialog and gives its text, or nothing when it was closed without one of its buttons. */
+  private async openDialog(
+    component: Type<unknown>,
+    componentProps: Record<string, unknown>,
+  ): Promise<string | undefined> {
+    const dialog = await this.modalController.create({ component, componentProps });
+    await dialog.present();
+    const { data } = await dialog.onWillDismiss<string>();
+    return typeof data === 'string' ? data : undefined;
+  }
+
+  /** Sends one staff request in server mode (or always, when `onlyInServerMode` is off) and reports the outcome. */
+  private async staffWrite(
+    path: string,
+    body: (staff: StaffContext) => object,
+    onlyInServerMode = true,
+  ): Promise<boolean> {
+    const server_mode = this.dataService.getServerMode();
+    if (onlyInServerMode && !server_mode) return false;
+    this.app_code = this.dataService.get_app_code();
+    const staff: StaffContext = {
+      trans_no: this.dataService.getData('trans_no'),
+      code: this.app_code,
+      server_mode,
+      tmodified: this.dataService.getData('tmodified'),
+    };
+    const outcome = await this.send(this.apiService.postData(path, body(staff)));
+    if ('failure' in outcome) {
+      await this.presentAlert('Error', NETWORK_ERROR);
+      return false;
+    }
+    if (!isSuccess(outcome.reply)) {
+      await this.presentAlert('Error', errorMessage(outcome.reply));
+      return false;
+    }
+    return true;
+  }
+
+  private async send<T extends ApiReply = ApiReply>(request: Observable<T>): Promise<Outcome<T>> {
+    try {
+      return { reply: await firstValueFrom(request) };
+    } catch (failure: unknown) {
+      const text = typeof failure === 'string' ? failure : String(failure);
+      this.log.log('ordering request failed: ' + text);
+      return { failure: text };
+    }
+  }
+
+  private checkCodeRefusal(reply: ApiReply): [string, string] {
+    switch (errorCode(reply)) {
+      case '2':
+        return ['Bad Code', 'This is not a valid code.  See your server for help in obtaining an order code.'];
+      case '3':
+        return ['Closed', TAB_CLOSED];
+      default:
+        return ['Error', errorMessage(reply)];
+    }
+  }
+
+  /** A refused order: error "2" forgets the code in both modes, "3" only for a guest (a server's code still works). */
+  private async orderRefused(reply: ApiReply, server_mode: number): Promise<void> {
+    switch (errorCode(reply)) {
+      case '2':
+        await this.presentAlert('Sorry Bad Code', NEW_CODE_NEEDED);
+        this.clearCode();
+        return;
+      case '3':
+        if (server_mode) {
+          await this.presentAlert('Trans Closed', 'Cannot add items to tendered transaction.');
+        } else {
+          await this.presentAlert('Trans Closed', TAB_CLOSED_SEE_SERVER);
+          this.clearCode();
+        }
+        return;
+      default:
+        await this.presentAlert('Error', errorMessage(reply));
+    }
+  }
+
+  private async noActiveTable(): Promise<void> {
+    await this.presentAlert('Error', 'No active table selected.');
+    await this.navController.navigateForward('/tables');
+  }
+
+  private clearCode(): void {
+    this.app_code = '';
+    this.dataService.clear_app_code();
+  }
 }

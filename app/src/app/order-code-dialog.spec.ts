@@ -1,0 +1,79 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { OrderCodeDialog } from './order-code-dialog';
+
+/** Opens the dialog as a modal would (with its `componentProps` as inputs) and drives its field and buttons. */
+async function openDialog(appCode?: string) {
+  const dismiss = vi.fn().mockResolvedValue(true);
+  TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: { dismiss } }] });
+  const fixture = TestBed.createComponent(OrderCodeDialog);
+  if (appCode !== undefined) fixture.componentRef.setInput('appCode', appCode);
+  await fixture.whenStable();
+  const host: HTMLElement = fixture.nativeElement;
+  const field = await vi.waitFor(() => host.querySelector('input') ?? Promise.reject(new Error('field not drawn yet')));
+  const press = async (label: string) => {
+    const button = [...host.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === label);
+    (button as HTMLElement).click();
+    await fixture.whenStable();
+  };
+  const type = async (text: string) => {
+    field.value = text;
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    await fixture.whenStable();
+  };
+  return { fixture, host, field, dismiss, press, type };
+}
+
+describe('OrderCodeDialog', () => {
+  it('shows its title, message and a three-character text field with a name', async () => {
+    const { host, field } = await openDialog();
+    expect(host.querySelector('.title')?.textContent).toBe('Enter App Code');
+    expect(host.querySelector('.message')?.textContent).toBe('See your server for help in obtaining an ordering code.');
+    await vi.waitFor(() => expect(field.maxLength).toBe(3));
+    expect(field.type).toBe('text');
+    expect(field.getAttribute('aria-label')).toBe('App code');
+  });
+
+  it.each(['abc', 'XYZ', 'a1B', '007', 'Q9q'])('"Ok" closes with %s exactly as typed', async (code) => {
+    const { type, press, dismiss } = await openDialog();
+    await type(code);
+    await press('Ok');
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith(code);
+  });
+
+  it.each(['', 'ab', 'ab-', 'a-b', 'ab ', ' ab', 'abcd', 'äbc', 'a_c'])('"Ok" with "%s" leaves the dialog open', async (code) => {
+    const { type, press, dismiss, host } = await openDialog();
+    await type(code);
+    await press('Ok');
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(host.textContent).not.toMatch(/invalid|error/i);
+  });
+
+  it('opens with the stored code, and "Ok" at once hands it back unchanged', async () => {
+    const { field, press, dismiss } = await openDialog('Ab3');
+    expect(field.value).toBe('Ab3');
+    await press('Ok');
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith('Ab3');
+  });
+
+  it('"Cancel" closes with the empty text whatever the field holds', async () => {
+    const { type, press, dismiss } = await openDialog('Ab3');
+    await type('xyz');
+    await press('Cancel');
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith('');
+  });
+
+  it('clears the old code when the guest starts typing over it', async () => {
+    const { field, type, press, dismiss } = await openDialog('Ab3');
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'x' }));
+    await type(field.value + 'x9z');
+    await press('Ok');
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith('x9z');
+  });
+
+  it('puts the focus in the field once it is shown', async () => {
+    const { fixture, field } = await openDialog();
+    fixture.componentInstance.ionViewDidEnter();
+    await vi.waitFor(() => expect(document.activeElement).toBe(field));
+  });
+});

@@ -1,0 +1,145 @@
+// Ordering against the real venue server: a guest links the phone to a tab with the code from the footer and orders
+// a beer from its detail screen; a server's code switches the app into server mode, where an order needs an active
+// table first. What reached the tab is read back through the venue's admin command.
+import type { Page } from '@playwright/test';
+import { expect, readStore, test, type Venue } from '../fixtures';
+
+interface TabLine {
+  item_no: string;
+  status: string;
+}
+interface Tab {
+  trans_no: number;
+  code: string;
+  lines: TabLine[];
+}
+
+const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const footerButton = (page: Page, label: string) =>
+  shown(page).locator('app-ordering-footer ion-button', { hasText: label });
+const detail = (page: Page) => page.locator('app-beerinfo');
+const alert = (page: Page) => page.locator('ion-alert');
+
+async function tabOf(venue: Venue, code: string): Promise<Tab> {
+  const tabs: Tab[] = await venue.admin('list-tabs');
+  const tab = tabs.find((t) => t.code.toLowerCase() === code.toLowerCase());
+  if (!tab) throw new Error('the demo data has a tab for the guest code');
+  return tab;
+}
+
+/** The first beer of the catalogue the app stored, once it has been downloaded. */
+async function someBeer(page: Page): Promise<{ item_no: string }> {
+  let beers: Array<{ item_no: string }> | undefined;
+  await expect
+    .poll(async () => {
+      beers = (await readStore(page))['beerList'] as typeof beers;
+      return beers?.length ?? 0;
+    })
+    .toBeGreaterThan(0);
+  return beers![0]!;
+}
+
+async function enterCodeFromFooter(page: Page, code: string): Promise<void> {
+  await footerButton(page, 'Order Code').click();
+  const dialog = page.locator('ion-modal app-order-code');
+  await expect(dialog.getByText('Enter App Code')).toBeVisible();
+  // ready to type at once
+  await expect(dialog.locator('ion-input input')).toBeFocused();
+  await dialog.locator('ion-input input').fill(code);
+  await dialog.locator('ion-button', { hasText: 'Ok' }).click();
+}
+
+/** Waits for the one-button alert with this message and closes it with "OK". */
+async function acknowledge(page: Page, message: string, header?: string): Promise<void> {
+  const box = alert(page);
+  await expect(box.locator('.alert-message')).toHaveText(message);
+  if (header !== undefined) await expect(box.locator('.alert-title')).toHaveText(header);
+  await box.getByRole('button', { name: 'OK' }).click();
+  await expect(box).toHaveCount(0);
+}
+
+async function openDetailAndOrder(page: Page, venue: Venue, item_no: string): Promise<void> {
+  await page.goto(venue.url + 'beerinfo/' + encodeURIComponent(item_no));
+  await detail(page).locator('ion-button', { hasText: 'Order Beer' }).click();
+}
+
+test('a guest code from the footer, then a beer ordered from its detail reaches its tab', async ({
+  page,
+  venue,
+}) => {
+  const code = venue.guestCodes[0]!;
+  await page.goto(venue.url);
+  const beer = await someBeer(page);
+  const before = (await tabOf(venue, code)).lines.length;
+
+  await enterCodeFromFooter(page, code);
+  await acknowledge(page, 'Your code is valid. You can now order items.', 'Success');
+  await expect.poll(async () => (await readStore(page))['app_code']).toBe(code);
+
+  await openDetailAndOrder(page, venue, beer.item_no);
+  const confirm = alert(page);
+  await expect(confirm.locator('.alert-title')).toHaveText('Confirm');
+  await expect(confirm.locator('.alert-message')).toHaveText('Please confirm your item order.');
+  await expect(confirm.locator('button')).toHaveText(['Ok', 'Cancel']);
+  // "Cancel" orders nothing: the tab gains only the one line ordered next
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirm).toHaveCount(0);
+
+  await detail(page).locator('ion-button', { hasText: 'Order Beer' }).click();
+  await alert(page).getByRole('button', { name: 'Ok' }).click();
+  await acknowledge(page, 'Your item is on the way.');
+
+  const lines = (await tabOf(venue, code)).lines;
+  expect(lines).toHaveLength(before + 1);
+  expect(lines.at(-1)!.item_no).toBe(beer.item_no);
+});
+
+test('a tab closed meanwhile refuses the order and the phone forgets its code', async ({ page, venue }) => {
+  const code = venue.guestCodes[1]!;
+  await page.goto(venue.url);
+  const beer = await someBeer(page);
+  await enterCodeFromFooter(page, code);
+  await acknowledge(page, 'Your code is valid. You can now order items.');
+
+  await venue.admin('close-tab', '--trans', String((await tabOf(venue, code)).trans_no));
+  await openDetailAndOrder(page, venue, beer.item_no);
+  await alert(page).getByRole('button', { name: 'Ok' }).click();
+  await acknowledge(
+    page,
+    'That transaction has been closed.  You will need a new code to continue.  See your server for help.',
+    'Trans Closed',
+  );
+  await expect.poll(async () => (await readStore(page))['app_code'] ?? null).toBeNull();
+
+  // with no code any more, the next order asks for one
+  await detail(page).locator('ion-button', { hasText: 'Order Beer' }).click();
+  await expect(page.locator('ion-modal app-order-code')).toBeVisible();
+});
+
+test('a server code switches on server mode; an order without an active table opens the Tables screen', async ({
+  page,
+  venue,
+  consoleLines,
+}) => {
+  await page.goto(venue.url);
+  const beer = await someBeer(page);
+  const linesBefore = (await venue.admin('list-tabs')).flatMap((tab: Tab) => tab.lines).length;
+
+  await enterCodeFromFooter(page, venue.serverCode);
+  await acknowledge(page, 'Your code is valid. Server mode activated.', 'Success');
+  await expect.poll(async () => (await readStore(page))['server_mode']).toBe(1);
+
+  await openDetailAndOrder(page, venue, beer.item_no);
+  const confirm = alert(page);
+  await expect(confirm.locator('.alert-message')).toHaveText('Send item now or add more.');
+  await expect(confirm.locator('button')).toHaveText(['Send Now', 'Add More', 'Cancel']);
+  await confirm.getByRole('button', { name: 'Add More' }).click();
+  await acknowledge(page, 'No active table selected.', 'Error');
+  // the app asks for the Tables screen (a build without that screen refuses the address and says so in its log)
+  await expect
+    .poll(() => page.url().endsWith('/tables') || consoleLines.some((line) => line.includes('no screen at /tables')))
+    .toBe(true);
+
+  const linesAfter = (await venue.admin('list-tabs')).flatMap((tab: Tab) => tab.lines).length;
+  expect(linesAfter).toBe(linesBefore);
+});

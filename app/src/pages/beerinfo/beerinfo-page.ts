@@ -1,5 +1,125 @@
-// Placeholder; the beer-browsing work fills it in.
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewWillEnter } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { bookmark, checkbox, heart } from 'ionicons/icons';
+import { skip } from 'rxjs';
+import { GUEST_FRAME, readFrameValues } from '../../home/frame-values';
+import { PageHeader } from '../../home/page-header';
+import { ApiService } from '../../services/api-service';
+import { DataService } from '../../services/data-service';
+import { OrderingService } from '../../services/ordering-service';
+import { splitPrice } from '../../services/price-parts';
+import { APP_SETTINGS } from '../../services/settings';
+import { hasRatebeer, hasUntappd, ratebeerUrl, untappdUrl } from './beer-links';
+import { RatingStrip, ratingStrip } from './rating';
+import { ShownBeer, shownBeer } from './shown-beer';
 
-@Component({ selector: 'app-beerinfo', template: `` })
-export class BeerinfoPage {}
+/** The route's item number that asks for a beer picked at random. */
+const RANDOM = '#random';
+
+@Component({
+  selector: 'app-beerinfo',
+  templateUrl: './beerinfo-page.html',
+  styleUrl: './beerinfo-page.scss',
+  imports: [PageHeader, IonBackButton, IonContent, IonButton, IonIcon, IonFooter, IonToolbar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BeerinfoPage implements ViewWillEnter {
+  private readonly dataService = inject(DataService);
+  private readonly orderingService = inject(OrderingService);
+  private readonly apiService = inject(ApiService);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly route = inject(ActivatedRoute);
+
+  /** The item number the screen acts on: the one of the beer shown once a beer has been found. */
+  beer = '';
+  protected readonly beerinfo = signal<ShownBeer | undefined>(undefined);
+  protected readonly rating_div = signal<RatingStrip | undefined>(undefined);
+  protected readonly showRatebeer = signal(false);
+  protected readonly showUntappd = signal(false);
+  protected readonly price = computed(() => splitPrice(this.beerinfo()?.price));
+  /** Height of the gauge's fill in percent; past 100 it rises over the top. */
+  protected readonly gaugeFill = computed(() => Math.max(0, Number(this.beerinfo()?.ibus) || 0));
+  protected readonly frame = signal(GUEST_FRAME);
+
+  protected readonly triedtext = 'Mark Tried';
+  protected readonly favtext = 'Make Fav';
+  protected readonly bookmarktext = 'BookMark';
+
+  constructor() {
+    addIcons({ bookmark, heart, checkbox });
+    const requested = this.route.snapshot.paramMap.get('item_no') ?? '';
+    this.open(requested);
+    // Opened by its address at start-up, the screen can come before the catalogue or before the stored marks have
+    // been laid over the cached copy: the beer is chosen once a catalogue that holds it arrives, and the marks shown
+    // are always the catalogue's, so a toggle never flips a mark the guest cannot see. The rating, the display values
+    // and the links stay as they were chosen.
+    this.dataService._beerlist.pipe(skip(1), takeUntilDestroyed()).subscribe(() => {
+      if (this.beerinfo()) this.readAgain();
+      else this.open(requested);
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.frame.set(readFrameValues(this.dataService));
+  }
+
+  markTried(): void {
+    this.toggle((item_no) => this.dataService.markTried(item_no, true));
+  }
+
+  markFavorite(): void {
+    this.toggle((item_no) => this.dataService.markFavorite(item_no, true));
+  }
+
+  markBookmarked(): void {
+    this.toggle((item_no) => this.dataService.markBookmarked(item_no, true));
+  }
+
+  orderBeer(): void {
+    if (this.beerinfo()) this.orderingService.order_item(this.beer);
+  }
+
+  open_ratebeer(): void {
+    const link_url = this.beerinfo()?.link_url;
+    if (hasRatebeer(link_url)) this.apiService.openUrl(ratebeerUrl(String(link_url)));
+  }
+
+  open_untappd(): void {
+    const untappd_id = this.beerinfo()?.untappd_id;
+    if (hasUntappd(untappd_id)) this.apiService.openUrl(untappdUrl(this.settings.untappdSite, String(untappd_id)));
+  }
+
+  private open(requested: string): void {
+    const record =
+      requested === RANDOM ? this.dataService.getRandomBeer() : requested ? this.dataService.getBeer(requested) : undefined;
+    if (!record) return;
+    // The lookup may match by containment: the marks and the order go to the beer on the screen.
+    this.beer = record.item_no;
+    this.showRatebeer.set(hasRatebeer(record.link_url));
+    this.showUntappd.set(hasUntappd(record.untappd_id));
+    this.beerinfo.set(shownBeer(record));
+    this.rating_div.set(ratingStrip(record.untappd_rating));
+  }
+
+  /** Marks only a beer on the screen; the catalogue republishes it and the list behind follows. */
+  private toggle(mark: (item_no: string) => void): void {
+    if (!this.beerinfo()) return;
+    mark(this.beer);
+    this.readAgain();
+  }
+
+  /** A toggle replaces the catalogue's record; show the new one so the tags and footer colours follow. */
+  private readAgain(): void {
+    const record = this.dataService.getBeer(this.beer);
+    if (record) this.beerinfo.set(shownBeer(record));
+  }
+}

@@ -1,0 +1,250 @@
+// The filters dialog: beer type, bottle size, and colour, price and alcohol ranges.
+//
+// Opened by the beer list with these `componentProps`:
+//   filteredBeers   the list's filters base list (styles and countries applied, no search text)
+//   beers           the whole catalogue; the sliders are bounded by it, so they never shrink with other filters
+//   filters         the filter set the list applies now (never changed here: the dialog works on a copy)
+//   stylesFilter    the styles selection, for the header note
+//   countriesFilter the countries selection, for the header note
+// It closes itself with `dismiss(filterSet)`: only the active filters, `{}` when none is. The phone's back action
+// closes it with no result, which the list treats as "nothing changed".
+import {
+  ChangeDetectionStrategy, Component, OnInit, WritableSignal, computed, inject, input, signal,
+} from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonRange } from '@ionic/angular/ion-range';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, checkmark, flask, globe, refresh } from 'ionicons/icons';
+import { BeerRecord, FilterRange, FilterSet } from '../../services/models';
+import { filterByType, getRange, inRange, passesSize } from './beer-filter';
+import { noteAlert } from './styles-dialog';
+
+type RangeKey = 'colorRange' | 'priceRange' | 'alcoholRange';
+type RangeField = 'srm' | 'price' | 'abv';
+
+/** The choices of the two radio groups, in the order they are listed. */
+export const SIZE_CHOICES = [
+  { value: 'all-sizes', label: 'All Sizes' },
+  { value: 'small', label: 'Small: < 22 oz' },
+  { value: 'large', label: 'Large: ≥ 22 oz' },
+] as const;
+
+export const TYPE_CHOICES = [
+  { value: 'all-beers', label: 'Show All Beers' },
+  { value: 'only-draft', label: 'Only Draft Beers' },
+  { value: 'only-local', label: 'Only Local Beers' },
+  { value: 'only-bookmarked', label: 'Only Bookmarked' },
+  { value: 'only-fav', label: 'Only Favorites' },
+  { value: 'only-tried', label: 'Only Tried Beers' },
+  { value: 'hide-tried', label: 'Hide Tried Beers' },
+] as const;
+
+/**
+ * One range slider: its bounds come from the whole catalogue. With no value to bound it (an empty catalogue) it
+ * sits disabled at 0 to 0 and never adds a range to the filter set.
+ */
+class RangeSlider {
+  readonly full: FilterRange;
+  readonly bounded: boolean;
+  readonly value: WritableSignal<FilterRange>;
+
+  constructor(
+    readonly key: RangeKey,
+    readonly field: RangeField,
+    beers: BeerRecord[],
+  ) {
+    const bounds = getRange(beers, field);
+    this.bounded = bounds !== undefined;
+    this.full = bounds ?? { lower: 0, upper: 0 };
+    this.value = signal({ ...this.full });
+  }
+
+  /** A range from the filter set given at opening; a slider without bounds keeps 0 to 0. */
+  restore(range: FilterRange | undefined): void {
+    if (range && this.bounded) this.value.set({ lower: range.lower, upper: range.upper });
+  }
+
+  reset(): void {
+    this.value.set({ ...this.full });
+  }
+
+  /** The range to filter by, or nothing while both knobs sit at the ends. */
+  active(): FilterRange | undefined {
+    const { lower, upper } = this.value();
+    if (!this.bounded || (lower === this.full.lower && upper === this.full.upper)) return undefined;
+    return { lower, upper };
+  }
+}
+
+/** Lets the guest narrow the beer list by type, size, colour, price and alcohol, with a live count. */
+@Component({
+  selector: 'app-filter-dialog',
+  templateUrl: './filter-dialog.html',
+  styleUrl: './filter-dialog.scss',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel,
+    IonRadioGroup, IonRadio, IonRange, IonFooter,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FilterDialog implements OnInit {
+  private readonly modalController = inject(ModalController);
+  private readonly alertController = inject(AlertController);
+
+  readonly filteredBeers = input<BeerRecord[]>([]);
+  readonly beers = input<BeerRecord[]>([]);
+  readonly filters = input<FilterSet>({});
+  readonly stylesFilter = input<string[]>([]);
+  readonly countriesFilter = input<string[]>([]);
+
+  readonly typeFilter = signal<string>('all-beers');
+  readonly sizeFilter = signal<string>('all-sizes');
+  /** The filter set given at opening, and the base list as it was then. */
+  initFilters: FilterSet = {};
+  filteredBeersInit: BeerRecord[] = [];
+  /** The base list narrowed by the controls, and the filter set they make: the dialog's result. */
+  matchingBeers: BeerRecord[] = [];
+  workingFilters: FilterSet = {};
+  readonly beerCount = signal(0);
+
+  // Made at opening, once the catalogue is known.
+  protected color!: RangeSlider;
+  protected alcohol!: RangeSlider;
+  protected price!: RangeSlider;
+
+  protected readonly sizeChoices = SIZE_CHOICES;
+  protected readonly typeChoices = TYPE_CHOICES;
+  protected readonly countryNote = computed(() => this.countriesFilter().length > 0);
+  protected readonly styleNote = computed(() => this.stylesFilter().length > 0);
+
+  constructor() {
+    addIcons({ arrowBack, refresh, checkmark, globe, flask });
+  }
+
+  get colorMin(): number { return this.color.full.lower; }
+  get colorMax(): number { return this.color.full.upper; }
+  get alcoholMin(): number { return this.alcohol.full.lower; }
+  get alcoholMax(): number { return this.alcohol.full.upper; }
+  get priceMin(): number { return this.price.full.lower; }
+  get priceMax(): number { return this.price.full.upper; }
+  get colorRange(): FilterRange { return this.color.value(); }
+  get alcoholRange(): FilterRange { return this.alcohol.value(); }
+  get priceRange(): FilterRange { return this.price.value(); }
+
+  ngOnInit(): void {
+    this.typeFilter.set('all-beers');
+    this.sizeFilter.set('all-sizes');
+    this.initFilters = structuredClone(this.filters());
+    const beers = this.beers();
+    this.color = new RangeSlider('colorRange', 'srm', beers);
+    this.alcohol = new RangeSlider('alcoholRange', 'abv', beers);
+    this.price = new RangeSlider('priceRange', 'price', beers);
+    this.beerCount.set(this.filteredBeers().length);
+    this.filteredBeersInit = [...this.filteredBeers()];
+
+    const given = this.initFilters;
+    if (given.sizeFilter !== undefined) this.sizeFilter.set(given.sizeFilter);
+    if (given.typeFilter !== undefined) this.typeFilter.set(given.typeFilter);
+    this.color.restore(given.colorRange);
+    this.price.restore(given.priceRange);
+    this.alcohol.restore(given.alcoholRange);
+    this.workingFilters = structuredClone(given);
+    this.applyRangeFilters();
+  }
+
+  /** Narrows the base list by the controls as they stand and rebuilds the filter set to match. */
+  applyRangeFilters(): void {
+    const set: FilterSet = { ...this.workingFilters, sizeFilter: this.sizeFilter() };
+    let list = [...this.filteredBeersInit];
+
+    const size = this.sizeFilter();
+    if (size === 'all-sizes') delete set.sizeFilter;
+    else list = list.filter((beer) => passesSize(beer, size));
+
+    const type = this.typeFilter();
+    if (type === 'all-beers') delete set.typeFilter;
+    else {
+      set.typeFilter = type;
+      list = filterByType(list, type);
+    }
+
+    for (const slider of [this.color, this.price, this.alcohol]) {
+      const range = slider.active();
+      if (range) {
+        list = list.filter((beer) => inRange(beer, slider.field, range));
+        set[slider.key] = range;
+      } else {
+        delete set[slider.key];
+      }
+    }
+
+    this.workingFilters = set;
+    this.matchingBeers = list;
+    this.beerCount.set(list.length);
+  }
+
+  radioSizeChange(value: string): void {
+    this.sizeFilter.set(value);
+    this.applyRangeFilters();
+  }
+
+  radioFilterChange(value: string): void {
+    this.typeFilter.set(value);
+    this.applyRangeFilters();
+  }
+
+  protected rangeChange(slider: RangeSlider, value: unknown): void {
+    if (!isRange(value)) return;
+    slider.value.set({ lower: value.lower, upper: value.upper });
+    this.applyRangeFilters();
+  }
+
+  reset(): void {
+    this.color.reset();
+    this.price.reset();
+    this.alcohol.reset();
+    this.typeFilter.set('all-beers');
+    this.sizeFilter.set('all-sizes');
+    this.workingFilters = {};
+    this.applyRangeFilters();
+  }
+
+  async headerClicked(name: string): Promise<void> {
+    await this.showAlert(noteAlert(name, false));
+  }
+
+  async dismiss(): Promise<void> {
+    this.applyRangeFilters();
+    if (this.matchingBeers.length > 0 || Object.keys(this.workingFilters).length === 0) {
+      await this.modalController.dismiss(this.workingFilters);
+      return;
+    }
+    await this.showAlert({
+      header: 'No matching beers',
+      message: 'Try changing your filters or hitting reset to start over.',
+    });
+  }
+
+  private async showAlert(options: { header: string; message: string }): Promise<void> {
+    const alert = await this.alertController.create({ ...options, buttons: ['OK'] });
+    await alert.present();
+  }
+}
+
+function isRange(value: unknown): value is FilterRange {
+  return typeof value === 'object' && value !== null && 'lower' in value && 'upper' in value;
+}

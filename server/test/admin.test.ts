@@ -120,4 +120,17 @@ describe('the admin entry', () => {
     const tabs = JSON.parse(stdout);
     assert.equal(tabs.filter((tab: any) => tab.status === 'O').length, 3);
   });
+
+  it('waits for the write lock when several commands write at once', async () => {
+    const env = { ...process.env, VENUE_DB: join(dir, 'busy.db'), TOVREL_API_TOKEN: token };
+    const run = (...args: string[]) =>
+      promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
+        cwd: join(import.meta.dirname, '..'),
+        env,
+      });
+    const { stdout } = await run('list-tabs', '--open');
+    const trans = String(JSON.parse(stdout)[0].trans_no);
+    const added = await Promise.allSettled(Array.from({ length: 8 }, () => run('add-line', '--trans', trans, '--item', '2001')));
+    assert.deepEqual(added.map((result) => result.status), Array(8).fill('fulfilled'));
+  });
 });

@@ -24,8 +24,10 @@ export class VenueDb {
     this.answered = new AnsweredRequests(db);
   }
 
+  // Immediate: a write that starts as a read could not take the write lock while the admin command (another
+  // process) commits, and would fail instead of waiting for it.
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    return this.db.transaction(work).immediate();
   }
 
   close(): void {

@@ -10,9 +10,13 @@ export default async function beersRoutes(app: FastifyInstance): Promise<void> {
     time: [{ updated: catalogue.stamp() }],
   }));
 
-  // The list is serialised once per stamp; every phone's download sends the same bytes.
+  // The list is serialised once per stamp; every phone's download sends the same bytes. They are kept encoded too:
+  // turning a megabyte of text with accented names into UTF-8 on every download costs more than all the rest.
+  let encoded: { json: string; bytes: Buffer } | undefined;
   app.get('/beers', { schema: { querystring: querySchema() } }, async (_request, reply) => {
+    const json = catalogue.beersReplyJson();
+    if (encoded?.json !== json) encoded = { json, bytes: Buffer.from(json, 'utf8') };
     reply.type('application/json; charset=utf-8');
-    return catalogue.beersReplyJson();
+    return encoded.bytes;
   });
 }

@@ -1,10 +1,13 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
-// Picked up by the Angular unit-test builder through `runnerConfig`.
+// Picked up by the Angular unit-test builder through `runnerConfig`. The builder overrides a top-level `outputFile`,
+// so the JSON results' file is given to the reporter itself; `npm test` reads the counts from it.
+const resultsFile = fileURLToPath(new URL('../.results/app-unit.json', import.meta.url));
+
 export default defineConfig({
   test: {
     environment: 'jsdom',
-    reporters: ['default', 'json'],
-    outputFile: { json: '../.results/app-unit.json' },
+    reporters: ['default', ['json', { outputFile: resultsFile }]],
   },
 });

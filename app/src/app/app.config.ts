@@ -1,15 +1,27 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { provideRouter, RouteReuseStrategy, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
+// Per-feature entry points: the package root would pull every Ionic component into the first download.
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideAppServices } from '../services/provide-services';
 import { routes } from './app.routes';
+import { refuseUnknownAddress } from './unknown-address';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ mode: 'md' }),
+    // Dialogs take their `componentProps` as signal inputs.
+    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes),
+    provideRouter(
+      routes,
+      withNavigationErrorHandler(refuseUnknownAddress),
+      // A refused address is an answer, not a fault: the caller's promise gives false.
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+    ),
     provideAppServices(),
+    // The app shell is kept by the service worker so it opens without network after the first visit.
+    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerImmediately' }),
   ],
 };

@@ -1,11 +1,43 @@
-// Placeholder; the app-shell work fills it in.
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { card, create, personAdd } from 'ionicons/icons';
+import { FrameActions } from './frame-actions';
 
 /** The ordering footer: "Order Code", then "Pay Tab" in guest mode or "Tables" in server mode. */
 @Component({
   selector: 'app-ordering-footer',
-  template: ``,
+  templateUrl: './ordering-footer.html',
+  styleUrl: './ordering-footer.scss',
+  imports: [IonFooter, IonToolbar, IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderingFooter {
+  private readonly frameActions = inject(FrameActions);
+  private readonly navController = inject(NavController);
+
+  /** The screen's copy of the server mode, read when it was about to be shown. */
   readonly serverMode = input<number>(0);
+  /** The screen's name for the developer log when "Pay Tab" is tapped; none writes nothing. */
+  readonly screen = input('');
+
+  constructor() {
+    addIcons({ personAdd, card, create });
+  }
+
+  protected enterOrderCode(): void {
+    this.frameActions.enterOrderCode();
+  }
+
+  protected goToPayTab(): void {
+    this.frameActions.goToPayTab(this.screen());
+  }
+
+  protected openTables(): void {
+    void this.navController.navigateForward('/tables');
+  }
 }

@@ -1,0 +1,131 @@
+import { TestBed } from '@angular/core/testing';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
+import { DataService } from '../services/data-service';
+import { LogService } from '../services/log-service';
+import { OrderingService } from '../services/ordering-service';
+import { HomePage } from './home-page';
+
+/** The data map as the home screen reads it. */
+class FakeDataService {
+  values: Record<string, string | number> = {};
+  getServerMode() {
+    return Number(this.values['server_mode'] ?? 0);
+  }
+  getData(key: string) {
+    return this.values[key];
+  }
+  get_app_code() {
+    return String(this.values['app_code'] ?? '');
+  }
+}
+
+async function openHome(values: Record<string, string | number> = {}) {
+  const dataService = new FakeDataService();
+  dataService.values = values;
+  const navigateForward = vi.fn().mockResolvedValue(true);
+  const enter_order_code = vi.fn();
+  const log = vi.fn();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DataService, useValue: dataService },
+      { provide: OrderingService, useValue: { enter_order_code } },
+      { provide: NavController, useValue: { navigateForward } },
+      { provide: LogService, useValue: { log } },
+    ],
+  });
+  const fixture = TestBed.createComponent(HomePage);
+  const host: HTMLElement = fixture.nativeElement;
+  const show = async () => {
+    fixture.componentInstance.ionViewWillEnter();
+    await fixture.whenStable();
+  };
+  await show();
+  const labels = (selector: string) =>
+    [...host.querySelectorAll(selector)].map((el) => el.textContent?.replace(/\s+/g, ' ').trim());
+  const tap = async (selector: string, label: string) => {
+    const button = [...host.querySelectorAll<HTMLElement>(selector)].find((el) => el.textContent?.trim() === label);
+    if (!button) throw new Error(`no "${label}" in ${selector}`);
+    button.click();
+    await fixture.whenStable();
+  };
+  return { fixture, host, dataService, navigateForward, enter_order_code, log, show, labels, tap };
+}
+
+describe('HomePage', () => {
+  it.each([
+    ['guest', {}, ['Beers', 'Food', 'Wine', 'Liquor'], ['Order Code', 'Pay Tab'], undefined],
+    [
+      'server, no table chosen yet',
+      { server_mode: 1 },
+      ['Beers', 'Food', 'Wine', 'Liquor', 'Tables'],
+      ['Order Code', 'Tables'],
+      'Table:',
+    ],
+    [
+      'server, table chosen',
+      { server_mode: 1, table_no: 7, ref_no: 'Window', trans_no: 4411 },
+      ['Beers', 'Food', 'Wine', 'Liquor', 'Tables'],
+      ['Order Code', 'Tables'],
+      'Table: 7 Window',
+    ],
+  ])('%s mode: buttons, footer and table label', async (_mode, values, buttons, footer, label) => {
+    const { host, labels } = await openHome(values);
+    expect(host.querySelector('ion-title')?.textContent?.trim()).toBe('The Tovrel');
+    expect(labels('.home-buttons ion-button')).toEqual(buttons);
+    expect(labels('app-ordering-footer ion-button')).toEqual(footer);
+    expect(host.querySelector('.table-label')?.textContent?.trim()).toBe(label);
+  });
+
+  it('keeps the frame it read until it is about to be shown again', async () => {
+    const { fixture, dataService, show, labels } = await openHome();
+    dataService.values = { server_mode: 1, app_code: 'S12' };
+    fixture.detectChanges();
+    expect(labels('app-ordering-footer ion-button')).toEqual(['Order Code', 'Pay Tab']);
+    await show();
+    expect(labels('app-ordering-footer ion-button')).toEqual(['Order Code', 'Tables']);
+  });
+
+  it('opens each screen forward, the footer\'s "Tables" included', async () => {
+    const { tap, navigateForward } = await openHome({ server_mode: 1 });
+    await tap('.home-buttons ion-button', 'Liquor');
+    await tap('.home-buttons ion-button', 'Tables');
+    await tap('app-ordering-footer ion-button', 'Tables');
+    expect(navigateForward.mock.calls).toEqual([['/liquor'], ['/tables'], ['/tables']]);
+  });
+
+  it('"Pay Tab" names the home screen in the log and asks for a code when none is stored', async () => {
+    const { tap, enter_order_code, navigateForward, log } = await openHome();
+    await tap('app-ordering-footer ion-button', 'Pay Tab');
+    expect(log.mock.calls).toEqual([['in here: home']]);
+    expect(enter_order_code).toHaveBeenCalledExactlyOnceWith('', 1);
+    expect(navigateForward).not.toHaveBeenCalled();
+    await tap('app-ordering-footer ion-button', 'Order Code');
+    expect(enter_order_code).toHaveBeenLastCalledWith();
+  });
+
+  it('scrolls to the bottom over 300 ms, 1000 ms after it was created', async () => {
+    vi.useFakeTimers();
+    const scrollToBottom = vi.spyOn(IonContent.prototype, 'scrollToBottom').mockResolvedValue(undefined);
+    try {
+      const dataService = new FakeDataService();
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: DataService, useValue: dataService },
+          { provide: OrderingService, useValue: {} },
+          { provide: NavController, useValue: {} },
+          { provide: LogService, useValue: { log: vi.fn() } },
+        ],
+      });
+      const fixture = TestBed.createComponent(HomePage);
+      fixture.detectChanges();
+      vi.advanceTimersByTime(999);
+      expect(scrollToBottom).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(scrollToBottom).toHaveBeenCalledExactlyOnceWith(300);
+    } finally {
+      scrollToBottom.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,65 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { beer, create, restaurant, wine } from 'ionicons/icons';
+import { DataService } from '../services/data-service';
+import { APP_SETTINGS } from '../services/settings';
+import { cocktail } from './cocktail-icon';
+import { GUEST_FRAME, readFrameValues } from './frame-values';
+import { OrderingFooter } from './ordering-footer';
+import { PageHeader } from './page-header';
+
+interface HomeButton {
+  label: string;
+  icon: string;
+  path: string;
+}
+
+const GUEST_BUTTONS: HomeButton[] = [
+  { label: 'Beers', icon: 'beer', path: '/beers' },
+  { label: 'Food', icon: 'restaurant', path: '/food' },
+  { label: 'Wine', icon: 'wine', path: '/wine' },
+  { label: 'Liquor', icon: 'cocktail', path: '/liquor' },
+];
+const SERVER_BUTTONS: HomeButton[] = [...GUEST_BUTTONS, { label: 'Tables', icon: 'create', path: '/tables' }];
+
+@Component({
+  selector: 'app-home',
+  templateUrl: './home-page.html',
+  styleUrl: './home-page.scss',
+  imports: [PageHeader, OrderingFooter, IonContent, IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HomePage implements ViewWillEnter {
+  private readonly dataService = inject(DataService);
+  private readonly navController = inject(NavController);
+  private readonly destroyRef = inject(DestroyRef);
+  protected readonly logo = inject(APP_SETTINGS).venue.logo;
+
+  protected readonly myContent = viewChild.required(IonContent);
+  protected readonly frame = signal(GUEST_FRAME);
+  protected readonly buttons = computed(() => (this.frame().server_mode === 1 ? SERVER_BUTTONS : GUEST_BUTTONS));
+
+  constructor() {
+    addIcons({ beer, restaurant, wine, cocktail, create });
+    this.ScrollToBottom();
+  }
+
+  ionViewWillEnter(): void {
+    this.frame.set(readFrameValues(this.dataService));
+  }
+
+  /** Once the screen has settled, bring the buttons below the logo into view on short phones. */
+  ScrollToBottom(): void {
+    const timer = setTimeout(() => void this.myContent().scrollToBottom(300), 1000);
+    this.destroyRef.onDestroy(() => clearTimeout(timer));
+  }
+
+  protected open(path: string): void {
+    void this.navController.navigateForward(path);
+  }
+}

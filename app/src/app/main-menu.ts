@@ -1,9 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
@@ -11,33 +6,13 @@ import {
 } from 'ionicons/icons';
 import { cocktail } from '../home/cocktail-icon';
 import { AppRoot } from './app-root';
+import { MenuRows, type MenuEntry } from './menu-rows';
 
-/** One row of a side menu: an icon, a no-break space and the label. A row without an action only closes its menu. */
-export interface MenuEntry {
-  label: string;
-  icon: string;
-  action?: () => void;
-}
-
-/**
- * The main side menu's rows, the same in guest and in server mode. Each row sits in a menu toggle, so a tap also
- * closes the menu. The rows take the press highlight rather than the ripple, whose clear layer over the text leaves
- * its contrast impossible to measure.
- */
+/** The main side menu's rows, the same in guest and in server mode. */
 @Component({
   selector: 'app-main-menu',
-  template: `
-    <ion-list mode="ios">
-      @for (entry of entries; track entry.label) {
-        <ion-menu-toggle menu="main" [autoHide]="false">
-          <ion-item button [detail]="!!entry.action" (click)="entry.action?.()">
-            <ion-label><ion-icon [name]="entry.icon" aria-hidden="true" />&nbsp;{{ entry.label }}</ion-label>
-          </ion-item>
-        </ion-menu-toggle>
-      }
-    </ion-list>
-  `,
-  imports: [IonList, IonMenuToggle, IonItem, IonLabel, IonIcon],
+  template: `<app-menu-rows menu="main" [entries]="entries" />`,
+  imports: [MenuRows],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MainMenu {

@@ -1,30 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { close, create, personAdd, print, shuffle, walk } from 'ionicons/icons';
 import { AppRoot } from './app-root';
-import type { MenuEntry } from './main-menu';
+import { MenuRows, type MenuEntry } from './menu-rows';
 
 /** The server side menu's rows, built like the main menu's: the operations on the table the detail screen shows. */
 @Component({
   selector: 'app-server-menu',
-  template: `
-    <ion-list mode="ios">
-      @for (entry of entries; track entry.label) {
-        <ion-menu-toggle menu="server" [autoHide]="false">
-          <ion-item button [detail]="!!entry.action" (click)="entry.action?.()">
-            <ion-label><ion-icon [name]="entry.icon" aria-hidden="true" />&nbsp;{{ entry.label }}</ion-label>
-          </ion-item>
-        </ion-menu-toggle>
-      }
-    </ion-list>
-  `,
-  imports: [IonList, IonMenuToggle, IonItem, IonLabel, IonIcon],
+  template: `<app-menu-rows menu="server" [entries]="entries" />`,
+  imports: [MenuRows],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ServerMenu {

@@ -1,0 +1,38 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+
+/** One row of a side menu: an icon, a no-break space and the label. A row without an action only closes its menu. */
+export interface MenuEntry {
+  label: string;
+  icon: string;
+  action?: () => void;
+}
+
+/**
+ * The rows of a side menu. Each row sits in a menu toggle, so a tap also closes the menu. The rows take the press
+ * highlight rather than the ripple, whose clear layer over the text leaves its contrast impossible to measure.
+ */
+@Component({
+  selector: 'app-menu-rows',
+  template: `
+    <ion-list mode="ios">
+      @for (entry of entries(); track entry.label) {
+        <ion-menu-toggle [menu]="menu()" [autoHide]="false">
+          <ion-item button [detail]="!!entry.action" (click)="entry.action?.()">
+            <ion-label><ion-icon [name]="entry.icon" aria-hidden="true" />&nbsp;{{ entry.label }}</ion-label>
+          </ion-item>
+        </ion-menu-toggle>
+      }
+    </ion-list>
+  `,
+  imports: [IonList, IonMenuToggle, IonItem, IonLabel, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MenuRows {
+  readonly menu = input.required<string>();
+  readonly entries = input.required<MenuEntry[]>();
+}

@@ -6,15 +6,11 @@
 // upper bound. beer-list-search.mjs measures the same work through the real screen.
 //
 //   node bench/beer-list-engine.mjs [--beers 3000] [--slowdown 4]
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { build } from 'esbuild';
-import { launchChromium, newThrottledPage } from './lib/chromium.mjs';
-import { serveStatic } from './lib/static-server.mjs';
-import { describeTimes, median, percentile } from './lib/stats.mjs';
+import { newThrottledPage } from './lib/chromium.mjs';
+import { fixtureCatalogue, searchWords } from './lib/fixture-catalogue.mjs';
+import { describeAgainstMedianGoal, withScriptInChromium } from './lib/page-bench.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -26,7 +22,6 @@ const beerCount = Number(options.beers);
 const slowdown = Number(options.slowdown);
 const goalMs = 16;
 const choices = ['By Name', 'By New', 'By Price-', 'By ABV+', 'Random'];
-const words = ['amber', 'fox', 'iron ow', 'lantern', 'quiet heron', 'zz'];
 
 const beersDir = fileURLToPath(new URL('../app/src/pages/beers/', import.meta.url));
 
@@ -58,30 +53,12 @@ window.runBench = ({ beers, terms, choice, warmups }) => {
 
 /** The catalogue as the screen holds it after normalisation, the same on every run. */
 function catalogue(count) {
-  let seed = 11;
-  const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
-  const first = ['Amber', 'Iron', 'Quiet', 'Lantern', 'Copper', 'Velvet', 'Golden', 'Midnight', 'Cedar', 'Rusty'];
-  const second = ['Fox', 'Owl', 'Heron', 'Mill', 'Ridge', 'Tide', 'Bell', 'Kite', 'Crow', 'Ferry'];
-  const styles = ['American IPA', 'Stout', 'Pilsner', 'Saison', 'Porter', 'Witbier', 'Gose', 'Dubbel', 'Bock', 'ale'];
-  const countries = ['United States', 'Belgium', 'Germany', 'England', 'Japan', 'Canada'];
-  const beers = Array.from({ length: count }, (_, i) => ({
-    item_no: String(10000 + i),
-    name: `${first[Math.floor(random() * 10)]} ${second[Math.floor(random() * 10)]} ${i}`,
-    style: styles[i % styles.length],
-    country: countries[Math.floor(random() * countries.length)],
-    size: [330, 355, 473, 500, 650, 750][i % 6],
-    abv: Math.round((3 + random() * 9) * 10) / 10,
-    ibus: Math.round(random() * 100),
-    srm: Math.round(2 + random() * 38),
-    rgb: 'rgb(200,140,40)',
-    price: (5 + Math.round(random() * 40) / 4).toFixed(2),
-    sales_sort: Math.floor(random() * 1000),
-    untappd_rating: Math.round(random() * 500) / 100,
-    untappd_id: String(100000 + i),
-    link_url: '',
+  const beers = fixtureCatalogue(count, 11).map((beer, i) => ({
+    ...beer,
+    rgb: `rgb(${beer.rgb})`,
     date_to_stock: `2026-${String(1 + (i % 12)).padStart(2, '0')}-01 12:00:00`,
-    isDraft: i % 3 === 0,
-    isLocal: i % 7 === 0,
+    isDraft: beer.isDraft === '1',
+    isLocal: beer.isLocal === '1',
     newFlag: false,
     isTried: i % 5 === 0,
     isFavorite: false,
@@ -94,34 +71,19 @@ function catalogue(count) {
 /** What the box holds after each keystroke of each word, typed and then deleted. */
 function keystrokeTerms() {
   const terms = [];
-  for (const word of words) {
+  for (const word of searchWords) {
     for (let i = 1; i <= word.length; i++) terms.push(word.slice(0, i));
     for (let i = word.length - 1; i >= 0; i--) terms.push(word.slice(0, i));
   }
   return terms;
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'tovrel-bench-engine-'));
-let site;
-let browser;
-try {
-  await build({
-    stdin: { contents: entry, resolveDir: beersDir, loader: 'ts' },
-    bundle: true,
-    format: 'iife',
-    target: 'es2022',
-    minify: true,
-    outfile: join(dir, 'bench.js'),
-    logLevel: 'error',
-  });
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><meta charset="utf-8"><script src="bench.js"></script>');
-  site = await serveStatic(dir);
-  browser = await launchChromium();
+await withScriptInChromium({ entry, resolveDir: beersDir, name: 'engine' }, async (browser, url) => {
   const terms = keystrokeTerms();
   console.log(`Beer list engine, ${beerCount} beers, Chromium at ${slowdown}× CPU slowdown, ${terms.length} keystrokes per choice:`);
   for (const choice of choices) {
     const { context, page } = await newThrottledPage(browser, { cpuSlowdown: slowdown });
-    await page.goto(site.url);
+    await page.goto(url);
     const { times } = await page.evaluate((args) => window.runBench(args), {
       beers: catalogue(beerCount),
       terms,
@@ -129,12 +91,6 @@ try {
       warmups: 10,
     });
     await context.close();
-    const met = median(times) < goalMs ? 'met' : 'NOT met';
-    console.log(`  "${choice}": re-filter plus sort ${describeTimes(times)}, p95 ${percentile(times, 95).toFixed(1)} ms ` +
-      `(goal median < ${goalMs} ms: ${met})`);
+    console.log(`  "${choice}": re-filter plus sort ${describeAgainstMedianGoal(times, goalMs)}`);
   }
-} finally {
-  await browser?.close();
-  await site?.close();
-  rmSync(dir, { recursive: true, force: true });
-}
+});

@@ -8,13 +8,13 @@
 //   node bench/beer-list-search.mjs            (the built app in app/dist/app/browser, or APP_DIST)
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { launchChromium, newThrottledPage } from './lib/chromium.mjs';
-import { serveStatic } from './lib/static-server.mjs';
+import { newThrottledPage } from './lib/chromium.mjs';
+import { fixtureCatalogue, searchWords } from './lib/fixture-catalogue.mjs';
+import { describeAgainstMedianGoal, withSiteInChromium } from './lib/page-bench.mjs';
 import { describeTimes, median, percentile } from './lib/stats.mjs';
 
 const appDir = process.env.APP_DIST ?? fileURLToPath(new URL('../app/dist/app/browser', import.meta.url));
 const cpuSlowdown = 4;
-const words = ['amber', 'fox', 'iron ow', 'lantern', 'quiet heron', 'zz'];
 
 if (!existsSync(`${appDir}/index.html`)) {
   console.error(`No built app in ${appDir}: run "npm run build -w app" first or set APP_DIST.`);
@@ -22,33 +22,7 @@ if (!existsSync(`${appDir}/index.html`)) {
 }
 
 /** A catalogue in the venue's own reply form, the same on every run. */
-function catalogue(count) {
-  let seed = 7;
-  const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
-  const first = ['Amber', 'Iron', 'Quiet', 'Lantern', 'Copper', 'Velvet', 'Golden', 'Midnight', 'Cedar', 'Rusty'];
-  const second = ['Fox', 'Owl', 'Heron', 'Mill', 'Ridge', 'Tide', 'Bell', 'Kite', 'Crow', 'Ferry'];
-  const styles = ['American IPA', 'Stout', 'Pilsner', 'Saison', 'Porter', 'Witbier', 'Gose', 'Dubbel', 'Bock', 'ale'];
-  const countries = ['United States', 'Belgium', 'Germany', 'England', 'Japan', 'Canada'];
-  return Array.from({ length: count }, (_, i) => ({
-    item_no: String(10000 + i),
-    name: `${first[Math.floor(random() * 10)]} ${second[Math.floor(random() * 10)]} ${i}`,
-    style: styles[i % styles.length],
-    country: countries[Math.floor(random() * countries.length)],
-    size: [330, 355, 473, 500, 650, 750][i % 6],
-    abv: Math.round((3 + random() * 9) * 10) / 10,
-    ibus: Math.round(random() * 100),
-    srm: Math.round(2 + random() * 38),
-    rgb: '200,140,40',
-    price: (5 + Math.round(random() * 40) / 4).toFixed(2),
-    sales_sort: Math.floor(random() * 1000),
-    untappd_rating: Math.round(random() * 500) / 100,
-    untappd_id: String(100000 + i),
-    link_url: '',
-    date_to_stock: '2026-06-01 12:00:00',
-    isDraft: i % 3 === 0 ? '1' : '0',
-    isLocal: i % 7 === 0 ? '1' : '0',
-  }));
-}
+const catalogue = (count) => fixtureCatalogue(count, 7);
 
 /** Answers the app's API from memory: the catalogue, and empty replies for everything else. */
 async function serveApi(page, beers) {
@@ -111,7 +85,7 @@ async function installProbes(page, names) {
 async function typeWords(page) {
   const input = page.locator('ion-searchbar input');
   await input.click();
-  for (const word of words) {
+  for (const word of searchWords) {
     for (const key of word) {
       await page.keyboard.press(key === ' ' ? 'Space' : key);
       await page.waitForTimeout(150);
@@ -130,14 +104,12 @@ async function chooseSort(page, label) {
   await page.locator('ion-popover').waitFor({ state: 'detached' });
 }
 
-const browser = await launchChromium();
-const server = await serveStatic(appDir);
-try {
+await withSiteInChromium(appDir, async (browser, url) => {
   console.log(`Beer list, Chromium at ${cpuSlowdown}× CPU slowdown, 390 × 844 px\n`);
 
   const rows = {};
   for (const size of [300, 3000]) {
-    const { context, page } = await openList(browser, server.url, catalogue(size));
+    const { context, page } = await openList(browser, url, catalogue(size));
     rows[size] = await rowsInPage(page);
     await context.close();
   }
@@ -148,19 +120,15 @@ try {
   const beers = catalogue(3000);
   const names = beers.map((b) => b.name);
   for (const sort of ['By Name', 'Random']) {
-    const { context, page } = await openList(browser, server.url, beers);
+    const { context, page } = await openList(browser, url, beers);
     if (sort !== 'By Name') await chooseSort(page, sort);
     await installProbes(page, names);
     const { handler, toFrame } = await typeWords(page);
     const work = sort === 'Random' ? 're-filter and reshuffle' : 're-filter';
     console.log(`\n3,000 beers, "${sort}", ${handler.length} keystrokes:`);
-    console.log(`  keystroke work (${work}): ${describeTimes(handler)}, p95 ${percentile(handler, 95).toFixed(1)} ms ` +
-      `(goal median < 16 ms: ${median(handler) < 16 ? 'met' : 'NOT met'})`);
+    console.log(`  keystroke work (${work}): ${describeAgainstMedianGoal(handler, 16)}`);
     console.log(`  key press to first matching frame: ${describeTimes(toFrame)}, p95 ${percentile(toFrame, 95).toFixed(0)} ms ` +
       `(goal < 200 ms: ${percentile(toFrame, 100) < 200 ? 'met for every keystroke' : median(toFrame) < 200 ? 'met at the median, not for every keystroke' : 'NOT met'})`);
     await context.close();
   }
-} finally {
-  await server.close();
-  await browser.close();
-}
+});

@@ -4,14 +4,11 @@
 // of the normalised catalogue holds the page (IndexedDB clones the value when it is put).
 //
 //   node bench/catalogue-normalise.mjs [--beers 3000] [--runs 40] [--slowdown 4]
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { build } from 'esbuild';
-import { launchChromium, newThrottledPage } from './lib/chromium.mjs';
-import { serveStatic } from './lib/static-server.mjs';
+import { newThrottledPage } from './lib/chromium.mjs';
+import { withScriptInChromium } from './lib/page-bench.mjs';
 import { describeTimes, median } from './lib/stats.mjs';
 
 const { values: options } = parseArgs({
@@ -110,24 +107,9 @@ function serverDownload(count) {
 }
 
 async function main() {
-  const dir = mkdtempSync(join(tmpdir(), 'tovrel-bench-normalise-'));
-  let site;
-  let browser;
-  try {
-    await build({
-      stdin: { contents: entry, resolveDir: services, loader: 'ts' },
-      bundle: true,
-      format: 'iife',
-      target: 'es2022',
-      minify: true,
-      outfile: join(dir, 'bench.js'),
-      logLevel: 'error',
-    });
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><meta charset="utf-8"><script src="bench.js"></script>');
-    site = await serveStatic(dir);
-    browser = await launchChromium();
+  await withScriptInChromium({ entry, resolveDir: services, name: 'normalise' }, async (browser, url) => {
     const { context, page } = await newThrottledPage(browser, { cpuSlowdown: slowdown });
-    await page.goto(site.url);
+    await page.goto(url);
     const { download, marks } = serverDownload(beerCount);
     const { handle, put } = await page.evaluate((args) => window.runBench(args), { download, marks, runs, warmups });
     await context.close();
@@ -136,11 +118,7 @@ async function main() {
     console.log(`Catalogue download of ${beerCount} beers, Chromium at ${slowdown}× CPU slowdown, ${runs} runs:`);
     console.log(`  normalise and publish to a copying listener: ${describeTimes(handle)} (goal < ${goalMs} ms: ${met})`);
     console.log(`  store write (IndexedDB put of the catalogue), for information: ${describeTimes(put)}`);
-  } finally {
-    await browser?.close();
-    await site?.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error) => {

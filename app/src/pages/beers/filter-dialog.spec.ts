@@ -1,17 +1,6 @@
-import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { BeerRecord, FilterSet } from '../../services/models';
+import { beer, openDialog } from './dialog-testing';
 import { FilterDialog } from './filter-dialog';
-
-function beer(item_no: string, fields: Partial<BeerRecord> = {}): BeerRecord {
-  return {
-    item_no, name: `Beer ${item_no}`, style: 'Lager', country: 'USA', size: 355, abv: 5, ibus: 20, srm: 4,
-    rgb: 'rgb(1,2,3)', price: '6.00', sales_sort: 1, untappd_rating: 3.5, untappd_id: '0', link_url: '',
-    date_to_stock: '2024-01-01 12:00:00', isDraft: false, isLocal: false, newFlag: false, isTried: false,
-    isFavorite: false, isBookmarked: false, hasNotes: false, ...fields,
-  };
-}
 
 // Colours 3.2 to 41.7, alcohol 4.5 to 9.1, prices 4.50 to 12.25: the sliders run 3–42, 4–10 and $4–$13.
 const catalogue = [
@@ -22,59 +11,29 @@ const catalogue = [
   beer('5', { srm: 17, abv: 5.5, price: '7.00', size: 330, isTried: true }),
 ];
 
-async function openDialog(props: {
+async function openFilters(props: {
   filteredBeers?: BeerRecord[];
   beers?: BeerRecord[];
   filters?: FilterSet;
   stylesFilter?: string[];
   countriesFilter?: string[];
 } = {}) {
-  const dismiss = vi.fn().mockResolvedValue(true);
-  const alerts: Array<{ header: string; message: string; buttons: string[] }> = [];
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: ModalController, useValue: { dismiss } },
-      {
-        provide: AlertController,
-        useValue: { create: async (o: (typeof alerts)[number]) => (alerts.push(o), { present: async () => undefined }) },
-      },
-    ],
-  });
-  const fixture = TestBed.createComponent(FilterDialog);
-  const inputs = { filteredBeers: catalogue, beers: catalogue, ...props };
-  for (const [key, value] of Object.entries(inputs)) fixture.componentRef.setInput(key, value);
-  await fixture.whenStable();
-  const host: HTMLElement = fixture.nativeElement;
-  const fire = async (element: Element, type: string, detail: unknown) => {
-    element.dispatchEvent(new CustomEvent(type, { detail, bubbles: true }));
-    await fixture.whenStable();
-  };
+  const opened = await openDialog(FilterDialog, { filteredBeers: catalogue, beers: catalogue, ...props });
+  const { host, fire } = opened;
   const slider = (kind: 'color' | 'price' | 'alcohol') => host.querySelector<HTMLIonRangeElement>(`.${kind}-range`)!;
   return {
-    host,
-    dialog: fixture.componentInstance,
-    dismiss,
-    alerts,
+    ...opened,
     slider,
-    title: () => host.querySelector('ion-title')?.textContent?.trim(),
-    text: () => host.textContent?.replace(/\s+/g, ' ') ?? '',
     chooseType: (value: string) => fire(host.querySelector('.type-group ion-radio-group')!, 'ionChange', { value }),
     chooseSize: (value: string) => fire(host.querySelector('.size-group ion-radio-group')!, 'ionChange', { value }),
     slide: (kind: 'color' | 'price' | 'alcohol', lower: number, upper: number) =>
       fire(slider(kind), 'ionInput', { value: { lower, upper } }),
-    press: async (label: string) => {
-      const button = [...host.querySelectorAll('ion-button')].find(
-        (b) => b.textContent?.trim() === label || b.querySelector(`ion-icon[name="${label}"]`),
-      ) as HTMLElement;
-      button.click();
-      await fixture.whenStable();
-    },
   };
 }
 
 describe('FilterDialog', () => {
   it('bounds the sliders by the whole catalogue, rounded out to whole numbers, whatever the base list', async () => {
-    const { slider, text, title } = await openDialog({ filteredBeers: catalogue.slice(2, 3) });
+    const { slider, text, title } = await openFilters({ filteredBeers: catalogue.slice(2, 3) });
     expect(title()).toBe('Matching Beers: 1');
     expect([slider('color').min, slider('color').max]).toEqual([3, 42]);
     expect([slider('alcohol').min, slider('alcohol').max]).toEqual([4, 10]);
@@ -94,7 +53,7 @@ describe('FilterDialog', () => {
     { control: 'size', value: 'large', count: 2, result: { sizeFilter: 'large' } },
     { control: 'size', value: 'small', count: 3, result: { sizeFilter: 'small' } },
   ])('choosing $value counts $count at once and closes with it', async ({ control, value, count, result }) => {
-    const { chooseType, chooseSize, title, press, dismiss } = await openDialog();
+    const { chooseType, chooseSize, title, press, dismiss } = await openFilters();
     await (control === 'type' ? chooseType(value) : chooseSize(value));
     expect(title()).toBe(`Matching Beers: ${count}`);
     await press('OK');
@@ -102,7 +61,7 @@ describe('FilterDialog', () => {
   });
 
   it('a slider moved in counts the beers inside it, ends included, and back at both ends adds no range', async () => {
-    const { slide, title, text, press, dismiss, dialog } = await openDialog();
+    const { slide, title, text, press, dismiss, dialog } = await openFilters();
     await slide('color', 5, 17);
     expect(title()).toBe('Matching Beers: 3');
     expect(text()).toContain('Color (SRM) from 5 to 17');
@@ -114,7 +73,7 @@ describe('FilterDialog', () => {
   });
 
   it('closes with every active filter together', async () => {
-    const { slide, chooseType, press, dismiss, title } = await openDialog();
+    const { slide, chooseType, press, dismiss, title } = await openFilters();
     await chooseType('only-fav');
     await slide('price', 4, 7);
     await slide('alcohol', 4, 6);
@@ -129,7 +88,7 @@ describe('FilterDialog', () => {
 
   it('opened with a filter set, shows it on the controls and counts it, without changing the list\'s own set', async () => {
     const filters: FilterSet = { typeFilter: 'only-fav', colorRange: { lower: 10, upper: 42 } };
-    const { host, slider, title, dismiss, press } = await openDialog({ filters });
+    const { host, slider, title, dismiss, press } = await openFilters({ filters });
     expect(host.querySelector<HTMLIonRadioGroupElement>('.type-group ion-radio-group')!.value).toBe('only-fav');
     expect(host.querySelector<HTMLIonRadioGroupElement>('.size-group ion-radio-group')!.value).toBe('all-sizes');
     expect(slider('color').value).toEqual({ lower: 10, upper: 42 });
@@ -141,7 +100,7 @@ describe('FilterDialog', () => {
   });
 
   it('with settings that leave no beer, "OK" alerts and stays open; "Reset" then "OK" closes with no filter', async () => {
-    const { chooseType, chooseSize, press, dismiss, alerts, title, slider, host } = await openDialog();
+    const { chooseType, chooseSize, press, dismiss, alerts, title, slider, host } = await openFilters();
     await chooseType('only-tried');
     await chooseSize('large');
     await press('OK');
@@ -158,14 +117,14 @@ describe('FilterDialog', () => {
   });
 
   it('an empty base list with no filter set still closes', async () => {
-    const { press, dismiss, alerts } = await openDialog({ filteredBeers: [] });
+    const { press, dismiss, alerts } = await openFilters({ filteredBeers: [] });
     await press('OK');
     expect(alerts).toEqual([]);
     expect(dismiss).toHaveBeenCalledExactlyOnceWith({});
   });
 
   it('with an empty catalogue the sliders sit disabled at 0 to 0 and a stored range is dropped', async () => {
-    const { slider, text, press, dismiss } = await openDialog({
+    const { slider, text, press, dismiss } = await openFilters({
       filteredBeers: [],
       beers: [],
       filters: { priceRange: { lower: 5, upper: 9 }, sizeFilter: 'small' },
@@ -185,12 +144,12 @@ describe('FilterDialog', () => {
     { stylesFilter: ['IPA'], countriesFilter: [], icons: ['flask'] },
     { stylesFilter: ['IPA'], countriesFilter: ['Belgium'], icons: ['globe', 'flask'] },
   ])('header notes for styles $stylesFilter and countries $countriesFilter', async ({ stylesFilter, countriesFilter, icons }) => {
-    const { host } = await openDialog({ stylesFilter, countriesFilter });
-    expect([...host.querySelectorAll('.header-note ion-icon')].map((i) => i.getAttribute('name'))).toEqual(icons);
+    const { noteIcons } = await openFilters({ stylesFilter, countriesFilter });
+    expect(noteIcons()).toEqual(icons);
   });
 
   it('tapping a note explains that the results are narrowed elsewhere', async () => {
-    const { press, alerts } = await openDialog({ stylesFilter: ['IPA'], countriesFilter: ['Belgium'] });
+    const { press, alerts } = await openFilters({ stylesFilter: ['IPA'], countriesFilter: ['Belgium'] });
     await press('flask');
     await press('globe');
     expect(alerts.map(({ header, message }) => [header, message])).toEqual([
@@ -200,7 +159,7 @@ describe('FilterDialog', () => {
   });
 
   it('lists the size and type choices with their texts', async () => {
-    const { host } = await openDialog();
+    const { host } = await openFilters();
     const labels = (group: string) =>
       [...host.querySelectorAll(`.${group} ion-radio`)].map((r) => `${r.getAttribute('value') ?? (r as HTMLIonRadioElement).value}=${r.textContent?.trim()}`);
     expect(labels('size-group')).toEqual(['all-sizes=All Sizes', 'small=Small: < 22 oz', 'large=Large: ≥ 22 oz']);

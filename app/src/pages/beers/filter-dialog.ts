@@ -8,30 +8,18 @@
 //   countriesFilter the countries selection, for the header note
 // It closes itself with `dismiss(filterSet)`: only the active filters, `{}` when none is. The phone's back action
 // closes it with no result, which the list treats as "nothing changed".
-import {
-  ChangeDetectionStrategy, Component, OnInit, WritableSignal, computed, inject, input, signal,
-} from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { ChangeDetectionStrategy, Component, OnInit, WritableSignal, computed, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonRange } from '@ionic/angular/ion-range';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { arrowBack, checkmark, flask, globe, refresh } from 'ionicons/icons';
 import { BeerRecord, FilterRange, FilterSet } from '../../services/models';
 import { filterByType, getRange, inRange, passesSize } from './beer-filter';
-import { noteAlert } from './styles-dialog';
+import { BeerListDialog } from './beer-list-dialog';
+import { DialogFrame, HeaderNote } from './dialog-frame';
 
 type RangeKey = 'colorRange' | 'priceRange' | 'alcoholRange';
 type RangeField = 'srm' | 'price' | 'abv';
@@ -95,21 +83,11 @@ class RangeSlider {
   selector: 'app-filter-dialog',
   templateUrl: './filter-dialog.html',
   styleUrl: './filter-dialog.scss',
-  imports: [
-    IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel,
-    IonRadioGroup, IonRadio, IonRange, IonFooter,
-  ],
+  imports: [DialogFrame, IonContent, IonList, IonItem, IonLabel, IonRadioGroup, IonRadio, IonRange],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FilterDialog implements OnInit {
-  private readonly modalController = inject(ModalController);
-  private readonly alertController = inject(AlertController);
-
-  readonly filteredBeers = input<BeerRecord[]>([]);
+export class FilterDialog extends BeerListDialog implements OnInit {
   readonly beers = input<BeerRecord[]>([]);
-  readonly filters = input<FilterSet>({});
-  readonly stylesFilter = input<string[]>([]);
-  readonly countriesFilter = input<string[]>([]);
 
   readonly typeFilter = signal<string>('all-beers');
   readonly sizeFilter = signal<string>('all-sizes');
@@ -119,7 +97,6 @@ export class FilterDialog implements OnInit {
   /** The base list narrowed by the controls, and the filter set they make: the dialog's result. */
   matchingBeers: BeerRecord[] = [];
   workingFilters: FilterSet = {};
-  readonly beerCount = signal(0);
 
   // Made at opening, once the catalogue is known.
   protected color!: RangeSlider;
@@ -128,12 +105,11 @@ export class FilterDialog implements OnInit {
 
   protected readonly sizeChoices = SIZE_CHOICES;
   protected readonly typeChoices = TYPE_CHOICES;
-  protected readonly countryNote = computed(() => this.countriesFilter().length > 0);
-  protected readonly styleNote = computed(() => this.stylesFilter().length > 0);
-
-  constructor() {
-    addIcons({ arrowBack, refresh, checkmark, globe, flask });
-  }
+  protected readonly notesNarrowChoices = false;
+  protected readonly notes = computed<HeaderNote[]>(() => [
+    { name: 'Country', icon: 'globe', shown: this.countriesFilter().length > 0 },
+    { name: 'Style', icon: 'flask', shown: this.stylesFilter().length > 0 },
+  ]);
 
   get colorMin(): number { return this.color.full.lower; }
   get colorMax(): number { return this.color.full.upper; }
@@ -223,25 +199,16 @@ export class FilterDialog implements OnInit {
     this.applyRangeFilters();
   }
 
-  async headerClicked(name: string): Promise<void> {
-    await this.showAlert(noteAlert(name, false));
-  }
-
   async dismiss(): Promise<void> {
     this.applyRangeFilters();
     if (this.matchingBeers.length > 0 || Object.keys(this.workingFilters).length === 0) {
-      await this.modalController.dismiss(this.workingFilters);
+      await this.close(this.workingFilters);
       return;
     }
     await this.showAlert({
       header: 'No matching beers',
       message: 'Try changing your filters or hitting reset to start over.',
     });
-  }
-
-  private async showAlert(options: { header: string; message: string }): Promise<void> {
-    const alert = await this.alertController.create({ ...options, buttons: ['OK'] });
-    await alert.present();
   }
 }
 

@@ -10,7 +10,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, posix } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { launchChromium, newThrottledPage, firstContentfulPaint } from './lib/chromium.mjs';
@@ -39,7 +39,11 @@ function build(projectDir, outputPath) {
   return join(outputPath, 'browser');
 }
 
-/** The files index.html loads before anything else: its scripts, style sheets and module preloads. */
+/**
+ * The files the browser must fetch before the app can start: what index.html loads (its scripts, style sheets and
+ * module preloads) and every module those scripts import statically, however deep. The build preloads only the
+ * first few of its start-up chunks, so the rest are found by following the imports; `import()` is left out.
+ */
 function firstDownload(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const files = new Set(['index.html']);
@@ -50,9 +54,16 @@ function firstDownload(dir) {
     const bytes = readFileSync(join(dir, file));
     raw += bytes.length;
     gzip += gzipSync(bytes).length;
+    if (!file.endsWith('.js')) continue;
+    for (const match of bytes.toString('utf8').matchAll(staticImport)) {
+      files.add(posix.join(posix.dirname(file), match[1]));
+    }
   }
   return { files: files.size, raw, gzip };
 }
+
+/** `import … from "./x.js"`, `import "./x.js"` and `export … from "./x.js"` as the build writes them. */
+const staticImport = /\b(?:import|export)\s*(?:[\w$*{}\s,]*?from\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g;
 
 /** Milliseconds from navigation start until an element matching `selector` is visible, opacity included. */
 function watchFor(selector) {

@@ -1,5 +1,7 @@
-import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { DataService } from '../services/data-service';
@@ -22,7 +24,6 @@ async function openRoot(app_code = '') {
   const log = vi.fn();
   TestBed.configureTestingModule({
     imports: [AppRoot],
-    deferBlockBehavior: DeferBlockBehavior.Manual,
     providers: [
       provideRouter([]),
       { provide: DataService, useValue: { get_app_code: () => app_code } },
@@ -36,10 +37,12 @@ async function openRoot(app_code = '') {
   await TestBed.compileComponents();
   const fixture = TestBed.createComponent(AppRoot);
   await fixture.whenStable();
-  // the menus' rows, which the app loads once it is idle
-  for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
   const host: HTMLElement = fixture.nativeElement;
   const menu = (id: string) => host.querySelector<HTMLElement & Record<string, unknown>>(`ion-menu[menu-id="${id}"]`)!;
+  // the side menus, which the app makes once the first screen is on show
+  fixture.debugElement.query(By.directive(IonRouterOutlet)).injector.get(IonRouterOutlet).activateEvents.emit({});
+  await vi.waitFor(() => expect(menu('server')).toBeTruthy());
+  await fixture.whenStable();
   const rows = (id: string) => [...menu(id).querySelectorAll<HTMLElement & { detail?: boolean }>('ion-item')];
   const tap = (id: string, label: string) => {
     const row = rows(id).find((item) => item.textContent === NBSP + label);

@@ -1,20 +1,19 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, ViewContainerRef, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { FrameActions } from '../home/frame-actions';
 import { DataService } from '../services/data-service';
 import { LogService } from '../services/log-service';
 import { OrderingService } from '../services/ordering-service';
-import { MainMenu } from './main-menu';
-import { ServerMenu } from './server-menu';
 
 const OVERLAYS = 'ion-alert, ion-modal, ion-loading, ion-popover, ion-action-sheet, ion-picker';
+
+/** Runs `work` once the browser has nothing else to do (at once after the current task where it cannot tell). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work);
+  else setTimeout(work);
+}
 
 /**
  * The app root: finishes the platform start-up and holds the two side menus over the screen area. The menus' rows
@@ -23,8 +22,7 @@ const OVERLAYS = 'ion-alert, ion-modal, ion-loading, ion-popover, ion-action-she
 @Component({
   selector: 'app-root',
   templateUrl: './app-root.html',
-  styleUrl: './app-root.scss',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonRouterOutlet, MainMenu, ServerMenu],
+  imports: [IonApp, IonRouterOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     '(document:ionModalDidDismiss)': 'overlayClosed()',
@@ -42,6 +40,8 @@ export class AppRoot {
   private readonly platform = inject(Platform);
   private readonly logService = inject(LogService);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly sideMenus = viewChild.required('sideMenus', { read: ViewContainerRef });
+  private menusRequested = false;
 
   /** The code `goToPayTab` found when it was last used. */
   app_code = '';
@@ -66,6 +66,25 @@ export class AppRoot {
       } catch (error) {
         this.logService.log('platform start-up: ', error);
       }
+    });
+  }
+
+  /**
+   * The side menus are fetched and made once the first screen is on show and the phone is idle, so that they do not
+   * hold up that screen. Nobody can open one earlier: a screen's menu button stays hidden while its menu is missing.
+   */
+  protected screenShown(): void {
+    if (this.menusRequested) return;
+    this.menusRequested = true;
+    whenIdle(() => {
+      import('./side-menus').then(
+        ({ SideMenus }) => this.sideMenus().createComponent(SideMenus),
+        (failure: unknown) => {
+          // tried again when the next screen is shown
+          this.menusRequested = false;
+          this.logService.log('side menus: ', failure);
+        },
+      );
     });
   }
 

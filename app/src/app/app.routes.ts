@@ -1,9 +1,22 @@
 import { Routes } from '@angular/router';
 
-// Every screen loads on first use. An address with no route here is refused (see unknown-address.ts).
+const loadHomePage = () => import('../home/home-page').then((m) => m.HomePage);
+
+// Every screen loads on first use, but for home, where nearly every start lands: its code is fetched while the
+// app itself is still starting. The first visit takes that fetch; any later one (after a failed fetch, say) asks
+// again. An address with no route here is refused (see unknown-address.ts).
+let homePageFetched: ReturnType<typeof loadHomePage> | undefined = loadHomePage();
+
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', loadComponent: () => import('../home/home-page').then((m) => m.HomePage) },
+  {
+    path: 'home',
+    loadComponent: () => {
+      const page = homePageFetched ?? loadHomePage();
+      homePageFetched = undefined;
+      return page;
+    },
+  },
   { path: 'beers', loadComponent: () => import('../pages/beers/beers-page').then((m) => m.BeersPage) },
   // `item_no` is one path segment, so "#random" arrives encoded ("%23random") and whole.
   {

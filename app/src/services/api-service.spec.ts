@@ -5,6 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ApiService } from './api-service';
 import { errorInterceptor } from './error-interceptor';
 import { InAppBrowser } from './in-app-browser';
+import { OverlayControllers } from './overlay-controllers';
 import { APP_SETTINGS, AppSettings, appSettings } from './settings';
 
 const base = 'https://venue.test/api/';
@@ -231,7 +232,19 @@ describe('ApiService', () => {
     });
   });
 
+  /** The indicator's code arrives at its first use; fetched beforehand, the checks count only the indicator's steps. */
+  const indicatorFetched = () => TestBed.inject(OverlayControllers).loading();
+
+  it('a request that ends before any indicator was asked for has its dismissal refused and logged', async () => {
+    api.getHtml('faq').subscribe();
+    http.expectOne(() => true).flush('<p>faq</p>');
+    await settle();
+    expect(logged).toContain('No loader to dismiss: overlay does not exist');
+  });
+
   describe('loading indicator', () => {
+    beforeEach(indicatorFetched);
+
     it('shows one indicator with the first text when asked twice', async () => {
       api.showLoader('first');
       api.showLoader('second');
@@ -370,6 +383,7 @@ describe('ApiService', () => {
     });
 
     it('each poll request dismisses an indicator shown elsewhere', async () => {
+      await indicatorFetched();
       api.showLoader('loading');
       await vi.advanceTimersByTimeAsync(0);
       const poll = api.pollPostData('transaction/items', {}, 1500).subscribe();

@@ -10,7 +10,6 @@
 // that moment, whoever started it; later polls do not see it) or when the caller unsubscribes.
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { EMPTY, Observable, Subject, catchError, defer, exhaustMap, takeUntil, timer } from 'rxjs';
 import { APP_SETTINGS } from './settings';
 import { ApiReply } from './models';
@@ -18,11 +17,12 @@ import { LogService } from './log-service';
 import { InAppBrowser } from './in-app-browser';
 import { apiAddress } from './api-address';
 import { newRequestId } from './request-id';
+import { OverlayControllers } from './overlay-controllers';
 
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
-  private readonly loadingController = inject(LoadingController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly browser = inject(InAppBrowser);
   private readonly settings = inject(APP_SETTINGS);
   private readonly log = inject(LogService);
@@ -96,8 +96,9 @@ export class ApiService {
     }
     this.isLoading = true;
     const ticket = ++this.loaderTicket;
-    this.loaderToShow = this.loadingController
-      .create({ message })
+    this.loaderToShow = this.overlays
+      .loading()
+      .then((loadingController) => loadingController.create({ message }))
       .then(async (loader) => {
         void loader.onDidDismiss().then(() => this.log.log('Loading dismissed!'));
         await loader.present();
@@ -114,7 +115,7 @@ export class ApiService {
   hideLoader(): void {
     this.isLoading = false;
     this.loaderTicket++;
-    this.loadingController.dismiss().catch((refusal: unknown) => this.log.log('No loader to dismiss:', refusal));
+    this.overlays.dismissLoading().catch((refusal: unknown) => this.log.log('No loader to dismiss:', refusal));
   }
 
   private loaderFor(loaderText: string): void {

@@ -5,7 +5,7 @@ import { Storage } from '@ionic/storage-angular';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { DataService } from './data-service';
-import { DatabaseService } from './database-service';
+import { DatabaseService, KEY_VALUE_STORE } from './database-service';
 import { errorInterceptor } from './error-interceptor';
 import { APP_SETTINGS, appSettings } from './settings';
 import { BeerRecord, MarkRecord, TableRecord } from './models';
@@ -57,7 +57,7 @@ describe('DataService', () => {
       providers: [
         provideHttpClient(withInterceptors([errorInterceptor])),
         provideHttpClientTesting(),
-        { provide: Storage, useFactory: () => new Storage() },
+        { provide: KEY_VALUE_STORE, useFactory: async () => new Storage() },
         { provide: APP_SETTINGS, useValue: { ...appSettings, _TOVREL_API_URI: base, _TOVREL_API_TOKEN: token } },
         { provide: LoadingController, useValue: { dismiss: () => Promise.reject('overlay does not exist') } },
         {

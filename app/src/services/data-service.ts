@@ -6,13 +6,13 @@
 // anything that would rebuild or rewrite the marks (a download's normalisation, a toggle, a clear) waits
 // until the stored marks have been read.
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { BehaviorSubject } from 'rxjs';
 import { ApiReply, BeerRecord, FilterSet, MarkRecord, TableRecord } from './models';
 import { ApiService } from './api-service';
 import { DatabaseService } from './database-service';
 import { LogService } from './log-service';
 import { MASK } from './mask-secrets';
+import { OverlayControllers } from './overlay-controllers';
 import { multiFilter } from './multi-filter';
 import { normaliseCatalogue } from './catalogue-normalise';
 import { dateDiffInDays } from './date-diff';
@@ -28,7 +28,7 @@ type ContentField = 'foodmenu' | 'liquormenu' | 'winemenu' | 'aboutus' | 'faq';
 export class DataService {
   private readonly apiService = inject(ApiService);
   private readonly database = inject(DatabaseService);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly log = inject(LogService);
 
   private readonly beerlist = new BehaviorSubject<BeerRecord[]>([]);
@@ -443,7 +443,7 @@ export class DataService {
   }
 
   async presentAlert(header: string, message: string): Promise<void> {
-    const alert = await this.alertController.create({ header, message, buttons: ['OK'] });
+    const alert = await (await this.overlays.alerts()).create({ header, message, buttons: ['OK'] });
     await alert.present();
   }
 

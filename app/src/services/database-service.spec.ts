@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
-import { DatabaseService } from './database-service';
+import { DatabaseService, KEY_VALUE_STORE } from './database-service';
 
 describe('DatabaseService', () => {
   let database: DatabaseService;
@@ -9,7 +9,7 @@ describe('DatabaseService', () => {
   beforeEach(async () => {
     logged = [];
     vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => logged.push(parts.join(' ')));
-    TestBed.configureTestingModule({ providers: [{ provide: Storage, useFactory: () => new Storage() }] });
+    TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useFactory: async () => new Storage() }] });
     database = TestBed.inject(DatabaseService);
     database.clear();
     await database.getValue('anything');
@@ -54,7 +54,7 @@ describe('DatabaseService', () => {
   });
 
   it('a failing read counts as absent and is logged', async () => {
-    const storage = TestBed.inject(Storage);
+    const storage = await TestBed.inject(KEY_VALUE_STORE);
     vi.spyOn(storage, 'get').mockRejectedValueOnce(new Error('disk'));
     expect(await database.getValue('beerList')).toBeUndefined();
     expect(logged).toContain('get error for beerList Error: disk');

@@ -1,23 +1,34 @@
-// The on-device key-value store (IndexedDB through @ionic/storage). The library does not promise that calls
+// The on-device key-value store (IndexedDB through @ionic/storage-angular). The library does not promise that calls
 // nobody awaits take effect in the order they were made, so every operation waits in one queue for the one
 // before it: a read asked for after a write sees the written value, and write, remove, clear ends empty.
-import { Injectable, inject } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import type { Storage } from '@ionic/storage-angular';
 import { LogService } from './log-service';
 import { MASK } from './mask-secrets';
+
+/**
+ * The platform's store in its default configuration: IndexedDB, falling back to localStorage. Its code is fetched
+ * when the wrapper is made instead of with the app's first download, since the first screen never waits for it.
+ */
+export const KEY_VALUE_STORE = new InjectionToken<Promise<Storage>>('key-value store', {
+  providedIn: 'root',
+  factory: () => import('@ionic/storage-angular').then((m) => new m.Storage()),
+});
 
 /** Stored values that are codes; the diagnostics never print them. */
 const codeKeys = new Set(['app_code']);
 
 @Injectable({ providedIn: 'root' })
 export class DatabaseService {
-  private readonly storage = inject(Storage);
+  private readonly storage = inject(KEY_VALUE_STORE);
   private readonly log = inject(LogService);
   private queue: Promise<unknown>;
 
   constructor() {
     this.log.log('in database constructor');
-    this.queue = this.storage.create().catch((failure: unknown) => this.log.log('storage not available', failure));
+    this.queue = this.storage
+      .then((storage) => storage.create())
+      .catch((failure: unknown) => this.log.log('storage not available', failure));
   }
 
   setValue(key: string, value: unknown): void {
@@ -79,7 +90,7 @@ export class DatabaseService {
   }
 
   private enqueue<T>(operation: (storage: Storage) => Promise<T>): Promise<T> {
-    const result = this.queue.then(() => operation(this.storage));
+    const result = this.queue.then(() => this.storage).then(operation);
     this.queue = result.catch(() => undefined);
     return result;
   }

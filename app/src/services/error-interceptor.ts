@@ -3,10 +3,10 @@
 // request dismisses the topmost loading indicator, and a final failure reaches the caller as a short text.
 import { HttpErrorResponse, HttpEvent, HttpEventType, HttpInterceptorFn, HttpRequest } from '@angular/common/http';
 import { inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Observable, catchError, finalize, merge, retry, takeWhile, throwError, timer, switchMap } from 'rxjs';
 import { APP_SETTINGS } from './settings';
 import { LogService } from './log-service';
+import { OverlayControllers } from './overlay-controllers';
 import { TIMED_OUT, diagnosisLines, failureText } from './failure-text';
 
 /** One attempt, failed with status 0 when no reply has come within the deadline. */
@@ -26,7 +26,7 @@ function attemptWithin(
 export const errorInterceptor: HttpInterceptorFn = (request, next) => {
   const settings = inject(APP_SETTINGS);
   const log = inject(LogService);
-  const loadingController = inject(LoadingController);
+  const overlays = inject(OverlayControllers);
 
   return attemptWithin(request, next(request), settings.requestTimeoutMs).pipe(
     retry(1),
@@ -39,7 +39,7 @@ export const errorInterceptor: HttpInterceptorFn = (request, next) => {
       return throwError(() => text);
     }),
     finalize(() => {
-      loadingController.dismiss().catch((refusal: unknown) => log.log('No loader to dismiss:', refusal));
+      overlays.dismissLoading().catch((refusal: unknown) => log.log('No loader to dismiss:', refusal));
     }),
   );
 };

@@ -3,17 +3,14 @@
 // the screens that call in never look at a reply. What must outlive the app (the code, the server mode)
 // lives in the DataService; the fields here are working copies.
 import { Injectable, Type, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, firstValueFrom } from 'rxjs';
-import { IntegerPromptDialog } from '../app/integer-prompt-dialog';
-import { OrderCodeDialog } from '../app/order-code-dialog';
-import { TextPromptDialog } from '../app/text-prompt-dialog';
 import { ApiService } from './api-service';
 import { DataService } from './data-service';
 import { LogService } from './log-service';
 import { ApiReply } from './models';
+import { OverlayControllers } from './overlay-controllers';
 import {
   CheckCodeReply,
   LineNumbers,
@@ -42,6 +39,12 @@ const NEW_CODE_NEEDED = 'Code is no longer valid.  Please see your server for he
 const TAB_CLOSED = 'That transaction has been closed.  You will need a new code to continue.';
 const TAB_CLOSED_SEE_SERVER = TAB_CLOSED + '  See your server for help.';
 
+// The input dialogs load when one is first opened: the first screen needs none of them, and their text field is
+// one of the toolkit's biggest components.
+const orderCodeDialog = () => import('../app/order-code-dialog').then((m) => m.OrderCodeDialog);
+const integerPromptDialog = () => import('../app/integer-prompt-dialog').then((m) => m.IntegerPromptDialog);
+const textPromptDialog = () => import('../app/text-prompt-dialog').then((m) => m.TextPromptDialog);
+
 /** A reply, or nothing when the request failed in transport (no reply, an HTTP error). */
 type Outcome<T> = { reply: T } | { failure: string };
 
@@ -56,7 +59,7 @@ function sameTableNumber(entered: string, current: string): boolean {
 export class OrderingService {
   private readonly apiService = inject(ApiService);
   private readonly dataService = inject(DataService);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
   private readonly log = inject(LogService);
@@ -83,7 +86,7 @@ export class OrderingService {
 
   async presentDialog(item_no = ''): Promise<void> {
     this.item_no = item_no;
-    const code = await this.openDialog(OrderCodeDialog, { appCode: this.dataService.get_app_code() });
+    const code = await this.openDialog(orderCodeDialog, { appCode: this.dataService.get_app_code() });
     await this.check_code_entered(code, this.item_no);
   }
 
@@ -156,7 +159,7 @@ export class OrderingService {
           { text: 'Ok', role: 'send' },
           { text: 'Cancel', role: 'cancel' },
         ];
-    const alert = await this.alertController.create({ header, message, buttons });
+    const alert = await (await this.overlays.alerts()).create({ header, message, buttons });
     await alert.present();
     const { role } = await alert.onDidDismiss();
     return role === 'send' || role === 'add' ? role : 'cancel';
@@ -237,7 +240,7 @@ export class OrderingService {
 
   async splitTableBySeat(): Promise<void> {
     if (!this.dataService.getServerMode()) return;
-    const seat = await this.openDialog(IntegerPromptDialog, {
+    const seat = await this.openDialog(integerPromptDialog, {
       title: 'Split Table by Seat',
       message: 'Enter 0 to split all seats.',
       max_length: 3,
@@ -254,7 +257,7 @@ export class OrderingService {
   /** Sends even a reference equal to the current one, so a label can be written again on purpose. */
   async setTableReference(): Promise<void> {
     if (!this.dataService.getServerMode()) return;
-    const reference = await this.openDialog(TextPromptDialog, {
+    const reference = await this.openDialog(textPromptDialog, {
       initial_value: String(this.dataService.getData('ref_no') ?? ''),
       title: 'Enter Reference',
       max_length: 20,
@@ -270,7 +273,7 @@ export class OrderingService {
   async setTableNo(): Promise<void> {
     if (!this.dataService.getServerMode()) return;
     const current = String(this.dataService.getData('table_no') ?? '');
-    const table_no = await this.openDialog(IntegerPromptDialog, {
+    const table_no = await this.openDialog(integerPromptDialog, {
       initial_value: current,
       title: 'Enter Table Number',
       max_length: 3,
@@ -286,7 +289,7 @@ export class OrderingService {
   // ---- alerts
 
   async presentAlert(header: string, message: string): Promise<void> {
-    const alert = await this.alertController.create({ header, message, buttons: ['OK'] });
+    const alert = await (await this.overlays.alerts()).create({ header, message, buttons: ['OK'] });
     await alert.present();
   }
 
@@ -294,10 +297,10 @@ export class OrderingService {
 
   /** Opens an input dialog and gives its text, or nothing when it was closed without one of its buttons. */
   private async openDialog(
-    component: Type<unknown>,
+    load: () => Promise<Type<unknown>>,
     componentProps: Record<string, unknown>,
   ): Promise<string | undefined> {
-    const dialog = await this.modalController.create({ component, componentProps });
+    const dialog = await this.modalController.create({ component: await load(), componentProps });
     await dialog.present();
     const { data } = await dialog.onWillDismiss<string>();
     return typeof data === 'string' ? data : undefined;

@@ -1,0 +1,47 @@
+// Ionic's alert and loading controllers, each fetched together with its overlay component the first time the app
+// needs it. The first screen shows neither, and the two components with their shared parts would otherwise be a
+// good part of the download that stands between a guest and the home screen.
+import { Injectable, Injector, Type, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+
+@Injectable({ providedIn: 'root' })
+export class OverlayControllers {
+  private readonly injector = inject(Injector);
+  private alertController?: Promise<AlertController>;
+  private loadingController?: Promise<LoadingController>;
+
+  alerts(): Promise<AlertController> {
+    return (this.alertController ??= this.load(
+      () => import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+      () => (this.alertController = undefined),
+    ));
+  }
+
+  loading(): Promise<LoadingController> {
+    return (this.loadingController ??= this.load(
+      () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+      () => (this.loadingController = undefined),
+    ));
+  }
+
+  /**
+   * Dismisses the topmost loading indicator. Before the controller was first asked for there can be none, and the
+   * dismissal is refused as the toolkit refuses it, without fetching anything.
+   */
+  dismissLoading(): Promise<boolean> {
+    if (!this.loadingController) return Promise.reject('overlay does not exist');
+    return this.loadingController.then((controller) => controller.dismiss());
+  }
+
+  /** A failed fetch (no network before the app was ever kept offline) is tried again at the next use. */
+  private load<T>(fetch: () => Promise<Type<T>>, forget: () => void): Promise<T> {
+    return fetch().then(
+      (controller) => this.injector.get(controller),
+      (failure: unknown) => {
+        forget();
+        throw failure;
+      },
+    );
+  }
+}

@@ -4,6 +4,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { FrameActions } from '../home/frame-actions';
 import { DataService } from '../services/data-service';
+import { AFTER_FIRST_SCREEN } from '../services/first-screen';
 import { LogService } from '../services/log-service';
 import { OrderingService } from '../services/ordering-service';
 
@@ -39,6 +40,7 @@ export class AppRoot {
   private readonly frameActions = inject(FrameActions);
   private readonly platform = inject(Platform);
   private readonly logService = inject(LogService);
+  private readonly afterFirstScreen = inject(AFTER_FIRST_SCREEN);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly sideMenus = viewChild.required('sideMenus', { read: ViewContainerRef });
   private menusRequested = false;
@@ -50,9 +52,9 @@ export class AppRoot {
     this.initializeApp();
   }
 
-  /** When the platform is ready: status bar with dark content, splash screen away. */
+  /** When the platform is ready and the first screen is on show: status bar with dark content, splash screen away. */
   initializeApp(): void {
-    void this.platform.ready().then(async () => {
+    void this.platform.ready().then(() => new Promise<void>((shown) => this.afterFirstScreen(shown))).then(async () => {
       try {
         // Loaded here rather than up front: the first screen does not wait for the native plugins.
         const [{ Capacitor }, { StatusBar, Style }, { SplashScreen }] = await Promise.all([

@@ -7,6 +7,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { DataService } from './data-service';
 import { DatabaseService, KEY_VALUE_STORE } from './database-service';
 import { errorInterceptor } from './error-interceptor';
+import { AFTER_FIRST_SCREEN, StartUpWork } from './first-screen';
 import { APP_SETTINGS, appSettings } from './settings';
 import { BeerRecord, MarkRecord, TableRecord } from './models';
 
@@ -50,6 +51,9 @@ describe('DataService', () => {
   let database: DatabaseService;
   let alerts: Array<{ header: string; message: string; buttons: string[] }>;
   let logged: string[];
+  /** Start-up work waiting for the first screen; while unset, it runs at once. */
+  let heldStartUp: Array<() => void> | undefined;
+  const afterFirstScreen: StartUpWork = (work) => (heldStartUp ? heldStartUp.push(work) : work());
 
   /** One run of the app: a fresh injector over the same IndexedDB. */
   function configure(): void {
@@ -58,6 +62,7 @@ describe('DataService', () => {
         provideHttpClient(withInterceptors([errorInterceptor])),
         provideHttpClientTesting(),
         { provide: KEY_VALUE_STORE, useFactory: async () => new Storage() },
+        { provide: AFTER_FIRST_SCREEN, useValue: afterFirstScreen },
         { provide: APP_SETTINGS, useValue: { ...appSettings, _TOVREL_API_URI: base, _TOVREL_API_TOKEN: token } },
         { provide: LoadingController, useValue: { dismiss: () => Promise.reject('overlay does not exist') } },
         {
@@ -78,6 +83,7 @@ describe('DataService', () => {
   beforeEach(async () => {
     alerts = [];
     logged = [];
+    heldStartUp = undefined;
     vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => logged.push(parts.join(' ')));
     configure();
     database.clear();
@@ -173,6 +179,23 @@ describe('DataService', () => {
         expect(await database.getValue(page.key)).toBe(`<p>${page.endpoint}</p>`);
       }
       expect(await database.getValue('app_code')).toBeNull();
+    });
+
+    it('reads the store and asks the server only once the first screen is on show', async () => {
+      store({ beerList: [beer('1', 'Alder')], app_code: 'G1', server_mode: 0 });
+      heldStartUp = [];
+      const data = TestBed.inject(DataService);
+      await settle();
+      http.expectNone(() => true);
+      expect([data.getBeers(), data.get_app_code()]).toEqual([[], '']);
+
+      heldStartUp.forEach((work) => work());
+      await settle();
+      for (const page of contentPages) {
+        failTwice(page.endpoint);
+      }
+      failTwice('beers/lastupdate');
+      expect([data.getBeers().map((b) => b.item_no), data.get_app_code()]).toEqual([['1'], 'G1']);
     });
 
     it('starts from the cached catalogue with the stored marks, which are newer than its own', async () => {

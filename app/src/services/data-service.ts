@@ -1,6 +1,7 @@
 // The app's data: the beer catalogue with the guest's marks and its cached copy, the data map of run-time
 // state (codes, server mode, active table), the server's tables, the five venue pages with their cache and
-// the beer list's selections. Creating it starts the start-up sequence; nothing waits for it.
+// the beer list's selections. Creating it starts the start-up sequence once the first screen is on show;
+// nothing waits for it.
 //
 // Marks are never lost: the stored marks are applied to the cached catalogue once both have been read, and
 // anything that would rebuild or rewrite the marks (a download's normalisation, a toggle, a clear) waits
@@ -10,6 +11,7 @@ import { BehaviorSubject } from 'rxjs';
 import { ApiReply, BeerRecord, FilterSet, MarkRecord, TableRecord } from './models';
 import { ApiService } from './api-service';
 import { DatabaseService } from './database-service';
+import { AFTER_FIRST_SCREEN } from './first-screen';
 import { LogService } from './log-service';
 import { MASK } from './mask-secrets';
 import { OverlayControllers } from './overlay-controllers';
@@ -30,6 +32,7 @@ export class DataService {
   private readonly database = inject(DatabaseService);
   private readonly overlays = inject(OverlayControllers);
   private readonly log = inject(LogService);
+  private readonly afterFirstScreen = inject(AFTER_FIRST_SCREEN);
 
   private readonly beerlist = new BehaviorSubject<BeerRecord[]>([]);
   private readonly tableslist = new BehaviorSubject<TableRecord[]>([]);
@@ -55,7 +58,13 @@ export class DataService {
 
   constructor() {
     this.log.log('in DataService Constructor');
-    this.storedMarksRead = this.database
+    this.initialize();
+    this.storedMarksRead = new Promise((read) => this.afterFirstScreen(() => read(this.startUp())));
+  }
+
+  /** The start-up sequence: the cached catalogue and marks, the server's catalogue and pages, the stored code. */
+  private startUp(): Promise<void> {
+    const storedMarksRead = this.database
       .getValue<BeerRecord[]>('beerList')
       .then((cached) => {
         if (Array.isArray(cached)) {
@@ -71,8 +80,7 @@ export class DataService {
         }
         this.marksRead = true;
       });
-    void this.storedMarksRead.then(() => this.import_beers());
-    this.initialize();
+    void storedMarksRead.then(() => this.import_beers());
     this.import_food();
     this.import_liquor();
     this.import_wine();
@@ -85,6 +93,7 @@ export class DataService {
         this.setServerMode();
       }
     });
+    return storedMarksRead;
   }
 
   // ---- catalogue

@@ -3,16 +3,22 @@
 // before it: a read asked for after a write sees the written value, and write, remove, clear ends empty.
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { Storage } from '@ionic/storage-angular';
+import { AFTER_FIRST_SCREEN } from './first-screen';
 import { LogService } from './log-service';
 import { MASK } from './mask-secrets';
 
 /**
  * The platform's store in its default configuration: IndexedDB, falling back to localStorage. Its code is fetched
- * when the wrapper is made instead of with the app's first download, since the first screen never waits for it.
+ * once the first screen is on show instead of with the app's first download, since that screen never waits for it.
  */
 export const KEY_VALUE_STORE = new InjectionToken<Promise<Storage>>('key-value store', {
   providedIn: 'root',
-  factory: () => import('@ionic/storage-angular').then((m) => new m.Storage()),
+  factory: () => {
+    const afterFirstScreen = inject(AFTER_FIRST_SCREEN);
+    return new Promise<void>((shown) => afterFirstScreen(shown))
+      .then(() => import('@ionic/storage-angular'))
+      .then((m) => new m.Storage());
+  },
 });
 
 /** Stored values that are codes; the diagnostics never print them. */

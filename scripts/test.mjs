@@ -75,8 +75,13 @@ async function main() {
   rmSync(resultsDir, { recursive: true, force: true });
   mkdirSync(resultsDir, { recursive: true });
 
+  // The test build goes to a folder of its own, and the tree's build settings are written back at the end, so the
+  // run's token never reaches app/dist or a later build in the tree.
+  const appBuildDir = join(resultsDir, 'app-build');
+  env.APP_DIST = join(appBuildDir, 'browser');
   heading('Building the app (production)');
-  const appBuilt = (await runCommand('npm', ['run', 'build', '-w', 'app'], { env })) === 0;
+  const appBuilt =
+    (await runCommand('npm', ['run', 'build', '-w', 'app', '--', '--output-path', appBuildDir], { env })) === 0;
   heading('Building the venue server');
   const serverBuilt = (await runCommand('npm', ['run', 'build', '-w', 'server'], { env })) === 0;
 
@@ -109,6 +114,7 @@ async function main() {
     suites.push({ name: suiteNames[2], passed: 0, failed: 1, skipped: 0, note: `not run: ${notRun.join(', ')}` });
   }
 
+  await runCommand(process.execPath, [join(repoRoot, 'app/scripts/write-build-settings.mjs')]);
   return printSummary(suites);
 }
 

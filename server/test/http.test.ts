@@ -177,12 +177,21 @@ describe('email', () => {
     assert.deepEqual([kept[0]!.sender, kept[0]!.message], [message.sender, message.message]);
   });
 
+  it('keeps senders of every form the contact screen accepts', async () => {
+    const senders = ['"Ann Lee"@example.org', 'ann@[300.1.2.3]', "o'brien.ann@mail.example.ie", 'ANN@EXAMPLE.ORG'];
+    for (const sender of senders) {
+      assert.deepEqual(await t.post('email', { ...message, sender }), { status: 'success' }, sender);
+    }
+  });
+
   it('refuses senders that are no single address and sizes past the caps', async () => {
     const before = t.venue.records.messages().length;
     const cases: [string, object][] = [
       ['header injection', { sender: 'a@example.org\r\nBcc: b@example.org' }],
       ['no address', { sender: 'not an address' }],
       ['two addresses', { sender: 'a@example.org,b@example.org' }],
+      ['two quoted addresses', { sender: '"a"@example.org,"b"@example.org' }],
+      ['one-letter last label', { sender: 'a@example.o' }],
       ['empty message', { message: '' }],
       ['long message', { message: 'x'.repeat(5001) }],
       ['subject with a line break', { subject: 'Hi\nBcc: x@example.org' }],

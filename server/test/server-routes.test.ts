@@ -186,6 +186,19 @@ describe('server/splitTableBySeat', () => {
     assert.equal(listed.find((row: { trans_no: number }) => row.trans_no === tab.trans_no).status, 'R');
   });
 
+  it('never gives a new line the number of one the split moved away', async () => {
+    const tab = t.openTab([
+      [beerA, 1, 'P'],
+      [beerB, 2, 'H'],
+    ]);
+    assert.equal((await staff('splitTableBySeat', { trans_no: tab.trans_no, seat: '2' })).status, 'success');
+    await t.post('order/beer', { item_no: beerA, code: tab.code, send_status: 9 });
+    assert.deepEqual(statuses(tab.trans_no), ['1P', '3H']);
+    // A staff phone still showing the moved line 2 cannot void the new order through it.
+    assert.equal((await staff('voidItems', { trans_no: tab.trans_no, lines: [2] })).status, 'error');
+    assert.deepEqual(statuses(tab.trans_no), ['1P', '3H']);
+  });
+
   it('refuses a seat without lines and seats that are not up to three digits', async () => {
     const tab = t.openTab([[beerA, 1, 'P']]);
     for (const seat of ['4', 'x', '1000', '']) {

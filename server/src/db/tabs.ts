@@ -83,7 +83,7 @@ export class Tabs {
   private readonly selectAnyServerCode;
   private readonly insertTab;
   private readonly selectLines;
-  private readonly selectMaxLine;
+  private readonly takeLineNo;
   private readonly insertLine;
   private readonly deleteLine;
   private readonly selectSubtotal;
@@ -118,8 +118,11 @@ export class Tabs {
       'INSERT INTO tabs (table_no, ref_no, code, server_id, opened_at, tmodified) VALUES (?, ?, ?, ?, ?, ?)',
     );
     this.selectLines = db.prepare<[number], Line>('SELECT * FROM lines WHERE trans_no = ? ORDER BY line_no');
-    this.selectMaxLine = db.prepare<[number], { n: number }>(
-      'SELECT coalesce(max(line_no), 0) AS n FROM lines WHERE trans_no = ?',
+    // Numbers are never given out twice on a tab, even after a split took its highest lines away; the lines a split
+    // brings into a new tab count as given out there.
+    this.takeLineNo = db.prepare<[number, number], { n: number }>(
+      `UPDATE tabs SET last_line_no = max(last_line_no, (SELECT coalesce(max(line_no), 0) FROM lines WHERE trans_no = ?)) + 1
+       WHERE trans_no = ? RETURNING last_line_no AS n`,
     );
     this.insertLine = db.prepare(
       `INSERT INTO lines (trans_no, line_no, item_no, description, quantity, price_cents, status, seat, print)
@@ -207,7 +210,7 @@ export class Tabs {
 
   addLine(transNo: number, line: NewLine): Line {
     return this.db.transaction(() => {
-      const lineNo = this.selectMaxLine.get(transNo)!.n + 1;
+      const lineNo = this.takeLineNo.get(transNo, transNo)!.n;
       const row: Line = { trans_no: transNo, line_no: lineNo, print: 'Y', ...line };
       this.insertLine.run(row);
       this.touch(transNo);

@@ -13,11 +13,19 @@ interface EmailBody {
 
 export const contactLimits = { subject: 200, sender: 254, message: 5000 };
 
-/** A single address of the ordinary form, on one line: a local part, "@", and a domain with dots between labels. */
-const addressForm = /^[^\s@<>()",;:\\[\]]+@[^\s@<>()",;:\\[\].]+(\.[^\s@<>()",;:\\[\].]+)+$/;
+/**
+ * A single address of the form the contact screen itself accepts (compared in lower case), so that nothing the guest
+ * could send is turned away here: dot-separated words or a quoted local part (without quotes inside), "@", then
+ * labels ending in one of at least two letters, or four number groups in square brackets. Line breaks are refused
+ * before this.
+ */
+const word = '[^<>()\\[\\]\\\\.,;:\\s@"]+';
+const addressForm = new RegExp(
+  `^(${word}(\\.${word})*|"[^"\\r\\n]+")@(\\[\\d{1,3}\\.\\d{1,3}\\.\\d{1,3}\\.\\d{1,3}\\]|([a-z0-9-]+\\.)+[a-z]{2,})$`,
+);
 
 export function isReplyAddress(text: string): boolean {
-  return text.length <= contactLimits.sender && addressForm.test(text);
+  return text.length <= contactLimits.sender && addressForm.test(text.toLowerCase());
 }
 
 export default async function emailRoutes(app: FastifyInstance): Promise<void> {

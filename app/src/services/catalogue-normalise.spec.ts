@@ -20,6 +20,11 @@ describe('normaliseCatalogue', () => {
     expect(sorted).toEqual(['Alder', 'Basalt', 'Zephyr', 'alder', 'Ámbar']);
   });
 
+  it('leaves out entries that are not beer records and keeps the rest', () => {
+    const beers = normaliseCatalogue([null, serverBeer({ name: 'B' }), 'x', 5, [], serverBeer({ name: 'A' })], [], now);
+    expect(beers.map((beer) => beer.name)).toEqual(['A', 'B']);
+  });
+
   it.each([
     [0, true],
     [89, true],

@@ -17,14 +17,21 @@ function byCharacterCode(a: Record<string, unknown>, b: Record<string, unknown>)
   return left < right ? -1 : left > right ? 1 : 0;
 }
 
-/** The catalogue built from a download, sorted by name with capitals first, marks taken from `marks`. */
+function isRecord(entry: unknown): entry is Record<string, unknown> {
+  return typeof entry === 'object' && entry !== null && !Array.isArray(entry);
+}
+
+/**
+ * The catalogue built from a download, sorted by name with capitals first, marks taken from `marks`. An entry
+ * that is not a record (a stray null in the list) is left out rather than failing the whole download.
+ */
 export function normaliseCatalogue(
-  serverBeers: readonly Record<string, unknown>[],
+  serverBeers: readonly unknown[],
   marks: readonly MarkRecord[],
   now: Date,
 ): BeerRecord[] {
   const byItem = marksByItem(marks);
-  return [...serverBeers].sort(byCharacterCode).map((server) => {
+  return serverBeers.filter(isRecord).sort(byCharacterCode).map((server) => {
     const beer = { ...server } as BeerRecord;
     beer.newFlag = dateDiffInDays(parseStockDate(server['date_to_stock']), now) < newForDays;
     beer.isDraft = isFlagSet(server['isDraft']);

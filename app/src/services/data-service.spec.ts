@@ -459,7 +459,7 @@ describe('DataService', () => {
       const data = await inServerMode('12');
       const published: TableRecord[][] = [];
       data._tableslist.subscribe((tables) => published.push(tables));
-      answer('server/tables', { status: 'success', tables: [table(11, 3), table(12, 4), table('13', 5)] });
+      answer('server/tables', { status: 'success', tables: [table(11, 3), null, table(12, 4), table('13', 5)] });
       expect(data.getServerTables().map((t) => t.active)).toEqual([0, 1, 0]);
       expect(published).toEqual([[], data.getServerTables()]);
       await settle();

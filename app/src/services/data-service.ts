@@ -372,7 +372,11 @@ export class DataService {
           tables = [];
         }
         const active = String(this.getData('trans_no') ?? '');
-        this.serverTables = (tables as TableRecord[]).map((table) => ({
+        // a stray entry that is not a record would otherwise stop the whole list from being shown
+        const records = (tables as unknown[]).filter(
+          (table): table is TableRecord => typeof table === 'object' && table !== null,
+        );
+        this.serverTables = records.map((table) => ({
           ...table,
           active: String(table.trans_no) === active ? 1 : 0,
         }));

@@ -143,3 +143,16 @@ test('a server code switches on server mode; an order without an active table op
   const linesAfter = (await venue.admin('list-tabs')).flatMap((tab: Tab) => tab.lines).length;
   expect(linesAfter).toBe(linesBefore);
 });
+
+test('with the network gone after the app opened, entering a code still opens the dialog and says so', async ({
+  page,
+  venue,
+}) => {
+  // Without a service worker nothing is cached for the app: what it shows offline must have come while online.
+  await page.goto(venue.url);
+  await page.waitForLoadState('networkidle');
+  await page.context().setOffline(true);
+
+  await enterCodeFromFooter(page, venue.guestCodes[0]!);
+  await acknowledge(page, 'A network error has occurred. Check your phones internet connection.');
+});

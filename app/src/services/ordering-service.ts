@@ -8,6 +8,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, firstValueFrom } from 'rxjs';
 import { ApiService } from './api-service';
 import { DataService } from './data-service';
+import { AFTER_FIRST_SCREEN } from './first-screen';
 import { LogService } from './log-service';
 import { ApiReply } from './models';
 import { OverlayControllers } from './overlay-controllers';
@@ -39,8 +40,8 @@ const NEW_CODE_NEEDED = 'Code is no longer valid.  Please see your server for he
 const TAB_CLOSED = 'That transaction has been closed.  You will need a new code to continue.';
 const TAB_CLOSED_SEE_SERVER = TAB_CLOSED + '  See your server for help.';
 
-// The input dialogs load when one is first opened: the first screen needs none of them, and their text field is
-// one of the toolkit's biggest components.
+// The input dialogs load after the first screen is drawn (and, should that fetch have failed, when one is opened):
+// the first screen needs none of them, and their text field is one of the toolkit's biggest components.
 const orderCodeDialog = () => import('../app/order-code-dialog').then((m) => m.OrderCodeDialog);
 const integerPromptDialog = () => import('../app/integer-prompt-dialog').then((m) => m.IntegerPromptDialog);
 const textPromptDialog = () => import('../app/text-prompt-dialog').then((m) => m.TextPromptDialog);
@@ -75,6 +76,9 @@ export class OrderingService {
 
   constructor() {
     this.app_code = this.dataService.get_app_code();
+    inject(AFTER_FIRST_SCREEN)(() => {
+      for (const dialog of [orderCodeDialog, integerPromptDialog, textPromptDialog]) dialog().catch(() => undefined);
+    });
   }
 
   // ---- entering a code

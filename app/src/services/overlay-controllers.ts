@@ -1,15 +1,24 @@
 // Ionic's alert and loading controllers, each fetched together with its overlay component the first time the app
 // needs it. The first screen shows neither, and the two components with their shared parts would otherwise be a
-// good part of the download that stands between a guest and the home screen.
+// good part of the download that stands between a guest and the home screen. They are fetched as soon as that
+// screen is drawn, while the network is most likely there: the alert that reports a lost network must not need it.
 import { Injectable, Injector, Type, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
+import { AFTER_FIRST_SCREEN } from './first-screen';
 
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
   private readonly injector = inject(Injector);
   private alertController?: Promise<AlertController>;
   private loadingController?: Promise<LoadingController>;
+
+  constructor() {
+    inject(AFTER_FIRST_SCREEN)(() => {
+      this.alerts().catch(() => undefined);
+      this.loading().catch(() => undefined);
+    });
+  }
 
   alerts(): Promise<AlertController> {
     return (this.alertController ??= this.load(

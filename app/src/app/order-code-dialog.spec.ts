@@ -1,28 +1,8 @@
-import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { openInputDialog } from './input-dialog-testing';
 import { OrderCodeDialog } from './order-code-dialog';
 
-/** Opens the dialog as a modal would (with its `componentProps` as inputs) and drives its field and buttons. */
-async function openDialog(appCode?: string) {
-  const dismiss = vi.fn().mockResolvedValue(true);
-  TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: { dismiss } }] });
-  const fixture = TestBed.createComponent(OrderCodeDialog);
-  if (appCode !== undefined) fixture.componentRef.setInput('appCode', appCode);
-  await fixture.whenStable();
-  const host: HTMLElement = fixture.nativeElement;
-  const field = await vi.waitFor(() => host.querySelector('input') ?? Promise.reject(new Error('field not drawn yet')));
-  const press = async (label: string) => {
-    const button = [...host.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === label);
-    (button as HTMLElement).click();
-    await fixture.whenStable();
-  };
-  const type = async (text: string) => {
-    field.value = text;
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-    await fixture.whenStable();
-  };
-  return { fixture, host, field, dismiss, press, type };
-}
+const openDialog = (appCode?: string) =>
+  openInputDialog(OrderCodeDialog, appCode === undefined ? {} : { appCode });
 
 describe('OrderCodeDialog', () => {
   it('shows its title, message and a three-character text field with a name', async () => {

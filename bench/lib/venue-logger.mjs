@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { repoRoot } from './venue.mjs';
 
 export async function venueLoggerOptions() {
-  const { redactUrl } = await import(pathToFileURL(join(repoRoot, 'server/dist/redact.js')).href);
+  const { redactUrl } = await import(pathToFileURL(join(repoRoot, 'server/dist/http/redact.js')).href);
   return {
     level: process.env.LOG_LEVEL ?? 'info',
     serializers: {

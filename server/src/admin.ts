@@ -1,12 +1,13 @@
 // The admin command's entry: `node server/dist/admin.js <command> ...`, run by `npm run venue -- <command>`.
 // It opens the same database as the server (VENUE_DB) and prints its result as JSON.
-import { ImportError } from './beer-import.js';
+import { ImportError } from './admin/beer-import.js';
 import { ConfigError, loadConfig } from './config.js';
 import { openVenueDb } from './db/venue-db.js';
-import { runAdmin, UsageError } from './admin-commands.js';
+import { seedIfNew } from './seed/seed-venue.js';
+import { runAdmin, UsageError } from './admin/admin-commands.js';
 
 try {
-  const venue = openVenueDb(loadConfig());
+  const venue = seedIfNew(openVenueDb(loadConfig()));
   try {
     const result = venue.transaction(() => runAdmin(venue, process.argv.slice(2)));
     console.log(JSON.stringify(result, null, 2));

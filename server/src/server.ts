@@ -1,11 +1,12 @@
 // Boots the venue server: settings, database, the app, then listening; closes gracefully on SIGINT and SIGTERM.
-import { buildApp } from './app.js';
+import { buildApp } from './http/app.js';
 import { ConfigError, loadConfig } from './config.js';
 import { openVenueDb } from './db/venue-db.js';
+import { seedIfNew } from './seed/seed-venue.js';
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const venue = openVenueDb(config);
+  const venue = seedIfNew(openVenueDb(config));
   const app = buildApp(config, {
     venue,
     logger: { level: config.logLevel },

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { pageNames } from '../src/db/catalogue.js';
-import { seedBeers } from '../src/seed.js';
+import { seedBeers } from '../src/seed/seed-venue.js';
 import { makeVenue, type TestVenue } from './helpers.js';
 
 let t: TestVenue;

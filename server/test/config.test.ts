@@ -2,7 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { ConfigError, loadConfig } from '../src/config.js';
 import { readFileSync } from 'node:fs';
-import { taxCents } from '../src/money.js';
+import { taxCents } from '../src/domain/money.js';
 
 describe('settings', () => {
   it('defaults to the shared development token and documented values', () => {

@@ -1,9 +1,10 @@
 // Test fixtures: a fresh venue app on its own in-memory database, request helpers, and tabs made to measure.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildApp } from '../src/app.js';
+import { buildApp } from '../src/http/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import type { LineStatus, Server, Tab } from '../src/db/tabs.js';
 import { openVenueDb, type VenueDb } from '../src/db/venue-db.js';
+import { seedIfNew } from '../src/seed/seed-venue.js';
 
 export const token = '0123456789abcdef0123456789abcdef';
 
@@ -27,7 +28,7 @@ export async function makeVenue(env: Record<string, string> = {}): Promise<TestV
     CODE_CHECK_LIMIT: '1000',
     ...env,
   });
-  const venue = openVenueDb(config);
+  const venue = seedIfNew(openVenueDb(config));
   const app = buildApp(config, { venue });
   await app.ready();
   const server = venue.tabs.servers()[0]!;

@@ -4,10 +4,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { buildApp } from '../src/app.js';
+import { buildApp } from '../src/http/app.js';
 import { loadConfig } from '../src/config.js';
 import { openVenueDb } from '../src/db/venue-db.js';
-import { redactUrl } from '../src/redact.js';
+import { seedIfNew } from '../src/seed/seed-venue.js';
+import { redactUrl } from '../src/http/redact.js';
 import { beerA, makeVenue, token, type TestVenue } from './helpers.js';
 
 let t: TestVenue;
@@ -84,7 +85,7 @@ describe('requests that are not the app’s own', () => {
 
   it('get a 500 with a generic message when the server fails inside', async () => {
     const config = loadConfig({ VENUE_DB: ':memory:', TOVREL_API_TOKEN: token, STATIC_DIR: '/nonexistent-app' });
-    const venue = openVenueDb(config);
+    const venue = seedIfNew(openVenueDb(config));
     const app = buildApp(config, { venue });
     await app.ready();
     venue.db.exec('DROP TABLE lines');
@@ -144,7 +145,7 @@ describe('the app and the logs', () => {
       },
     });
     const config = loadConfig({ VENUE_DB: ':memory:', TOVREL_API_TOKEN: token, STATIC_DIR: '/nonexistent-app' });
-    const venue = openVenueDb(config);
+    const venue = seedIfNew(openVenueDb(config));
     const app = buildApp(config, { venue, logger: { stream } });
     await app.ready();
     const guest = venue.tabs.allTabs()[0]!.code;

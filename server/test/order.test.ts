@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { CodeGuard } from '../src/code-guard.js';
+import { CodeGuard } from '../src/http/code-guard.js';
 import { beerA, makeVenue, type TestVenue } from './helpers.js';
 
 let t: TestVenue;

@@ -6,7 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { DataService } from '../services/data-service';
 import { LogService } from '../services/log-service';
-import { OrderingService } from '../services/ordering-service';
+import { OrderingService } from '../ordering/ordering-service';
 import { AppRoot } from './app-root';
 
 const NBSP = '\u00a0';

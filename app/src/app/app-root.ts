@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, ElementRef, ViewContainerRef, injec
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
-import { FrameActions } from '../home/frame-actions';
+import { FrameActions } from '../frame/frame-actions';
 import { DataService } from '../services/data-service';
 import { AFTER_FIRST_SCREEN } from '../services/first-screen';
 import { LogService } from '../services/log-service';
-import { OrderingService } from '../services/ordering-service';
+import { OrderingService } from '../ordering/ordering-service';
 
 const OVERLAYS = 'ion-alert, ion-modal, ion-loading, ion-popover, ion-action-sheet, ion-picker';
 
@@ -17,8 +17,8 @@ function whenIdle(work: () => void): void {
 }
 
 /**
- * The app root: finishes the platform start-up and holds the two side menus over the screen area. The menus' rows
- * call the ordering handlers here.
+ * The app root: finishes the platform start-up and holds the two side menus over the screen area. The ordering
+ * handlers live in the frame's actions; the ones here are entry points over them.
  */
 @Component({
   selector: 'app-root',
@@ -46,7 +46,9 @@ export class AppRoot {
   private menusRequested = false;
 
   /** The code `goToPayTab` found when it was last used. */
-  app_code = '';
+  get app_code(): string {
+    return this.frameActions.app_code;
+  }
 
   constructor() {
     this.initializeApp();
@@ -108,22 +110,22 @@ export class AppRoot {
   }
 
   goToPayTab(): void {
-    this.app_code = this.frameActions.goToPayTab();
+    this.frameActions.goToPayTab();
   }
 
   splitTableBySeat(): void {
-    this.orderingService.splitTableBySeat();
+    this.frameActions.splitTableBySeat();
   }
 
   addReference(): void {
-    this.orderingService.setTableReference();
+    this.frameActions.addReference();
   }
 
   transfer(): void {
-    this.orderingService.setTableNo();
+    this.frameActions.transfer();
   }
 
   print(): void {
-    this.orderingService.request_check();
+    this.frameActions.print();
   }
 }

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 
-const loadHomePage = () => import('../home/home-page').then((m) => m.HomePage);
+const loadHomePage = () => import('../pages/home/home-page').then((m) => m.HomePage);
 
 // Every screen loads on first use, but for home, where nearly every start lands: its code is fetched while the
 // app itself is still starting. The first visit takes that fetch; any later one (after a failed fetch, say) asks

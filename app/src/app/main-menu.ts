@@ -4,8 +4,8 @@ import { addIcons } from 'ionicons';
 import {
   beer, card, close, helpCircle, home, mail, people, personAdd, restaurant, settings, trailSign, wine,
 } from 'ionicons/icons';
-import { cocktail } from '../home/cocktail-icon';
-import { AppRoot } from './app-root';
+import { cocktail } from '../pages/home/cocktail-icon';
+import { FrameActions } from '../frame/frame-actions';
 import { MenuRows, type MenuEntry } from './menu-rows';
 
 /** The main side menu's rows, the same in guest and in server mode. */
@@ -16,7 +16,7 @@ import { MenuRows, type MenuEntry } from './menu-rows';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MainMenu {
-  private readonly appRoot = inject(AppRoot);
+  private readonly frameActions = inject(FrameActions);
   private readonly navController = inject(NavController);
 
   protected readonly entries: MenuEntry[] = [
@@ -25,8 +25,8 @@ export class MainMenu {
     { label: 'Food', icon: 'restaurant', action: () => this.openForward('/food') },
     { label: 'Wine', icon: 'wine', action: () => this.openForward('/wine') },
     { label: 'Liquor', icon: 'cocktail', action: () => this.openForward('/liquor') },
-    { label: 'Enter Order Code', icon: 'person-add', action: () => this.appRoot.enterOrderCode() },
-    { label: 'Pay Tab', icon: 'card', action: () => this.appRoot.goToPayTab() },
+    { label: 'Enter Order Code', icon: 'person-add', action: () => this.frameActions.enterOrderCode() },
+    { label: 'Pay Tab', icon: 'card', action: () => void this.frameActions.goToPayTab() },
     { label: 'Frequent Questions', icon: 'help-circle', action: () => this.openForward('/faq') },
     { label: 'About Us', icon: 'people', action: () => this.openForward('/aboutus') },
     { label: 'Directions', icon: 'trail-sign', action: () => this.openForward('/location') },

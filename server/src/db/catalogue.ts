@@ -1,7 +1,7 @@
 // The beer list with its stamp, the non-beer items a tab can hold, and the five content pages.
 import type { Db } from './open-database.js';
-import { formatCents } from '../money.js';
-import { nextStamp } from '../stamp.js';
+import { formatCents } from '../domain/money.js';
+import { nextStamp } from '../domain/stamp.js';
 
 /** A beer as the venue keeps it; `price_cents` and the two flags become the record's text fields on the way out. */
 export interface Beer {

@@ -1,6 +1,6 @@
 // What the venue keeps for its own reading: printed receipts, contact messages and card payments.
 import type { Db } from './open-database.js';
-import { nowStamp } from '../stamp.js';
+import { nowStamp } from '../domain/stamp.js';
 
 export interface Receipt {
   receipt_id: number;

@@ -2,10 +2,10 @@
 // Every change of a tab moves its `tmodified`, which the phones poll for.
 import type { Db } from './open-database.js';
 import type { TaxRate } from '../config.js';
-import { randomCode } from '../codes.js';
-import { taxCents } from '../money.js';
-import { Refusal } from '../refusal.js';
-import { nextStamp, nowStamp, startOfTodayStamp } from '../stamp.js';
+import { randomCode } from '../domain/codes.js';
+import { taxCents } from '../domain/money.js';
+import { Refusal } from '../domain/refusal.js';
+import { nextStamp, nowStamp, startOfTodayStamp } from '../domain/stamp.js';
 
 export interface Server {
   server_id: number;

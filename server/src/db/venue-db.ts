@@ -1,7 +1,6 @@
 // The venue's database as the routes and the admin command use it: one connection, one set of prepared
-// statements, seeded with the demo venue the first time it is opened.
+// statements. The boot code seeds a new one (seed/seed-venue.ts).
 import type { Config } from '../config.js';
-import { seedVenue } from '../seed.js';
 import { AnsweredRequests } from './answered-requests.js';
 import { Catalogue } from './catalogue.js';
 import { Checkouts } from './checkouts.js';
@@ -36,8 +35,5 @@ export class VenueDb {
 }
 
 export function openVenueDb(config: Pick<Config, 'dbPath' | 'taxRate'>): VenueDb {
-  const venue = new VenueDb(openDatabase(config.dbPath), config);
-  // A database that has never had a server is new: it gets the demo venue.
-  if (!venue.tabs.servers().length) venue.transaction(() => seedVenue(venue));
-  return venue;
+  return new VenueDb(openDatabase(config.dbPath), config);
 }

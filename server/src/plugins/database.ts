@@ -2,8 +2,9 @@
 import fp from 'fastify-plugin';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
-import { CodeGuard } from '../code-guard.js';
+import { CodeGuard } from '../http/code-guard.js';
 import { openVenueDb, type VenueDb } from '../db/venue-db.js';
+import { seedIfNew } from '../seed/seed-venue.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -20,7 +21,7 @@ export interface DatabaseOptions {
 }
 
 async function database(app: FastifyInstance, { config, venue }: DatabaseOptions): Promise<void> {
-  const db = venue ?? openVenueDb(config);
+  const db = venue ?? seedIfNew(openVenueDb(config));
   app.decorate('config', config);
   app.decorate('venue', db);
   app.decorate('codeGuard', new CodeGuard(config.codeCheckLimit));

@@ -4,10 +4,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { checkoutLifetimeMs } from '../db/checkouts.js';
 import type { Tab } from '../db/tabs.js';
-import { approvedPage, checkoutPage, refusedPage, type Page } from '../checkout-page.js';
-import { formatCents, parseCents } from '../money.js';
-import { Refusal } from '../refusal.js';
-import { guestTab } from '../tab-access.js';
+import { approvedPage, checkoutPage, refusedPage, type Page } from '../http/checkout-page.js';
+import { formatCents, parseCents } from '../domain/money.js';
+import { Refusal } from '../domain/refusal.js';
+import { guestTab } from '../domain/tab-access.js';
 import { querySchema } from './query-schema.js';
 
 /** The one card the test mode accepts. */

@@ -1,8 +1,8 @@
 // Contact messages from the app: checked, then kept for the venue to read with the admin command. The guest's
 // address is never trusted as a sender; it is kept as the address to reply to.
 import type { FastifyInstance } from 'fastify';
-import { answerWrite } from '../answer-write.js';
-import { Refusal } from '../refusal.js';
+import { answerWrite } from '../http/answer-write.js';
+import { Refusal } from '../domain/refusal.js';
 import { bodySchema } from './query-schema.js';
 
 interface EmailBody {

@@ -1,9 +1,9 @@
 // The guest's messages: checking a code, ordering an item onto the tab, asking for the check.
 import type { FastifyInstance } from 'fastify';
-import { answerRead, answerWrite } from '../answer-write.js';
-import { Refusal } from '../refusal.js';
-import { receiptText } from '../receipt.js';
-import { closedTab, codeOwner, guestTab } from '../tab-access.js';
+import { answerRead, answerWrite } from '../http/answer-write.js';
+import { Refusal } from '../domain/refusal.js';
+import { receiptText } from '../domain/receipt.js';
+import { closedTab, codeOwner, guestTab } from '../domain/tab-access.js';
 import { bodySchema } from './query-schema.js';
 
 interface CodeBody {

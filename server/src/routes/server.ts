@@ -1,12 +1,12 @@
 // Staff messages: the server's tables, and the six changes a server makes to one of its open tabs. The `tmodified`
 // a phone sends is the stamp of its last poll and may be old; each change checks the lines themselves instead.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { answerRead, answerWrite } from '../answer-write.js';
+import { answerRead, answerWrite } from '../http/answer-write.js';
 import type { Tab } from '../db/tabs.js';
-import { formatCents } from '../money.js';
-import { Refusal } from '../refusal.js';
-import { serverOf, serverTab } from '../tab-access.js';
-import { lineNumbers, wholeNumber } from '../values.js';
+import { formatCents } from '../domain/money.js';
+import { Refusal } from '../domain/refusal.js';
+import { serverOf, serverTab } from '../domain/tab-access.js';
+import { lineNumbers, wholeNumber } from '../domain/values.js';
 import { bodySchema, numberOrText, querySchema } from './query-schema.js';
 
 interface StaffBody {

@@ -1,11 +1,11 @@
 // A tab's lines and totals, read by the guest's payment screen (guest code) and polled by the staff detail screen
 // (server code and `trans_no`). Reads are worked out afresh every time: a poll sends the same body again and again.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { answerRead } from '../answer-write.js';
+import { answerRead } from '../http/answer-write.js';
 import type { Tab } from '../db/tabs.js';
-import { formatCents } from '../money.js';
-import { Refusal } from '../refusal.js';
-import { codeOwner, serverTab } from '../tab-access.js';
+import { formatCents } from '../domain/money.js';
+import { Refusal } from '../domain/refusal.js';
+import { codeOwner, serverTab } from '../domain/tab-access.js';
 import { bodySchema, numberOrText } from './query-schema.js';
 
 interface TransactionBody {

@@ -4,7 +4,7 @@ import { BehaviorSubject } from 'rxjs';
 import { ApiService } from '../../services/api-service';
 import { DataService } from '../../services/data-service';
 import { BeerRecord } from '../../services/models';
-import { OrderingService } from '../../services/ordering-service';
+import { OrderingService } from '../../ordering/ordering-service';
 import { APP_SETTINGS, appSettings } from '../../services/settings';
 import { BeerinfoPage } from './beerinfo-page';
 

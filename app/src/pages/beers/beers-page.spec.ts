@@ -7,7 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject } from 'rxjs';
 import { DataService } from '../../services/data-service';
 import { BeerRecord, FilterSet } from '../../services/models';
-import { OrderingService } from '../../services/ordering-service';
+import { OrderingService } from '../../ordering/ordering-service';
 import { BeersPage } from './beers-page';
 import { CountriesDialog } from './countries-dialog';
 import { FilterDialog } from './filter-dialog';

@@ -23,11 +23,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { beer, bookmark, checkbox, dice, flask, funnel, globe, heart } from 'ionicons/icons';
-import { FrameValues, GUEST_FRAME, readFrameValues } from '../../home/frame-values';
-import { PageHeader } from '../../home/page-header';
+import { FrameValues, GUEST_FRAME, readFrameValues } from '../../frame/frame-values';
+import { PageHeader } from '../../frame/page-header';
 import { DataService } from '../../services/data-service';
 import { BeerRecord, FilterSet } from '../../services/models';
-import { OrderingService } from '../../services/ordering-service';
+import { OrderingService } from '../../ordering/ordering-service';
 import { splitPrice } from '../../services/price-parts';
 import {
   baseLists, countryEntries, CountryEntry, filterBeersActual, FilterState, isEmpty, sameFilterSet, sameSelection,

@@ -1,10 +1,10 @@
 // The venue's admin commands: each takes its arguments, works on the database and gives back what to print as JSON.
 import { readFileSync } from 'node:fs';
 import { readBeers } from './beer-import.js';
-import { isPageName, pageNames } from './db/catalogue.js';
-import type { LineStatus } from './db/tabs.js';
-import type { VenueDb } from './db/venue-db.js';
-import { formatCents } from './money.js';
+import { isPageName, pageNames } from '../db/catalogue.js';
+import type { LineStatus } from '../db/tabs.js';
+import type { VenueDb } from '../db/venue-db.js';
+import { formatCents } from '../domain/money.js';
 
 export class UsageError extends Error {}
 

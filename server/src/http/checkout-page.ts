@@ -1,8 +1,8 @@
 // The card processor's hosted checkout, as a test-mode stand-in: the pages it shows. Every value is escaped, the
 // pages load nothing from elsewhere, and their form may only post back to this server.
 import { randomBytes } from 'node:crypto';
-import type { Line, Tab, Totals } from './db/tabs.js';
-import { formatCents } from './money.js';
+import type { Line, Tab, Totals } from '../db/tabs.js';
+import { formatCents } from '../domain/money.js';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);

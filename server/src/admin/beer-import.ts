@@ -1,8 +1,8 @@
 // Reading a beer list for the admin command: a JSON array of beer records (or a `beers` reply), or a CSV file whose
 // header names the record's fields. Every row is checked; one bad row stops the whole import.
-import type { Beer } from './db/catalogue.js';
-import { parseCents } from './money.js';
-import { srmToRgb } from './srm-color.js';
+import type { Beer } from '../db/catalogue.js';
+import { parseCents } from '../domain/money.js';
+import { srmToRgb } from '../domain/srm-color.js';
 
 export class ImportError extends Error {}
 

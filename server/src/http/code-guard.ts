@@ -1,6 +1,6 @@
 // Codes are three characters, short enough to guess: every failed look-up of a code counts against the client's
 // address, and past the limit within a minute nothing more is looked up for it.
-import { Refusal } from './refusal.js';
+import { Refusal } from '../domain/refusal.js';
 
 const windowMs = 60_000;
 

@@ -6,12 +6,12 @@ import { Injectable, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, firstValueFrom } from 'rxjs';
-import { ApiService } from './api-service';
-import { DataService } from './data-service';
-import { AFTER_FIRST_SCREEN } from './first-screen';
-import { LogService } from './log-service';
-import { ApiReply } from './models';
-import { OverlayControllers } from './overlay-controllers';
+import { ApiService } from '../services/api-service';
+import { DataService } from '../services/data-service';
+import { AFTER_FIRST_SCREEN } from '../services/first-screen';
+import { LogService } from '../services/log-service';
+import { ApiReply } from '../services/models';
+import { OverlayControllers } from '../services/overlay-controllers';
 import {
   CheckCodeReply,
   LineNumbers,
@@ -42,9 +42,9 @@ const TAB_CLOSED_SEE_SERVER = TAB_CLOSED + '  See your server for help.';
 
 // The input dialogs load after the first screen is drawn (and, should that fetch have failed, when one is opened):
 // the first screen needs none of them, and their text field is one of the toolkit's biggest components.
-const orderCodeDialog = () => import('../app/order-code-dialog').then((m) => m.OrderCodeDialog);
-const integerPromptDialog = () => import('../app/integer-prompt-dialog').then((m) => m.IntegerPromptDialog);
-const textPromptDialog = () => import('../app/text-prompt-dialog').then((m) => m.TextPromptDialog);
+const orderCodeDialog = () => import('./order-code-dialog').then((m) => m.OrderCodeDialog);
+const integerPromptDialog = () => import('./integer-prompt-dialog').then((m) => m.IntegerPromptDialog);
+const textPromptDialog = () => import('./text-prompt-dialog').then((m) => m.TextPromptDialog);
 
 /** A reply, or nothing when the request failed in transport (no reply, an HTTP error). */
 type Outcome<T> = { reply: T } | { failure: string };

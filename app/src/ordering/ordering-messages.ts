@@ -2,7 +2,7 @@
 // carries, in the order the venue reads it, and how each reply is read. The transport adds
 // `authToken` (and `request_id` on writes) itself.
 import { formatMoney } from './money';
-import { ApiReply, TableRecord, TotalsRecord, TransItemRecord } from './models';
+import { ApiReply, TableRecord, TotalsRecord, TransItemRecord } from '../services/models';
 
 /** A tab's identity as the data map holds it: a number, or a digit text. */
 export type TransNo = number | string;

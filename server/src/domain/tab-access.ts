@@ -2,7 +2,7 @@
 // reaches that server's tabs. Every code that names nothing counts against the client's failed look-ups.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isCodeShape } from './codes.js';
-import type { Server, Tab } from './db/tabs.js';
+import type { Server, Tab } from '../db/tabs.js';
 import { Refusal } from './refusal.js';
 import { wholeNumber } from './values.js';
 

@@ -1,12 +1,12 @@
 // The demo venue written into a new database: an invented beer list, the five content pages, one server and three
 // open tabs. Everything is the same on every first start except the stocking dates, which count back from today,
 // and the codes, which are drawn at random like every other code so that no install shares a working code.
-import type { Beer } from './db/catalogue.js';
-import type { NewLine } from './db/tabs.js';
-import type { VenueDb } from './db/venue-db.js';
+import type { Beer } from '../db/catalogue.js';
+import type { NewLine } from '../db/tabs.js';
+import type { VenueDb } from '../db/venue-db.js';
 import { seedPages } from './seed-pages.js';
-import { srmToRgb } from './srm-color.js';
-import { localDateTime } from './stamp.js';
+import { srmToRgb } from '../domain/srm-color.js';
+import { localDateTime } from '../domain/stamp.js';
 
 /** A small fixed-seed generator (mulberry32), so the demo list is the same on every machine. */
 function seededRandom(seed: number): () => number {
@@ -190,4 +190,10 @@ export function seedVenue(venue: VenueDb): void {
       venue.tabs.addLine(tab.trans_no, beerLine(venue, itemNo, seat, status, quantity));
     }
   }
+}
+
+/** A database that has never had a server is new: it gets the demo venue. Gives the venue back. */
+export function seedIfNew(venue: VenueDb): VenueDb {
+  if (!venue.tabs.servers().length) venue.transaction(() => seedVenue(venue));
+  return venue;
 }

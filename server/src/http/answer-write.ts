@@ -1,8 +1,8 @@
 // How every request is answered: the app's own refusals become replies with the envelope, and a write that carries
 // a `request_id` the server already answered gets that first reply again and changes nothing.
 import type { FastifyRequest } from 'fastify';
-import type { VenueDb } from './db/venue-db.js';
-import { Refusal } from './refusal.js';
+import type { VenueDb } from '../db/venue-db.js';
+import { Refusal } from '../domain/refusal.js';
 
 function answer(work: () => object): object {
   try {

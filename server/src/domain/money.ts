@@ -1,5 +1,5 @@
 // Money travels as text with two decimals and is worked on in whole cents, so totals never pick up binary noise.
-import type { TaxRate } from './config.js';
+import type { TaxRate } from '../config.js';
 
 /** "4.5", "4.50" or "4" as cents; null for anything that is not a plain non-negative amount. */
 export function parseCents(text: string): number | null {

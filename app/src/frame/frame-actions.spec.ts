@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { DataService } from '../services/data-service';
 import { LogService } from '../services/log-service';
-import { OrderingService } from '../services/ordering-service';
+import { OrderingService } from '../ordering/ordering-service';
 import { FrameActions } from './frame-actions';
 
 function setUp(storedCode: string) {

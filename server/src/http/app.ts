@@ -4,18 +4,18 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Config } from './config.js';
-import type { VenueDb } from './db/venue-db.js';
-import database from './plugins/database.js';
+import type { Config } from '../config.js';
+import type { VenueDb } from '../db/venue-db.js';
+import database from '../plugins/database.js';
 import { redactUrl } from './redact.js';
 import { tokenMatches } from './token.js';
-import beersRoutes from './routes/beers.js';
-import pagesRoutes from './routes/pages.js';
-import orderRoutes from './routes/order.js';
-import serverRoutes from './routes/server.js';
-import transactionRoutes from './routes/transaction.js';
-import checkoutsRoutes, { checkoutPayRoutes } from './routes/checkouts.js';
-import emailRoutes from './routes/email.js';
+import beersRoutes from '../routes/beers.js';
+import pagesRoutes from '../routes/pages.js';
+import orderRoutes from '../routes/order.js';
+import serverRoutes from '../routes/server.js';
+import transactionRoutes from '../routes/transaction.js';
+import checkoutsRoutes, { checkoutPayRoutes } from '../routes/checkouts.js';
+import emailRoutes from '../routes/email.js';
 
 /** Nothing the app sends comes near this; a bigger body is not the app's. */
 const apiBodyLimit = 64 * 1024;

@@ -6,12 +6,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { beer, create, restaurant, wine } from 'ionicons/icons';
-import { DataService } from '../services/data-service';
-import { APP_SETTINGS } from '../services/settings';
+import { DataService } from '../../services/data-service';
+import { APP_SETTINGS } from '../../services/settings';
 import { cocktail } from './cocktail-icon';
-import { GUEST_FRAME, readFrameValues } from './frame-values';
-import { OrderingFooter } from './ordering-footer';
-import { PageHeader } from './page-header';
+import { GUEST_FRAME, readFrameValues } from '../../frame/frame-values';
+import { OrderingFooter } from '../../frame/ordering-footer';
+import { PageHeader } from '../../frame/page-header';
 
 interface HomeButton {
   label: string;

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import { DataService } from '../services/data-service';
-import { LogService } from '../services/log-service';
-import { OrderingService } from '../services/ordering-service';
+import { DataService } from '../../services/data-service';
+import { LogService } from '../../services/log-service';
+import { OrderingService } from '../../ordering/ordering-service';
 import { HomePage } from './home-page';
 
 /** The data map as the home screen reads it. */

@@ -1,10 +1,10 @@
-// The two ordering actions that the footer and the main menu share: enter a code, and go to the tab's payment
-// (asking for a code first when none is stored).
+// The ordering actions that the footer and the two side menus share: enter a code, go to the tab's payment
+// (asking for a code first when none is stored), and the operations on the active table.
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { DataService } from '../services/data-service';
 import { LogService } from '../services/log-service';
-import { OrderingService } from '../services/ordering-service';
+import { OrderingService } from '../ordering/ordering-service';
 
 @Injectable({ providedIn: 'root' })
 export class FrameActions {
@@ -12,6 +12,9 @@ export class FrameActions {
   private readonly orderingService = inject(OrderingService);
   private readonly navController = inject(NavController);
   private readonly logService = inject(LogService);
+
+  /** The code `goToPayTab` found when it was last used. */
+  app_code = '';
 
   enterOrderCode(): void {
     this.orderingService.enter_order_code();
@@ -23,7 +26,7 @@ export class FrameActions {
    */
   goToPayTab(screen = ''): string {
     if (screen) this.logService.log('in here: ' + screen);
-    const app_code = this.dataService.get_app_code();
+    const app_code = (this.app_code = this.dataService.get_app_code());
     if (!app_code) {
       this.orderingService.enter_order_code('', 1);
     } else {
@@ -31,5 +34,21 @@ export class FrameActions {
       void this.navController.navigateForward('/payment');
     }
     return app_code;
+  }
+
+  splitTableBySeat(): void {
+    this.orderingService.splitTableBySeat();
+  }
+
+  addReference(): void {
+    this.orderingService.setTableReference();
+  }
+
+  transfer(): void {
+    this.orderingService.setTableNo();
+  }
+
+  print(): void {
+    this.orderingService.request_check();
   }
 }

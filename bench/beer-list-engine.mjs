@@ -78,19 +78,24 @@ function keystrokeTerms() {
   return terms;
 }
 
-await withScriptInChromium({ entry, resolveDir: beersDir, name: 'engine' }, async (browser, url) => {
-  const terms = keystrokeTerms();
-  console.log(`Beer list engine, ${beerCount} beers, Chromium at ${slowdown}× CPU slowdown, ${terms.length} keystrokes per choice:`);
-  for (const choice of choices) {
-    const { context, page } = await newThrottledPage(browser, { cpuSlowdown: slowdown });
-    await page.goto(url);
-    const { times } = await page.evaluate((args) => window.runBench(args), {
-      beers: catalogue(beerCount),
-      terms,
-      choice,
-      warmups: 10,
-    });
-    await context.close();
-    console.log(`  "${choice}": re-filter plus sort ${describeAgainstMedianGoal(times, goalMs)}`);
-  }
-});
+await withScriptInChromium(
+  { entry, resolveDir: beersDir, name: 'engine' },
+  async (browser, url) => {
+    const terms = keystrokeTerms();
+    console.log(
+      `Beer list engine, ${beerCount} beers, Chromium at ${slowdown}× CPU slowdown, ${terms.length} keystrokes per choice:`,
+    );
+    for (const choice of choices) {
+      const { context, page } = await newThrottledPage(browser, { cpuSlowdown: slowdown });
+      await page.goto(url);
+      const { times } = await page.evaluate((args) => window.runBench(args), {
+        beers: catalogue(beerCount),
+        terms,
+        choice,
+        warmups: 10,
+      });
+      await context.close();
+      console.log(`  "${choice}": re-filter plus sort ${describeAgainstMedianGoal(times, goalMs)}`);
+    }
+  },
+);

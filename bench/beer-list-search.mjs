@@ -13,7 +13,8 @@ import { fixtureCatalogue, searchWords } from './lib/fixture-catalogue.mjs';
 import { describeAgainstMedianGoal, withSiteInChromium } from './lib/page-bench.mjs';
 import { describeTimes, median, percentile } from './lib/stats.mjs';
 
-const appDir = process.env.APP_DIST ?? fileURLToPath(new URL('../app/dist/app/browser', import.meta.url));
+const appDir =
+  process.env.APP_DIST ?? fileURLToPath(new URL('../app/dist/app/browser', import.meta.url));
 const cpuSlowdown = 4;
 
 if (!existsSync(`${appDir}/index.html`)) {
@@ -28,7 +29,8 @@ const catalogue = (count) => fixtureCatalogue(count, 7);
 async function serveApi(page, beers) {
   await page.route('**/api/**', (route) => {
     const path = new URL(route.request().url()).pathname;
-    if (path.endsWith('/beers/lastupdate')) return route.fulfill({ json: { status: 'success', time: [{ updated: 'bench' }] } });
+    if (path.endsWith('/beers/lastupdate'))
+      return route.fulfill({ json: { status: 'success', time: [{ updated: 'bench' }] } });
     if (path.endsWith('/beers')) return route.fulfill({ json: { status: 'success', beers } });
     return route.fulfill({ json: { status: 'success' } });
   });
@@ -46,7 +48,9 @@ async function openList(browser, url, beers) {
 async function rowsInPage(page) {
   const count = () => page.locator('ion-item-sliding').count();
   const atTop = await count();
-  await page.locator('cdk-virtual-scroll-viewport').evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
+  await page
+    .locator('cdk-virtual-scroll-viewport')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
   await page.waitForTimeout(500);
   const halfway = await count();
   await page.locator('cdk-virtual-scroll-viewport').evaluate((el) => el.scrollTo({ top: 0 }));
@@ -69,7 +73,9 @@ async function installProbes(page, names) {
       const pressed = keyAt;
       const check = () => {
         const badge = document.querySelector('.beer-count')?.textContent?.trim();
-        const shown = [...document.querySelectorAll('ion-item-sliding .beer-name')].map((el) => el.textContent ?? '');
+        const shown = [...document.querySelectorAll('ion-item-sliding .beer-name')].map(
+          (el) => el.textContent ?? '',
+        );
         const matches =
           badge === String(expected) &&
           shown.every((name) => name.toLowerCase().includes(term)) &&
@@ -114,8 +120,10 @@ await withSiteInChromium(appDir, async (browser, url) => {
     await context.close();
   }
   const sameRows = rows[300] === rows[3000];
-  console.log(`Rows in the page: ${rows[300]} for 300 beers, ${rows[3000]} for 3,000 beers ` +
-    `(goal at most 20 and the same for both: ${Math.max(rows[300], rows[3000]) <= 20 && sameRows ? 'met' : 'NOT met'})`);
+  console.log(
+    `Rows in the page: ${rows[300]} for 300 beers, ${rows[3000]} for 3,000 beers ` +
+      `(goal at most 20 and the same for both: ${Math.max(rows[300], rows[3000]) <= 20 && sameRows ? 'met' : 'NOT met'})`,
+  );
 
   const beers = catalogue(3000);
   const names = beers.map((b) => b.name);
@@ -127,8 +135,10 @@ await withSiteInChromium(appDir, async (browser, url) => {
     const work = sort === 'Random' ? 're-filter and reshuffle' : 're-filter';
     console.log(`\n3,000 beers, "${sort}", ${handler.length} keystrokes:`);
     console.log(`  keystroke work (${work}): ${describeAgainstMedianGoal(handler, 16)}`);
-    console.log(`  key press to first matching frame: ${describeTimes(toFrame)}, p95 ${percentile(toFrame, 95).toFixed(0)} ms ` +
-      `(goal < 200 ms: ${percentile(toFrame, 100) < 200 ? 'met for every keystroke' : median(toFrame) < 200 ? 'met at the median, not for every keystroke' : 'NOT met'})`);
+    console.log(
+      `  key press to first matching frame: ${describeTimes(toFrame)}, p95 ${percentile(toFrame, 95).toFixed(0)} ms ` +
+        `(goal < 200 ms: ${percentile(toFrame, 100) < 200 ? 'met for every keystroke' : median(toFrame) < 200 ? 'met at the median, not for every keystroke' : 'NOT met'})`,
+    );
     await context.close();
   }
 });

@@ -69,11 +69,42 @@ window.runBench = async ({ download, marks, runs, warmups }) => {
 /** A download shaped like the venue server's `beers` reply, the same on every run of the benchmark. */
 function serverDownload(count) {
   let seed = 20261223;
-  const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+  const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
   const pick = (list) => list[Math.floor(random() * list.length)];
-  const styles = ['IPA', 'Imperial Stout', 'Pilsner', 'Saison', 'Sour', 'Porter', 'Hefeweizen', 'Amber Ale', 'Lager'];
-  const countries = ['USA', 'Belgium', 'Germany', 'England', 'Japan', 'Canada', 'Czech Republic', 'Mexico'];
-  const words = ['Alder', 'basalt', 'Cinder', 'Dune', 'ember', 'Fjord', 'Glacier', 'Harbor', 'Iron', 'juniper', 'Kelp'];
+  const styles = [
+    'IPA',
+    'Imperial Stout',
+    'Pilsner',
+    'Saison',
+    'Sour',
+    'Porter',
+    'Hefeweizen',
+    'Amber Ale',
+    'Lager',
+  ];
+  const countries = [
+    'USA',
+    'Belgium',
+    'Germany',
+    'England',
+    'Japan',
+    'Canada',
+    'Czech Republic',
+    'Mexico',
+  ];
+  const words = [
+    'Alder',
+    'basalt',
+    'Cinder',
+    'Dune',
+    'ember',
+    'Fjord',
+    'Glacier',
+    'Harbor',
+    'Iron',
+    'juniper',
+    'Kelp',
+  ];
   const two = (n) => String(n).padStart(2, '0');
   const beers = [];
   for (let i = 0; i < count; i++) {
@@ -102,23 +133,43 @@ function serverDownload(count) {
   // A guest who has marked one beer in ten.
   const marks = beers
     .filter((_, i) => i % 10 === 0)
-    .map((beer, i) => ({ item_no: beer.item_no, isTried: true, isFavorite: i % 3 === 0, isBookmarked: false, hasNotes: false }));
+    .map((beer, i) => ({
+      item_no: beer.item_no,
+      isTried: true,
+      isFavorite: i % 3 === 0,
+      isBookmarked: false,
+      hasNotes: false,
+    }));
   return { download: JSON.stringify({ beers }), marks };
 }
 
 async function main() {
-  await withScriptInChromium({ entry, resolveDir: services, name: 'normalise' }, async (browser, url) => {
-    const { context, page } = await newThrottledPage(browser, { cpuSlowdown: slowdown });
-    await page.goto(url);
-    const { download, marks } = serverDownload(beerCount);
-    const { handle, put } = await page.evaluate((args) => window.runBench(args), { download, marks, runs, warmups });
-    await context.close();
+  await withScriptInChromium(
+    { entry, resolveDir: services, name: 'normalise' },
+    async (browser, url) => {
+      const { context, page } = await newThrottledPage(browser, { cpuSlowdown: slowdown });
+      await page.goto(url);
+      const { download, marks } = serverDownload(beerCount);
+      const { handle, put } = await page.evaluate((args) => window.runBench(args), {
+        download,
+        marks,
+        runs,
+        warmups,
+      });
+      await context.close();
 
-    const met = median(handle) < goalMs ? 'met' : 'NOT met';
-    console.log(`Catalogue download of ${beerCount} beers, Chromium at ${slowdown}× CPU slowdown, ${runs} runs:`);
-    console.log(`  normalise and publish to a copying listener: ${describeTimes(handle)} (goal < ${goalMs} ms: ${met})`);
-    console.log(`  store write (IndexedDB put of the catalogue), for information: ${describeTimes(put)}`);
-  });
+      const met = median(handle) < goalMs ? 'met' : 'NOT met';
+      console.log(
+        `Catalogue download of ${beerCount} beers, Chromium at ${slowdown}× CPU slowdown, ${runs} runs:`,
+      );
+      console.log(
+        `  normalise and publish to a copying listener: ${describeTimes(handle)} (goal < ${goalMs} ms: ${met})`,
+      );
+      console.log(
+        `  store write (IndexedDB put of the catalogue), for information: ${describeTimes(put)}`,
+      );
+    },
+  );
 }
 
 main().catch((error) => {

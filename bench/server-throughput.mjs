@@ -30,12 +30,18 @@ const beerCount = Number(options.beers);
 function catalogueOf(seedBeers, count) {
   return Array.from({ length: count }, (_, index) => {
     const beer = seedBeers[index % seedBeers.length];
-    return { ...beer, item_no: String(100000 + index), name: `${beer.name} ${Math.floor(index / seedBeers.length) + 1}` };
+    return {
+      ...beer,
+      item_no: String(100000 + index),
+      name: `${beer.name} ${Math.floor(index / seedBeers.length) + 1}`,
+    };
   });
 }
 
 async function fetchBeers(base, token) {
-  const response = await fetch(new URL(`api/beers?authToken=${token}&cachebust=${Date.now()}`, base));
+  const response = await fetch(
+    new URL(`api/beers?authToken=${token}&cachebust=${Date.now()}`, base),
+  );
   if (!response.ok) throw new Error(`GET /api/beers answered HTTP ${response.status}`);
   return Buffer.from(await response.arrayBuffer());
 }
@@ -56,12 +62,17 @@ async function main() {
     running.push(server);
     const body = await fetchBeers(server.url, venue.token);
     const served = JSON.parse(body).beers.length;
-    if (served !== beerCount) throw new Error(`the venue server sends ${served} beers, not ${beerCount}`);
+    if (served !== beerCount)
+      throw new Error(`the venue server sends ${served} beers, not ${beerCount}`);
     const bodyFile = join(venue.dir, 'beers-reply.json');
     writeFileSync(bodyFile, body);
-    const bare = await startChildServer(new URL('./lib/bare-server.mjs', import.meta.url).pathname, {
-      BODY_FILE: bodyFile,
-    }, { name: 'The bare Fastify server' });
+    const bare = await startChildServer(
+      new URL('./lib/bare-server.mjs', import.meta.url).pathname,
+      {
+        BODY_FILE: bodyFile,
+      },
+      { name: 'The bare Fastify server' },
+    );
     running.push(bare);
 
     const query = `api/beers?authToken=${venue.token}&cachebust=1766000000000`;
@@ -69,9 +80,12 @@ async function main() {
       { name: 'venue server', url: new URL(query, server.url).href, runs: [] },
       { name: 'bare Fastify', url: new URL(query, bare.url).href, runs: [] },
     ];
-    console.log(`GET /api/beers: ${beerCount} beers, ${(body.length / 1024).toFixed(0)} KiB per reply; ` +
-      `${connections} connections from ${workers} load threads, ${rounds} rounds of ${seconds} s per server, taking turns`);
-    for (const target of targets) await autocannon(target.url, { connections, workers, seconds: 2 }); // warm-up
+    console.log(
+      `GET /api/beers: ${beerCount} beers, ${(body.length / 1024).toFixed(0)} KiB per reply; ` +
+        `${connections} connections from ${workers} load threads, ${rounds} rounds of ${seconds} s per server, taking turns`,
+    );
+    for (const target of targets)
+      await autocannon(target.url, { connections, workers, seconds: 2 }); // warm-up
     for (let round = 0; round < rounds; round++) {
       // A-B then B-A, so that neither server always runs on a machine warmed by the other.
       const order = round % 2 === 0 ? targets : [...targets].reverse();
@@ -80,8 +94,10 @@ async function main() {
         const failed = result.errors + result.timeouts + result.non2xx;
         if (failed) throw new Error(`${target.name}: ${failed} requests failed`);
         target.runs.push(result);
-        console.log(`  round ${round + 1} ${target.name.padEnd(12)} ${result.requests.average.toFixed(0).padStart(6)} req/s, ` +
-          `p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms`);
+        console.log(
+          `  round ${round + 1} ${target.name.padEnd(12)} ${result.requests.average.toFixed(0).padStart(6)} req/s, ` +
+            `p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms`,
+        );
       }
     }
 
@@ -90,7 +106,9 @@ async function main() {
       const rps = median(target.runs.map((run) => run.requests.average));
       const p99 = median(target.runs.map((run) => run.latency.p99));
       const mib = median(target.runs.map((run) => run.throughput.average)) / 1024 / 1024;
-      console.log(`${target.name.padEnd(12)} median ${rps.toFixed(0)} req/s (${mib.toFixed(0)} MiB/s), p99 ${p99} ms`);
+      console.log(
+        `${target.name.padEnd(12)} median ${rps.toFixed(0)} req/s (${mib.toFixed(0)} MiB/s), p99 ${p99} ms`,
+      );
       return rps;
     };
     console.log('');

@@ -29,7 +29,8 @@ async function postJson(base, path, body) {
     body: JSON.stringify(body),
   });
   const reply = await response.json();
-  if (reply.status !== 'success') throw new Error(`${path}: ${reply.error?.message ?? response.status}`);
+  if (reply.status !== 'success')
+    throw new Error(`${path}: ${reply.error?.message ?? response.status}`);
   return reply;
 }
 
@@ -38,7 +39,9 @@ async function main() {
   let server;
   try {
     server = await venue.start();
-    const beers = (await (await fetch(new URL(`api/beers?authToken=${venue.token}`, server.url))).json()).beers;
+    const beers = (
+      await (await fetch(new URL(`api/beers?authToken=${venue.token}`, server.url))).json()
+    ).beers;
     const itemNos = beers.map((beer) => beer.item_no);
 
     // The staff, then the tabs shared out among them, each with a few lines held and sent. The admin command runs
@@ -48,42 +51,77 @@ async function main() {
       1,
       (name) => venue.admin('add-server', name),
     );
-    const tabs = await inBatches(Array.from({ length: phoneCount }, (_, index) => index), 1, (index) =>
-      venue.admin('open-tab', '--table', String(index + 1), '--reference', `Bench ${index + 1}`, '--server', staff[index % serverCount].code),
+    const tabs = await inBatches(
+      Array.from({ length: phoneCount }, (_, index) => index),
+      1,
+      (index) =>
+        venue.admin(
+          'open-tab',
+          '--table',
+          String(index + 1),
+          '--reference',
+          `Bench ${index + 1}`,
+          '--server',
+          staff[index % serverCount].code,
+        ),
     );
     await inBatches(tabs, 16, async (tab, index) => {
       for (let line = 0; line < linesPerTab; line++) {
         const item_no = itemNos[(index * linesPerTab + line) % itemNos.length];
-        await postJson(server.url, 'api/order/beer', { item_no, code: tab.code, send_status: line % 2 ? 9 : 0, authToken: venue.token });
+        await postJson(server.url, 'api/order/beer', {
+          item_no,
+          code: tab.code,
+          send_status: line % 2 ? 9 : 0,
+          authToken: venue.token,
+        });
       }
     });
-    const phones = tabs.map((tab, index) => ({ code: staff[index % serverCount].code, trans_no: tab.trans_no, guestCode: tab.code }));
-
-    console.log(`transaction/items: ${phoneCount} staff phones, one poll each every ${periodMs} ms, ` +
-      `${phoneCount} open tabs of ${linesPerTab} lines, 2 orders a second meanwhile; measuring ${measureMs / 1000} s`);
-    const poller = spawn(process.execPath, [new URL('./lib/poll-phones.mjs', import.meta.url).pathname], {
-      stdio: ['pipe', 'pipe', 'inherit'],
-    });
-    poller.stdin.end(JSON.stringify({
-      base: server.url,
-      token: venue.token,
-      phones,
-      periodMs,
-      warmupMs: 5_000,
-      measureMs,
-      orders: { perSecond: 2, itemNos },
+    const phones = tabs.map((tab, index) => ({
+      code: staff[index % serverCount].code,
+      trans_no: tab.trans_no,
+      guestCode: tab.code,
     }));
+
+    console.log(
+      `transaction/items: ${phoneCount} staff phones, one poll each every ${periodMs} ms, ` +
+        `${phoneCount} open tabs of ${linesPerTab} lines, 2 orders a second meanwhile; measuring ${measureMs / 1000} s`,
+    );
+    const poller = spawn(
+      process.execPath,
+      [new URL('./lib/poll-phones.mjs', import.meta.url).pathname],
+      {
+        stdio: ['pipe', 'pipe', 'inherit'],
+      },
+    );
+    poller.stdin.end(
+      JSON.stringify({
+        base: server.url,
+        token: venue.token,
+        phones,
+        periodMs,
+        warmupMs: 5_000,
+        measureMs,
+        orders: { perSecond: 2, itemNos },
+      }),
+    );
     const result = JSON.parse(await text(poller.stdout));
     const { latencies, failures, failureKinds, skipped, ordersSent } = result;
 
     const at = (p) => percentile(latencies, p).toFixed(1);
     const rate = (latencies.length + failures) / (measureMs / 1000);
-    console.log(`${latencies.length} polls answered (${rate.toFixed(0)} a second), ${failures} failed, ` +
-      `${skipped} skipped while the phone's previous poll was open, ${ordersSent} orders`);
-    for (const [kind, count] of Object.entries(failureKinds)) console.log(`  failed: ${kind} (${count})`);
-    console.log(`reply time: p50 ${at(50)} ms, p90 ${at(90)} ms, p99 ${at(99)} ms, max ${Math.max(...latencies).toFixed(1)} ms`);
+    console.log(
+      `${latencies.length} polls answered (${rate.toFixed(0)} a second), ${failures} failed, ` +
+        `${skipped} skipped while the phone's previous poll was open, ${ordersSent} orders`,
+    );
+    for (const [kind, count] of Object.entries(failureKinds))
+      console.log(`  failed: ${kind} (${count})`);
+    console.log(
+      `reply time: p50 ${at(50)} ms, p90 ${at(90)} ms, p99 ${at(99)} ms, max ${Math.max(...latencies).toFixed(1)} ms`,
+    );
     const p99 = percentile(latencies, 99);
-    console.log(`p99 ${p99.toFixed(1)} ms (goal < 20 ms: ${p99 < 20 && failures === 0 ? 'met' : 'NOT met'})`);
+    console.log(
+      `p99 ${p99.toFixed(1)} ms (goal < 20 ms: ${p99 < 20 && failures === 0 ? 'met' : 'NOT met'})`,
+    );
   } finally {
     await server?.stop();
     venue.dispose();

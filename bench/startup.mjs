@@ -31,10 +31,16 @@ function build(projectDir, outputPath) {
   console.log(`Building ${projectDir} (production)...`);
   const ng = join(repoRoot, 'node_modules/.bin/ng');
   const settings = join(projectDir, 'scripts/write-build-settings.mjs');
-  if (existsSync(settings) && spawnSync(process.execPath, [settings], { stdio: 'inherit' }).status !== 0) {
+  if (
+    existsSync(settings) &&
+    spawnSync(process.execPath, [settings], { stdio: 'inherit' }).status !== 0
+  ) {
     throw new Error(`${projectDir}: its build settings could not be written`);
   }
-  const result = spawnSync(ng, ['build', '--output-path', outputPath], { cwd: projectDir, stdio: ['ignore', 'ignore', 'inherit'] });
+  const result = spawnSync(ng, ['build', '--output-path', outputPath], {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (result.status !== 0) throw new Error(`${projectDir} did not build`);
   return join(outputPath, 'browser');
 }
@@ -47,7 +53,8 @@ function build(projectDir, outputPath) {
 function firstDownload(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const files = new Set(['index.html']);
-  for (const match of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g)) files.add(match[1]);
+  for (const match of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g))
+    files.add(match[1]);
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
@@ -63,14 +70,17 @@ function firstDownload(dir) {
 }
 
 /** `import … from "./x.js"`, `import "./x.js"` and `export … from "./x.js"` as the build writes them. */
-const staticImport = /\b(?:import|export)\s*(?:[\w$*{}\s,]*?from\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g;
+const staticImport =
+  /\b(?:import|export)\s*(?:[\w$*{}\s,]*?from\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g;
 
 /** Milliseconds from navigation start until an element matching `selector` is visible, opacity included. */
 function watchFor(selector) {
   const seen = () => {
     const element = document.querySelector(selector);
-    if (element?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-        element.getBoundingClientRect().height > 0) {
+    if (
+      element?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      element.getBoundingClientRect().height > 0
+    ) {
       window.__contentVisibleAt = performance.now();
     } else {
       requestAnimationFrame(seen);
@@ -84,7 +94,10 @@ async function loadOnce(browser, target) {
   try {
     await page.addInitScript(watchFor, target.selector);
     await page.goto(target.url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__contentVisibleAt !== undefined, null, { timeout: 60_000, polling: 50 });
+    await page.waitForFunction(() => window.__contentVisibleAt !== undefined, null, {
+      timeout: 60_000,
+      polling: 50,
+    });
     return {
       visible: await page.evaluate(() => window.__contentVisibleAt),
       fcp: await firstContentfulPaint(page),
@@ -126,15 +139,28 @@ async function main() {
     const [app, control] = targets;
     for (const target of targets) {
       const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-      console.log(`${target.name.padEnd(8)} content visible ${describeTimes(target.runs.map((run) => run.visible))}`);
-      console.log(`${''.padEnd(8)} FCP             ${describeTimes(target.runs.map((run) => run.fcp))}`);
-      console.log(`${''.padEnd(8)} first download  ${kib(target.size.raw)} raw, ${kib(target.size.gzip)} gzip (${target.size.files} files)`);
+      console.log(
+        `${target.name.padEnd(8)} content visible ${describeTimes(target.runs.map((run) => run.visible))}`,
+      );
+      console.log(
+        `${''.padEnd(8)} FCP             ${describeTimes(target.runs.map((run) => run.fcp))}`,
+      );
+      console.log(
+        `${''.padEnd(8)} first download  ${kib(target.size.raw)} raw, ${kib(target.size.gzip)} gzip (${target.size.files} files)`,
+      );
     }
-    const ratio = (key) => median(app.runs.map((run) => run[key])) / median(control.runs.map((run) => run[key]));
-    console.log(`start-up (content visible), app / control: ${describeRatio(ratio('visible'), 1.15)}`);
+    const ratio = (key) =>
+      median(app.runs.map((run) => run[key])) / median(control.runs.map((run) => run[key]));
+    console.log(
+      `start-up (content visible), app / control: ${describeRatio(ratio('visible'), 1.15)}`,
+    );
     console.log(`FCP, app / control: ${ratio('fcp').toFixed(2)}×`);
-    console.log(`first download raw, app / control: ${(app.size.raw / control.size.raw).toFixed(2)}×`);
-    console.log(`first download gzip, app / control: ${describeRatio(app.size.gzip / control.size.gzip, 1.2)}`);
+    console.log(
+      `first download raw, app / control: ${(app.size.raw / control.size.raw).toFixed(2)}×`,
+    );
+    console.log(
+      `first download gzip, app / control: ${describeRatio(app.size.gzip / control.size.gzip, 1.2)}`,
+    );
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));

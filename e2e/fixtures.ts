@@ -72,7 +72,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       context.on('page', listen);
       await use(lines);
       if (testInfo.status !== testInfo.expectedStatus) {
-        await testInfo.attach('browser console', { body: lines.join('\n'), contentType: 'text/plain' });
+        await testInfo.attach('browser console', {
+          body: lines.join('\n'),
+          contentType: 'text/plain',
+        });
       }
     },
     { auto: true },

@@ -6,7 +6,10 @@ import { chromiumPathProblem, findChromium } from '../scripts/find-chromium.mjs'
 
 const chromium = findChromium();
 if (!chromium) {
-  throw new Error(chromiumPathProblem() ?? 'No chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+  throw new Error(
+    chromiumPathProblem() ??
+      'No chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH',
+  );
 }
 const resultsFile = fileURLToPath(new URL('../.results/e2e.json', import.meta.url));
 
@@ -24,7 +27,12 @@ export default defineConfig({
     headless: true,
     launchOptions: {
       executablePath: chromium,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     },
     viewport: { width: 390, height: 844 },
     hasTouch: true,

@@ -68,7 +68,10 @@ export class VenueServer {
     const serverCodes: string[] = [];
     const guestCodes: string[] = [];
     const listening = new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(this.failure('did not report its address in time'))), bootTimeoutMs);
+      const timer = setTimeout(
+        () => reject(new Error(this.failure('did not report its address in time'))),
+        bootTimeoutMs,
+      );
       const onLine = (line: string) => {
         this.logs.push(line);
         const server = /server code\W*([A-Za-z0-9]+)/i.exec(line);
@@ -91,7 +94,11 @@ export class VenueServer {
     });
     const address = await listening;
     // The code lines come with the address line; give them a moment to arrive.
-    for (let waited = 0; waited < 1000 && !(serverCodes.length && guestCodes.length); waited += 20) {
+    for (
+      let waited = 0;
+      waited < 1000 && !(serverCodes.length && guestCodes.length);
+      waited += 20
+    ) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     this.url = address.endsWith('/') ? address : `${address}/`;
@@ -122,7 +129,9 @@ export class VenueServer {
       return JSON.parse(stdout);
     } catch (error) {
       const failed = error as { stderr?: string; stdout?: string; message: string };
-      throw new Error(`admin ${args.join(' ')} failed: ${failed.stderr || failed.stdout || failed.message}`);
+      throw new Error(
+        `admin ${args.join(' ')} failed: ${failed.stderr || failed.stdout || failed.message}`,
+      );
     }
   }
 

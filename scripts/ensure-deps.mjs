@@ -20,7 +20,8 @@ export function staleReason(root = repoRoot) {
     const have = installed[path];
     // Optional packages for other platforms are never installed.
     if (!have && (entry.optional || entry.devOptional)) continue;
-    if (!have || have.version !== entry.version) return `${path} is not installed as package-lock.json says`;
+    if (!have || have.version !== entry.version)
+      return `${path} is not installed as package-lock.json says`;
   }
   return null;
 }
@@ -29,9 +30,14 @@ export function ensureDeps() {
   const reason = staleReason();
   if (!reason) return;
   console.log(`Installing npm packages (${reason})...`);
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: repoRoot, stdio: 'inherit' });
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+  });
   if (result.status !== 0) {
-    throw new Error(`npm ci failed (${result.error?.message ?? `exit ${result.status ?? result.signal}`})`);
+    throw new Error(
+      `npm ci failed (${result.error?.message ?? `exit ${result.status ?? result.signal}`})`,
+    );
   }
 }
 

@@ -21,7 +21,8 @@ export function chromiumPathProblem() {
 
 /** @returns {string | undefined} */
 export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return isExecutable(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : undefined;
+  if (process.env.CHROMIUM_PATH)
+    return isExecutable(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : undefined;
   const candidates = ['/usr/bin/chromium'];
   for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
     candidates.push(join(dir, 'chromium'), join(dir, 'chromium-browser'));

@@ -34,7 +34,9 @@ async function main() {
     if (address) console.log(`\nOpen ${address[1]} in a browser (Ctrl+C stops the server).\n`);
   });
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-  return new Promise((resolve) => server.once('exit', (code, signal) => resolve(code ?? (signal ? 0 : 1))));
+  return new Promise((resolve) =>
+    server.once('exit', (code, signal) => resolve(code ?? (signal ? 0 : 1))),
+  );
 }
 
 main().then(

@@ -6,7 +6,9 @@ import { readFileSync } from 'node:fs';
 export function vitestCounts(file) {
   const report = JSON.parse(readFileSync(file, 'utf8'));
   const brokenFiles = report.testResults.filter(
-    (result) => result.status === 'failed' && !result.assertionResults.some((test) => test.status === 'failed'),
+    (result) =>
+      result.status === 'failed' &&
+      !result.assertionResults.some((test) => test.status === 'failed'),
   ).length;
   return {
     passed: report.numPassedTests,
@@ -23,7 +25,11 @@ export function tapCounts(file) {
     if (!found) throw new Error(`no "# ${name}" line`);
     return Number(found[1]);
   };
-  return { passed: count('pass'), failed: count('fail') + count('cancelled'), skipped: count('skipped') + count('todo') };
+  return {
+    passed: count('pass'),
+    failed: count('fail') + count('cancelled'),
+    skipped: count('skipped') + count('todo'),
+  };
 }
 
 /** Playwright's JSON report; an error outside any test (a broken config or test file) counts as one failure. */
@@ -40,7 +46,12 @@ export function suiteResult(exitCode, readCounts, resultFile) {
   try {
     counts = readCounts(resultFile);
   } catch (error) {
-    return { passed: 0, failed: 1, skipped: 0, note: `wrote no readable result (${error.message})` };
+    return {
+      passed: 0,
+      failed: 1,
+      skipped: 0,
+      note: `wrote no readable result (${error.message})`,
+    };
   }
   if (counts.passed + counts.failed === 0) return { ...counts, failed: 1, note: 'ran no test' };
   if (exitCode !== 0 && counts.failed === 0) {

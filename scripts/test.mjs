@@ -59,7 +59,14 @@ async function main() {
     ensureDeps();
   } catch (error) {
     console.error(error.message);
-    return printSummary(suiteNames.map((name) => ({ name, passed: 0, failed: 1, note: 'not run: npm packages missing' })));
+    return printSummary(
+      suiteNames.map((name) => ({
+        name,
+        passed: 0,
+        failed: 1,
+        note: 'not run: npm packages missing',
+      })),
+    );
   }
   let chromium;
   let chromiumMissing = '';
@@ -81,7 +88,9 @@ async function main() {
   env.APP_DIST = join(appBuildDir, 'browser');
   heading('Building the app (production)');
   const appBuilt =
-    (await runCommand('npm', ['run', 'build', '-w', 'app', '--', '--output-path', appBuildDir], { env })) === 0;
+    (await runCommand('npm', ['run', 'build', '-w', 'app', '--', '--output-path', appBuildDir], {
+      env,
+    })) === 0;
   heading('Building the venue server');
   const serverBuilt = (await runCommand('npm', ['run', 'build', '-w', 'server'], { env })) === 0;
 
@@ -95,7 +104,10 @@ async function main() {
   heading('Server tests');
   const serverFile = join(resultsDir, 'server.tap');
   const reporters = `--test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination="${serverFile}"`;
-  const serverEnv = { ...env, NODE_OPTIONS: [process.env.NODE_OPTIONS, reporters].filter(Boolean).join(' ') };
+  const serverEnv = {
+    ...env,
+    NODE_OPTIONS: [process.env.NODE_OPTIONS, reporters].filter(Boolean).join(' '),
+  };
   const serverExit = await runCommand('npm', ['test', '-w', 'server'], { env: serverEnv });
   suites.push({ name: suiteNames[1], ...suiteResult(serverExit, tapCounts, serverFile) });
 
@@ -108,10 +120,19 @@ async function main() {
   if (notRun.length === 0) {
     const browserFile = join(resultsDir, 'e2e.json');
     const browserExit = await runCommand('npm', ['test', '-w', 'e2e'], { env });
-    suites.push({ name: suiteNames[2], ...suiteResult(browserExit, playwrightCounts, browserFile) });
+    suites.push({
+      name: suiteNames[2],
+      ...suiteResult(browserExit, playwrightCounts, browserFile),
+    });
   } else {
     if (chromiumMissing) console.error(chromiumMissing);
-    suites.push({ name: suiteNames[2], passed: 0, failed: 1, skipped: 0, note: `not run: ${notRun.join(', ')}` });
+    suites.push({
+      name: suiteNames[2],
+      passed: 0,
+      failed: 1,
+      skipped: 0,
+      note: `not run: ${notRun.join(', ')}`,
+    });
   }
 
   await runCommand(process.execPath, [join(repoRoot, 'app/scripts/write-build-settings.mjs')]);

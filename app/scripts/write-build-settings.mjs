@@ -3,7 +3,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-const defaults = JSON.parse(readFileSync(new URL('../../venue-settings.json', import.meta.url), 'utf8'));
+const defaults = JSON.parse(
+  readFileSync(new URL('../../venue-settings.json', import.meta.url), 'utf8'),
+);
 const apiToken = process.env.TOVREL_API_TOKEN ?? defaults.TOVREL_API_TOKEN;
 const apiUri = process.env.TOVREL_API_URI ?? '';
 

@@ -11,7 +11,17 @@ const cli = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
 export async function autocannon(url, { connections = 16, seconds = 8, workers = 6 } = {}) {
   const { stdout } = await run(
     process.execPath,
-    [cli, '--json', '--connections', String(connections), '--duration', String(seconds), '--workers', String(workers), url],
+    [
+      cli,
+      '--json',
+      '--connections',
+      String(connections),
+      '--duration',
+      String(seconds),
+      '--workers',
+      String(workers),
+      url,
+    ],
     { maxBuffer: 16 * 1024 * 1024 },
   );
   return JSON.parse(stdout);

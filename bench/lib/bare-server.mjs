@@ -12,4 +12,5 @@ app.get('/api/beers', (_request, reply) => {
 });
 const address = await app.listen({ host: '127.0.0.1', port: 0 });
 console.log(`listening on ${address}`);
-for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => app.close().then(() => process.exit(0)));
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.once(signal, () => app.close().then(() => process.exit(0)));

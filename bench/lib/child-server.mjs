@@ -24,7 +24,9 @@ export function startChildServer(script, env, { name = script } = {}) {
   const stdout = createInterface({ input: child.stdout });
   stdout.on('line', keep);
 
-  const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve(signal ?? code)));
+  const exited = new Promise((resolve) =>
+    child.once('exit', (code, signal) => resolve(signal ?? code)),
+  );
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
     const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
@@ -35,7 +37,9 @@ export function startChildServer(script, env, { name = script } = {}) {
   return new Promise((resolve, reject) => {
     const fail = (why) => {
       clearTimeout(timer);
-      stop().then(() => reject(new Error(`${name} ${why}. Its output:\n${lines.slice(-30).join('\n')}`)));
+      stop().then(() =>
+        reject(new Error(`${name} ${why}. Its output:\n${lines.slice(-30).join('\n')}`)),
+      );
     };
     const timer = setTimeout(() => fail('did not report its address in time'), bootTimeoutMs);
     exited.then((how) => listening || fail(`exited (${how}) before listening`));

@@ -7,11 +7,17 @@ export const phoneViewport = { width: 390, height: 844 };
 /** Launches headless chromium (CHROMIUM_PATH, /usr/bin/chromium or chromium on PATH). */
 export async function launchChromium() {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('No chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+  if (!executablePath)
+    throw new Error('No chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
   return chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
 }
 
@@ -19,8 +25,16 @@ export async function launchChromium() {
  * A page in a context of its own (empty cache and storage: a cold load), at a touch phone's size, with the CPU
  * slowed `cpuSlowdown` times through the DevTools protocol. Close the returned context when done.
  */
-export async function newThrottledPage(browser, { cpuSlowdown = 4, viewport = phoneViewport } = {}) {
-  const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
+export async function newThrottledPage(
+  browser,
+  { cpuSlowdown = 4, viewport = phoneViewport } = {},
+) {
+  const context = await browser.newContext({
+    viewport,
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });

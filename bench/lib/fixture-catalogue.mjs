@@ -3,10 +3,32 @@
 
 /** The catalogue in the venue server's reply form (marks as "1"/"0" texts, colour as "r,g,b"). */
 export function fixtureCatalogue(count, seed) {
-  const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
-  const first = ['Amber', 'Iron', 'Quiet', 'Lantern', 'Copper', 'Velvet', 'Golden', 'Midnight', 'Cedar', 'Rusty'];
+  const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+  const first = [
+    'Amber',
+    'Iron',
+    'Quiet',
+    'Lantern',
+    'Copper',
+    'Velvet',
+    'Golden',
+    'Midnight',
+    'Cedar',
+    'Rusty',
+  ];
   const second = ['Fox', 'Owl', 'Heron', 'Mill', 'Ridge', 'Tide', 'Bell', 'Kite', 'Crow', 'Ferry'];
-  const styles = ['American IPA', 'Stout', 'Pilsner', 'Saison', 'Porter', 'Witbier', 'Gose', 'Dubbel', 'Bock', 'ale'];
+  const styles = [
+    'American IPA',
+    'Stout',
+    'Pilsner',
+    'Saison',
+    'Porter',
+    'Witbier',
+    'Gose',
+    'Dubbel',
+    'Bock',
+    'ale',
+  ];
   const countries = ['United States', 'Belgium', 'Germany', 'England', 'Japan', 'Canada'];
   return Array.from({ length: count }, (_, i) => ({
     item_no: String(10000 + i),

@@ -39,7 +39,10 @@ export async function withScriptInChromium({ entry, resolveDir, name }, run) {
       outfile: join(dir, 'bench.js'),
       logLevel: 'error',
     });
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><meta charset="utf-8"><script src="bench.js"></script>');
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<!doctype html><meta charset="utf-8"><script src="bench.js"></script>',
+    );
     return await withSiteInChromium(dir, run);
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -14,11 +14,20 @@ function post(agent, path, body) {
     const payload = JSON.stringify({ ...body, authToken: token });
     const request = http.request(
       new URL(path, base),
-      { method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } },
+      {
+        method: 'POST',
+        agent,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(payload),
+        },
+      },
       (response) => {
         const chunks = [];
         response.on('data', (chunk) => chunks.push(chunk));
-        response.on('end', () => resolve({ status: response.statusCode, body: Buffer.concat(chunks).toString('utf8') }));
+        response.on('end', () =>
+          resolve({ status: response.statusCode, body: Buffer.concat(chunks).toString('utf8') }),
+        );
         response.on('error', (error) => resolve({ error }));
       },
     );
@@ -44,7 +53,8 @@ function record(sentAt, outcome) {
   if (!problem) {
     try {
       const reply = JSON.parse(outcome.body);
-      if (reply.status !== 'success' || !Array.isArray(reply.trans_items)) problem = `refused: ${reply.error?.message}`;
+      if (reply.status !== 'success' || !Array.isArray(reply.trans_items))
+        problem = `refused: ${reply.error?.message}`;
     } catch {
       problem = 'a reply that is not JSON';
     }
@@ -96,7 +106,11 @@ if (orders.perSecond > 0) {
       const phone = phones[Math.floor(Math.random() * phones.length)];
       const item_no = orders.itemNos[Math.floor(Math.random() * orders.itemNos.length)];
       ordersSent++;
-      const request = post(orderAgent, 'api/order/beer', { item_no, code: phone.guestCode, send_status: ordersSent % 3 ? 0 : 9 });
+      const request = post(orderAgent, 'api/order/beer', {
+        item_no,
+        code: phone.guestCode,
+        send_status: ordersSent % 3 ? 0 : 9,
+      });
       pending.add(request);
       request.finally(() => pending.delete(request));
     }, 1000 / orders.perSecond),

@@ -5,11 +5,17 @@ import { pathToFileURL } from 'node:url';
 import { repoRoot } from './venue.mjs';
 
 export async function venueLoggerOptions() {
-  const { redactUrl } = await import(pathToFileURL(join(repoRoot, 'server/dist/http/redact.js')).href);
+  const { redactUrl } = await import(
+    pathToFileURL(join(repoRoot, 'server/dist/http/redact.js')).href
+  );
   return {
     level: process.env.LOG_LEVEL ?? 'info',
     serializers: {
-      req: (request) => ({ method: request.method, url: redactUrl(request.url), remoteAddress: request.ip }),
+      req: (request) => ({
+        method: request.method,
+        url: redactUrl(request.url),
+        remoteAddress: request.ip,
+      }),
     },
   };
 }

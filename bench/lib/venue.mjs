@@ -18,7 +18,13 @@ export function benchVenue() {
   const dir = mkdtempSync(join(tmpdir(), 'tovrel-bench-'));
   const dbPath = join(dir, 'venue.db');
   const token = randomBytes(16).toString('hex');
-  const env = { HOST: '127.0.0.1', PORT: '0', VENUE_DB: dbPath, TOVREL_API_TOKEN: token, CODE_CHECK_LIMIT: '1000000' };
+  const env = {
+    HOST: '127.0.0.1',
+    PORT: '0',
+    VENUE_DB: dbPath,
+    TOVREL_API_TOKEN: token,
+    CODE_CHECK_LIMIT: '1000000',
+  };
   return {
     dir,
     dbPath,
@@ -35,7 +41,9 @@ export function benchVenue() {
         });
         return JSON.parse(stdout);
       } catch (error) {
-        throw new Error(`admin ${args.join(' ')} failed: ${error.stderr || error.stdout || error.message}`);
+        throw new Error(
+          `admin ${args.join(' ')} failed: ${error.stderr || error.stdout || error.message}`,
+        );
       }
     },
     dispose: () => rmSync(dir, { recursive: true, force: true }),

@@ -8,8 +8,21 @@ const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const minTarget = 44;
 /** Everything a finger can act on, Ionic's controls included (their own buttons sit in their shadow roots). */
 const tappable = [
-  'button', 'a[href]', 'input', 'select', 'textarea', '[role="button"]', 'ion-button', 'ion-item[button]',
-  'ion-menu-button', 'ion-back-button', 'ion-checkbox', 'ion-radio', 'ion-toggle', 'ion-select', 'ion-searchbar',
+  'button',
+  'a[href]',
+  'input',
+  'select',
+  'textarea',
+  '[role="button"]',
+  'ion-button',
+  'ion-item[button]',
+  'ion-menu-button',
+  'ion-back-button',
+  'ion-checkbox',
+  'ion-radio',
+  'ion-toggle',
+  'ion-select',
+  'ion-searchbar',
 ].join(', ');
 
 const mainMenu = (page: Page) => page.locator('ion-menu[menu-id="main"]');
@@ -36,10 +49,15 @@ async function axeFindings(page: Page, scope: string): Promise<Finding[]> {
         rule: rule.id,
         impact: node.impact ?? rule.impact,
         targets: node.target.map(String),
-        summary: node.failureSummary ?? node.any?.map((check: any) => check.message).join('; ') ?? '',
+        summary:
+          node.failureSummary ?? node.any?.map((check: any) => check.message).join('; ') ?? '',
       }));
-    const violations = results.violations.flatMap(report).filter((f: any) => ['serious', 'critical'].includes(f.impact));
-    const undecided = results.incomplete.filter((rule: any) => rule.id === 'color-contrast').flatMap(report);
+    const violations = results.violations
+      .flatMap(report)
+      .filter((f: any) => ['serious', 'critical'].includes(f.impact));
+    const undecided = results.incomplete
+      .filter((rule: any) => rule.id === 'color-contrast')
+      .flatMap(report);
     return [...violations, ...undecided];
   }, scope);
 }
@@ -50,13 +68,24 @@ async function smallTargets(page: Page, scope: string): Promise<string[]> {
     ({ scope, tappable, minTarget }) => {
       const root = document.querySelector(scope);
       if (!root) throw new Error(`nothing at ${scope}`);
-      return Array.from(root.querySelectorAll<HTMLElement>(tappable))
-        .filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden')
-        // a control inside another tappable control shares its box
-        .filter((el) => !el.parentElement?.closest(tappable) || !root.contains(el.parentElement.closest(tappable)))
-        .map((el) => ({ el, box: el.getBoundingClientRect() }))
-        .filter(({ box }) => box.width < minTarget || box.height < minTarget)
-        .map(({ el, box }) => `${el.tagName.toLowerCase()} "${el.textContent?.trim()}" ${box.width}x${box.height}`);
+      return (
+        Array.from(root.querySelectorAll<HTMLElement>(tappable))
+          .filter(
+            (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden',
+          )
+          // a control inside another tappable control shares its box
+          .filter(
+            (el) =>
+              !el.parentElement?.closest(tappable) ||
+              !root.contains(el.parentElement.closest(tappable)),
+          )
+          .map((el) => ({ el, box: el.getBoundingClientRect() }))
+          .filter(({ box }) => box.width < minTarget || box.height < minTarget)
+          .map(
+            ({ el, box }) =>
+              `${el.tagName.toLowerCase()} "${el.textContent?.trim()}" ${box.width}x${box.height}`,
+          )
+      );
     },
     { scope, tappable, minTarget },
   );
@@ -78,12 +107,18 @@ async function checkHomeAndMenu(page: Page): Promise<void> {
   await expect(mainMenu(page)).not.toHaveClass(/show-menu/);
 }
 
-test('guest mode: home and the main menu pass axe and have large enough targets', async ({ page, venue }) => {
+test('guest mode: home and the main menu pass axe and have large enough targets', async ({
+  page,
+  venue,
+}) => {
   await page.goto(venue.url);
   await checkHomeAndMenu(page);
 });
 
-test('server mode: home and the main menu pass axe and have large enough targets', async ({ page, venue }) => {
+test('server mode: home and the main menu pass axe and have large enough targets', async ({
+  page,
+  venue,
+}) => {
   await page.goto(venue.url);
   await page.locator('app-home app-ordering-footer ion-button', { hasText: 'Order Code' }).click();
   const dialog = page.locator('ion-modal app-order-code');

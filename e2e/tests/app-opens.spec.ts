@@ -3,7 +3,9 @@ import { expect, test } from '../fixtures';
 test('the app opens and shows the venue name', async ({ page, venue, consoleLines }) => {
   await page.goto(venue.url);
   // The side menus carry the name too, hidden while they are closed.
-  await expect(page.getByText('The Tovrel', { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  await expect(
+    page.getByText('The Tovrel', { exact: true }).filter({ visible: true }).first(),
+  ).toBeVisible();
   await expect(page).toHaveTitle(/The Tovrel/);
   expect(consoleLines.filter((line) => line.startsWith('Uncaught'))).toEqual([]);
 });

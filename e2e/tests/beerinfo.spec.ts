@@ -33,7 +33,17 @@ const untappdSite = 'https://untappd.com/';
 
 /** Where each row of the star sprite starts, from none to five stars in half steps. */
 const starRowTop: Record<string, number> = {
-  r00: 0, r05: 24, r10: 49, r15: 73, r20: 97, r25: 121, r30: 145, r35: 169, r40: 193, r45: 217, r50: 241,
+  r00: 0,
+  r05: 24,
+  r10: 49,
+  r15: 73,
+  r20: 97,
+  r25: 121,
+  r30: 145,
+  r35: 169,
+  r40: 193,
+  r45: 217,
+  r50: 241,
 };
 
 /** The catalogue as the app stored it once its download has been normalised. */
@@ -59,7 +69,10 @@ async function catalogueOf(page: Page, venue: Venue): Promise<StoredBeer[]> {
 }
 
 /** Changes the venue's `beers` reply on its way to the app; everything else passes untouched. */
-async function rewriteBeers(page: Page, change: (beers: Record<string, unknown>[]) => Record<string, unknown>[]) {
+async function rewriteBeers(
+  page: Page,
+  change: (beers: Record<string, unknown>[]) => Record<string, unknown>[],
+) {
   await page.route(
     (url) => url.pathname.endsWith('/api/beers'),
     async (route: Route) => {
@@ -73,15 +86,19 @@ async function rewriteBeers(page: Page, change: (beers: Record<string, unknown>[
 /** The outside pages answer with a stub, so the test never leaves the machine. */
 async function stubOutsidePages(page: Page) {
   for (const site of [ratebeerSite, untappdSite]) {
-    await page.context().route(site + '**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }),
-    );
+    await page
+      .context()
+      .route(site + '**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }),
+      );
   }
 }
 
 const detail = (page: Page) => page.locator('app-beerinfo');
-const fact = (page: Page, label: string) => detail(page).locator('.facts > div', { hasText: label });
-const footerButton = (page: Page, label: string) => detail(page).locator('ion-footer ion-button', { hasText: label });
+const fact = (page: Page, label: string) =>
+  detail(page).locator('.facts > div', { hasText: label });
+const footerButton = (page: Page, label: string) =>
+  detail(page).locator('ion-footer ion-button', { hasText: label });
 const pictureOf = (page: Page, alt: string) => detail(page).locator(`.pictures img[alt="${alt}"]`);
 
 /** Height of the gauge's fill in CSS pixels; the gauge is 100 px high. */
@@ -90,10 +107,14 @@ const fillHeight = (page: Page) =>
     .locator('.gauge-fill')
     .evaluate((el) => el.getBoundingClientRect().height);
 
-const shownNumber = (value: number | string) => (Number(value) === 0 || String(value).trim() === '' ? '?' : String(value));
+const shownNumber = (value: number | string) =>
+  Number(value) === 0 || String(value).trim() === '' ? '?' : String(value);
 
 test.describe('the beer detail screen', () => {
-  test('shows the card of the beer in the address with every value labelled', async ({ page, venue }) => {
+  test('shows the card of the beer in the address with every value labelled', async ({
+    page,
+    venue,
+  }) => {
     const beers = await catalogueOf(page, venue);
     // A beer with both links, the first with a plain-http RateBeer address, and a whole price where one exists.
     const linked = beers.filter((b) => b.link_url.startsWith('http://') && b.untappd_id !== '0');
@@ -108,7 +129,9 @@ test.describe('the beer detail screen', () => {
     await expect(fact(page, 'Country: ')).toHaveText('Country: ' + beer.country);
     await expect(fact(page, 'Size: ')).toHaveText(`Size: ${beer.size} ml`);
     await expect(fact(page, 'Alcohol: ')).toHaveText(`Alcohol: ${shownNumber(beer.abv)}% ABV`);
-    await expect(fact(page, 'Bitterness: ')).toHaveText(`Bitterness: ${shownNumber(beer.ibus)} IBU's`);
+    await expect(fact(page, 'Bitterness: ')).toHaveText(
+      `Bitterness: ${shownNumber(beer.ibus)} IBU's`,
+    );
     await expect(fact(page, 'Color: ')).toBeHidden();
 
     // The rating strip: rounded to half stars, showing its row of the sprite, and the rating in parentheses.
@@ -118,7 +141,9 @@ test.describe('the beer detail screen', () => {
     await expect(strip).toHaveAttribute('class', 'rating small ' + row);
     await expect(strip).toHaveCSS('background-position', `0px ${-starRowTop[row]}px`);
     await expect(strip).toHaveCSS('width', '137px');
-    await expect(fact(page, 'Ratebeer Score: ').locator('.rating.num')).toHaveText(`(${Math.round(rating * 100) / 100})`);
+    await expect(fact(page, 'Ratebeer Score: ').locator('.rating.num')).toHaveText(
+      `(${Math.round(rating * 100) / 100})`,
+    );
 
     // The price keeps its raised part, "00" included.
     const [whole, cents] = beer.price.split('.');
@@ -126,7 +151,9 @@ test.describe('the beer detail screen', () => {
     await expect(card.locator('.price sup')).toHaveText(cents);
 
     // The glass is filled with the beer's colour and the gauge rises to its IBU (100 px is 100 IBU).
-    const fill = await card.locator('.glass-fill').evaluate((el) => getComputedStyle(el).backgroundColor);
+    const fill = await card
+      .locator('.glass-fill')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(fill.replace(/\s/g, '')).toBe(beer.rgb.replace(/\s/g, ''));
     await expect(card.locator('.glass')).toHaveCSS('width', '33px');
     await expect(card.locator('.glass')).toHaveCSS('height', '60px');
@@ -143,14 +170,21 @@ test.describe('the beer detail screen', () => {
     }
 
     // Every picture of the card is there: the pictures and the sprites behind the strip, glass and gauge.
-    const broken = await card.locator('img').evaluateAll((imgs) =>
-      (imgs as HTMLImageElement[]).filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src),
-    );
+    const broken = await card
+      .locator('img')
+      .evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[])
+          .filter((img) => !img.complete || img.naturalWidth === 0)
+          .map((img) => img.src),
+      );
     expect(broken).toEqual([]);
     const sprites = await card.evaluate((root) =>
       ['.rating.small', '.glass-fill', '.gauge', '.gauge-fill'].map((selector) => {
         const style = getComputedStyle(root.querySelector(selector)!);
-        const image = selector === '.glass-fill' ? style.maskImage || style.webkitMaskImage : style.backgroundImage;
+        const image =
+          selector === '.glass-fill'
+            ? style.maskImage || style.webkitMaskImage
+            : style.backgroundImage;
         return /url\("?([^")]+)"?\)/.exec(image)?.[1] ?? selector + ' has no picture';
       }),
     );
@@ -160,7 +194,10 @@ test.describe('the beer detail screen', () => {
     await expect(card.locator('ion-button', { hasText: 'Order Beer' })).toBeVisible();
   });
 
-  test('opens the RateBeer page over https and the Untappd page in a browser window', async ({ page, venue }) => {
+  test('opens the RateBeer page over https and the Untappd page in a browser window', async ({
+    page,
+    venue,
+  }) => {
     const beers = await catalogueOf(page, venue);
     const beer = beers.find((b) => b.link_url.startsWith('http://') && b.untappd_id !== '0');
     expect(beer, 'the demo catalogue has a beer with a plain-http RateBeer address').toBeDefined();
@@ -251,7 +288,10 @@ test.describe('the beer detail screen', () => {
     await footerButton(page, 'Mark Tried').click();
     await footerButton(page, 'BookMark').click();
     await expect(detail(page).locator('.tags ion-icon')).toHaveCount(3);
-    await expect(footerButton(page, 'BookMark').locator('ion-icon')).toHaveCSS('color', 'rgb(255, 159, 26)');
+    await expect(footerButton(page, 'BookMark').locator('ion-icon')).toHaveCSS(
+      'color',
+      'rgb(255, 159, 26)',
+    );
     await expect
       .poll(async () => (await storedMarks(page)).find((mark) => mark.item_no === beer!.item_no))
       .toMatchObject({ isFavorite: true, isTried: true, isBookmarked: true });
@@ -259,7 +299,8 @@ test.describe('the beer detail screen', () => {
     // The marks are the catalogue's: a fresh start of the app shows them on the same beer.
     await page.goto(venue.url + 'beerinfo/' + beer!.item_no);
     await expect(detail(page).locator('.tags ion-icon')).toHaveCount(3);
-    for (const label of ['Make Fav', 'Mark Tried', 'BookMark']) await footerButton(page, label).click();
+    for (const label of ['Make Fav', 'Mark Tried', 'BookMark'])
+      await footerButton(page, label).click();
     await expect(heartTag).toHaveCount(0);
     await expect(heart).toHaveCSS('color', 'rgb(180, 180, 180)');
     await expect
@@ -267,7 +308,10 @@ test.describe('the beer detail screen', () => {
       .toBe(false);
   });
 
-  test('"Random" on the list opens a fresh pick each time, and back returns to the list', async ({ page, venue }) => {
+  test('"Random" on the list opens a fresh pick each time, and back returns to the list', async ({
+    page,
+    venue,
+  }) => {
     const beers = await catalogueOf(page, venue);
     await page.goto(venue.url + 'beers');
     const names = new Set<string>();
@@ -305,7 +349,8 @@ test.describe('the beer detail screen', () => {
     await confirm.getByRole('button', { name: 'Ok' }).click();
     await expect(page.locator('ion-alert').getByText('Your item is on the way.')).toBeVisible();
 
-    const tabs: Array<{ trans_no: number; lines: Array<{ item_no: string }> }> = await venue.admin('list-tabs');
+    const tabs: Array<{ trans_no: number; lines: Array<{ item_no: string }> }> =
+      await venue.admin('list-tabs');
     const lines = tabs.find((t) => t.trans_no === tab.trans_no)?.lines ?? [];
     expect(lines.map((line) => line.item_no)).toEqual([beer.item_no]);
   });

@@ -15,7 +15,9 @@ interface ServerBeer {
 
 /** The catalogue as the venue sends it, in the app's order: names by character codes. */
 async function serverCatalogue(venue: Venue): Promise<ServerBeer[]> {
-  const reply = await fetch(`${venue.url}api/beers?authToken=${venue.token}&cachebust=${Date.now()}`);
+  const reply = await fetch(
+    `${venue.url}api/beers?authToken=${venue.token}&cachebust=${Date.now()}`,
+  );
   const { beers } = (await reply.json()) as { beers: ServerBeer[] };
   return [...beers].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
 }
@@ -33,7 +35,8 @@ async function tabLines(venue: Venue, code: string): Promise<unknown[]> {
 
 const countBadge = (page: Page) => page.locator('.beer-count');
 const rows = (page: Page) => page.locator('ion-item-sliding.beer-slide');
-const rowNamed = (page: Page, name: string) => rows(page).filter({ has: page.locator('.beer-name', { hasText: name }) });
+const rowNamed = (page: Page, name: string) =>
+  rows(page).filter({ has: page.locator('.beer-name', { hasText: name }) });
 const shownNames = (page: Page) => rows(page).locator('.beer-name').allTextContents();
 const viewport = (page: Page) => page.locator('cdk-virtual-scroll-viewport');
 const modal = (page: Page) => page.locator('ion-modal');
@@ -50,7 +53,8 @@ async function search(page: Page, text: string): Promise<void> {
 }
 
 /** The text colour a footer button draws its caption in. */
-const captionColor = (button: Locator) => button.locator('.caption').evaluate((el) => getComputedStyle(el).color);
+const captionColor = (button: Locator) =>
+  button.locator('.caption').evaluate((el) => getComputedStyle(el).color);
 const red = 'rgb(255, 59, 48)';
 const white = 'rgb(255, 255, 255)';
 
@@ -75,18 +79,28 @@ test.describe('the beer list', () => {
     }
   });
 
-  test('"By Price-" puts the cheapest first, as numbers, and keeps name order among equal prices', async ({ page, venue }) => {
+  test('"By Price-" puts the cheapest first, as numbers, and keeps name order among equal prices', async ({
+    page,
+    venue,
+  }) => {
     await openList(page, venue, catalogue.length);
     await page.locator('ion-select.sort-chooser').click();
     await page.locator('ion-popover').getByText('By Price-', { exact: true }).click();
     await expect(page.locator('ion-popover')).toHaveCount(0);
     await expect(page.locator('ion-select.sort-chooser')).toContainText('By Price-');
-    const expected = [...catalogue].sort((a, b) => Number(a.price) - Number(b.price)).map((b) => b.name);
-    await expect.poll(async () => (await shownNames(page)).slice(0, 5)).toEqual(expected.slice(0, 5));
+    const expected = [...catalogue]
+      .sort((a, b) => Number(a.price) - Number(b.price))
+      .map((b) => b.name);
+    await expect
+      .poll(async () => (await shownNames(page)).slice(0, 5))
+      .toEqual(expected.slice(0, 5));
     expect(await viewport(page).evaluate((el) => el.scrollTop)).toBe(0);
   });
 
-  test('each dialog shows its count, a style and a type filter turn their buttons red, "All Beers" resets', async ({ page, venue }) => {
+  test('each dialog shows its count, a style and a type filter turn their buttons red, "All Beers" resets', async ({
+    page,
+    venue,
+  }) => {
     await openList(page, venue, catalogue.length);
     const filters = page.locator('#footer-filters');
     const styles = page.locator('#footer-style');
@@ -103,13 +117,18 @@ test.describe('the beer list', () => {
     const style = catalogue.map((b) => b.style).sort()[0];
     const ofStyle = catalogue.filter((b) => b.style === style);
     await styles.click();
-    await modal(page).locator('ion-item.entry-row', { hasText: style }).first().locator('ion-checkbox').click();
+    await modal(page)
+      .locator('ion-item.entry-row', { hasText: style })
+      .first()
+      .locator('ion-checkbox')
+      .click();
     await expect(modal(page).getByText(`Matching Beers: ${ofStyle.length}`)).toBeVisible();
     await modal(page).locator('ion-footer ion-button', { hasText: 'OK' }).click();
     await expect(countBadge(page)).toHaveText(String(ofStyle.length));
     await expect.poll(() => captionColor(styles)).toBe(red);
 
-    const draft = (b: ServerBeer) => [b.isDraft, b.is_draft].some((v) => v === true || v === 1 || v === '1');
+    const draft = (b: ServerBeer) =>
+      [b.isDraft, b.is_draft].some((v) => v === true || v === 1 || v === '1');
     const draftOfStyle = ofStyle.filter(draft);
     await filters.click();
     await modal(page).locator('ion-radio', { hasText: 'Only Draft Beers' }).click();
@@ -121,10 +140,14 @@ test.describe('the beer list', () => {
 
     await page.locator('#footer-beerlist').click();
     await expect(countBadge(page)).toHaveText(String(catalogue.length));
-    for (const button of [filters, styles, countries]) await expect.poll(() => captionColor(button)).toBe(white);
+    for (const button of [filters, styles, countries])
+      await expect.poll(() => captionColor(button)).toBe(white);
   });
 
-  test('a swipe uncovers the marks; a tap shows the tag and the button colour at once', async ({ page, venue }) => {
+  test('a swipe uncovers the marks; a tap shows the tag and the button colour at once', async ({
+    page,
+    venue,
+  }) => {
     await openList(page, venue, catalogue.length);
     const row = rowNamed(page, catalogue[1].name);
     await expect(row.locator('.tag-favorite')).toHaveCount(0);
@@ -134,12 +157,17 @@ test.describe('the beer list', () => {
     await favorite.click();
     await expect(row.locator('.tag-favorite')).toBeVisible();
     await expect(favorite.locator('ion-icon')).toHaveClass(/favorite-on/);
-    await expect.poll(() => favorite.locator('ion-icon').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 77, 94)');
+    await expect
+      .poll(() => favorite.locator('ion-icon').evaluate((el) => getComputedStyle(el).color))
+      .toBe('rgb(255, 77, 94)');
     // the row stays open after the action
     await expect(favorite).toBeVisible();
   });
 
-  test('ordering with no code stored asks for the code, confirms and puts one line on that tab', async ({ page, venue }) => {
+  test('ordering with no code stored asks for the code, confirms and puts one line on that tab', async ({
+    page,
+    venue,
+  }) => {
     const code = venue.guestCodes[0];
     const before = (await tabLines(venue, code)).length;
     await openList(page, venue, catalogue.length);
@@ -156,7 +184,10 @@ test.describe('the beer list', () => {
     await expect.poll(async () => (await tabLines(venue, code)).length).toBe(before + 1);
   });
 
-  test('an order whose reply is cut after the server kept it is sent again with the same request id, once on the tab', async ({ page, venue }) => {
+  test('an order whose reply is cut after the server kept it is sent again with the same request id, once on the tab', async ({
+    page,
+    venue,
+  }) => {
     const code = venue.guestCodes[1] ?? venue.guestCodes[0];
     await openList(page, venue, catalogue.length);
     const before = (await tabLines(venue, code)).length;
@@ -184,7 +215,10 @@ test.describe('the beer list', () => {
     expect((await tabLines(venue, code)).length).toBe(before + 1);
   });
 
-  test('back from a detail where "Make Fav" was pressed, the list is where the guest left it', async ({ page, venue }) => {
+  test('back from a detail where "Make Fav" was pressed, the list is where the guest left it', async ({
+    page,
+    venue,
+  }) => {
     await openList(page, venue, catalogue.length);
     const offset = 95 * 12;
     await viewport(page).evaluate((el, top) => el.scrollTo({ top }), offset);
@@ -208,7 +242,10 @@ test.describe('the beer list', () => {
     expect(catalogue.map((b) => b.name)).toContain(name?.trim());
   });
 
-  test('"Random" is hidden on a screen 350 px wide and shown at 351 px', async ({ page, venue }) => {
+  test('"Random" is hidden on a screen 350 px wide and shown at 351 px', async ({
+    page,
+    venue,
+  }) => {
     await page.setViewportSize({ width: 350, height: 800 });
     await openList(page, venue, catalogue.length);
     await expect(page.locator('#footer-wheel-o-beer')).toBeHidden();
@@ -216,7 +253,10 @@ test.describe('the beer list', () => {
     await expect(page.locator('#footer-wheel-o-beer')).toBeVisible();
   });
 
-  test('a mark set offline survives an offline restart and the next download', async ({ page, venue }) => {
+  test('a mark set offline survives an offline restart and the next download', async ({
+    page,
+    venue,
+  }) => {
     await openList(page, venue, catalogue.length);
     const beer = catalogue[5];
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
@@ -240,7 +280,10 @@ test.describe('the beer list', () => {
     await expect(rowNamed(page, beer.name).locator('.tag-bookmark')).toBeVisible();
   });
 
-  test('with every API request failing, a restart shows the cached list', async ({ page, venue }) => {
+  test('with every API request failing, a restart shows the cached list', async ({
+    page,
+    venue,
+  }) => {
     await openList(page, venue, catalogue.length);
     await expect.poll(async () => Object.keys(await readStore(page))).toContain('beerList');
     const failed: Request[] = [];
@@ -250,7 +293,9 @@ test.describe('the beer list', () => {
     });
     await page.reload();
     await expect(countBadge(page)).toHaveText(String(catalogue.length));
-    await expect.poll(async () => (await shownNames(page)).slice(0, 3)).toEqual(catalogue.slice(0, 3).map((b) => b.name));
+    await expect
+      .poll(async () => (await shownNames(page)).slice(0, 3))
+      .toEqual(catalogue.slice(0, 3).map((b) => b.name));
     expect(failed.length).toBeGreaterThan(0);
   });
 });

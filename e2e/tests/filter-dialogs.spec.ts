@@ -13,7 +13,9 @@ interface ServerBeer {
 }
 
 async function serverCatalogue(venue: Venue): Promise<ServerBeer[]> {
-  const reply = await fetch(`${venue.url}api/beers?authToken=${venue.token}&cachebust=${Date.now()}`);
+  const reply = await fetch(
+    `${venue.url}api/beers?authToken=${venue.token}&cachebust=${Date.now()}`,
+  );
   return ((await reply.json()) as { beers: ServerBeer[] }).beers;
 }
 
@@ -27,13 +29,18 @@ const modal = (page: Page) => page.locator('ion-modal');
 const title = (page: Page) => modal(page).locator('ion-title');
 const alert = (page: Page) => page.locator('ion-alert');
 const entryBox = (page: Page, name: string) =>
-  modal(page).locator('.entry-row ion-checkbox').filter({ hasText: new RegExp(`^\\s*${name}[\\s\\u00a0]`) });
+  modal(page)
+    .locator('.entry-row ion-checkbox')
+    .filter({ hasText: new RegExp(`^\\s*${name}[\\s\\u00a0]`) });
 const selectAll = (page: Page) => modal(page).locator('.select-all ion-checkbox');
-const press = (page: Page, label: 'OK' | 'Reset') => modal(page).locator('ion-footer ion-button', { hasText: label }).click();
+const press = (page: Page, label: 'OK' | 'Reset') =>
+  modal(page).locator('ion-footer ion-button', { hasText: label }).click();
 const note = (page: Page, name: string) => modal(page).getByRole('button', { name, exact: true });
-const knobs = (page: Page, kind: 'color' | 'price' | 'alcohol') => modal(page).locator(`ion-range.${kind}-range [role="slider"]`);
+const knobs = (page: Page, kind: 'color' | 'price' | 'alcohol') =>
+  modal(page).locator(`ion-range.${kind}-range [role="slider"]`);
 
-const captionColor = (button: Locator) => button.locator('.caption').evaluate((el) => getComputedStyle(el).color);
+const captionColor = (button: Locator) =>
+  button.locator('.caption').evaluate((el) => getComputedStyle(el).color);
 const red = 'rgb(255, 59, 48)';
 const white = 'rgb(255, 255, 255)';
 
@@ -42,7 +49,10 @@ async function openList(page: Page, venue: Venue, count: number): Promise<void> 
   await expect(countBadge(page)).toHaveText(String(count));
 }
 
-async function openDialog(page: Page, button: 'footer-style' | 'footer-country' | 'footer-filters'): Promise<void> {
+async function openDialog(
+  page: Page,
+  button: 'footer-style' | 'footer-country' | 'footer-filters',
+): Promise<void> {
   await page.locator(`#${button}`).click();
   await expect(modal(page)).toBeVisible();
 }
@@ -59,7 +69,10 @@ test.describe('the filter dialogs', () => {
     catalogue ??= await serverCatalogue(venue);
   });
 
-  test('styles: live counts, the half tick, "Select All" and the back arrow closing with no style filter', async ({ page, venue }) => {
+  test('styles: live counts, the half tick, "Select All" and the back arrow closing with no style filter', async ({
+    page,
+    venue,
+  }) => {
     await openList(page, venue, catalogue.length);
     const [first, second] = byCodes(catalogue.map((b) => b.style));
     const ofStyles = (styles: string[]) => catalogue.filter((b) => styles.includes(b.style)).length;
@@ -89,7 +102,10 @@ test.describe('the filter dialogs', () => {
     await expect.poll(() => captionColor(page.locator('#footer-style'))).toBe(white);
   });
 
-  test('a country selected narrows the styles dialog, which names it in a note', async ({ page, venue }) => {
+  test('a country selected narrows the styles dialog, which names it in a note', async ({
+    page,
+    venue,
+  }) => {
     await openList(page, venue, catalogue.length);
     const country = 'Belgium';
     const belgian = catalogue.filter((b) => b.country === country);
@@ -105,11 +121,15 @@ test.describe('the filter dialogs', () => {
     const styles = byCodes(belgian.map((b) => b.style));
     const rows = modal(page).locator('.entry-row');
     await expect(rows).toHaveCount(styles.length);
-    await expect(rows.first()).toHaveText(`${styles[0]}\u00a0${belgian.filter((b) => b.style === styles[0]).length}`);
+    await expect(rows.first()).toHaveText(
+      `${styles[0]}\u00a0${belgian.filter((b) => b.style === styles[0]).length}`,
+    );
     await expect(note(page, 'Misc')).toHaveCount(0);
     await note(page, 'Country').click();
     await expect(alert(page)).toContainText('Country filter is active.');
-    await expect(alert(page)).toContainText('Results and choices reduced by active Country filter.');
+    await expect(alert(page)).toContainText(
+      'Results and choices reduced by active Country filter.',
+    );
     await closeAlert(page);
     await expect(modal(page)).toBeVisible();
     await press(page, 'OK');
@@ -126,7 +146,10 @@ test.describe('the filter dialogs', () => {
     await expect(knobs(page, 'price').first()).toHaveAttribute('aria-valuemax', String(highest));
   });
 
-  test('filters: a slider narrows live and is shown again on reopening; back at both ends it filters nothing', async ({ page, venue }) => {
+  test('filters: a slider narrows live and is shown again on reopening; back at both ends it filters nothing', async ({
+    page,
+    venue,
+  }) => {
     await openList(page, venue, catalogue.length);
     const colours = catalogue.map((b) => Number(b.srm));
     const [light, dark] = [Math.floor(Math.min(...colours)), Math.ceil(Math.max(...colours))];
@@ -156,7 +179,10 @@ test.describe('the filter dialogs', () => {
     await expect.poll(() => captionColor(page.locator('#footer-filters'))).toBe(white);
   });
 
-  test('filters that leave no beer keep the dialog open with an alert until "Reset"', async ({ page, venue }) => {
+  test('filters that leave no beer keep the dialog open with an alert until "Reset"', async ({
+    page,
+    venue,
+  }) => {
     await openList(page, venue, catalogue.length);
     await openDialog(page, 'footer-filters');
     // A fresh phone has tried nothing.
@@ -164,13 +190,18 @@ test.describe('the filter dialogs', () => {
     await expect(title(page)).toHaveText('Matching Beers: 0');
     await press(page, 'OK');
     await expect(alert(page)).toContainText('No matching beers');
-    await expect(alert(page)).toContainText('Try changing your filters or hitting reset to start over.');
+    await expect(alert(page)).toContainText(
+      'Try changing your filters or hitting reset to start over.',
+    );
     await closeAlert(page);
     await expect(modal(page)).toBeVisible();
 
     await press(page, 'Reset');
     await expect(title(page)).toHaveText(`Matching Beers: ${catalogue.length}`);
-    await expect(modal(page).locator('ion-radio-group[aria-label="Type"]')).toHaveJSProperty('value', 'all-beers');
+    await expect(modal(page).locator('ion-radio-group[aria-label="Type"]')).toHaveJSProperty(
+      'value',
+      'all-beers',
+    );
     await press(page, 'OK');
     await expect(modal(page)).toHaveCount(0);
     await expect(countBadge(page)).toHaveText(String(catalogue.length));

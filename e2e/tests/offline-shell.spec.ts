@@ -12,9 +12,13 @@ test('after a first visit the shell loads with the server stopped, and /api/ is 
   await expect(page.locator('app-home ion-title')).toHaveText('The Tovrel');
 
   // registered at once, in control of the page, and done fetching what it keeps
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
   await expect
-    .poll(() => page.evaluate(() => fetch('ngsw/state').then((reply) => reply.text())), { timeout: 30_000 })
+    .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 })
+    .toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => fetch('ngsw/state').then((reply) => reply.text())), {
+      timeout: 30_000,
+    })
     .toMatch(/Driver state: NORMAL[\s\S]*Latest manifest hash: (?!none)\w+/);
 
   // an API page opened in the app's own view reaches the server, not the app's fallback page
@@ -29,10 +33,20 @@ test('after a first visit the shell loads with the server stopped, and /api/ is 
   const reloaded = await page.reload();
   expect(reloaded?.fromServiceWorker()).toBe(true);
   await expect(page.locator('app-home ion-title')).toHaveText('The Tovrel');
-  await expect(page.locator('app-home .home-buttons ion-button')).toHaveText(['Beers', 'Food', 'Wine', 'Liquor']);
-  await expect(page.locator('app-home app-ordering-footer ion-button')).toHaveText(['Order Code', 'Pay Tab']);
+  await expect(page.locator('app-home .home-buttons ion-button')).toHaveText([
+    'Beers',
+    'Food',
+    'Wine',
+    'Liquor',
+  ]);
+  await expect(page.locator('app-home app-ordering-footer ion-button')).toHaveText([
+    'Order Code',
+    'Pay Tab',
+  ]);
   await expect(page.locator('app-home img.logo')).toHaveJSProperty('complete', true);
-  expect(await page.locator('app-home img.logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(
+    await page.locator('app-home img.logo').evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
 
   // with the server gone, an API address fails as a network failure instead of showing the shell
   await expect(page.goto(venue.url + 'api/checkouts/monetra')).rejects.toThrow();

@@ -94,7 +94,10 @@ test('a guest code from the footer, then a beer ordered from its detail reaches 
   expect(lines.at(-1)!.item_no).toBe(beer.item_no);
 });
 
-test('a tab closed meanwhile refuses the order and the phone forgets its code', async ({ page, venue }) => {
+test('a tab closed meanwhile refuses the order and the phone forgets its code', async ({
+  page,
+  venue,
+}) => {
   const code = venue.guestCodes[1]!;
   await page.goto(venue.url);
   const beer = await someBeer(page);
@@ -137,7 +140,11 @@ test('a server code switches on server mode; an order without an active table op
   await acknowledge(page, 'No active table selected.', 'Error');
   // the app asks for the Tables screen (a build without that screen refuses the address and says so in its log)
   await expect
-    .poll(() => page.url().endsWith('/tables') || consoleLines.some((line) => line.includes('no screen at /tables')))
+    .poll(
+      () =>
+        page.url().endsWith('/tables') ||
+        consoleLines.some((line) => line.includes('no screen at /tables')),
+    )
     .toBe(true);
 
   const linesAfter = (await venue.admin('list-tabs')).flatMap((tab: Tab) => tab.lines).length;

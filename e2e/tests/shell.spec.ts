@@ -50,7 +50,10 @@ test('the empty address opens the home screen, and "Home" in the menu returns to
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
 });
 
-test('guest mode: "Order Code" and "Pay Tab" in the footer, no "Tables", no table label', async ({ page, venue }) => {
+test('guest mode: "Order Code" and "Pay Tab" in the footer, no "Tables", no table label', async ({
+  page,
+  venue,
+}) => {
   await page.goto(venue.url);
   await expect(footerButtons(page)).toHaveText(['Order Code', 'Pay Tab']);
   await expect(homeButtons(page).filter({ hasText: 'Tables' })).toHaveCount(0);
@@ -97,7 +100,9 @@ test('the server menu is there and enabled, but neither a control nor a swipe op
   const serverMenu = page.locator('ion-menu[menu-id="server"]');
   await expect(serverMenu).toHaveCount(1);
   expect(await serverMenu.evaluate((menu: HTMLIonMenuElementLike) => menu.isActive())).toBe(true);
-  await expect(home(page).locator('ion-menu-button[menu="server"], ion-menu-toggle[menu="server"]')).toHaveCount(0);
+  await expect(
+    home(page).locator('ion-menu-button[menu="server"], ion-menu-toggle[menu="server"]'),
+  ).toHaveCount(0);
 
   // menus open by their buttons only: swipes from either edge leave both closed. The browser's own swipe back
   // through its history is turned off for this, so it cannot take the page away mid-test.
@@ -112,7 +117,10 @@ test('the server menu is there and enabled, but neither a control nor a swipe op
   await expect(serverMenu).not.toHaveClass(/show-menu/);
 });
 
-test('an unknown address leaves the current screen; opened cold it shows home', async ({ page, venue }) => {
+test('an unknown address leaves the current screen; opened cold it shows home', async ({
+  page,
+  venue,
+}) => {
   await page.goto(venue.url + 'beers');
   await expect(page).toHaveURL(/\/beers$/);
   // an address reached inside the app, as a link or the back button would

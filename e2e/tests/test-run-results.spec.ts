@@ -4,7 +4,12 @@ import { expect, test } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { playwrightCounts, suiteResult, tapCounts, vitestCounts } from '../../scripts/suite-results.mjs';
+import {
+  playwrightCounts,
+  suiteResult,
+  tapCounts,
+  vitestCounts,
+} from '../../scripts/suite-results.mjs';
 
 let dir = '';
 test.beforeAll(() => {
@@ -31,11 +36,17 @@ test('each reader counts its format, with a test file that failed to load as one
   });
   expect(vitestCounts(vitest)).toEqual({ passed: 5, failed: 2, skipped: 1 });
 
-  const tap = resultFile('server.tap', 'ok 1 - a\n# pass 1\n# fail 0\n# cancelled 0\n# skipped 0\n# todo 0\n' +
-    'not ok 2 - b\n# tests 4\n# pass 2\n# fail 1\n# cancelled 1\n# skipped 1\n# todo 0\n');
+  const tap = resultFile(
+    'server.tap',
+    'ok 1 - a\n# pass 1\n# fail 0\n# cancelled 0\n# skipped 0\n# todo 0\n' +
+      'not ok 2 - b\n# tests 4\n# pass 2\n# fail 1\n# cancelled 1\n# skipped 1\n# todo 0\n',
+  );
   expect(tapCounts(tap)).toEqual({ passed: 2, failed: 2, skipped: 1 });
 
-  const broken = resultFile('e2e.json', { stats: { expected: 0, unexpected: 0, flaky: 0, skipped: 0 }, errors: [{}] });
+  const broken = resultFile('e2e.json', {
+    stats: { expected: 0, unexpected: 0, flaky: 0, skipped: 0 },
+    errors: [{}],
+  });
   expect(playwrightCounts(broken)).toEqual({ passed: 0, failed: 1, skipped: 0 });
 });
 
@@ -46,8 +57,18 @@ test('a suite that wrote no result, ran nothing or crashed counts as failed', ()
     { exit: 1, read: counts(3, 2), failed: 2, note: undefined },
     { exit: 1, read: counts(3, 0), failed: 1, note: 'exited with code 1 although no test failed' },
     { exit: 0, read: counts(0, 0), failed: 1, note: 'ran no test' },
-    { exit: 0, read: () => JSON.parse(''), failed: 1, note: expect.stringContaining('wrote no readable result') },
-    { exit: 0, read: tapCounts, failed: 1, note: expect.stringContaining('wrote no readable result') },
+    {
+      exit: 0,
+      read: () => JSON.parse(''),
+      failed: 1,
+      note: expect.stringContaining('wrote no readable result'),
+    },
+    {
+      exit: 0,
+      read: tapCounts,
+      failed: 1,
+      note: expect.stringContaining('wrote no readable result'),
+    },
   ];
   for (const { exit, read, failed, note } of cases) {
     const result = suiteResult(exit, read, join(dir, 'missing'));

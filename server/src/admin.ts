@@ -15,7 +15,10 @@ try {
     venue.close();
   }
 } catch (error) {
-  const known = error instanceof UsageError || error instanceof ImportError || error instanceof ConfigError;
-  console.error(known ? (error as Error).message : `The admin command failed: ${(error as Error).message}`);
+  const known =
+    error instanceof UsageError || error instanceof ImportError || error instanceof ConfigError;
+  console.error(
+    known ? (error as Error).message : `The admin command failed: ${(error as Error).message}`,
+  );
   process.exit(known && error instanceof UsageError ? 2 : 1);
 }

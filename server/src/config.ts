@@ -113,10 +113,15 @@ export function loadConfig(env: Env = process.env): Config {
     return text;
   });
   const port = setting('PORT', '8100', (text) => wholeNumber(text, 0, 65535));
-  const dbPath = setting('VENUE_DB', 'data/venue.db', (text) => (text === ':memory:' ? text : fromRepo(text)));
+  const dbPath = setting('VENUE_DB', 'data/venue.db', (text) =>
+    text === ':memory:' ? text : fromRepo(text),
+  );
   const staticDir = setting('STATIC_DIR', 'app/dist/app/browser', fromRepo);
   const corsOrigins = setting('CORS_ORIGINS', '', (text) => {
-    const origins = text.split(',').map((origin) => origin.trim()).filter(Boolean);
+    const origins = text
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean);
     for (const origin of origins) {
       if (!/^[a-z][a-z0-9+.-]*:\/\/[^\s/]+$/i.test(origin)) {
         throw new Error(`holds "${origin}", which is not an origin such as https://example.org`);
@@ -124,9 +129,12 @@ export function loadConfig(env: Env = process.env): Config {
     }
     return origins;
   });
-  const codeCheckLimit = setting('CODE_CHECK_LIMIT', '10', (text) => wholeNumber(text, 1, 1_000_000));
+  const codeCheckLimit = setting('CODE_CHECK_LIMIT', '10', (text) =>
+    wholeNumber(text, 1, 1_000_000),
+  );
   const apiToken = setting('TOVREL_API_TOKEN', sharedDefaultToken(), (text) => {
-    if (!/^[0-9a-f]{32}$/.test(text)) throw new Error('must be 32 lowercase hexadecimal characters');
+    if (!/^[0-9a-f]{32}$/.test(text))
+      throw new Error('must be 32 lowercase hexadecimal characters');
     return text;
   });
   const taxRate = setting('TAX_RATE', '0.08', parseTaxRate);
@@ -149,5 +157,16 @@ export function loadConfig(env: Env = process.env): Config {
   }
 
   if (problems.length) throw new ConfigError(problems);
-  return { host, port, dbPath, staticDir, corsOrigins, codeCheckLimit, apiToken, taxRate, tls, logLevel };
+  return {
+    host,
+    port,
+    dbPath,
+    staticDir,
+    corsOrigins,
+    codeCheckLimit,
+    apiToken,
+    taxRate,
+    tls,
+    logLevel,
+  };
 }

@@ -35,7 +35,9 @@ async function main(): Promise<void> {
   // The demo venue's codes, for whoever starts it by hand and for the browser tests.
   for (const server of venue.tabs.servers().filter((s) => s.is_demo)) {
     console.log(`Demo server code: ${server.code} (${server.name})`);
-    for (const tab of venue.tabs.allTabs().filter((t) => t.server_id === server.server_id && t.status === 'O')) {
+    for (const tab of venue.tabs
+      .allTabs()
+      .filter((t) => t.server_id === server.server_id && t.status === 'O')) {
       const table = tab.table_no ? `, table ${tab.table_no}` : '';
       console.log(`Demo guest code: ${tab.code} (check ${tab.trans_no}${table})`);
     }
@@ -45,6 +47,8 @@ async function main(): Promise<void> {
 
 main().catch((error) => {
   const known = error instanceof ConfigError;
-  console.error(known ? error.message : `The venue server could not start: ${(error as Error).message}`);
+  console.error(
+    known ? error.message : `The venue server could not start: ${(error as Error).message}`,
+  );
   process.exit(1);
 });

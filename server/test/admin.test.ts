@@ -32,16 +32,30 @@ describe('tabs and servers', () => {
     assert.equal(typeof tab.trans_no, 'number');
     assert.match(tab.code, /^[A-Z0-9]{3}$/);
     assert.notEqual(tab.code, server.code);
-    assert.equal(admin('add-line', '--trans', String(tab.trans_no), '--item', '2001', '--status', 'H').line_no, 1);
+    assert.equal(
+      admin('add-line', '--trans', String(tab.trans_no), '--item', '2001', '--status', 'H').line_no,
+      1,
+    );
     admin('add-line', '--trans', String(tab.trans_no), '--item', '**LIME', '--seat', '2');
     const listed = admin('list-tabs', '--open').find((row: any) => row.trans_no === tab.trans_no);
     assert.deepEqual(
-      [listed.server, listed.table_no, listed.ref_no, listed.status, listed.lines.map((l: any) => `${l.item_no}:${l.status}:${l.seat}`)],
+      [
+        listed.server,
+        listed.table_no,
+        listed.ref_no,
+        listed.status,
+        listed.lines.map((l: any) => `${l.item_no}:${l.status}:${l.seat}`),
+      ],
       ['Robin', 21, 'Booth', 'O', ['2001:H:1', '**LIME:P:2']],
     );
     assert.equal(admin('close-tab', '--trans', String(tab.trans_no)).status, 'P');
-    assert.equal(admin('list-tabs', '--open').some((row: any) => row.trans_no === tab.trans_no), false);
-    assert.ok(admin('list-servers').some((row: any) => row.name === 'Robin' && row.code === server.code));
+    assert.equal(
+      admin('list-tabs', '--open').some((row: any) => row.trans_no === tab.trans_no),
+      false,
+    );
+    assert.ok(
+      admin('list-servers').some((row: any) => row.name === 'Robin' && row.code === server.code),
+    );
   });
 
   it('refuses what it cannot do with a message', () => {
@@ -83,11 +97,24 @@ describe('import-beers and set-page', () => {
 
   it('imports a JSON `beers` reply, and a bad row leaves the list as it was', () => {
     const good = join(dir, 'beers.json');
-    const beer = { item_no: '7001', name: 'Kite', style: 'Pilsner', country: 'Germany', size: 500, price: '5.25', date_to_stock: '2026-03-01 10:00:00', isLocal: '1' };
+    const beer = {
+      item_no: '7001',
+      name: 'Kite',
+      style: 'Pilsner',
+      country: 'Germany',
+      size: 500,
+      price: '5.25',
+      date_to_stock: '2026-03-01 10:00:00',
+      isLocal: '1',
+    };
     writeFileSync(good, JSON.stringify({ beers: [beer] }));
     admin('import-beers', good);
     const stamp = venue.catalogue.stamp();
-    for (const bad of [{ ...beer, price: 'five' }, { ...beer, size: undefined }, { ...beer, date_to_stock: 'March' }]) {
+    for (const bad of [
+      { ...beer, price: 'five' },
+      { ...beer, size: undefined },
+      { ...beer, date_to_stock: 'March' },
+    ]) {
       const file = join(dir, 'bad.json');
       writeFileSync(file, JSON.stringify([beer, { ...bad, item_no: '7002' }]));
       assert.throws(() => admin('import-beers', file), ImportError);
@@ -96,11 +123,17 @@ describe('import-beers and set-page', () => {
     writeFileSync(dup, JSON.stringify([beer, beer]));
     assert.throws(() => admin('import-beers', dup), /twice/);
     assert.equal(venue.catalogue.stamp(), stamp);
-    assert.deepEqual(JSON.parse(venue.catalogue.beersReplyJson()).beers.map((b: any) => b.isLocal), ['1']);
+    assert.deepEqual(
+      JSON.parse(venue.catalogue.beersReplyJson()).beers.map((b: any) => b.isLocal),
+      ['1'],
+    );
   });
 
   it('reads quoted CSV fields with commas, quotes and line breaks', () => {
-    assert.deepEqual(parseCsv('a,b\n"x, y","say ""hi""\nthere"\n\n'), [['a', 'b'], ['x, y', 'say "hi"\nthere']]);
+    assert.deepEqual(parseCsv('a,b\n"x, y","say ""hi""\nthere"\n\n'), [
+      ['a', 'b'],
+      ['x, y', 'say "hi"\nthere'],
+    ]);
     assert.throws(() => parseCsv('a\n"open'), ImportError);
   });
 
@@ -114,10 +147,14 @@ describe('import-beers and set-page', () => {
 
 describe('the admin entry', () => {
   it('prints JSON for list-tabs on the database VENUE_DB names', async () => {
-    const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/admin.ts', 'list-tabs'], {
-      cwd: join(import.meta.dirname, '..'),
-      env: { ...process.env, VENUE_DB: join(dir, 'entry.db'), TOVREL_API_TOKEN: token },
-    });
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', 'src/admin.ts', 'list-tabs'],
+      {
+        cwd: join(import.meta.dirname, '..'),
+        env: { ...process.env, VENUE_DB: join(dir, 'entry.db'), TOVREL_API_TOKEN: token },
+      },
+    );
     const tabs = JSON.parse(stdout);
     assert.equal(tabs.filter((tab: any) => tab.status === 'O').length, 3);
   });
@@ -131,7 +168,12 @@ describe('the admin entry', () => {
       });
     const { stdout } = await run('list-tabs', '--open');
     const trans = String(JSON.parse(stdout)[0].trans_no);
-    const added = await Promise.allSettled(Array.from({ length: 8 }, () => run('add-line', '--trans', trans, '--item', '2001')));
-    assert.deepEqual(added.map((result) => result.status), Array(8).fill('fulfilled'));
+    const added = await Promise.allSettled(
+      Array.from({ length: 8 }, () => run('add-line', '--trans', trans, '--item', '2001')),
+    );
+    assert.deepEqual(
+      added.map((result) => result.status),
+      Array(8).fill('fulfilled'),
+    );
   });
 });

@@ -29,7 +29,11 @@ describe('beers and beers/lastupdate', () => {
     // The demo list has the variety the screens are tested against.
     const has = (test: (beer: any) => boolean) => beers.some(test);
     assert.ok(has((b) => b.isDraft === '1') && has((b) => b.isLocal === '1'));
-    assert.ok(has((b) => b.untappd_id === '0') && has((b) => b.link_url === '') && has((b) => b.link_url.startsWith('http://')));
+    assert.ok(
+      has((b) => b.untappd_id === '0') &&
+        has((b) => b.link_url === '') &&
+        has((b) => b.link_url.startsWith('http://')),
+    );
     assert.ok(has((b) => b.untappd_rating === 0));
   });
 
@@ -40,7 +44,10 @@ describe('beers and beers/lastupdate', () => {
     const [first] = seedBeers();
     t.venue.catalogue.replaceBeers([{ ...first!, name: 'Only Beer' }]);
     assert.notEqual(await stampOf(), before);
-    assert.deepEqual((await t.get('beers')).json().beers.map((b: { name: string }) => b.name), ['Only Beer']);
+    assert.deepEqual(
+      (await t.get('beers')).json().beers.map((b: { name: string }) => b.name),
+      ['Only Beer'],
+    );
   });
 });
 

@@ -5,7 +5,11 @@ import { makeVenue, token, type TestVenue } from './helpers.js';
 let t: TestVenue;
 before(async () => {
   t = await makeVenue({ TAX_RATE: '0.08' });
-  t.venue.catalogue.setExtraItem({ item_no: 'C1', description: 'Pint <b>"Stout"</b> & co', price_cents: 935 });
+  t.venue.catalogue.setExtraItem({
+    item_no: 'C1',
+    description: 'Pint <b>"Stout"</b> & co',
+    price_cents: 935,
+  });
 });
 after(() => t.app.close());
 
@@ -34,7 +38,12 @@ function paymentIdOf(html: string): string {
 describe('checkouts/monetra', () => {
   it('shows the tab, tip and final total on a page with a strict policy and no token in it', async () => {
     const tab = tenTenTab();
-    const reply = await checkout({ code: tab.code, final_total: '11.62', tip: '1.52', trans_total: '10.10' });
+    const reply = await checkout({
+      code: tab.code,
+      final_total: '11.62',
+      tip: '1.52',
+      trans_total: '10.10',
+    });
     assert.equal(reply.statusCode, 200);
     assert.match(reply.headers['content-type'] as string, /^text\/html/);
     const csp = reply.headers['content-security-policy'] as string;
@@ -55,13 +64,37 @@ describe('checkouts/monetra', () => {
     const closed = tenTenTab();
     t.venue.tabs.close(closed.trans_no, 1010);
     const cases: [string, Record<string, string>, RegExp][] = [
-      ['tab total changed', { code: tab.code, final_total: '11.00', tip: '1.00', trans_total: '10.00' }, /total is now \$10\.10/],
-      ['final not total plus tip', { code: tab.code, final_total: '11.63', tip: '1.52', trans_total: '10.10' }, /plus the tip/],
-      ['negative tip', { code: tab.code, final_total: '9.10', tip: '-1.00', trans_total: '10.10' }, /tip is not valid/],
+      [
+        'tab total changed',
+        { code: tab.code, final_total: '11.00', tip: '1.00', trans_total: '10.00' },
+        /total is now \$10\.10/,
+      ],
+      [
+        'final not total plus tip',
+        { code: tab.code, final_total: '11.63', tip: '1.52', trans_total: '10.10' },
+        /plus the tip/,
+      ],
+      [
+        'negative tip',
+        { code: tab.code, final_total: '9.10', tip: '-1.00', trans_total: '10.10' },
+        /tip is not valid/,
+      ],
       ['amount missing', { code: tab.code, tip: '1.00', trans_total: '10.10' }, /not valid/],
-      ['closed tab', { code: closed.code, final_total: '10.10', tip: '0.00', trans_total: '10.10' }, /already paid or closed/],
-      ['unknown code', { code: 'ZZZ', final_total: '10.10', tip: '0.00', trans_total: '10.10' }, /does not name an open tab/],
-      ['server code', { code: t.server.code, final_total: '10.10', tip: '0.00', trans_total: '10.10' }, /does not name an open tab/],
+      [
+        'closed tab',
+        { code: closed.code, final_total: '10.10', tip: '0.00', trans_total: '10.10' },
+        /already paid or closed/,
+      ],
+      [
+        'unknown code',
+        { code: 'ZZZ', final_total: '10.10', tip: '0.00', trans_total: '10.10' },
+        /does not name an open tab/,
+      ],
+      [
+        'server code',
+        { code: t.server.code, final_total: '10.10', tip: '0.00', trans_total: '10.10' },
+        /does not name an open tab/,
+      ],
     ];
     for (const [label, query, message] of cases) {
       const reply = await checkout(query);
@@ -85,14 +118,23 @@ describe('checkouts/monetra', () => {
 describe('checkouts/monetra/pay', () => {
   it('declines other cards, then takes the test card, records the payment and closes the tab', async () => {
     const tab = tenTenTab();
-    const page = await checkout({ code: tab.code, final_total: '12.10', tip: '2.00', trans_total: '10.10' });
+    const page = await checkout({
+      code: tab.code,
+      final_total: '12.10',
+      tip: '2.00',
+      trans_total: '10.10',
+    });
     const payment_id = paymentIdOf(page.body);
 
     const declined = await pay({ payment_id, card_number: '4000 0000 0000 0002', expiry: '12/29' });
     assert.match(declined.body, /declined/);
     assert.match(declined.body, /<form/);
     assert.equal(t.venue.tabs.tab(tab.trans_no)!.status, 'O');
-    const badExpiry = await pay({ payment_id, card_number: '4111 1111 1111 1111', expiry: '13/29' });
+    const badExpiry = await pay({
+      payment_id,
+      card_number: '4111 1111 1111 1111',
+      expiry: '13/29',
+    });
     assert.match(badExpiry.body, /MM\/YY/);
 
     const paid = await pay({ payment_id, card_number: '4111 1111 1111 1111', expiry: '12/29' });
@@ -103,12 +145,16 @@ describe('checkouts/monetra/pay', () => {
     assert.equal(closed.status, 'P');
     assert.equal(closed.tendered_cents, 1010);
     const payment = t.venue.records.payments().find((p) => p.trans_no === tab.trans_no)!;
-    assert.deepEqual([payment.amount_cents, payment.tip_cents, payment.card_last4], [1010, 200, '1111']);
+    assert.deepEqual(
+      [payment.amount_cents, payment.tip_cents, payment.card_last4],
+      [1010, 200, '1111'],
+    );
     // The card number is kept nowhere, only its last four digits.
     const everything = JSON.stringify(
-      t.venue.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all().map(({ name }: any) =>
-        t.venue.db.prepare(`SELECT * FROM "${name}"`).all(),
-      ),
+      t.venue.db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
+        .all()
+        .map(({ name }: any) => t.venue.db.prepare(`SELECT * FROM "${name}"`).all()),
     );
     assert.ok(!everything.includes('4111111111111111'));
     assert.ok(!everything.includes('4111 1111'));
@@ -118,8 +164,14 @@ describe('checkouts/monetra/pay', () => {
 
   it('refuses a used, unknown or expired payment id and a tab that changed since the page was shown', async () => {
     const tab = tenTenTab();
-    const first = paymentIdOf((await checkout({ code: tab.code, final_total: '10.10', tip: '0.00', trans_total: '10.10' })).body);
-    const second = paymentIdOf((await checkout({ code: tab.code, final_total: '10.10', tip: '0.00', trans_total: '10.10' })).body);
+    const first = paymentIdOf(
+      (await checkout({ code: tab.code, final_total: '10.10', tip: '0.00', trans_total: '10.10' }))
+        .body,
+    );
+    const second = paymentIdOf(
+      (await checkout({ code: tab.code, final_total: '10.10', tip: '0.00', trans_total: '10.10' }))
+        .body,
+    );
     const card = { card_number: '4111111111111111', expiry: '01/30' };
     assert.match((await pay({ payment_id: first, ...card })).body, /Payment approved/);
     assert.match((await pay({ payment_id: first, ...card })).body, /already been made/);
@@ -128,13 +180,27 @@ describe('checkouts/monetra/pay', () => {
     assert.equal(t.venue.records.payments().filter((p) => p.trans_no === tab.trans_no).length, 1);
 
     const late = tenTenTab();
-    const lateId = paymentIdOf((await checkout({ code: late.code, final_total: '10.10', tip: '0.00', trans_total: '10.10' })).body);
-    t.venue.db.prepare('UPDATE checkouts SET created_at = created_at - ? WHERE payment_id = ?').run(31 * 60 * 1000, lateId);
+    const lateId = paymentIdOf(
+      (await checkout({ code: late.code, final_total: '10.10', tip: '0.00', trans_total: '10.10' }))
+        .body,
+    );
+    t.venue.db
+      .prepare('UPDATE checkouts SET created_at = created_at - ? WHERE payment_id = ?')
+      .run(31 * 60 * 1000, lateId);
     assert.match((await pay({ payment_id: lateId, ...card })).body, /expired/);
     assert.equal(t.venue.tabs.tab(late.trans_no)!.status, 'O');
 
     const growing = tenTenTab();
-    const id = paymentIdOf((await checkout({ code: growing.code, final_total: '10.10', tip: '0.00', trans_total: '10.10' })).body);
+    const id = paymentIdOf(
+      (
+        await checkout({
+          code: growing.code,
+          final_total: '10.10',
+          tip: '0.00',
+          trans_total: '10.10',
+        })
+      ).body,
+    );
     await t.post('order/beer', { item_no: 'C1', code: growing.code, send_status: 0 });
     assert.match((await pay({ payment_id: id, ...card })).body, /changed since/);
     assert.equal(t.venue.tabs.tab(growing.trans_no)!.status, 'O');

@@ -7,9 +7,14 @@ import { taxCents } from '../src/domain/money.js';
 describe('settings', () => {
   it('defaults to the shared development token and documented values', () => {
     const config = loadConfig({});
-    const shared = JSON.parse(readFileSync(new URL('../../venue-settings.json', import.meta.url), 'utf8'));
+    const shared = JSON.parse(
+      readFileSync(new URL('../../venue-settings.json', import.meta.url), 'utf8'),
+    );
     assert.equal(config.apiToken, shared.TOVREL_API_TOKEN);
-    assert.deepEqual([config.host, config.port, config.codeCheckLimit, config.corsOrigins, config.tls], ['127.0.0.1', 8100, 10, [], undefined]);
+    assert.deepEqual(
+      [config.host, config.port, config.codeCheckLimit, config.corsOrigins, config.tls],
+      ['127.0.0.1', 8100, 10, [], undefined],
+    );
     assert.match(config.dbPath, /data\/venue\.db$/);
   });
 
@@ -26,7 +31,11 @@ describe('settings', () => {
       [{ TLS_CERT: '/nonexistent/cert.pem', TLS_KEY: '/nonexistent/key.pem' }, /cannot read/],
     ];
     for (const [env, message] of cases) {
-      assert.throws(() => loadConfig(env), (error: unknown) => error instanceof ConfigError && message.test(error.message), JSON.stringify(env));
+      assert.throws(
+        () => loadConfig(env),
+        (error: unknown) => error instanceof ConfigError && message.test(error.message),
+        JSON.stringify(env),
+      );
     }
   });
 

@@ -13,7 +13,11 @@ export interface TestVenue {
   venue: VenueDb;
   config: Config;
   server: Server;
-  post(path: string, body: Record<string, unknown>, options?: { ip?: string; withToken?: boolean }): Promise<any>;
+  post(
+    path: string,
+    body: Record<string, unknown>,
+    options?: { ip?: string; withToken?: boolean },
+  ): Promise<any>;
   postRaw(path: string, body: Record<string, unknown>): Promise<LightMyRequestResponse>;
   get(path: string, query?: Record<string, string>): Promise<LightMyRequestResponse>;
   /** Opens a tab for the demo server with lines given as [item_no, seat, status]. */
@@ -47,7 +51,11 @@ export async function makeVenue(env: Record<string, string> = {}): Promise<TestV
       return reply.json();
     },
     get(path, query = {}) {
-      return app.inject({ method: 'GET', url: `/api/${path}`, query: { authToken: token, cachebust: '1', ...query } });
+      return app.inject({
+        method: 'GET',
+        url: `/api/${path}`,
+        query: { authToken: token, cachebust: '1', ...query },
+      });
     },
     openTab(lines = [], owner = server) {
       const tab = venue.tabs.openTab({ table_no: 7, ref_no: 'Test', server_id: owner.server_id });

@@ -29,7 +29,12 @@ describe('the access token', () => {
     const wrong = 'f'.repeat(32);
     const gets = ['beers', 'beers/lastupdate', 'faq', `server/tables?code=${t.server.code}`];
     for (const path of gets) {
-      for (const query of ['', `authToken=${wrong}`, `authToken=${token}&authToken=${token}`, `authToken=${token.toUpperCase()}`]) {
+      for (const query of [
+        '',
+        `authToken=${wrong}`,
+        `authToken=${token}&authToken=${token}`,
+        `authToken=${token.toUpperCase()}`,
+      ]) {
         const url = `/api/${path}${path.includes('?') ? '&' : '?'}${query}`;
         const reply = await t.app.inject({ method: 'GET', url });
         assert.equal(reply.statusCode, 401, url);
@@ -37,7 +42,12 @@ describe('the access token', () => {
       }
     }
     for (const authToken of [undefined, wrong, 12, '']) {
-      const reply = await t.postRaw('order/beer', { item_no: beerA, code: tab.code, send_status: 0, authToken });
+      const reply = await t.postRaw('order/beer', {
+        item_no: beerA,
+        code: tab.code,
+        send_status: 0,
+        authToken,
+      });
       assert.equal(reply.statusCode, 401);
       isEnvelope(reply.json(), '401');
     }
@@ -55,15 +65,36 @@ describe('the access token', () => {
 describe('requests that are not the app’s own', () => {
   it('get a 4xx with the envelope and no details of the server', async () => {
     const tab = t.openTab();
-    const cases: [string, { payload: string | object; headers?: Record<string, string> }, number][] = [
-      ['malformed JSON', { payload: '{"code": ', headers: { 'content-type': 'application/json' } }, 400],
+    const cases: [
+      string,
+      { payload: string | object; headers?: Record<string, string> },
+      number,
+    ][] = [
+      [
+        'malformed JSON',
+        { payload: '{"code": ', headers: { 'content-type': 'application/json' } },
+        400,
+      ],
       ['code a number', { payload: { code: 123, authToken: token } }, 400],
-      ['send_status a text', { payload: { item_no: beerA, code: tab.code, send_status: '0', authToken: token } }, 400],
+      [
+        'send_status a text',
+        { payload: { item_no: beerA, code: tab.code, send_status: '0', authToken: token } },
+        400,
+      ],
       ['item_no missing', { payload: { code: tab.code, send_status: 0, authToken: token } }, 400],
-      ['oversized', { payload: { code: tab.code, authToken: token, pad: 'x'.repeat(70_000) } }, 413],
+      [
+        'oversized',
+        { payload: { code: tab.code, authToken: token, pad: 'x'.repeat(70_000) } },
+        413,
+      ],
     ];
     for (const [label, { payload, headers }, status] of cases) {
-      const reply = await t.app.inject({ method: 'POST', url: '/api/order/beer', payload, headers });
+      const reply = await t.app.inject({
+        method: 'POST',
+        url: '/api/order/beer',
+        payload,
+        headers,
+      });
       assert.equal(reply.statusCode, status, label);
       isEnvelope(reply.json(), String(status));
       assert.doesNotMatch(reply.body, /node_modules|at \w+ \(|SELECT|\/src\//, label);
@@ -84,7 +115,11 @@ describe('requests that are not the app’s own', () => {
   });
 
   it('get a 500 with a generic message when the server fails inside', async () => {
-    const config = loadConfig({ VENUE_DB: ':memory:', TOVREL_API_TOKEN: token, STATIC_DIR: '/nonexistent-app' });
+    const config = loadConfig({
+      VENUE_DB: ':memory:',
+      TOVREL_API_TOKEN: token,
+      STATIC_DIR: '/nonexistent-app',
+    });
     const venue = seedIfNew(openVenueDb(config));
     const app = buildApp(config, { venue });
     await app.ready();
@@ -97,7 +132,11 @@ describe('requests that are not the app’s own', () => {
     assert.equal(reply.statusCode, 500);
     assert.deepEqual(reply.json(), {
       status: 'error',
-      error: { code: '500', message: 'Something went wrong on the venue server.', text: 'Something went wrong on the venue server.' },
+      error: {
+        code: '500',
+        message: 'Something went wrong on the venue server.',
+        text: 'Something went wrong on the venue server.',
+      },
     });
     await app.close();
   });
@@ -130,7 +169,11 @@ describe('the app and the logs', () => {
       headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' },
     });
     assert.equal(preflight.headers['access-control-allow-origin'], 'capacitor://localhost');
-    const stranger = await app.inject({ method: 'GET', url: `/api/beers?authToken=${token}`, headers: { origin: 'https://evil.example' } });
+    const stranger = await app.inject({
+      method: 'GET',
+      url: `/api/beers?authToken=${token}`,
+      headers: { origin: 'https://evil.example' },
+    });
     assert.equal(stranger.headers['access-control-allow-origin'], undefined);
     await app.close();
     rmSync(dir, { recursive: true, force: true });
@@ -144,44 +187,87 @@ describe('the app and the logs', () => {
         done();
       },
     });
-    const config = loadConfig({ VENUE_DB: ':memory:', TOVREL_API_TOKEN: token, STATIC_DIR: '/nonexistent-app' });
+    const config = loadConfig({
+      VENUE_DB: ':memory:',
+      TOVREL_API_TOKEN: token,
+      STATIC_DIR: '/nonexistent-app',
+    });
     const venue = seedIfNew(openVenueDb(config));
     const app = buildApp(config, { venue, logger: { stream } });
     await app.ready();
     const guest = venue.tabs.allTabs()[0]!.code;
     const server = venue.tabs.servers()[0]!.code;
-    await app.inject({ method: 'GET', url: `/api/server/tables?authToken=${token}&cachebust=1&code=${server}` });
-    await app.inject({ method: 'GET', url: `/api/checkouts/monetra?authToken=${token}&code=${guest}&final_total=1.00&tip=0.00&trans_total=1.00` });
-    await app.inject({ method: 'POST', url: '/api/order/check_code', payload: { code: guest, authToken: token } });
-    await app.inject({ method: 'POST', url: '/api/order/check_code', payload: `{"code":"${guest}","authToken":"${token}"`, headers: { 'content-type': 'application/json' } });
+    await app.inject({
+      method: 'GET',
+      url: `/api/server/tables?authToken=${token}&cachebust=1&code=${server}`,
+    });
+    await app.inject({
+      method: 'GET',
+      url: `/api/checkouts/monetra?authToken=${token}&code=${guest}&final_total=1.00&tip=0.00&trans_total=1.00`,
+    });
+    await app.inject({
+      method: 'POST',
+      url: '/api/order/check_code',
+      payload: { code: guest, authToken: token },
+    });
+    await app.inject({
+      method: 'POST',
+      url: '/api/order/check_code',
+      payload: `{"code":"${guest}","authToken":"${token}"`,
+      headers: { 'content-type': 'application/json' },
+    });
     await app.close();
     const log = lines.join('');
     assert.match(log, /server\/tables/);
-    for (const secret of [token, `code=${guest}`, `code=${server}`, `"${guest}"`]) assert.ok(!log.includes(secret), secret);
+    for (const secret of [token, `code=${guest}`, `code=${server}`, `"${guest}"`])
+      assert.ok(!log.includes(secret), secret);
   });
 
   it('masks the token and codes in addresses, whatever their case or encoding', () => {
-    assert.equal(redactUrl('/api/x?authToken=abc&cachebust=1&code=Q2X'), '/api/x?authToken=***&cachebust=1&code=***');
-    assert.equal(redactUrl('/api/x?AUTHTOKEN=abc&%63ode=Q2X&tip=1.00'), '/api/x?AUTHTOKEN=***&%63ode=***&tip=1.00');
+    assert.equal(
+      redactUrl('/api/x?authToken=abc&cachebust=1&code=Q2X'),
+      '/api/x?authToken=***&cachebust=1&code=***',
+    );
+    assert.equal(
+      redactUrl('/api/x?AUTHTOKEN=abc&%63ode=Q2X&tip=1.00'),
+      '/api/x?AUTHTOKEN=***&%63ode=***&tip=1.00',
+    );
     assert.equal(redactUrl('/api/beers'), '/api/beers');
   });
 });
 
 describe('email', () => {
-  const message = { subject: 'Customer Message from App', sender: 'Guest@Example.org', message: 'Customer: Ann\nPhone: \nHello' };
+  const message = {
+    subject: 'Customer Message from App',
+    sender: 'Guest@Example.org',
+    message: 'Customer: Ann\nPhone: \nHello',
+  };
 
   it('keeps a good message, once for a repeated request id', async () => {
-    assert.deepEqual(await t.post('email', { ...message, request_id: 'mail-1' }), { status: 'success' });
-    assert.deepEqual(await t.post('email', { ...message, request_id: 'mail-1' }), { status: 'success' });
+    assert.deepEqual(await t.post('email', { ...message, request_id: 'mail-1' }), {
+      status: 'success',
+    });
+    assert.deepEqual(await t.post('email', { ...message, request_id: 'mail-1' }), {
+      status: 'success',
+    });
     const kept = t.venue.records.messages();
     assert.equal(kept.length, 1);
     assert.deepEqual([kept[0]!.sender, kept[0]!.message], [message.sender, message.message]);
   });
 
   it('keeps senders of every form the contact screen accepts', async () => {
-    const senders = ['"Ann Lee"@example.org', 'ann@[300.1.2.3]', "o'brien.ann@mail.example.ie", 'ANN@EXAMPLE.ORG'];
+    const senders = [
+      '"Ann Lee"@example.org',
+      'ann@[300.1.2.3]',
+      "o'brien.ann@mail.example.ie",
+      'ANN@EXAMPLE.ORG',
+    ];
     for (const sender of senders) {
-      assert.deepEqual(await t.post('email', { ...message, sender }), { status: 'success' }, sender);
+      assert.deepEqual(
+        await t.post('email', { ...message, sender }),
+        { status: 'success' },
+        sender,
+      );
     }
   });
 

@@ -20,12 +20,24 @@ describe('order/check_code', () => {
     t.venue.tabs.close(closed.trans_no, 0);
     const cases: [string, string, object][] = [
       ['open tab', open.code, { status: 'success', response: { server_code: 0 } }],
-      ['open tab, other case', open.code.toLowerCase(), { status: 'success', response: { server_code: 0 } }],
+      [
+        'open tab, other case',
+        open.code.toLowerCase(),
+        { status: 'success', response: { server_code: 0 } },
+      ],
       ['server', t.server.code, { status: 'success', response: { server_code: 1 } }],
-      ['server, other case', t.server.code.toLowerCase(), { status: 'success', response: { server_code: 1 } }],
+      [
+        'server, other case',
+        t.server.code.toLowerCase(),
+        { status: 'success', response: { server_code: 1 } },
+      ],
     ];
     for (const [label, code, expected] of cases) {
-      assert.deepEqual(await t.post('order/check_code', { code }, { ip: freshIp() }), expected, label);
+      assert.deepEqual(
+        await t.post('order/check_code', { code }, { ip: freshIp() }),
+        expected,
+        label,
+      );
     }
     const refusals: [string, string, string][] = [
       ['unknown', 'ZZZ', '2'],
@@ -52,7 +64,10 @@ describe('order/check_code', () => {
     assert.match(blocked.error.message, /wait/);
     // Unknown codes sent to other endpoints count against the same limit.
     assert.equal((await t.post('transaction/items', { code: open.code }, { ip })).error.code, '5');
-    assert.equal((await t.post('order/check_code', { code: open.code }, { ip: freshIp() })).status, 'success');
+    assert.equal(
+      (await t.post('order/check_code', { code: open.code }, { ip: freshIp() })).status,
+      'success',
+    );
   });
 
   it('forgets failures older than a minute', () => {
@@ -71,10 +86,20 @@ describe('order/beer', () => {
   it('adds the item from the catalogue, sent for 0 and held for 9', async () => {
     const tab = t.openTab();
     const beer = t.venue.catalogue.item(beerA)!;
-    assert.deepEqual(await t.post('order/beer', { item_no: beerA, code: tab.code, send_status: 0 }), { status: 'success' });
-    assert.deepEqual(await t.post('order/beer', { item_no: '**SALT', code: tab.code.toLowerCase(), send_status: 9 }), {
-      status: 'success',
-    });
+    assert.deepEqual(
+      await t.post('order/beer', { item_no: beerA, code: tab.code, send_status: 0 }),
+      { status: 'success' },
+    );
+    assert.deepEqual(
+      await t.post('order/beer', {
+        item_no: '**SALT',
+        code: tab.code.toLowerCase(),
+        send_status: 9,
+      }),
+      {
+        status: 'success',
+      },
+    );
     const lines = t.venue.tabs.lines(tab.trans_no);
     assert.deepEqual(
       lines.map((l) => [l.line_no, l.item_no, l.description, l.price_cents, l.status]),
@@ -110,14 +135,22 @@ describe('order/beer', () => {
 
   it('answers a repeated request id with the first reply and orders once', async () => {
     const tab = t.openTab();
-    const body = { item_no: beerA, code: tab.code, send_status: 0, request_id: 'a1b2c3d4e5f60718293a4b5c6d7e8f90' };
+    const body = {
+      item_no: beerA,
+      code: tab.code,
+      send_status: 0,
+      request_id: 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
+    };
     assert.deepEqual(await t.post('order/beer', body), { status: 'success' });
     assert.deepEqual(await t.post('order/beer', body), { status: 'success' });
     assert.equal(t.venue.tabs.lines(tab.trans_no).length, 1);
     // A new request id is a new order; the same id on another endpoint is another request.
     await t.post('order/beer', { ...body, request_id: 'another' });
     assert.equal(t.venue.tabs.lines(tab.trans_no).length, 2);
-    assert.equal((await t.post('order/receipt', { code: tab.code, request_id: body.request_id })).status, 'success');
+    assert.equal(
+      (await t.post('order/receipt', { code: tab.code, request_id: body.request_id })).status,
+      'success',
+    );
     assert.equal(t.venue.records.receipts().filter((r) => r.trans_no === tab.trans_no).length, 1);
   });
 
@@ -125,10 +158,9 @@ describe('order/beer', () => {
     const tab = t.openTab();
     const body = { item_no: beerA, code: tab.code, send_status: 0, request_id: 'yesterday' };
     await t.post('order/beer', body);
-    t.venue.db.prepare('UPDATE answered_requests SET answered_at = answered_at - ? WHERE request_id = ?').run(
-      25 * 60 * 60 * 1000,
-      'yesterday',
-    );
+    t.venue.db
+      .prepare('UPDATE answered_requests SET answered_at = answered_at - ? WHERE request_id = ?')
+      .run(25 * 60 * 60 * 1000, 'yesterday');
     await t.post('order/beer', body);
     assert.equal(t.venue.tabs.lines(tab.trans_no).length, 2);
   });
@@ -155,15 +187,27 @@ describe('order/receipt', () => {
     assert.ok(receipt.text.includes(beer.description));
     assert.ok(receipt.text.includes('Salted rim'));
     const totals = t.venue.tabs.totals(tab.trans_no);
-    assert.match(receipt.text, new RegExp(`Total\\s+${(totals.total / 100).toFixed(2).replace('.', '\\.')}`));
+    assert.match(
+      receipt.text,
+      new RegExp(`Total\\s+${(totals.total / 100).toFixed(2).replace('.', '\\.')}`),
+    );
   });
 
   it('refuses unknown and closed codes', async () => {
     const closed = t.openTab();
     t.venue.tabs.close(closed.trans_no, 0);
-    assert.equal((await t.post('order/receipt', { code: 'ZZZ' }, { ip: freshIp() })).error.code, '2');
+    assert.equal(
+      (await t.post('order/receipt', { code: 'ZZZ' }, { ip: freshIp() })).error.code,
+      '2',
+    );
     assert.equal((await t.post('order/receipt', { code: '' }, { ip: freshIp() })).error.code, '2');
-    assert.equal((await t.post('order/receipt', { code: closed.code }, { ip: freshIp() })).error.code, '3');
-    assert.equal(t.venue.records.receipts().filter((r) => r.trans_no === closed.trans_no).length, 0);
+    assert.equal(
+      (await t.post('order/receipt', { code: closed.code }, { ip: freshIp() })).error.code,
+      '3',
+    );
+    assert.equal(
+      t.venue.records.receipts().filter((r) => r.trans_no === closed.trans_no).length,
+      0,
+    );
   });
 });

@@ -8,7 +8,8 @@ before(async () => {
 });
 after(() => t.app.close());
 
-const statuses = (transNo: number) => t.venue.tabs.lines(transNo).map((l) => `${l.line_no}${l.status}`);
+const statuses = (transNo: number) =>
+  t.venue.tabs.lines(transNo).map((l) => `${l.line_no}${l.status}`);
 
 function staff(path: string, body: Record<string, unknown>) {
   return t.post(`server/${path}`, { code: t.server.code, server_mode: 1, ...body });
@@ -25,9 +26,36 @@ describe('server/tables', () => {
     assert.equal(reply.status, 'success');
     const total = (transNo: number) => (t.venue.tabs.totals(transNo).total / 100).toFixed(2);
     assert.deepEqual(reply.tables, [
-      { trans_no: held.trans_no, table_no: 7, ref_no: 'Test', total: total(held.trans_no), tendered: '0.00', code: held.code, status: 'O', held_items: 1 },
-      { trans_no: sent.trans_no, table_no: 7, ref_no: 'Test', total: total(sent.trans_no), tendered: '0.00', code: sent.code, status: 'O', held_items: 0 },
-      { trans_no: paid.trans_no, table_no: 7, ref_no: 'Test', total: total(paid.trans_no), tendered: total(paid.trans_no), code: paid.code, status: 'P', held_items: 0 },
+      {
+        trans_no: held.trans_no,
+        table_no: 7,
+        ref_no: 'Test',
+        total: total(held.trans_no),
+        tendered: '0.00',
+        code: held.code,
+        status: 'O',
+        held_items: 1,
+      },
+      {
+        trans_no: sent.trans_no,
+        table_no: 7,
+        ref_no: 'Test',
+        total: total(sent.trans_no),
+        tendered: '0.00',
+        code: sent.code,
+        status: 'O',
+        held_items: 0,
+      },
+      {
+        trans_no: paid.trans_no,
+        table_no: 7,
+        ref_no: 'Test',
+        total: total(paid.trans_no),
+        tendered: total(paid.trans_no),
+        code: paid.code,
+        status: 'P',
+        held_items: 0,
+      },
     ]);
   });
 
@@ -59,14 +87,20 @@ describe('staff rights', () => {
       ['empty trans_no', { code: t.server.code, trans_no: '' }],
       ['unknown trans_no', { code: t.server.code, trans_no: 999999 }],
       // server_mode is not a right: it is ignored
-      ['guest code claiming server mode', { code: mine.code, trans_no: mine.trans_no, server_mode: 1 }],
+      [
+        'guest code claiming server mode',
+        { code: mine.code, trans_no: mine.trans_no, server_mode: 1 },
+      ],
     ];
     for (const [label, body] of cases) {
       const reply = await t.post('server/releaseItems', { lines: [], ...body });
       assert.equal(reply.status, 'error', label);
       assert.ok(reply.error.message.length > 10, label);
     }
-    assert.deepEqual([statuses(mine.trans_no), statuses(theirs.trans_no), statuses(closed.trans_no)], [['1H'], ['1H'], ['1H']]);
+    assert.deepEqual(
+      [statuses(mine.trans_no), statuses(theirs.trans_no), statuses(closed.trans_no)],
+      [['1H'], ['1H'], ['1H']],
+    );
   });
 });
 
@@ -78,11 +112,21 @@ describe('server/releaseItems and server/voidItems', () => {
       [beerA, 2, 'P'],
       [beerB, 2, 'H'],
     ]);
-    assert.deepEqual(await staff('releaseItems', { trans_no: String(tab.trans_no), lines: ['2', 1], tmodified: '' }), {
-      status: 'success',
-    });
+    assert.deepEqual(
+      await staff('releaseItems', {
+        trans_no: String(tab.trans_no),
+        lines: ['2', 1],
+        tmodified: '',
+      }),
+      {
+        status: 'success',
+      },
+    );
     assert.deepEqual(statuses(tab.trans_no), ['1F', '2F', '3P', '4H']);
-    assert.equal((await staff('releaseItems', { trans_no: tab.trans_no, lines: [] })).status, 'success');
+    assert.equal(
+      (await staff('releaseItems', { trans_no: tab.trans_no, lines: [] })).status,
+      'success',
+    );
     assert.deepEqual(statuses(tab.trans_no), ['1F', '2F', '3P', '4F']);
   });
 
@@ -114,10 +158,19 @@ describe('server/releaseItems and server/voidItems', () => {
       [beerB, 1, 'P'],
     ]);
     const before = t.venue.tabs.totals(tab.trans_no).subtotal;
-    assert.equal((await staff('voidItems', { trans_no: tab.trans_no, lines: [1] })).status, 'success');
+    assert.equal(
+      (await staff('voidItems', { trans_no: tab.trans_no, lines: [1] })).status,
+      'success',
+    );
     assert.deepEqual(statuses(tab.trans_no), ['1V', '2P']);
-    assert.equal(t.venue.tabs.totals(tab.trans_no).subtotal, before - t.venue.catalogue.item(beerA)!.price_cents);
-    assert.equal((await staff('voidItems', { trans_no: tab.trans_no, lines: [1] })).status, 'error');
+    assert.equal(
+      t.venue.tabs.totals(tab.trans_no).subtotal,
+      before - t.venue.catalogue.item(beerA)!.price_cents,
+    );
+    assert.equal(
+      (await staff('voidItems', { trans_no: tab.trans_no, lines: [1] })).status,
+      'error',
+    );
   });
 
   it('accepts a stale, empty or absent tmodified: two quick changes both go through', async () => {
@@ -126,8 +179,16 @@ describe('server/releaseItems and server/voidItems', () => {
       [beerB, 1, 'H'],
     ]);
     const stale = tab.tmodified;
-    assert.equal((await staff('releaseItems', { trans_no: tab.trans_no, lines: [1], tmodified: stale })).status, 'success');
-    assert.equal((await staff('releaseItems', { trans_no: tab.trans_no, lines: [2], tmodified: stale })).status, 'success');
+    assert.equal(
+      (await staff('releaseItems', { trans_no: tab.trans_no, lines: [1], tmodified: stale }))
+        .status,
+      'success',
+    );
+    assert.equal(
+      (await staff('releaseItems', { trans_no: tab.trans_no, lines: [2], tmodified: stale }))
+        .status,
+      'success',
+    );
     assert.deepEqual(statuses(tab.trans_no), ['1F', '2F']);
   });
 });
@@ -138,13 +199,29 @@ describe('server/changeSeat', () => {
       [beerA, 1, 'P'],
       [beerB, 1, 'H'],
     ]);
-    assert.equal((await staff('changeSeat', { trans_no: tab.trans_no, lines: [2, 1], seat: '12' })).status, 'success');
-    assert.deepEqual(t.venue.tabs.lines(tab.trans_no).map((l) => l.seat), [12, 12]);
+    assert.equal(
+      (await staff('changeSeat', { trans_no: tab.trans_no, lines: [2, 1], seat: '12' })).status,
+      'success',
+    );
+    assert.deepEqual(
+      t.venue.tabs.lines(tab.trans_no).map((l) => l.seat),
+      [12, 12],
+    );
     for (const seat of ['0', '', 'A', '100', '-1', '1.5']) {
-      assert.equal((await staff('changeSeat', { trans_no: tab.trans_no, lines: [1], seat })).status, 'error', seat);
+      assert.equal(
+        (await staff('changeSeat', { trans_no: tab.trans_no, lines: [1], seat })).status,
+        'error',
+        seat,
+      );
     }
-    assert.equal((await staff('changeSeat', { trans_no: tab.trans_no, lines: [], seat: '3' })).status, 'error');
-    assert.deepEqual(t.venue.tabs.lines(tab.trans_no).map((l) => l.seat), [12, 12]);
+    assert.equal(
+      (await staff('changeSeat', { trans_no: tab.trans_no, lines: [], seat: '3' })).status,
+      'error',
+    );
+    assert.deepEqual(
+      t.venue.tabs.lines(tab.trans_no).map((l) => l.seat),
+      [12, 12],
+    );
   });
 });
 
@@ -156,8 +233,14 @@ describe('server/splitTableBySeat', () => {
       ['**SALT', 1, 'H'], // belongs to the seat-2 line above it
       [beerA, 1, 'P'],
     ]);
-    assert.equal((await staff('splitTableBySeat', { trans_no: tab.trans_no, seat: '2' })).status, 'success');
-    assert.deepEqual(t.venue.tabs.lines(tab.trans_no).map((l) => l.item_no), [beerA, beerA]);
+    assert.equal(
+      (await staff('splitTableBySeat', { trans_no: tab.trans_no, seat: '2' })).status,
+      'success',
+    );
+    assert.deepEqual(
+      t.venue.tabs.lines(tab.trans_no).map((l) => l.item_no),
+      [beerA, beerA],
+    );
     const created = t.venue.tabs.allTabs().at(-1)!;
     assert.notEqual(created.trans_no, tab.trans_no);
     assert.notEqual(created.code, tab.code);
@@ -169,7 +252,10 @@ describe('server/splitTableBySeat', () => {
         [2, '**SALT', 'H'],
       ],
     );
-    assert.equal((await t.post('order/check_code', { code: created.code })).response.server_code, 0);
+    assert.equal(
+      (await t.post('order/check_code', { code: created.code })).response.server_code,
+      0,
+    );
   });
 
   it('"0" gives every seat its own tab and leaves the emptied tab marked "R"', async () => {
@@ -179,11 +265,17 @@ describe('server/splitTableBySeat', () => {
       [beerB, 3, 'P'],
     ]);
     const before = t.venue.tabs.allTabs().length;
-    assert.equal((await staff('splitTableBySeat', { trans_no: tab.trans_no, seat: '0' })).status, 'success');
+    assert.equal(
+      (await staff('splitTableBySeat', { trans_no: tab.trans_no, seat: '0' })).status,
+      'success',
+    );
     assert.equal(t.venue.tabs.allTabs().length, before + 3);
     assert.equal(t.venue.tabs.tab(tab.trans_no)!.status, 'R');
     const listed = (await t.get('server/tables', { code: t.server.code })).json().tables;
-    assert.equal(listed.find((row: { trans_no: number }) => row.trans_no === tab.trans_no).status, 'R');
+    assert.equal(
+      listed.find((row: { trans_no: number }) => row.trans_no === tab.trans_no).status,
+      'R',
+    );
   });
 
   it('never gives a new line the number of one the split moved away', async () => {
@@ -191,11 +283,17 @@ describe('server/splitTableBySeat', () => {
       [beerA, 1, 'P'],
       [beerB, 2, 'H'],
     ]);
-    assert.equal((await staff('splitTableBySeat', { trans_no: tab.trans_no, seat: '2' })).status, 'success');
+    assert.equal(
+      (await staff('splitTableBySeat', { trans_no: tab.trans_no, seat: '2' })).status,
+      'success',
+    );
     await t.post('order/beer', { item_no: beerA, code: tab.code, send_status: 9 });
     assert.deepEqual(statuses(tab.trans_no), ['1P', '3H']);
     // A staff phone still showing the moved line 2 cannot void the new order through it.
-    assert.equal((await staff('voidItems', { trans_no: tab.trans_no, lines: [2] })).status, 'error');
+    assert.equal(
+      (await staff('voidItems', { trans_no: tab.trans_no, lines: [2] })).status,
+      'error',
+    );
     assert.deepEqual(statuses(tab.trans_no), ['1P', '3H']);
   });
 
@@ -213,11 +311,18 @@ describe('server/splitTableBySeat', () => {
 describe('server/setTableReference and server/setTableNo', () => {
   it('labels the tab and renumbers it, each a change of the tab stamp', async () => {
     const tab = t.openTab();
-    assert.equal((await staff('setTableReference', { trans_no: tab.trans_no, reference: 'Patio corner' })).status, 'success');
+    assert.equal(
+      (await staff('setTableReference', { trans_no: tab.trans_no, reference: 'Patio corner' }))
+        .status,
+      'success',
+    );
     const labelled = t.venue.tabs.tab(tab.trans_no)!;
     assert.equal(labelled.ref_no, 'Patio corner');
     assert.ok(labelled.tmodified > tab.tmodified);
-    assert.equal((await staff('setTableNo', { trans_no: tab.trans_no, table_no: '07' })).status, 'success');
+    assert.equal(
+      (await staff('setTableNo', { trans_no: tab.trans_no, table_no: '07' })).status,
+      'success',
+    );
     assert.equal(t.venue.tabs.tab(tab.trans_no)!.table_no, 7);
     assert.ok(t.venue.tabs.tab(tab.trans_no)!.tmodified > labelled.tmodified);
   });
@@ -237,7 +342,11 @@ describe('server/setTableReference and server/setTableNo', () => {
       const reply = await staff(path, { trans_no: tab.trans_no, ...body });
       assert.equal(reply.status, 'error', JSON.stringify(body));
     }
-    assert.equal((await staff('setTableReference', { trans_no: tab.trans_no, reference: 'x'.repeat(20) })).status, 'success');
+    assert.equal(
+      (await staff('setTableReference', { trans_no: tab.trans_no, reference: 'x'.repeat(20) }))
+        .status,
+      'success',
+    );
     const after = t.venue.tabs.tab(tab.trans_no)!;
     assert.deepEqual([after.ref_no, after.table_no], ['x'.repeat(20), 7]);
   });

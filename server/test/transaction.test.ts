@@ -20,21 +20,46 @@ describe('transaction/items', () => {
     assert.equal(reply.status, 'success');
     assert.deepEqual(reply.trans_items, [
       {
-        line_no: 1, item_no: beerA, description: beer.description, quantity: 1, price: (beer.price_cents / 100).toFixed(2),
-        display_price: (beer.price_cents / 100).toFixed(2), status: 'P', seat: 1, print: 'Y', tmodified: stamp,
-        ref_no: 'Test', table_no: 7,
+        line_no: 1,
+        item_no: beerA,
+        description: beer.description,
+        quantity: 1,
+        price: (beer.price_cents / 100).toFixed(2),
+        display_price: (beer.price_cents / 100).toFixed(2),
+        status: 'P',
+        seat: 1,
+        print: 'Y',
+        tmodified: stamp,
+        ref_no: 'Test',
+        table_no: 7,
       },
       {
-        line_no: 2, item_no: '**SALT', description: 'Salted rim', quantity: 1, price: '0.50', display_price: '0.50',
-        status: 'H', seat: 1, print: 'Y', tmodified: stamp, ref_no: 'Test', table_no: 7,
+        line_no: 2,
+        item_no: '**SALT',
+        description: 'Salted rim',
+        quantity: 1,
+        price: '0.50',
+        display_price: '0.50',
+        status: 'H',
+        seat: 1,
+        print: 'Y',
+        tmodified: stamp,
+        ref_no: 'Test',
+        table_no: 7,
       },
     ]);
   });
 
   it("gives a server code with trans_no that tab's lines, and refuses a server code without one", async () => {
     const tab = t.openTab([[beerB, 3, 'H']]);
-    const reply = await t.post('transaction/items', { code: t.server.code, trans_no: String(tab.trans_no) });
-    assert.deepEqual(reply.trans_items.map((l: { item_no: string }) => l.item_no), [beerB]);
+    const reply = await t.post('transaction/items', {
+      code: t.server.code,
+      trans_no: String(tab.trans_no),
+    });
+    assert.deepEqual(
+      reply.trans_items.map((l: { item_no: string }) => l.item_no),
+      [beerB],
+    );
     for (const body of [{ code: t.server.code }, { code: t.server.code, trans_no: '' }]) {
       const refused = await t.post('transaction/items', body);
       assert.equal(refused.status, 'error');
@@ -43,9 +68,12 @@ describe('transaction/items', () => {
     }
   });
 
-  it("keeps a guest code to its own tab and stops it when the tab closes", async () => {
+  it('keeps a guest code to its own tab and stops it when the tab closes', async () => {
     const mine = t.openTab([[beerA, 1, 'P']]);
-    const theirs = t.openTab([[beerB, 1, 'P'], [beerB, 1, 'P']]);
+    const theirs = t.openTab([
+      [beerB, 1, 'P'],
+      [beerB, 1, 'P'],
+    ]);
     const reply = await t.post('transaction/items', { code: mine.code, trans_no: theirs.trans_no });
     assert.equal(reply.trans_items.length, 1);
     t.venue.tabs.close(mine.trans_no, 0);
@@ -79,10 +107,15 @@ describe('transaction/total', () => {
     // 10.50 at 8 percent is 0.84 tax
     assert.deepEqual(reply, {
       status: 'success',
-      trans_totals: [{ subtotal: '10.50', discounts: '0.00', tax: '0.84', total: '11.34', tendered: '0.00' }],
+      trans_totals: [
+        { subtotal: '10.50', discounts: '0.00', tax: '0.84', total: '11.34', tendered: '0.00' },
+      ],
     });
     const empty = t.openTab();
-    assert.deepEqual((await t.post('transaction/total', { code: empty.code })).trans_totals[0].total, '0.00');
+    assert.deepEqual(
+      (await t.post('transaction/total', { code: empty.code })).trans_totals[0].total,
+      '0.00',
+    );
   });
 
   it('refuses unknown codes', async () => {

@@ -38,12 +38,18 @@ async function openRoot(app_code = '') {
   const fixture = TestBed.createComponent(AppRoot);
   await fixture.whenStable();
   const host: HTMLElement = fixture.nativeElement;
-  const menu = (id: string) => host.querySelector<HTMLElement & Record<string, unknown>>(`ion-menu[menu-id="${id}"]`)!;
+  const menu = (id: string) =>
+    host.querySelector<HTMLElement & Record<string, unknown>>(`ion-menu[menu-id="${id}"]`)!;
   // the side menus, which the app makes once the first screen is on show
-  fixture.debugElement.query(By.directive(IonRouterOutlet)).injector.get(IonRouterOutlet).activateEvents.emit({});
+  fixture.debugElement
+    .query(By.directive(IonRouterOutlet))
+    .injector.get(IonRouterOutlet)
+    .activateEvents.emit({});
   await vi.waitFor(() => expect(menu('server')).toBeTruthy());
   await fixture.whenStable();
-  const rows = (id: string) => [...menu(id).querySelectorAll<HTMLElement & { detail?: boolean }>('ion-item')];
+  const rows = (id: string) => [
+    ...menu(id).querySelectorAll<HTMLElement & { detail?: boolean }>('ion-item'),
+  ];
   const tap = (id: string, label: string) => {
     const row = rows(id).find((item) => item.textContent === NBSP + label);
     if (!row) throw new Error(`no "${label}" in the ${id} menu`);
@@ -55,7 +61,10 @@ async function openRoot(app_code = '') {
 describe('AppRoot', () => {
   it('has the main menu at the start and the server menu at the end, both titled and opened by buttons only', async () => {
     const { menu } = await openRoot();
-    for (const [id, side] of [['main', 'start'], ['server', 'end']]) {
+    for (const [id, side] of [
+      ['main', 'start'],
+      ['server', 'end'],
+    ]) {
       expect(menu(id)['side']).toBe(side);
       expect(menu(id)['swipeGesture']).toBe(false);
       expect(menu(id).querySelector('ion-title')?.textContent?.trim()).toBe('The Tovrel');
@@ -66,28 +75,63 @@ describe('AppRoot', () => {
     [
       'main',
       [
-        'Home', 'Beers', 'Food', 'Wine', 'Liquor', 'Enter Order Code', 'Pay Tab', 'Frequent Questions', 'About Us',
-        'Directions', 'Contact Us', 'System', 'Close Menu',
+        'Home',
+        'Beers',
+        'Food',
+        'Wine',
+        'Liquor',
+        'Enter Order Code',
+        'Pay Tab',
+        'Frequent Questions',
+        'About Us',
+        'Directions',
+        'Contact Us',
+        'System',
+        'Close Menu',
       ],
     ],
-    ['server', ['Back to tables', 'Split by Seat', 'Label Table', 'Change Table #', 'Print Receipt', 'Close Menu']],
-  ])('the %s menu lists its entries, icon then a no-break space, each closing its menu', async (id, labels) => {
-    const { rows } = await openRoot();
-    const items = rows(id);
-    expect(items.map((item) => item.textContent)).toEqual(labels.map((label) => NBSP + label));
-    for (const item of items) {
-      expect(item.querySelector('ion-icon')?.getAttribute('aria-hidden')).toBe('true');
-      expect((item.closest('ion-menu-toggle') as unknown as { menu?: string } | null)?.menu).toBe(id);
-    }
-    // only "Close Menu" goes nowhere, so only it has no detail arrow
-    expect(items.map((item) => item.detail)).toEqual(labels.map((label) => label !== 'Close Menu'));
-  });
+    [
+      'server',
+      [
+        'Back to tables',
+        'Split by Seat',
+        'Label Table',
+        'Change Table #',
+        'Print Receipt',
+        'Close Menu',
+      ],
+    ],
+  ])(
+    'the %s menu lists its entries, icon then a no-break space, each closing its menu',
+    async (id, labels) => {
+      const { rows } = await openRoot();
+      const items = rows(id);
+      expect(items.map((item) => item.textContent)).toEqual(labels.map((label) => NBSP + label));
+      for (const item of items) {
+        expect(item.querySelector('ion-icon')?.getAttribute('aria-hidden')).toBe('true');
+        expect((item.closest('ion-menu-toggle') as unknown as { menu?: string } | null)?.menu).toBe(
+          id,
+        );
+      }
+      // only "Close Menu" goes nowhere, so only it has no detail arrow
+      expect(items.map((item) => item.detail)).toEqual(
+        labels.map((label) => label !== 'Close Menu'),
+      );
+    },
+  );
 
   it('main menu: "Home" opens as root, the screens open forward, the ordering rows go to the ordering service', async () => {
     const { tap, nav, ordering, log } = await openRoot();
     const screens = [
-      ['Beers', '/beers'], ['Food', '/food'], ['Wine', '/wine'], ['Liquor', '/liquor'], ['Frequent Questions', '/faq'],
-      ['About Us', '/aboutus'], ['Directions', '/location'], ['Contact Us', '/contact'], ['System', '/system'],
+      ['Beers', '/beers'],
+      ['Food', '/food'],
+      ['Wine', '/wine'],
+      ['Liquor', '/liquor'],
+      ['Frequent Questions', '/faq'],
+      ['About Us', '/aboutus'],
+      ['Directions', '/location'],
+      ['Contact Us', '/contact'],
+      ['System', '/system'],
     ];
     tap('main', 'Home');
     for (const [label] of screens) tap('main', label);

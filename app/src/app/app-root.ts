@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, ElementRef, ViewContainerRef, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ViewContainerRef,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
@@ -56,21 +63,25 @@ export class AppRoot {
 
   /** When the platform is ready and the first screen is on show: status bar with dark content, splash screen away. */
   initializeApp(): void {
-    void this.platform.ready().then(() => new Promise<void>((shown) => this.afterFirstScreen(shown))).then(async () => {
-      try {
-        // Loaded here rather than up front: the first screen does not wait for the native plugins.
-        const [{ Capacitor }, { StatusBar, Style }, { SplashScreen }] = await Promise.all([
-          import('@capacitor/core'),
-          import('@capacitor/status-bar'),
-          import('@capacitor/splash-screen'),
-        ]);
-        // A browser has no status bar to style.
-        if (Capacitor.isPluginAvailable('StatusBar')) await StatusBar.setStyle({ style: Style.Light });
-        await SplashScreen.hide();
-      } catch (error) {
-        this.logService.log('platform start-up: ', error);
-      }
-    });
+    void this.platform
+      .ready()
+      .then(() => new Promise<void>((shown) => this.afterFirstScreen(shown)))
+      .then(async () => {
+        try {
+          // Loaded here rather than up front: the first screen does not wait for the native plugins.
+          const [{ Capacitor }, { StatusBar, Style }, { SplashScreen }] = await Promise.all([
+            import('@capacitor/core'),
+            import('@capacitor/status-bar'),
+            import('@capacitor/splash-screen'),
+          ]);
+          // A browser has no status bar to style.
+          if (Capacitor.isPluginAvailable('StatusBar'))
+            await StatusBar.setStyle({ style: Style.Light });
+          await SplashScreen.hide();
+        } catch (error) {
+          this.logService.log('platform start-up: ', error);
+        }
+      });
   }
 
   /**
@@ -100,7 +111,9 @@ export class AppRoot {
   protected overlayClosed(): void {
     // The closing overlay is marked hidden right after its notice.
     setTimeout(() => {
-      const open = [...document.querySelectorAll(OVERLAYS)].some((overlay) => !overlay.classList.contains('overlay-hidden'));
+      const open = [...document.querySelectorAll(OVERLAYS)].some(
+        (overlay) => !overlay.classList.contains('overlay-hidden'),
+      );
       if (!open) this.host.querySelector('ion-router-outlet')?.removeAttribute('aria-hidden');
     });
   }

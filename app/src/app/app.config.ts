@@ -1,5 +1,10 @@
 import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
+import {
+  provideRouter,
+  RouteReuseStrategy,
+  withNavigationErrorHandler,
+  withRouterConfig,
+} from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 // Per-feature entry points: the package root would pull every Ionic component into the first download.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -22,6 +27,9 @@ export const appConfig: ApplicationConfig = {
     ),
     provideAppServices(),
     // The app shell is kept by the service worker so it opens without network after the first visit.
-    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerImmediately' }),
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode(),
+      registrationStrategy: 'registerImmediately',
+    }),
   ],
 };

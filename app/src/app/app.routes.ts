@@ -17,7 +17,10 @@ export const routes: Routes = [
       return page;
     },
   },
-  { path: 'beers', loadComponent: () => import('../pages/beers/beers-page').then((m) => m.BeersPage) },
+  {
+    path: 'beers',
+    loadComponent: () => import('../pages/beers/beers-page').then((m) => m.BeersPage),
+  },
   // `item_no` is one path segment, so "#random" arrives encoded ("%23random") and whole.
   {
     path: 'beerinfo/:item_no',

@@ -2,7 +2,18 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
-  beer, card, close, helpCircle, home, mail, people, personAdd, restaurant, settings, trailSign, wine,
+  beer,
+  card,
+  close,
+  helpCircle,
+  home,
+  mail,
+  people,
+  personAdd,
+  restaurant,
+  settings,
+  trailSign,
+  wine,
 } from 'ionicons/icons';
 import { cocktail } from '../pages/home/cocktail-icon';
 import { FrameActions } from '../frame/frame-actions';
@@ -25,7 +36,11 @@ export class MainMenu {
     { label: 'Food', icon: 'restaurant', action: () => this.openForward('/food') },
     { label: 'Wine', icon: 'wine', action: () => this.openForward('/wine') },
     { label: 'Liquor', icon: 'cocktail', action: () => this.openForward('/liquor') },
-    { label: 'Enter Order Code', icon: 'person-add', action: () => this.frameActions.enterOrderCode() },
+    {
+      label: 'Enter Order Code',
+      icon: 'person-add',
+      action: () => this.frameActions.enterOrderCode(),
+    },
     { label: 'Pay Tab', icon: 'card', action: () => void this.frameActions.goToPayTab() },
     { label: 'Frequent Questions', icon: 'help-circle', action: () => this.openForward('/faq') },
     { label: 'About Us', icon: 'people', action: () => this.openForward('/aboutus') },
@@ -36,7 +51,21 @@ export class MainMenu {
   ];
 
   constructor() {
-    addIcons({ home, beer, restaurant, wine, cocktail, personAdd, card, helpCircle, people, trailSign, mail, settings, close });
+    addIcons({
+      home,
+      beer,
+      restaurant,
+      wine,
+      cocktail,
+      personAdd,
+      card,
+      helpCircle,
+      people,
+      trailSign,
+      mail,
+      settings,
+      close,
+    });
   }
 
   private openForward(path: string): void {

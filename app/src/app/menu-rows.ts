@@ -23,7 +23,9 @@ export interface MenuEntry {
       @for (entry of entries(); track entry.label) {
         <ion-menu-toggle [menu]="menu()" [autoHide]="false">
           <ion-item button [detail]="!!entry.action" (click)="entry.action?.()">
-            <ion-label><ion-icon [name]="entry.icon" aria-hidden="true" />&nbsp;{{ entry.label }}</ion-label>
+            <ion-label
+              ><ion-icon [name]="entry.icon" aria-hidden="true" />&nbsp;{{ entry.label }}</ion-label
+            >
           </ion-item>
         </ion-menu-toggle>
       }

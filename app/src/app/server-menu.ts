@@ -18,7 +18,11 @@ export class ServerMenu {
 
   // The operations check server mode themselves (the ordering service does), so the rows need not.
   protected readonly entries: MenuEntry[] = [
-    { label: 'Back to tables', icon: 'create', action: () => void this.navController.navigateBack('/tables') },
+    {
+      label: 'Back to tables',
+      icon: 'create',
+      action: () => void this.navController.navigateBack('/tables'),
+    },
     { label: 'Split by Seat', icon: 'shuffle', action: () => this.frameActions.splitTableBySeat() },
     { label: 'Label Table', icon: 'person-add', action: () => this.frameActions.addReference() },
     { label: 'Change Table #', icon: 'walk', action: () => this.frameActions.transfer() },

@@ -1,6 +1,12 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, provideRouter, Router, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
+import {
+  ActivatedRoute,
+  provideRouter,
+  Router,
+  withNavigationErrorHandler,
+  withRouterConfig,
+} from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { LogService } from '../services/log-service';
 import { routes } from './app.routes';
@@ -10,12 +16,18 @@ import { refuseUnknownAddress } from './unknown-address';
 class Screen {}
 
 // The real route table with light screens in place of the real ones; only the addresses matter here.
-const table = routes.map((route) => (route.loadComponent ? { ...route, loadComponent: undefined, component: Screen } : route));
+const table = routes.map((route) =>
+  route.loadComponent ? { ...route, loadComponent: undefined, component: Screen } : route,
+);
 
 function setUp() {
   TestBed.configureTestingModule({
     providers: [
-      provideRouter(table, withNavigationErrorHandler(refuseUnknownAddress), withRouterConfig({ resolveNavigationPromiseOnError: true })),
+      provideRouter(
+        table,
+        withNavigationErrorHandler(refuseUnknownAddress),
+        withRouterConfig({ resolveNavigationPromiseOnError: true }),
+      ),
       { provide: LogService, useValue: { log: vi.fn() } },
     ],
   });

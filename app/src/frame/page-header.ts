@@ -19,13 +19,21 @@ import { TableLabel } from './table-label';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ng-content select="[headerStart]"><ion-menu-button menu="main" aria-label="Main menu" /></ng-content>
+          <ng-content select="[headerStart]"
+            ><ion-menu-button menu="main" aria-label="Main menu"
+          /></ng-content>
         </ion-buttons>
-        <ng-content><ion-title>{{ heading() }}</ion-title></ng-content>
+        <ng-content
+          ><ion-title>{{ heading() }}</ion-title></ng-content
+        >
         <ion-buttons slot="end"><ng-content select="[headerEnd]" /></ion-buttons>
       </ion-toolbar>
       @if (frame(); as frame) {
-        <app-table-label [serverMode]="frame.server_mode" [tableNo]="frame.table_no" [refNo]="frame.ref_no" />
+        <app-table-label
+          [serverMode]="frame.server_mode"
+          [tableNo]="frame.table_no"
+          [refNo]="frame.ref_no"
+        />
       }
     </ion-header>
   `,

@@ -3,7 +3,9 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 /** "Table: " with the active table's number and reference, shown in server mode only. */
 @Component({
   selector: 'app-table-label',
-  template: `@if (serverMode() === 1) {<div class="table-label">Table: {{ tableNo() }} {{ refNo() }}</div>}`,
+  template: `@if (serverMode() === 1) {
+    <div class="table-label">Table: {{ tableNo() }} {{ refNo() }}</div>
+  }`,
   styles: `
     :host {
       display: block;

@@ -8,26 +8,34 @@ describe('OrderCodeDialog', () => {
   it('shows its title, message and a three-character text field with a name', async () => {
     const { host, field } = await openDialog();
     expect(host.querySelector('.title')?.textContent).toBe('Enter App Code');
-    expect(host.querySelector('.message')?.textContent).toBe('See your server for help in obtaining an ordering code.');
+    expect(host.querySelector('.message')?.textContent).toBe(
+      'See your server for help in obtaining an ordering code.',
+    );
     await vi.waitFor(() => expect(field.maxLength).toBe(3));
     expect(field.type).toBe('text');
     expect(field.getAttribute('aria-label')).toBe('App code');
   });
 
-  it.each(['abc', 'XYZ', 'a1B', '007', 'Q9q'])('"Ok" closes with %s exactly as typed', async (code) => {
-    const { type, press, dismiss } = await openDialog();
-    await type(code);
-    await press('Ok');
-    expect(dismiss).toHaveBeenCalledExactlyOnceWith(code);
-  });
+  it.each(['abc', 'XYZ', 'a1B', '007', 'Q9q'])(
+    '"Ok" closes with %s exactly as typed',
+    async (code) => {
+      const { type, press, dismiss } = await openDialog();
+      await type(code);
+      await press('Ok');
+      expect(dismiss).toHaveBeenCalledExactlyOnceWith(code);
+    },
+  );
 
-  it.each(['', 'ab', 'ab-', 'a-b', 'ab ', ' ab', 'abcd', 'äbc', 'a_c'])('"Ok" with "%s" leaves the dialog open', async (code) => {
-    const { type, press, dismiss, host } = await openDialog();
-    await type(code);
-    await press('Ok');
-    expect(dismiss).not.toHaveBeenCalled();
-    expect(host.textContent).not.toMatch(/invalid|error/i);
-  });
+  it.each(['', 'ab', 'ab-', 'a-b', 'ab ', ' ab', 'abcd', 'äbc', 'a_c'])(
+    '"Ok" with "%s" leaves the dialog open',
+    async (code) => {
+      const { type, press, dismiss, host } = await openDialog();
+      await type(code);
+      await press('Ok');
+      expect(dismiss).not.toHaveBeenCalled();
+      expect(host.textContent).not.toMatch(/invalid|error/i);
+    },
+  );
 
   it('opens with the stored code, and "Ok" at once hands it back unchanged', async () => {
     const { field, press, dismiss } = await openDialog('Ab3');

@@ -16,7 +16,12 @@ import {
   voidItemsRequest,
 } from './ordering-messages';
 
-const staff: StaffContext = { trans_no: 41, code: 'SRV', server_mode: 1, tmodified: '2026-12-23 12:00:00' };
+const staff: StaffContext = {
+  trans_no: 41,
+  code: 'SRV',
+  server_mode: 1,
+  tmodified: '2026-12-23 12:00:00',
+};
 
 /** Keys and values in the order they will be written into the JSON body. */
 const written = (body: object) => Object.entries(body);
@@ -25,7 +30,14 @@ describe('staff requests', () => {
   it.each([
     ['releaseItems', releaseItemsRequest(staff, [7, 5]), [['lines', [7, 5]]]],
     ['voidItems', voidItemsRequest(staff, ['3']), [['lines', ['3']]]],
-    ['changeSeat', changeSeatRequest(staff, [2], '4'), [['seat', '4'], ['lines', [2]]]],
+    [
+      'changeSeat',
+      changeSeatRequest(staff, [2], '4'),
+      [
+        ['seat', '4'],
+        ['lines', [2]],
+      ],
+    ],
     ['splitTableBySeat', splitTableBySeatRequest(staff, '0'), [['seat', '0']]],
     ['setTableReference', setTableReferenceRequest(staff, 'Window'), [['reference', 'Window']]],
     ['setTableNo', setTableNoRequest(staff, '07'), [['table_no', '07']]],
@@ -68,17 +80,23 @@ describe('order and transaction requests', () => {
   it.each([
     ['send', 0],
     ['add', 9],
-  ] as const)('an order to %s carries send_status %s after the item and the code', (how, send_status) => {
-    expect(written(orderBeerRequest('112', 'ab1', how))).toEqual([
-      ['item_no', '112'],
-      ['code', 'ab1'],
-      ['send_status', send_status],
-    ]);
-  });
+  ] as const)(
+    'an order to %s carries send_status %s after the item and the code',
+    (how, send_status) => {
+      expect(written(orderBeerRequest('112', 'ab1', how))).toEqual([
+        ['item_no', '112'],
+        ['code', 'ab1'],
+        ['send_status', send_status],
+      ]);
+    },
+  );
 
   it('names the tab only for the detail screen poll', () => {
     expect(transactionRequest('ab1')).toEqual({ code: 'ab1' });
-    expect(written(transactionRequest('SRV', 41))).toEqual([['code', 'SRV'], ['trans_no', 41]]);
+    expect(written(transactionRequest('SRV', 41))).toEqual([
+      ['code', 'SRV'],
+      ['trans_no', 41],
+    ]);
   });
 });
 
@@ -92,7 +110,9 @@ describe('checkoutQuery', () => {
   });
 
   it('keeps a code that is not letters and digits from adding keys of its own', () => {
-    expect(checkoutQuery('a&tip=99', 1, 0, 1)).toBe('code=a%26tip%3D99&final_total=1.00&tip=0.00&trans_total=1.00');
+    expect(checkoutQuery('a&tip=99', 1, 0, 1)).toBe(
+      'code=a%26tip%3D99&final_total=1.00&tip=0.00&trans_total=1.00',
+    );
   });
 });
 
@@ -127,7 +147,12 @@ describe('reply readers', () => {
   it('reads the totals, with 0 for an empty list and nothing when there is no list', () => {
     const totals = { subtotal: '9.00', discounts: '0.00', tax: '1.10', total: '10.10' };
     expect(readTotals({ trans_totals: [totals, { total: '99' }] })).toEqual(totals);
-    expect(readTotals({ trans_totals: [] })).toEqual({ subtotal: 0, discounts: 0, tax: 0, total: 0 });
+    expect(readTotals({ trans_totals: [] })).toEqual({
+      subtotal: 0,
+      discounts: 0,
+      tax: 0,
+      total: 0,
+    });
     expect(readTotals({ status: 'success' })).toBeUndefined();
     expect(readTotals({ trans_totals: null })).toBeUndefined();
   });

@@ -103,7 +103,10 @@ export function voidItemsRequest(staff: StaffContext, lines: LineNumbers): Lines
   return linesRequest(staff, lines);
 }
 
-function linesRequest({ trans_no, code, server_mode, tmodified }: StaffContext, lines: LineNumbers): LinesRequest {
+function linesRequest(
+  { trans_no, code, server_mode, tmodified }: StaffContext,
+  lines: LineNumbers,
+): LinesRequest {
   return withoutAbsent({ trans_no, code, server_mode, lines: [...lines], tmodified });
 }
 
@@ -146,12 +149,21 @@ export function transactionRequest(code: string, trans_no?: TransNo): Transactio
 }
 
 /** Query text of the card processor's checkout page; the transport puts its own keys ahead of it. */
-export function checkoutQuery(code: string, final_total: number, tip: number, trans_total: number): string {
+export function checkoutQuery(
+  code: string,
+  final_total: number,
+  tip: number,
+  trans_total: number,
+): string {
   return (
-    'code=' + encodeURIComponent(code) +
-    '&final_total=' + formatMoney(final_total) +
-    '&tip=' + formatMoney(tip) +
-    '&trans_total=' + formatMoney(trans_total)
+    'code=' +
+    encodeURIComponent(code) +
+    '&final_total=' +
+    formatMoney(final_total) +
+    '&tip=' +
+    formatMoney(tip) +
+    '&trans_total=' +
+    formatMoney(trans_total)
   );
 }
 

@@ -1,6 +1,10 @@
 import { Type } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -20,7 +24,8 @@ const token = '0123456789abcdef0123456789abcdef';
 const settings: AppSettings = { ...appSettings, _TOVREL_API_URI: base, _TOVREL_API_TOKEN: token };
 
 const NETWORK = 'A network error has occurred. Check your phones internet connection.';
-const BAD_CODE = 'Code is no longer valid.  Please see your server for help in obtaining a new order code.';
+const BAD_CODE =
+  'Code is no longer valid.  Please see your server for help in obtaining a new order code.';
 const CLOSED_SEE_SERVER =
   'That transaction has been closed.  You will need a new code to continue.  See your server for help.';
 
@@ -42,7 +47,9 @@ class FakeAlert {
     return this.options.message;
   }
   get buttonTexts() {
-    return this.options.buttons.map((button) => (typeof button === 'string' ? button : button.text));
+    return this.options.buttons.map((button) =>
+      typeof button === 'string' ? button : button.text,
+    );
   }
   async present() {}
   onDidDismiss() {
@@ -61,7 +68,9 @@ class FakeAlert {
 /** A modal dialog that closes with whatever the test hands it (nothing, for a close without a button). */
 class FakeModal {
   private finish!: (result: { data?: unknown; role?: string }) => void;
-  private readonly finished = new Promise<{ data?: unknown; role?: string }>((resolve) => (this.finish = resolve));
+  private readonly finished = new Promise<{ data?: unknown; role?: string }>(
+    (resolve) => (this.finish = resolve),
+  );
   constructor(
     readonly component: Type<unknown>,
     readonly componentProps: Record<string, unknown>,
@@ -161,7 +170,8 @@ describe('OrderingService', () => {
   };
   /** No reply, twice: the request and its one automatic retry. */
   const failTransport = async (path: string) => {
-    for (let attempt = 0; attempt < 2; attempt++) (await request(path)).error(new ProgressEvent('error'));
+    for (let attempt = 0; attempt < 2; attempt++)
+      (await request(path)).error(new ProgressEvent('error'));
   };
   const nextAlert = () => next(alerts, 'alert');
   const nextModal = () => next(modals, 'dialog');
@@ -196,13 +206,18 @@ describe('OrderingService', () => {
         { provide: NavController, useValue: { navigateForward } },
         {
           provide: AlertController,
-          useValue: { create: async (options: AlertOptions) => alerts[alerts.push(new FakeAlert(options)) - 1] },
+          useValue: {
+            create: async (options: AlertOptions) =>
+              alerts[alerts.push(new FakeAlert(options)) - 1],
+          },
         },
         {
           provide: ModalController,
           useValue: {
-            create: async (options: { component: Type<unknown>; componentProps: Record<string, unknown> }) =>
-              modals[modals.push(new FakeModal(options.component, options.componentProps)) - 1],
+            create: async (options: {
+              component: Type<unknown>;
+              componentProps: Record<string, unknown>;
+            }) => modals[modals.push(new FakeModal(options.component, options.componentProps)) - 1],
           },
         },
       ],
@@ -227,7 +242,9 @@ describe('OrderingService', () => {
     it('opens the dialog with the stored code and checks the code as typed', async () => {
       guest('Ab3');
       const { done } = await enterCode('xY9');
-      expect(fields(await succeed('order/check_code', { server_code: 0 }))).toEqual({ code: 'xY9' });
+      expect(fields(await succeed('order/check_code', { server_code: 0 }))).toEqual({
+        code: 'xY9',
+      });
       await expectAlert('Success', 'Your code is valid. You can now order items.');
       await done;
       expect(data.saveServerMode).toHaveBeenCalledExactlyOnceWith(0);
@@ -238,14 +255,17 @@ describe('OrderingService', () => {
     it.each([
       ['Ab3', 'closed without a button', undefined],
       ['Ab3', '"Cancel"', ''],
-    ])('with %s stored, a dialog %s forgets the code without a word or a request', async (stored, _how, result) => {
-      guest(stored);
-      const { done, dialog } = await enterCode(result);
-      expect(dialog.componentProps).toEqual({ appCode: stored });
-      await done;
-      expect(data.clear_app_code).toHaveBeenCalledOnce();
-      expect(data.saveServerMode).not.toHaveBeenCalled();
-    });
+    ])(
+      'with %s stored, a dialog %s forgets the code without a word or a request',
+      async (stored, _how, result) => {
+        guest(stored);
+        const { done, dialog } = await enterCode(result);
+        expect(dialog.componentProps).toEqual({ appCode: stored });
+        await done;
+        expect(data.clear_app_code).toHaveBeenCalledOnce();
+        expect(data.saveServerMode).not.toHaveBeenCalled();
+      },
+    );
 
     it.each([
       [1, 'Your code is valid. Server mode activated.'],
@@ -264,19 +284,26 @@ describe('OrderingService', () => {
     });
 
     it.each([
-      ['2', 'Bad Code', 'This is not a valid code.  See your server for help in obtaining an order code.'],
+      [
+        '2',
+        'Bad Code',
+        'This is not a valid code.  See your server for help in obtaining an order code.',
+      ],
       ['3', 'Closed', 'That transaction has been closed.  You will need a new code to continue.'],
       ['5', 'Error', 'Refused by the venue'],
-    ])('a refusal "%s" says %s / %s and forgets the stored code, leaving the mode', async (code, header, message) => {
-      server();
-      const { done } = await enterCode('zzz');
-      await refuse('order/check_code', code);
-      await expectAlert(header, message);
-      await done;
-      expect(data.clear_app_code).toHaveBeenCalledOnce();
-      expect(data.saveServerMode).not.toHaveBeenCalled();
-      expect(data.getServerMode()).toBe(1);
-    });
+    ])(
+      'a refusal "%s" says %s / %s and forgets the stored code, leaving the mode',
+      async (code, header, message) => {
+        server();
+        const { done } = await enterCode('zzz');
+        await refuse('order/check_code', code);
+        await expectAlert(header, message);
+        await done;
+        expect(data.clear_app_code).toHaveBeenCalledOnce();
+        expect(data.saveServerMode).not.toHaveBeenCalled();
+        expect(data.getServerMode()).toBe(1);
+      },
+    );
 
     it('a check that fails in transport gives the network alert and forgets the stored code', async () => {
       guest('Ab3');
@@ -321,7 +348,11 @@ describe('OrderingService', () => {
         ['Ok', 'Cancel'],
       ]);
       confirm.press('Ok');
-      expect(fields(await succeed('order/beer'))).toEqual({ item_no: '112', code: 'ab1', send_status: 0 });
+      expect(fields(await succeed('order/beer'))).toEqual({
+        item_no: '112',
+        code: 'ab1',
+        send_status: 0,
+      });
       await expectAlert('', 'Your item is on the way.');
       await done;
       expect(service.order_code).toBe('ab1');
@@ -335,23 +366,33 @@ describe('OrderingService', () => {
       ['server', 'Add More', 9],
       ['server', 'Cancel', undefined],
       ['server', 'no button', undefined],
-    ] as const)('%s mode: %s on the question sends send_status %s', async (mode, button, send_status) => {
-      if (mode === 'guest') guest('ab1');
-      else server('gst');
-      const done = service.order_item('7');
-      const confirm = await nextAlert();
-      expect(confirm.message).toBe(mode === 'guest' ? 'Please confirm your item order.' : 'Send item now or add more.');
-      if (mode === 'server') expect(confirm.buttonTexts).toEqual(['Send Now', 'Add More', 'Cancel']);
-      // no button at all: the question was closed by a tap outside it or the back action
-      if (button === 'no button') confirm.tapOutside();
-      else confirm.press(button);
-      if (send_status !== undefined) {
-        const req = await succeed('order/beer');
-        expect(fields(req)).toEqual({ item_no: '7', code: mode === 'guest' ? 'ab1' : 'gst', send_status });
-        if (mode === 'guest') await expectAlert('', 'Your item is on the way.');
-      }
-      await done;
-    });
+    ] as const)(
+      '%s mode: %s on the question sends send_status %s',
+      async (mode, button, send_status) => {
+        if (mode === 'guest') guest('ab1');
+        else server('gst');
+        const done = service.order_item('7');
+        const confirm = await nextAlert();
+        expect(confirm.message).toBe(
+          mode === 'guest' ? 'Please confirm your item order.' : 'Send item now or add more.',
+        );
+        if (mode === 'server')
+          expect(confirm.buttonTexts).toEqual(['Send Now', 'Add More', 'Cancel']);
+        // no button at all: the question was closed by a tap outside it or the back action
+        if (button === 'no button') confirm.tapOutside();
+        else confirm.press(button);
+        if (send_status !== undefined) {
+          const req = await succeed('order/beer');
+          expect(fields(req)).toEqual({
+            item_no: '7',
+            code: mode === 'guest' ? 'ab1' : 'gst',
+            send_status,
+          });
+          if (mode === 'guest') await expectAlert('', 'Your item is on the way.');
+        }
+        await done;
+      },
+    );
 
     it.each([
       ['guest', '2', 'Sorry Bad Code', BAD_CODE, true],
@@ -478,7 +519,11 @@ describe('OrderingService', () => {
     it.each([
       ['server/releaseItems', (s: OrderingService) => s.releaseItems([]), { lines: [] }],
       ['server/voidItems', (s: OrderingService) => s.voidItems([9, 8]), { lines: [9, 8] }],
-      ['server/changeSeat', (s: OrderingService) => s.changeSeatsActual([3], '2'), { seat: '2', lines: [3] }],
+      [
+        'server/changeSeat',
+        (s: OrderingService) => s.changeSeatsActual([3], '2'),
+        { seat: '2', lines: [3] },
+      ],
       ['server/setTableNo', (s: OrderingService) => s.setTableNoActual('12'), { table_no: '12' }],
     ])('%s names the tab by the data map and carries the stamp', async (path, call, own) => {
       server('gst', { tmodified: '2026-12-23 12:00:00' });
@@ -505,7 +550,11 @@ describe('OrderingService', () => {
     });
 
     it.each([
-      ['refused', (path: string) => refuse(path, '9', 'Line 3 is no longer held.'), 'Line 3 is no longer held.'],
+      [
+        'refused',
+        (path: string) => refuse(path, '9', 'Line 3 is no longer held.'),
+        'Line 3 is no longer held.',
+      ],
       ['failed in transport', (path: string) => failTransport(path), NETWORK],
     ])('a write %s is told as "Error" and reported as not done', async (_how, answer, message) => {
       server();
@@ -570,7 +619,8 @@ describe('OrderingService', () => {
       ]);
       if (result === undefined) prompt.closeOutside();
       else prompt.closeWith(result);
-      if (sent !== undefined) expect(fields(await succeed('server/setTableNo')).table_no).toBe(sent);
+      if (sent !== undefined)
+        expect(fields(await succeed('server/setTableNo')).table_no).toBe(sent);
       await done;
     });
 
@@ -587,7 +637,8 @@ describe('OrderingService', () => {
         { initial_value: 'Patio', title: 'Enter Reference', max_length: 20 },
       ]);
       prompt.closeWith(result);
-      if (sent !== undefined) expect(fields(await succeed('server/setTableReference')).reference).toBe(sent);
+      if (sent !== undefined)
+        expect(fields(await succeed('server/setTableReference')).reference).toBe(sent);
       await done;
     });
   });

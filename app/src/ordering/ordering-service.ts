@@ -36,14 +36,16 @@ import {
 export type ConfirmAnswer = OrderHow | 'cancel';
 
 const NETWORK_ERROR = 'A network error has occurred. Check your phones internet connection.';
-const NEW_CODE_NEEDED = 'Code is no longer valid.  Please see your server for help in obtaining a new order code.';
+const NEW_CODE_NEEDED =
+  'Code is no longer valid.  Please see your server for help in obtaining a new order code.';
 const TAB_CLOSED = 'That transaction has been closed.  You will need a new code to continue.';
 const TAB_CLOSED_SEE_SERVER = TAB_CLOSED + '  See your server for help.';
 
 // The input dialogs load after the first screen is drawn (and, should that fetch have failed, when one is opened):
 // the first screen needs none of them, and their text field is one of the toolkit's biggest components.
 const orderCodeDialog = () => import('./order-code-dialog').then((m) => m.OrderCodeDialog);
-const integerPromptDialog = () => import('./integer-prompt-dialog').then((m) => m.IntegerPromptDialog);
+const integerPromptDialog = () =>
+  import('./integer-prompt-dialog').then((m) => m.IntegerPromptDialog);
 const textPromptDialog = () => import('./text-prompt-dialog').then((m) => m.TextPromptDialog);
 
 /** A reply, or nothing when the request failed in transport (no reply, an HTTP error). */
@@ -77,7 +79,8 @@ export class OrderingService {
   constructor() {
     this.app_code = this.dataService.get_app_code();
     inject(AFTER_FIRST_SCREEN)(() => {
-      for (const dialog of [orderCodeDialog, integerPromptDialog, textPromptDialog]) dialog().catch(() => undefined);
+      for (const dialog of [orderCodeDialog, integerPromptDialog, textPromptDialog])
+        dialog().catch(() => undefined);
     });
   }
 
@@ -90,7 +93,9 @@ export class OrderingService {
 
   async presentDialog(item_no = ''): Promise<void> {
     this.item_no = item_no;
-    const code = await this.openDialog(orderCodeDialog, { appCode: this.dataService.get_app_code() });
+    const code = await this.openDialog(orderCodeDialog, {
+      appCode: this.dataService.get_app_code(),
+    });
     await this.check_code_entered(code, this.item_no);
   }
 
@@ -152,7 +157,11 @@ export class OrderingService {
   }
 
   /** Closing the question without one of its buttons counts as "Cancel": nothing is ordered by accident. */
-  async presentConfirmOrder(header: string, message: string, server_mode: number): Promise<ConfirmAnswer> {
+  async presentConfirmOrder(
+    header: string,
+    message: string,
+    server_mode: number,
+  ): Promise<ConfirmAnswer> {
     const buttons = server_mode
       ? [
           { text: 'Send Now', role: 'send' },
@@ -181,7 +190,9 @@ export class OrderingService {
       }
     }
     this.order_code = code;
-    const outcome = await this.send(this.apiService.postData('order/beer', orderBeerRequest(item_no, code, how)));
+    const outcome = await this.send(
+      this.apiService.postData('order/beer', orderBeerRequest(item_no, code, how)),
+    );
     if ('failure' in outcome) {
       await this.presentAlert('Error', NETWORK_ERROR);
     } else if (isSuccess(outcome.reply)) {
@@ -208,11 +219,16 @@ export class OrderingService {
         return;
       }
     }
-    const outcome = await this.send(this.apiService.postData('order/receipt', receiptRequest(code)));
+    const outcome = await this.send(
+      this.apiService.postData('order/receipt', receiptRequest(code)),
+    );
     if ('failure' in outcome) {
       await this.presentAlert('Error', NETWORK_ERROR);
     } else if (isSuccess(outcome.reply)) {
-      await this.presentAlert('', server_mode ? 'Receipt Printed' : 'Your server will bring your check right over.');
+      await this.presentAlert(
+        '',
+        server_mode ? 'Receipt Printed' : 'Your server will bring your check right over.',
+      );
     } else {
       const refusal = errorCode(outcome.reply);
       if (refusal === '2' || refusal === '3') {
@@ -253,7 +269,9 @@ export class OrderingService {
   }
 
   async splitTableBySeatActual(seat: string): Promise<boolean> {
-    const done = await this.staffWrite('server/splitTableBySeat', (staff) => splitTableBySeatRequest(staff, seat));
+    const done = await this.staffWrite('server/splitTableBySeat', (staff) =>
+      splitTableBySeatRequest(staff, seat),
+    );
     if (done) await this.navController.navigateForward('/tables');
     return done;
   }
@@ -270,7 +288,11 @@ export class OrderingService {
   }
 
   setTableReferenceActual(reference: string): Promise<boolean> {
-    return this.staffWrite('server/setTableReference', (staff) => setTableReferenceRequest(staff, reference), false);
+    return this.staffWrite(
+      'server/setTableReference',
+      (staff) => setTableReferenceRequest(staff, reference),
+      false,
+    );
   }
 
   /** The same number again ("07" for table 7 included) sends nothing; a new one goes as typed. */
@@ -350,7 +372,10 @@ export class OrderingService {
   private checkCodeRefusal(reply: ApiReply): [string, string] {
     switch (errorCode(reply)) {
       case '2':
-        return ['Bad Code', 'This is not a valid code.  See your server for help in obtaining an order code.'];
+        return [
+          'Bad Code',
+          'This is not a valid code.  See your server for help in obtaining an order code.',
+        ];
       case '3':
         return ['Closed', TAB_CLOSED];
       default:

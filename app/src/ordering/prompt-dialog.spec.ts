@@ -48,7 +48,9 @@ describe.each(prompts)('%s', (_name, component, fieldType) => {
   });
 
   it('clears the old text when typing starts over it', async () => {
-    const { field, type, press, dismiss } = await openInputDialog(component, { initial_value: '12' });
+    const { field, type, press, dismiss } = await openInputDialog(component, {
+      initial_value: '12',
+    });
     field.dispatchEvent(new KeyboardEvent('keydown', { key: '5' }));
     await type(field.value + '5');
     await press('Ok');
@@ -75,7 +77,9 @@ describe('IntegerPromptDialog "Ok"', () => {
     ['1 ', false],
     ['٣', false],
   ])('with "%s" closes: %s', async (text, closes) => {
-    const { type, press, dismiss } = await openInputDialog(IntegerPromptDialog, { initial_value: '9' });
+    const { type, press, dismiss } = await openInputDialog(IntegerPromptDialog, {
+      initial_value: '9',
+    });
     await type(text);
     await press('Ok');
     if (closes) expect(dismiss).toHaveBeenCalledExactlyOnceWith(text);
@@ -84,10 +88,15 @@ describe('IntegerPromptDialog "Ok"', () => {
 });
 
 describe('TextPromptDialog "Ok"', () => {
-  it.each(['', 'Window booth', '  padded  ', 'Ünïcode & <tags>', '12a'])('closes with "%s" as typed', async (text) => {
-    const { type, press, dismiss } = await openInputDialog(TextPromptDialog, { initial_value: 'Patio' });
-    await type(text);
-    await press('Ok');
-    expect(dismiss).toHaveBeenCalledExactlyOnceWith(text);
-  });
+  it.each(['', 'Window booth', '  padded  ', 'Ünïcode & <tags>', '12a'])(
+    'closes with "%s" as typed',
+    async (text) => {
+      const { type, press, dismiss } = await openInputDialog(TextPromptDialog, {
+        initial_value: 'Patio',
+      });
+      await type(text);
+      await press('Ok');
+      expect(dismiss).toHaveBeenCalledExactlyOnceWith(text);
+    },
+  );
 });

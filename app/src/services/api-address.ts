@@ -4,7 +4,13 @@
  * base + path + "?authToken=" + token + "&cachebust=" + ms, then "&" and the extra query unchanged when there is
  * one. Callers encode the values they put into the extra query.
  */
-export function apiAddress(base: string, path: string, token: string, cachebust: number, extraQuery: string): string {
+export function apiAddress(
+  base: string,
+  path: string,
+  token: string,
+  cachebust: number,
+  extraQuery: string,
+): string {
   const address = `${base}${path}?authToken=${token}&cachebust=${cachebust}`;
   return extraQuery === '' ? address : `${address}&${extraQuery}`;
 }

@@ -1,6 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ApiService } from './api-service';
 import { errorInterceptor } from './error-interceptor';
@@ -70,14 +74,19 @@ describe('ApiService', () => {
     loading = new FakeLoadingController();
     opened = [];
     logged = [];
-    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => logged.push(parts.join(' ')));
+    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) =>
+      logged.push(parts.join(' ')),
+    );
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withInterceptors([errorInterceptor])),
         provideHttpClientTesting(),
         { provide: APP_SETTINGS, useValue: settings },
         { provide: LoadingController, useValue: loading },
-        { provide: InAppBrowser, useValue: { open: (url: string, target: string) => opened.push([url, target]) } },
+        {
+          provide: InAppBrowser,
+          useValue: { open: (url: string, target: string) => opened.push([url, target]) },
+        },
       ],
     });
     api = TestBed.inject(ApiService);
@@ -93,8 +102,16 @@ describe('ApiService', () => {
   describe('addresses', () => {
     it.each([
       ['beers', '', `${base}beers?authToken=${token}&cachebust=1700000000123`],
-      ['server/tables', 'code=A%2FB', `${base}server/tables?authToken=${token}&cachebust=1700000000123&code=A%2FB`],
-      ['checkouts/monetra', 'code=X1&tip=1.52', `${base}checkouts/monetra?authToken=${token}&cachebust=1700000000123&code=X1&tip=1.52`],
+      [
+        'server/tables',
+        'code=A%2FB',
+        `${base}server/tables?authToken=${token}&cachebust=1700000000123&code=A%2FB`,
+      ],
+      [
+        'checkouts/monetra',
+        'code=X1&tip=1.52',
+        `${base}checkouts/monetra?authToken=${token}&cachebust=1700000000123&code=X1&tip=1.52`,
+      ],
     ])('%s with extra query "%s"', (path, extra, address) => {
       vi.spyOn(Date, 'now').mockReturnValue(1700000000123);
       api.getQuery(path, '', extra).subscribe();
@@ -188,7 +205,12 @@ describe('ApiService', () => {
         'Error Code: 500\nMessage: Http failure response: 500 Internal Server Error',
         ['Something went wrong on the server. Data may be out of date.'],
       ],
-      ['any other status', (r) => r.flush('', { status: 503, statusText: 'Unavailable' }), 'Error Code: 503\nMessage: Http failure response: 503 Unavailable', []],
+      [
+        'any other status',
+        (r) => r.flush('', { status: 503, statusText: 'Unavailable' }),
+        'Error Code: 503\nMessage: Http failure response: 503 Unavailable',
+        [],
+      ],
       [
         'an error raised on the phone',
         (r) => r.error(new ErrorEvent('error', { message: 'offline' })),
@@ -210,7 +232,9 @@ describe('ApiService', () => {
 
     it('a second attempt that succeeds is all the caller sees', () => {
       const replies: unknown[] = [];
-      api.postData('order/receipt', { code: 'X' }).subscribe({ next: (r) => replies.push(r), error: (e) => replies.push(e) });
+      api
+        .postData('order/receipt', { code: 'X' })
+        .subscribe({ next: (r) => replies.push(r), error: (e) => replies.push(e) });
       http.expectOne(() => true).flush('', { status: 500, statusText: 'Internal Server Error' });
       http.expectOne(() => true).flush({ status: 'success' });
       expect(replies).toEqual([{ status: 'success' }]);
@@ -300,7 +324,9 @@ describe('ApiService', () => {
     it('posts the same body 1 ms after attaching and then every period', () => {
       const state = { code: 'AB1', trans_no: 7 };
       const replies: unknown[] = [];
-      const poll = api.pollPostData('transaction/items', state, 1500).subscribe((r) => replies.push(r));
+      const poll = api
+        .pollPostData('transaction/items', state, 1500)
+        .subscribe((r) => replies.push(r));
       state.trans_no = 8;
       expect(http.match(pollUrl)).toEqual([]);
       vi.advanceTimersByTime(1);
@@ -355,7 +381,9 @@ describe('ApiService', () => {
       vi.advanceTimersByTime(1);
       http.expectOne(pollUrl).flush('', { status: 500, statusText: 'Internal Server Error' });
       http.expectOne(pollUrl).flush('', { status: 500, statusText: 'Internal Server Error' });
-      expect(failures).toEqual(['Error Code: 500\nMessage: Http failure response: 500 Internal Server Error']);
+      expect(failures).toEqual([
+        'Error Code: 500\nMessage: Http failure response: 500 Internal Server Error',
+      ]);
       vi.advanceTimersByTime(1500);
       http.expectOne(pollUrl).flush({ trans_items: [] });
       expect(replies).toEqual([{ trans_items: [] }]);
@@ -364,8 +392,12 @@ describe('ApiService', () => {
 
     it('the stop signal ends every running poll with its open request, but no later one', () => {
       const ended: string[] = [];
-      api.pollPostData('transaction/items', { n: 1 }, 1500).subscribe({ complete: () => ended.push('one') });
-      api.pollPostData('transaction/items', { n: 2 }, 1500).subscribe({ complete: () => ended.push('two') });
+      api
+        .pollPostData('transaction/items', { n: 1 }, 1500)
+        .subscribe({ complete: () => ended.push('one') });
+      api
+        .pollPostData('transaction/items', { n: 2 }, 1500)
+        .subscribe({ complete: () => ended.push('two') });
       vi.advanceTimersByTime(1);
       const open = http.match(pollUrl);
       expect(open.length).toBe(2);

@@ -115,7 +115,9 @@ export class ApiService {
   hideLoader(): void {
     this.isLoading = false;
     this.loaderTicket++;
-    this.overlays.dismissLoading().catch((refusal: unknown) => this.log.log('No loader to dismiss:', refusal));
+    this.overlays
+      .dismissLoading()
+      .catch((refusal: unknown) => this.log.log('No loader to dismiss:', refusal));
   }
 
   private loaderFor(loaderText: string): void {

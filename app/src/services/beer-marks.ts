@@ -42,10 +42,15 @@ export function takeMarks(beer: BeerRecord, byItem: Map<string, MarkRecord>): vo
  * The marks to store: every marked beer of the catalogue in catalogue order, then the still-marked records of
  * beers that are not in the catalogue now (off tap for a while), so they come back when the beer does.
  */
-export function rebuildMarks(catalogue: readonly BeerRecord[], previous: readonly MarkRecord[]): MarkRecord[] {
+export function rebuildMarks(
+  catalogue: readonly BeerRecord[],
+  previous: readonly MarkRecord[],
+): MarkRecord[] {
   const inCatalogue = new Set(catalogue.map((beer) => beer.item_no));
   const marked = catalogue.filter(hasAnyMark).map(markRecordOf);
-  const away = previous.filter((mark) => !inCatalogue.has(mark.item_no) && hasAnyMark(mark)).map(markRecordOf);
+  const away = previous
+    .filter((mark) => !inCatalogue.has(mark.item_no) && hasAnyMark(mark))
+    .map(markRecordOf);
   return marked.concat(away);
 }
 

@@ -10,18 +10,32 @@ function stockedDaysAgo(days: number): string {
 }
 
 function serverBeer(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return { item_no: '1', name: 'Alder Pale', rgb: '250,200,10', isDraft: '1', isLocal: '0', date_to_stock: stockedDaysAgo(200), ...fields };
+  return {
+    item_no: '1',
+    name: 'Alder Pale',
+    rgb: '250,200,10',
+    isDraft: '1',
+    isLocal: '0',
+    date_to_stock: stockedDaysAgo(200),
+    ...fields,
+  };
 }
 
 describe('normaliseCatalogue', () => {
   it('sorts by character code, capitals before small letters', () => {
-    const names = ['alder', 'Zephyr', 'Basalt', 'Ámbar', 'Alder'].map((name, i) => serverBeer({ name, item_no: String(i) }));
+    const names = ['alder', 'Zephyr', 'Basalt', 'Ámbar', 'Alder'].map((name, i) =>
+      serverBeer({ name, item_no: String(i) }),
+    );
     const sorted = normaliseCatalogue(names, [], now).map((beer) => beer.name);
     expect(sorted).toEqual(['Alder', 'Basalt', 'Zephyr', 'alder', 'Ámbar']);
   });
 
   it('leaves out entries that are not beer records and keeps the rest', () => {
-    const beers = normaliseCatalogue([null, serverBeer({ name: 'B' }), 'x', 5, [], serverBeer({ name: 'A' })], [], now);
+    const beers = normaliseCatalogue(
+      [null, serverBeer({ name: 'B' }), 'x', 5, [], serverBeer({ name: 'A' })],
+      [],
+      now,
+    );
     expect(beers.map((beer) => beer.name)).toEqual(['A', 'B']);
   });
 
@@ -31,12 +45,17 @@ describe('normaliseCatalogue', () => {
     [90, false],
     [-1, true],
   ])('stocked %s days ago: new %s', (days, isNew) => {
-    expect(normaliseCatalogue([serverBeer({ date_to_stock: stockedDaysAgo(days) })], [], now)[0].newFlag).toBe(isNew);
+    expect(
+      normaliseCatalogue([serverBeer({ date_to_stock: stockedDaysAgo(days) })], [], now)[0].newFlag,
+    ).toBe(isNew);
   });
 
-  it.each([['not a date'], [''], [null]])('an unreadable stocking date %j is not new', (date_to_stock) => {
-    expect(normaliseCatalogue([serverBeer({ date_to_stock })], [], now)[0].newFlag).toBe(false);
-  });
+  it.each([['not a date'], [''], [null]])(
+    'an unreadable stocking date %j is not new',
+    (date_to_stock) => {
+      expect(normaliseCatalogue([serverBeer({ date_to_stock })], [], now)[0].newFlag).toBe(false);
+    },
+  );
 
   it.each([
     ['1', true],
@@ -52,8 +71,17 @@ describe('normaliseCatalogue', () => {
   });
 
   it('writes the colour as rgb() and carries every other field along', () => {
-    const [beer] = normaliseCatalogue([serverBeer({ price: '6.50', brewery: 'Alder Works' })], [], now);
-    expect(beer).toMatchObject({ rgb: 'rgb(250,200,10)', price: '6.50', brewery: 'Alder Works', item_no: '1' });
+    const [beer] = normaliseCatalogue(
+      [serverBeer({ price: '6.50', brewery: 'Alder Works' })],
+      [],
+      now,
+    );
+    expect(beer).toMatchObject({
+      rgb: 'rgb(250,200,10)',
+      price: '6.50',
+      brewery: 'Alder Works',
+      item_no: '1',
+    });
   });
 
   it('takes the marks of the first mark record with exactly the same item number', () => {
@@ -63,11 +91,20 @@ describe('normaliseCatalogue', () => {
       { item_no: '1', isTried: false, isFavorite: true, isBookmarked: false, hasNotes: false },
     ];
     const beers = normaliseCatalogue(
-      [serverBeer({ item_no: '12', name: 'A' }), serverBeer({ item_no: '12', name: 'B' }), serverBeer({ item_no: '112', name: 'C' })],
+      [
+        serverBeer({ item_no: '12', name: 'A' }),
+        serverBeer({ item_no: '12', name: 'B' }),
+        serverBeer({ item_no: '112', name: 'C' }),
+      ],
       marks,
       now,
     );
-    const flags = beers.map(({ isTried, isFavorite, isBookmarked, hasNotes }) => [isTried, isFavorite, isBookmarked, hasNotes]);
+    const flags = beers.map(({ isTried, isFavorite, isBookmarked, hasNotes }) => [
+      isTried,
+      isFavorite,
+      isBookmarked,
+      hasNotes,
+    ]);
     expect(flags).toEqual([
       [true, false, false, true],
       [true, false, false, true],

@@ -31,13 +31,16 @@ export function normaliseCatalogue(
   now: Date,
 ): BeerRecord[] {
   const byItem = marksByItem(marks);
-  return serverBeers.filter(isRecord).sort(byCharacterCode).map((server) => {
-    const beer = { ...server } as BeerRecord;
-    beer.newFlag = dateDiffInDays(parseStockDate(server['date_to_stock']), now) < newForDays;
-    beer.isDraft = isFlagSet(server['isDraft']);
-    beer.isLocal = isFlagSet(server['isLocal']);
-    takeMarks(beer, byItem);
-    beer.rgb = `rgb(${server['rgb']})`;
-    return beer;
-  });
+  return serverBeers
+    .filter(isRecord)
+    .sort(byCharacterCode)
+    .map((server) => {
+      const beer = { ...server } as BeerRecord;
+      beer.newFlag = dateDiffInDays(parseStockDate(server['date_to_stock']), now) < newForDays;
+      beer.isDraft = isFlagSet(server['isDraft']);
+      beer.isLocal = isFlagSet(server['isLocal']);
+      takeMarks(beer, byItem);
+      beer.rgb = `rgb(${server['rgb']})`;
+      return beer;
+    });
 }

@@ -1,6 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { Storage } from '@ionic/storage-angular';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -16,23 +20,64 @@ const token = 'fedcba9876543210fedcba9876543210';
 
 function beer(item_no: string, name: string, marks: Partial<MarkRecord> = {}): BeerRecord {
   return {
-    item_no, name, style: 'IPA', country: 'USA', size: 473, abv: 6.5, ibus: 60, srm: 8, rgb: 'rgb(250,200,10)',
-    price: '7.00', sales_sort: 1, untappd_rating: 3.9, untappd_id: '0', link_url: '', date_to_stock: '2020-01-01 12:00:00',
-    isDraft: true, isLocal: false, newFlag: false,
-    isTried: false, isFavorite: false, isBookmarked: false, hasNotes: false, ...marks,
+    item_no,
+    name,
+    style: 'IPA',
+    country: 'USA',
+    size: 473,
+    abv: 6.5,
+    ibus: 60,
+    srm: 8,
+    rgb: 'rgb(250,200,10)',
+    price: '7.00',
+    sales_sort: 1,
+    untappd_rating: 3.9,
+    untappd_id: '0',
+    link_url: '',
+    date_to_stock: '2020-01-01 12:00:00',
+    isDraft: true,
+    isLocal: false,
+    newFlag: false,
+    isTried: false,
+    isFavorite: false,
+    isBookmarked: false,
+    hasNotes: false,
+    ...marks,
   };
 }
 
 function serverBeer(item_no: string, name: string): Record<string, unknown> {
-  return { item_no, name, rgb: '1,2,3', isDraft: '1', isLocal: '0', date_to_stock: '2020-01-01 12:00:00' };
+  return {
+    item_no,
+    name,
+    rgb: '1,2,3',
+    isDraft: '1',
+    isLocal: '0',
+    date_to_stock: '2020-01-01 12:00:00',
+  };
 }
 
 function mark(item_no: string, marks: Partial<MarkRecord>): MarkRecord {
-  return { item_no, isTried: false, isFavorite: false, isBookmarked: false, hasNotes: false, ...marks };
+  return {
+    item_no,
+    isTried: false,
+    isFavorite: false,
+    isBookmarked: false,
+    hasNotes: false,
+    ...marks,
+  };
 }
 
 function table(trans_no: number | string, table_no: number): Partial<TableRecord> {
-  return { trans_no, table_no, ref_no: '', total: '10.00', tendered: '0.00', code: 'G' + table_no, status: 'O' };
+  return {
+    trans_no,
+    table_no,
+    ref_no: '',
+    total: '10.00',
+    tendered: '0.00',
+    code: 'G' + table_no,
+    status: 'O',
+  };
 }
 
 const contentPages = [
@@ -63,8 +108,14 @@ describe('DataService', () => {
         provideHttpClientTesting(),
         { provide: KEY_VALUE_STORE, useFactory: async () => new Storage() },
         { provide: AFTER_FIRST_SCREEN, useValue: afterFirstScreen },
-        { provide: APP_SETTINGS, useValue: { ...appSettings, _TOVREL_API_URI: base, _TOVREL_API_TOKEN: token } },
-        { provide: LoadingController, useValue: { dismiss: () => Promise.reject('overlay does not exist') } },
+        {
+          provide: APP_SETTINGS,
+          useValue: { ...appSettings, _TOVREL_API_URI: base, _TOVREL_API_TOKEN: token },
+        },
+        {
+          provide: LoadingController,
+          useValue: { dismiss: () => Promise.reject('overlay does not exist') },
+        },
         {
           provide: AlertController,
           useValue: {
@@ -84,7 +135,9 @@ describe('DataService', () => {
     alerts = [];
     logged = [];
     heldStartUp = undefined;
-    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => logged.push(parts.join(' ')));
+    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) =>
+      logged.push(parts.join(' ')),
+    );
     configure();
     database.clear();
     await database.getValue('-');
@@ -159,7 +212,13 @@ describe('DataService', () => {
       const data = TestBed.inject(DataService);
       expect(logged).toContain('in DataService Constructor');
       expect([data.get_app_code(), data.getServerMode(), data.getOrderCode()]).toEqual(['', 0, '']);
-      expect(contentPages.map((page) => page.get(data))).toEqual([undefined, undefined, undefined, undefined, undefined]);
+      expect(contentPages.map((page) => page.get(data))).toEqual([
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+      ]);
       const seen = listen(data);
       expect(seen).toEqual([[]]);
       expect(data.getRandomBeer()).toBeUndefined();
@@ -208,7 +267,9 @@ describe('DataService', () => {
         ['2', false, true, false, false],
       ]);
       expect(listen(data)).toEqual([data.getBeers()]);
-      expect(logged).toContain('import_beers: Error Code: 0\nMessage: Http failure response: 0 Unknown Error');
+      expect(logged).toContain(
+        'import_beers: Error Code: 0\nMessage: Http failure response: 0 Unknown Error',
+      );
     });
 
     it('marks set offline survive an offline restart and a further mark', async () => {
@@ -223,7 +284,10 @@ describe('DataService', () => {
       expect(flagsOf(data.getBeers())[0]).toEqual(['1', true, false, false, false]);
       data.markFavorite('3');
       await settle();
-      expect(await database.getValue('userBeers')).toEqual([mark('1', { isTried: true }), mark('3', { isFavorite: true })]);
+      expect(await database.getValue('userBeers')).toEqual([
+        mark('1', { isTried: true }),
+        mark('3', { isFavorite: true }),
+      ]);
     });
 
     it('holds a download that answers before the stored marks were read', async () => {
@@ -242,7 +306,10 @@ describe('DataService', () => {
     });
 
     it('a toggle asked for before the stored marks were read keeps them and is published', async () => {
-      store({ beerList: [beer('1', 'Alder'), beer('2', 'Basalt')], userBeers: [mark('2', { isFavorite: true })] });
+      store({
+        beerList: [beer('1', 'Alder'), beer('2', 'Basalt')],
+        userBeers: [mark('2', { isFavorite: true })],
+      });
       const data = TestBed.inject(DataService);
       const seen = listen(data);
       data.markTried('1', false);
@@ -255,7 +322,10 @@ describe('DataService', () => {
         ['1', true, false, false, false],
         ['2', false, true, false, false],
       ]);
-      expect(await database.getValue('userBeers')).toEqual([mark('1', { isTried: true }), mark('2', { isFavorite: true })]);
+      expect(await database.getValue('userBeers')).toEqual([
+        mark('1', { isTried: true }),
+        mark('2', { isFavorite: true }),
+      ]);
     });
 
     it('restores a stored server code with server mode and publishes its tables', async () => {
@@ -274,7 +344,11 @@ describe('DataService', () => {
       store({ app_code: 'G12' });
       const data = await start();
       failTwice('beers/lastupdate');
-      expect([data.get_app_code(), data.getServerMode(), data.getServerTables()]).toEqual(['G12', 0, []]);
+      expect([data.get_app_code(), data.getServerMode(), data.getServerTables()]).toEqual([
+        'G12',
+        0,
+        [],
+      ]);
     });
   });
 
@@ -294,18 +368,21 @@ describe('DataService', () => {
     it.each([
       ['fails', () => failTwice('beers')],
       ['has no beers', () => answer('beers', { status: 'success' })],
-    ])('a download that %s keeps the catalogue and is asked for again next time', async (_name, fail) => {
-      const data = await startOffline({ beerList: [beer('1', 'Alder')] });
-      data.import_beers();
-      answer('beers/lastupdate', { time: [{ updated: 's2' }] });
-      fail();
-      expect(data.getBeers().map((b) => b.item_no)).toEqual(['1']);
-      expect(data._BEERS_LAST_UPDATED).toBe('');
-      data.import_beers();
-      download('s2', [serverBeer('7', 'Zephyr')]);
-      await settle();
-      expect(data.getBeers().map((b) => b.item_no)).toEqual(['7']);
-    });
+    ])(
+      'a download that %s keeps the catalogue and is asked for again next time',
+      async (_name, fail) => {
+        const data = await startOffline({ beerList: [beer('1', 'Alder')] });
+        data.import_beers();
+        answer('beers/lastupdate', { time: [{ updated: 's2' }] });
+        fail();
+        expect(data.getBeers().map((b) => b.item_no)).toEqual(['1']);
+        expect(data._BEERS_LAST_UPDATED).toBe('');
+        data.import_beers();
+        download('s2', [serverBeer('7', 'Zephyr')]);
+        await settle();
+        expect(data.getBeers().map((b) => b.item_no)).toEqual(['7']);
+      },
+    );
 
     it('a failed download does not undo a newer stamp set meanwhile', async () => {
       const data = await start();
@@ -328,7 +405,12 @@ describe('DataService', () => {
   });
 
   describe('marks', () => {
-    const catalogue = () => [beer('1', 'Alder'), beer('12', 'Basalt'), beer('112', 'Cinder'), beer('XAB9', 'Dune')];
+    const catalogue = () => [
+      beer('1', 'Alder'),
+      beer('12', 'Basalt'),
+      beer('112', 'Cinder'),
+      beer('XAB9', 'Dune'),
+    ];
 
     it('toggling twice restores the record and drops it from the stored marks', async () => {
       const data = await startOffline({ beerList: catalogue() });
@@ -356,10 +438,15 @@ describe('DataService', () => {
     });
 
     it('a toggle of an unknown item changes no record, still stores and publishes', async () => {
-      const data = await startOffline({ beerList: catalogue(), userBeers: [mark('1', { isTried: true })] });
+      const data = await startOffline({
+        beerList: catalogue(),
+        userBeers: [mark('1', { isTried: true })],
+      });
       const seen = listen(data);
       data.markBookmarked('999');
-      expect(flagsOf(data.getBeers())).toEqual(flagsOf(catalogue().map((b, i) => (i === 0 ? { ...b, isTried: true } : b))));
+      expect(flagsOf(data.getBeers())).toEqual(
+        flagsOf(catalogue().map((b, i) => (i === 0 ? { ...b, isTried: true } : b))),
+      );
       expect(seen.length).toBe(2);
       await settle();
       expect(await database.getValue('userBeers')).toEqual([mark('1', { isTried: true })]);
@@ -377,7 +464,10 @@ describe('DataService', () => {
         userBeers: [mark('77', { isFavorite: true, isTried: true })],
       });
       data.markTried('1');
-      expect(data.userBeers).toEqual([mark('1', { isTried: true }), mark('77', { isFavorite: true, isTried: true })]);
+      expect(data.userBeers).toEqual([
+        mark('1', { isTried: true }),
+        mark('77', { isFavorite: true, isTried: true }),
+      ]);
       data.clearUserData('Favorites');
       expect(data.userBeers).toEqual([mark('1', { isTried: true }), mark('77', { isTried: true })]);
       data.clearUserData('Tried');
@@ -390,22 +480,40 @@ describe('DataService', () => {
       ['Bookmarks', [true, true, false, true]],
       ['Tried', [false, true, true, true]],
       ['favorites', [true, true, true, true]],
-    ])('clearUserData(%s) changes the records in place without publishing', async (selector, flags) => {
-      const marked = { isTried: true, isFavorite: true, isBookmarked: true, hasNotes: true };
-      const data = await startOffline({ beerList: [beer('1', 'Alder', marked)], userBeers: [mark('1', marked)] });
-      const record = data.getBeers()[0];
-      const seen = listen(data);
-      data.clearUserData(selector);
-      expect([record.isTried, record.isFavorite, record.isBookmarked, record.hasNotes]).toEqual(flags);
-      expect(data.getBeers()[0]).toBe(record);
-      expect(seen.length).toBe(1);
-      await settle();
-      expect(await database.getValue('userBeers')).toEqual([mark('1', { isTried: flags[0], isFavorite: flags[1], isBookmarked: flags[2], hasNotes: true })]);
-    });
+    ])(
+      'clearUserData(%s) changes the records in place without publishing',
+      async (selector, flags) => {
+        const marked = { isTried: true, isFavorite: true, isBookmarked: true, hasNotes: true };
+        const data = await startOffline({
+          beerList: [beer('1', 'Alder', marked)],
+          userBeers: [mark('1', marked)],
+        });
+        const record = data.getBeers()[0];
+        const seen = listen(data);
+        data.clearUserData(selector);
+        expect([record.isTried, record.isFavorite, record.isBookmarked, record.hasNotes]).toEqual(
+          flags,
+        );
+        expect(data.getBeers()[0]).toBe(record);
+        expect(seen.length).toBe(1);
+        await settle();
+        expect(await database.getValue('userBeers')).toEqual([
+          mark('1', {
+            isTried: flags[0],
+            isFavorite: flags[1],
+            isBookmarked: flags[2],
+            hasNotes: true,
+          }),
+        ]);
+      },
+    );
 
     it('the database reset empties the store and the stamp but keeps the catalogue in memory', async () => {
       store({ app_code: 'G12', server_mode: 0 });
-      const data = await startOffline({ beerList: [beer('1', 'Alder', { isTried: true })], userBeers: [mark('1', { isTried: true })] });
+      const data = await startOffline({
+        beerList: [beer('1', 'Alder', { isTried: true })],
+        userBeers: [mark('1', { isTried: true })],
+      });
       data._BEERS_LAST_UPDATED = 's1';
       data.saveStylesSelected(['IPA']);
       data.clearAllData();
@@ -432,13 +540,20 @@ describe('DataService', () => {
       ['zz', undefined],
     ])('getBeer(%s) finds %s', async (text, item_no) => {
       const data = await startOffline({
-        beerList: [beer('112', 'Alder'), beer('12', 'Basalt'), beer('XAB9', 'Cinder'), beer('xab90', 'Dune')],
+        beerList: [
+          beer('112', 'Alder'),
+          beer('12', 'Basalt'),
+          beer('XAB9', 'Cinder'),
+          beer('xab90', 'Dune'),
+        ],
       });
       expect(data.getBeer(text)?.item_no).toBe(item_no);
     });
 
     it('getRandomBeer picks the position drawn', async () => {
-      const data = await startOffline({ beerList: [beer('1', 'A'), beer('2', 'B'), beer('3', 'C')] });
+      const data = await startOffline({
+        beerList: [beer('1', 'A'), beer('2', 'B'), beer('3', 'C')],
+      });
       vi.spyOn(Math, 'random').mockReturnValue(0.999);
       expect(data.getRandomBeer()?.item_no).toBe('3');
       expect(data.getRandomInt(2.9)).toBe(1);
@@ -459,25 +574,35 @@ describe('DataService', () => {
       const data = await inServerMode('12');
       const published: TableRecord[][] = [];
       data._tableslist.subscribe((tables) => published.push(tables));
-      answer('server/tables', { status: 'success', tables: [table(11, 3), null, table(12, 4), table('13', 5)] });
+      answer('server/tables', {
+        status: 'success',
+        tables: [table(11, 3), null, table(12, 4), table('13', 5)],
+      });
       expect(data.getServerTables().map((t) => t.active)).toEqual([0, 1, 0]);
       expect(published).toEqual([[], data.getServerTables()]);
       await settle();
-      expect([await database.getValue('app_code'), await database.getValue('server_mode')]).toEqual(['SV1', 1]);
+      expect([await database.getValue('app_code'), await database.getValue('server_mode')]).toEqual(
+        ['SV1', 1],
+      );
     });
 
-    it.each([[null], [undefined]])('a reply with tables %s alerts once and leaves server mode', async (tables) => {
-      const data = await inServerMode('');
-      const published: TableRecord[][] = [];
-      data._tableslist.subscribe((list) => published.push(list));
-      answer('server/tables', { status: 'error', tables });
-      await settle();
-      expect(alerts).toEqual([{ header: 'Error', message: 'Bad server code or Network error.', buttons: ['OK'] }]);
-      expect(data.getServerMode()).toBe(0);
-      expect(await database.getValue('server_mode')).toBe(0);
-      expect(data.get_app_code()).toBe('SV1');
-      expect(published).toEqual([[], []]);
-    });
+    it.each([[null], [undefined]])(
+      'a reply with tables %s alerts once and leaves server mode',
+      async (tables) => {
+        const data = await inServerMode('');
+        const published: TableRecord[][] = [];
+        data._tableslist.subscribe((list) => published.push(list));
+        answer('server/tables', { status: 'error', tables });
+        await settle();
+        expect(alerts).toEqual([
+          { header: 'Error', message: 'Bad server code or Network error.', buttons: ['OK'] },
+        ]);
+        expect(data.getServerMode()).toBe(0);
+        expect(await database.getValue('server_mode')).toBe(0);
+        expect(data.get_app_code()).toBe('SV1');
+        expect(published).toEqual([[], []]);
+      },
+    );
 
     it('a failed tables request empties the list without publishing or alerting', async () => {
       const data = await inServerMode('12');
@@ -527,7 +652,9 @@ describe('DataService', () => {
       store(Object.fromEntries(contentPages.map((page) => [page.key, `old ${page.key}`])));
       const data = TestBed.inject(DataService);
       await settle();
-      expect(contentPages.map((page) => page.get(data))).toEqual(contentPages.map((page) => `old ${page.key}`));
+      expect(contentPages.map((page) => page.get(data))).toEqual(
+        contentPages.map((page) => `old ${page.key}`),
+      );
       answer('food_new', '');
       failTwice('liquor');
       answer('wine', '<p>new wine</p>');
@@ -556,7 +683,10 @@ describe('DataService', () => {
       await settle();
       expect(await database.getValue('selectedStyles')).toEqual(['IPA']);
       expect(await database.getValue('selectedCountries')).toEqual(['Belgium', 'USA']);
-      expect(await database.getValue('filters')).toEqual({ typeFilter: 'draft', priceRange: { lower: 4, upper: 9 } });
+      expect(await database.getValue('filters')).toEqual({
+        typeFilter: 'draft',
+        priceRange: { lower: 4, upper: 9 },
+      });
     });
   });
 });

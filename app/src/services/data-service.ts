@@ -21,8 +21,15 @@ import { dateDiffInDays } from './date-diff';
 import { MarkField, fieldsClearedBy, marksByItem, rebuildMarks, takeMarks } from './beer-marks';
 
 export type DataKey =
-  | 'app_code' | 'server_mode' | 'trans_no' | 'table_no' | 'ref_no'
-  | 'order_code' | 'trans_total' | 'trans_tendered' | 'tmodified';
+  | 'app_code'
+  | 'server_mode'
+  | 'trans_no'
+  | 'table_no'
+  | 'ref_no'
+  | 'order_code'
+  | 'trans_total'
+  | 'trans_tendered'
+  | 'tmodified';
 
 type ContentField = 'foodmenu' | 'liquormenu' | 'winemenu' | 'aboutus' | 'faq';
 
@@ -103,7 +110,9 @@ export class DataService {
     this.apiService.getQuery<ApiReply>('beers/lastupdate').subscribe({
       next: (reply) => {
         const time = reply?.['time'];
-        const updated = Array.isArray(time) ? (time[0] as { updated?: unknown } | undefined)?.updated : undefined;
+        const updated = Array.isArray(time)
+          ? (time[0] as { updated?: unknown } | undefined)?.updated
+          : undefined;
         if (updated === undefined || updated === null) {
           this.log.log('import_beers: no stamp in the reply');
           return;
@@ -149,7 +158,11 @@ export class DataService {
       return;
     }
     this.afterMarksRead(() => {
-      this.beerarray = normaliseCatalogue(beers as Record<string, unknown>[], this.userBeers, new Date());
+      this.beerarray = normaliseCatalogue(
+        beers as Record<string, unknown>[],
+        this.userBeers,
+        new Date(),
+      );
       this.database.setValue('beerList', this.beerarray);
       this.beerlist.next(this.beerarray);
     });
@@ -245,7 +258,9 @@ export class DataService {
     // drawn its row, so it hears of the result even when it said it keeps its own copy in step.
     const late = !this.marksRead;
     this.afterMarksRead(() => {
-      this.beerarray = this.beerarray.map((beer) => (beer.item_no === item_no ? { ...beer, [field]: !beer[field] } : beer));
+      this.beerarray = this.beerarray.map((beer) =>
+        beer.item_no === item_no ? { ...beer, [field]: !beer[field] } : beer,
+      );
       if (publish || late) {
         this.beerlist.next(this.beerarray);
       }
@@ -363,30 +378,32 @@ export class DataService {
       this.serverTables = [];
       return;
     }
-    this.apiService.getQuery<ApiReply>('server/tables', '', 'code=' + encodeURIComponent(code)).subscribe({
-      next: (reply) => {
-        let tables = reply?.['tables'];
-        if (!Array.isArray(tables)) {
-          void this.presentAlert('Error', 'Bad server code or Network error.');
-          this.saveServerMode(0);
-          tables = [];
-        }
-        const active = String(this.getData('trans_no') ?? '');
-        // a stray entry that is not a record would otherwise stop the whole list from being shown
-        const records = (tables as unknown[]).filter(
-          (table): table is TableRecord => typeof table === 'object' && table !== null,
-        );
-        this.serverTables = records.map((table) => ({
-          ...table,
-          active: String(table.trans_no) === active ? 1 : 0,
-        }));
-        this.tableslist.next(this.serverTables);
-      },
-      error: (text: string) => {
-        this.log.log('setServerTables: ' + text);
-        this.serverTables = [];
-      },
-    });
+    this.apiService
+      .getQuery<ApiReply>('server/tables', '', 'code=' + encodeURIComponent(code))
+      .subscribe({
+        next: (reply) => {
+          let tables = reply?.['tables'];
+          if (!Array.isArray(tables)) {
+            void this.presentAlert('Error', 'Bad server code or Network error.');
+            this.saveServerMode(0);
+            tables = [];
+          }
+          const active = String(this.getData('trans_no') ?? '');
+          // a stray entry that is not a record would otherwise stop the whole list from being shown
+          const records = (tables as unknown[]).filter(
+            (table): table is TableRecord => typeof table === 'object' && table !== null,
+          );
+          this.serverTables = records.map((table) => ({
+            ...table,
+            active: String(table.trans_no) === active ? 1 : 0,
+          }));
+          this.tableslist.next(this.serverTables);
+        },
+        error: (text: string) => {
+          this.log.log('setServerTables: ' + text);
+          this.serverTables = [];
+        },
+      });
   }
 
   getServerTables(): TableRecord[] {

@@ -8,8 +8,12 @@ describe('DatabaseService', () => {
 
   beforeEach(async () => {
     logged = [];
-    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => logged.push(parts.join(' ')));
-    TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useFactory: async () => new Storage() }] });
+    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) =>
+      logged.push(parts.join(' ')),
+    );
+    TestBed.configureTestingModule({
+      providers: [{ provide: KEY_VALUE_STORE, useFactory: async () => new Storage() }],
+    });
     database = TestBed.inject(DatabaseService);
     database.clear();
     await database.getValue('anything');

@@ -45,10 +45,12 @@ export class DatabaseService {
 
   /** The stored value, null when the key is absent, undefined when the read failed. */
   getValue<T = unknown>(key: string): Promise<T | null | undefined> {
-    return this.enqueue((storage) => storage.get(key) as Promise<T | null>).catch((failure: unknown) => {
-      this.log.log('get error for ' + key, failure);
-      return undefined;
-    });
+    return this.enqueue((storage) => storage.get(key) as Promise<T | null>).catch(
+      (failure: unknown) => {
+        this.log.log('get error for ' + key, failure);
+        return undefined;
+      },
+    );
   }
 
   removeKey(key: string): void {
@@ -66,8 +68,8 @@ export class DatabaseService {
   }
 
   driverUsed(): void {
-    this.enqueue(async (storage) => this.log.log('Driver Used: ' + storage.driver)).catch((failure: unknown) =>
-      this.log.log(failure),
+    this.enqueue(async (storage) => this.log.log('Driver Used: ' + storage.driver)).catch(
+      (failure: unknown) => this.log.log(failure),
     );
   }
 

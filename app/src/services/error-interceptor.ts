@@ -1,9 +1,25 @@
 // Every HTTP request of the app passes through here: each attempt gets a deadline, a failed request is sent
 // once more unchanged (POSTs too: their request_id lets the venue server ignore a repeat), the end of any
 // request dismisses the topmost loading indicator, and a final failure reaches the caller as a short text.
-import { HttpErrorResponse, HttpEvent, HttpEventType, HttpInterceptorFn, HttpRequest } from '@angular/common/http';
+import {
+  HttpErrorResponse,
+  HttpEvent,
+  HttpEventType,
+  HttpInterceptorFn,
+  HttpRequest,
+} from '@angular/common/http';
 import { inject } from '@angular/core';
-import { Observable, catchError, finalize, merge, retry, takeWhile, throwError, timer, switchMap } from 'rxjs';
+import {
+  Observable,
+  catchError,
+  finalize,
+  merge,
+  retry,
+  takeWhile,
+  throwError,
+  timer,
+  switchMap,
+} from 'rxjs';
 import { APP_SETTINGS } from './settings';
 import { LogService } from './log-service';
 import { OverlayControllers } from './overlay-controllers';
@@ -17,10 +33,15 @@ function attemptWithin(
 ): Observable<HttpEvent<unknown>> {
   const deadline = timer(deadlineMs).pipe(
     switchMap(() =>
-      throwError(() => new HttpErrorResponse({ status: 0, statusText: TIMED_OUT, url: request.urlWithParams })),
+      throwError(
+        () =>
+          new HttpErrorResponse({ status: 0, statusText: TIMED_OUT, url: request.urlWithParams }),
+      ),
     ),
   );
-  return merge(sent, deadline).pipe(takeWhile((event) => event.type !== HttpEventType.Response, true));
+  return merge(sent, deadline).pipe(
+    takeWhile((event) => event.type !== HttpEventType.Response, true),
+  );
 }
 
 export const errorInterceptor: HttpInterceptorFn = (request, next) => {
@@ -39,7 +60,9 @@ export const errorInterceptor: HttpInterceptorFn = (request, next) => {
       return throwError(() => text);
     }),
     finalize(() => {
-      overlays.dismissLoading().catch((refusal: unknown) => log.log('No loader to dismiss:', refusal));
+      overlays
+        .dismissLoading()
+        .catch((refusal: unknown) => log.log('No loader to dismiss:', refusal));
     }),
   );
 };

@@ -9,7 +9,8 @@ function clientMessage(failure: HttpErrorResponse): string {
   if (failure.status === 200) {
     return 'Http failure during parsing';
   }
-  const statusText = failure.statusText && failure.statusText !== 'OK' ? ` ${failure.statusText}` : '';
+  const statusText =
+    failure.statusText && failure.statusText !== 'OK' ? ` ${failure.statusText}` : '';
   return `Http failure response: ${failure.status}${statusText}`;
 }
 

@@ -18,7 +18,12 @@ export class LogService {
   }
 
   private masked(part: unknown): unknown {
-    if (part === null || part === undefined || typeof part === 'number' || typeof part === 'boolean') {
+    if (
+      part === null ||
+      part === undefined ||
+      typeof part === 'number' ||
+      typeof part === 'boolean'
+    ) {
       return part;
     }
     return maskSecrets(this.asText(part), this.token);

@@ -7,5 +7,7 @@ export interface PriceParts {
 export function splitPrice(price: string | number | null | undefined): PriceParts {
   const text = price == null ? '' : String(price);
   const point = text.indexOf('.');
-  return point < 0 ? { whole: text, cents: '' } : { whole: text.slice(0, point), cents: text.slice(point + 1) };
+  return point < 0
+    ? { whole: text, cents: '' }
+    : { whole: text.slice(0, point), cents: text.slice(point + 1) };
 }

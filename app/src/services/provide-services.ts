@@ -4,7 +4,5 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { errorInterceptor } from './error-interceptor';
 
 export function provideAppServices(): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    provideHttpClient(withInterceptors([errorInterceptor])),
-  ]);
+  return makeEnvironmentProviders([provideHttpClient(withInterceptors([errorInterceptor]))]);
 }

@@ -48,7 +48,8 @@ export const appSettings: AppSettings = {
     parking: 'Street parking on Alder and 15th; the lot behind the bar is free after 6pm.',
     cityLine: 'Portland, OR 97214',
     webAddress: 'www.thetovrel.example',
-    mapUrl: 'https://www.openstreetmap.org/export/embed.html?bbox=-122.655%2C45.515%2C-122.645%2C45.521&layer=mapnik',
+    mapUrl:
+      'https://www.openstreetmap.org/export/embed.html?bbox=-122.655%2C45.515%2C-122.645%2C45.521&layer=mapnik',
     directionsUrl: 'https://www.openstreetmap.org/directions?to=45.518%2C-122.650',
     toGoMenuUrl: 'https://order.thetovrel.example/to-go',
     logo: 'assets/img/logo.svg',

@@ -34,7 +34,8 @@ function parseArgs(args: readonly string[]): Parsed {
     if (arg.startsWith('--')) {
       const [name, inline] = arg.slice(2).split(/=(.*)/s, 2);
       if (inline !== undefined) options.set(name!, inline);
-      else if (args[i + 1] !== undefined && !args[i + 1]!.startsWith('--')) options.set(name!, args[++i]!);
+      else if (args[i + 1] !== undefined && !args[i + 1]!.startsWith('--'))
+        options.set(name!, args[++i]!);
       else options.set(name!, '');
     } else positional.push(arg);
   }
@@ -90,12 +91,20 @@ export function runAdmin(venue: VenueDb, args: readonly string[]): unknown {
     case 'open-tab': {
       const serverCode = options.get('server');
       const server = serverCode ? tabs.server(serverCode) : tabs.servers()[0];
-      if (!server) throw new UsageError(serverCode ? `No server has the code given.` : 'There is no server yet.');
+      if (!server)
+        throw new UsageError(
+          serverCode ? `No server has the code given.` : 'There is no server yet.',
+        );
       const tableNo = whole(options.get('table'), 'table', 0);
       if (tableNo > 999) throw new UsageError('--table has at most three digits.');
       const reference = options.get('reference') ?? '';
-      if ([...reference].length > 20) throw new UsageError('--reference can be at most 20 characters long.');
-      const tab = tabs.openTab({ table_no: tableNo, ref_no: reference, server_id: server.server_id });
+      if ([...reference].length > 20)
+        throw new UsageError('--reference can be at most 20 characters long.');
+      const tab = tabs.openTab({
+        table_no: tableNo,
+        ref_no: reference,
+        server_id: server.server_id,
+      });
       return { trans_no: tab.trans_no, code: tab.code, table_no: tab.table_no, ref_no: tab.ref_no };
     }
     case 'add-line': {
@@ -118,7 +127,12 @@ export function runAdmin(venue: VenueDb, args: readonly string[]): unknown {
         seat: whole(options.get('seat'), 'seat', 1),
         status: status as LineStatus,
       });
-      return { trans_no: transNo, line_no: line.line_no, item_no: line.item_no, status: line.status };
+      return {
+        trans_no: transNo,
+        line_no: line.line_no,
+        item_no: line.item_no,
+        status: line.status,
+      };
     }
     case 'list-tabs': {
       const all = tabs.allTabs().filter((tab) => !options.has('open') || tab.status === 'O');
@@ -148,7 +162,8 @@ export function runAdmin(venue: VenueDb, args: readonly string[]): unknown {
     }
     case 'set-page': {
       const [name, file] = positional;
-      if (!name || !isPageName(name)) throw new UsageError(`set-page needs one of ${pageNames.join(', ')}.`);
+      if (!name || !isPageName(name))
+        throw new UsageError(`set-page needs one of ${pageNames.join(', ')}.`);
       if (!file) throw new UsageError('set-page needs a file.');
       const html = readFileSync(file, 'utf8');
       catalogue.setPage(name, html);

@@ -47,7 +47,9 @@ function csvRecords(text: string): Record<string, string>[] {
   const names = header.map((name) => name.trim());
   return rows.map((values, index) => {
     if (values.length !== names.length) {
-      throw new ImportError(`CSV row ${index + 2} has ${values.length} fields; the header names ${names.length}.`);
+      throw new ImportError(
+        `CSV row ${index + 2} has ${values.length} fields; the header names ${names.length}.`,
+      );
     }
     return Object.fromEntries(names.map((name, i) => [name, values[i]!]));
   });
@@ -126,9 +128,11 @@ export function readBeers(fileName: string, content: string): Beer[] {
   }
   const seen = new Set<string>();
   return records.map((record, index) => {
-    if (!record || typeof record !== 'object') throw new ImportError(`Beer ${index + 1} is not a record.`);
+    if (!record || typeof record !== 'object')
+      throw new ImportError(`Beer ${index + 1} is not a record.`);
     const beer = toBeer(record, `Beer ${index + 1}`);
-    if (seen.has(beer.item_no)) throw new ImportError(`Beer ${index + 1}: item_no ${beer.item_no} appears twice.`);
+    if (seen.has(beer.item_no))
+      throw new ImportError(`Beer ${index + 1}: item_no ${beer.item_no} appears twice.`);
     seen.add(beer.item_no);
     return beer;
   });

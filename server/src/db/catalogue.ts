@@ -53,11 +53,16 @@ export class Catalogue {
   private cached: { stamp: string; json: string } | undefined;
 
   constructor(private readonly db: Db) {
-    this.selectStamp = db.prepare<[], { updated: string }>('SELECT updated FROM catalogue_stamp WHERE id = 1');
+    this.selectStamp = db.prepare<[], { updated: string }>(
+      'SELECT updated FROM catalogue_stamp WHERE id = 1',
+    );
     this.upsertStamp = db.prepare<[string]>(
       'INSERT INTO catalogue_stamp (id, updated) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET updated = excluded.updated',
     );
-    this.selectBeers = db.prepare<[], Omit<Beer, 'is_draft' | 'is_local'> & { is_draft: number; is_local: number }>(
+    this.selectBeers = db.prepare<
+      [],
+      Omit<Beer, 'is_draft' | 'is_local'> & { is_draft: number; is_local: number }
+    >(
       `SELECT item_no, name, style, country, size, abv, ibus, srm, rgb, price_cents, sales_sort, untappd_rating,
               untappd_id, link_url, date_to_stock, is_draft, is_local
        FROM beers ORDER BY position`,
@@ -79,7 +84,9 @@ export class Catalogue {
       `INSERT INTO extra_items (item_no, description, price_cents) VALUES (?, ?, ?)
        ON CONFLICT (item_no) DO UPDATE SET description = excluded.description, price_cents = excluded.price_cents`,
     );
-    this.selectPage = db.prepare<[string], { html: string }>('SELECT html FROM pages WHERE name = ?');
+    this.selectPage = db.prepare<[string], { html: string }>(
+      'SELECT html FROM pages WHERE name = ?',
+    );
     this.upsertPage = db.prepare<[string, string, string]>(
       `INSERT INTO pages (name, html, updated) VALUES (?, ?, ?)
        ON CONFLICT (name) DO UPDATE SET html = excluded.html, updated = excluded.updated`,
@@ -127,7 +134,12 @@ export class Catalogue {
     this.db.transaction(() => {
       this.deleteBeers.run();
       beers.forEach((beer, position) =>
-        this.insertBeer.run({ ...beer, position, is_draft: beer.is_draft ? 1 : 0, is_local: beer.is_local ? 1 : 0 }),
+        this.insertBeer.run({
+          ...beer,
+          position,
+          is_draft: beer.is_draft ? 1 : 0,
+          is_local: beer.is_local ? 1 : 0,
+        }),
       );
       this.upsertStamp.run(nextStamp(this.stamp()));
     })();

@@ -28,7 +28,9 @@ export class Checkouts {
     this.markUsed = db.prepare<[number, string]>(
       'UPDATE checkouts SET used_at = ? WHERE payment_id = ? AND used_at IS NULL',
     );
-    this.deleteStale = db.prepare<[number]>('DELETE FROM checkouts WHERE used_at IS NULL AND created_at < ?');
+    this.deleteStale = db.prepare<[number]>(
+      'DELETE FROM checkouts WHERE used_at IS NULL AND created_at < ?',
+    );
   }
 
   create(transNo: number, totalCents: number, tipCents: number): string {

@@ -42,7 +42,9 @@ export class Records {
     this.insertMessage = db.prepare<[string, string, string, string]>(
       'INSERT INTO contact_messages (subject, sender, message, received_at) VALUES (?, ?, ?, ?)',
     );
-    this.selectMessages = db.prepare<[], ContactMessage>('SELECT * FROM contact_messages ORDER BY message_id');
+    this.selectMessages = db.prepare<[], ContactMessage>(
+      'SELECT * FROM contact_messages ORDER BY message_id',
+    );
     this.insertPayment = db.prepare(
       `INSERT INTO payments (payment_id, trans_no, amount_cents, tip_cents, card_last4, paid_at)
        VALUES (@payment_id, @trans_no, @amount_cents, @tip_cents, @card_last4, @paid_at)`,

@@ -106,18 +106,24 @@ export class Tabs {
       'INSERT INTO servers (name, code, is_demo) VALUES (?, ?, ?)',
     );
     this.selectTab = db.prepare<[number], Tab>('SELECT * FROM tabs WHERE trans_no = ?');
-    this.selectOpenTabByCode = db.prepare<[string], Tab>("SELECT * FROM tabs WHERE code = ? AND status = 'O'");
+    this.selectOpenTabByCode = db.prepare<[string], Tab>(
+      "SELECT * FROM tabs WHERE code = ? AND status = 'O'",
+    );
     this.selectLatestTabByCode = db.prepare<[string], Tab>(
       'SELECT * FROM tabs WHERE code = ? ORDER BY trans_no DESC LIMIT 1',
     );
     this.selectRecentCode = db.prepare<[string, string], { n: number }>(
       "SELECT count(*) AS n FROM tabs WHERE code = ? AND (status = 'O' OR opened_at >= ?)",
     );
-    this.selectAnyServerCode = db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM servers WHERE code = ?');
+    this.selectAnyServerCode = db.prepare<[string], { n: number }>(
+      'SELECT count(*) AS n FROM servers WHERE code = ?',
+    );
     this.insertTab = db.prepare<[number, string, string, number, string, string]>(
       'INSERT INTO tabs (table_no, ref_no, code, server_id, opened_at, tmodified) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    this.selectLines = db.prepare<[number], Line>('SELECT * FROM lines WHERE trans_no = ? ORDER BY line_no');
+    this.selectLines = db.prepare<[number], Line>(
+      'SELECT * FROM lines WHERE trans_no = ? ORDER BY line_no',
+    );
     // Numbers are never given out twice on a tab, even after a split took its highest lines away; the lines a split
     // brings into a new tab count as given out there.
     this.takeLineNo = db.prepare<[number, number], { n: number }>(
@@ -128,11 +134,16 @@ export class Tabs {
       `INSERT INTO lines (trans_no, line_no, item_no, description, quantity, price_cents, status, seat, print)
        VALUES (@trans_no, @line_no, @item_no, @description, @quantity, @price_cents, @status, @seat, @print)`,
     );
-    this.deleteLine = db.prepare<[number, number]>('DELETE FROM lines WHERE trans_no = ? AND line_no = ?');
+    this.deleteLine = db.prepare<[number, number]>(
+      'DELETE FROM lines WHERE trans_no = ? AND line_no = ?',
+    );
     this.selectSubtotal = db.prepare<[number], { cents: number }>(
       "SELECT coalesce(sum(quantity * price_cents), 0) AS cents FROM lines WHERE trans_no = ? AND status <> 'V'",
     );
-    this.selectTables = db.prepare<[number, string], Tab & { held_items: number; subtotal: number }>(
+    this.selectTables = db.prepare<
+      [number, string],
+      Tab & { held_items: number; subtotal: number }
+    >(
       `SELECT t.*,
               EXISTS (SELECT 1 FROM lines l WHERE l.trans_no = t.trans_no AND l.status = 'H') AS held_items,
               (SELECT coalesce(sum(l.quantity * l.price_cents), 0) FROM lines l
@@ -142,15 +153,21 @@ export class Tabs {
        ORDER BY t.trans_no`,
     );
     this.selectAllTabs = db.prepare<[], Tab>('SELECT * FROM tabs ORDER BY trans_no');
-    this.updateTmodified = db.prepare<[string, number]>('UPDATE tabs SET tmodified = ? WHERE trans_no = ?');
+    this.updateTmodified = db.prepare<[string, number]>(
+      'UPDATE tabs SET tmodified = ? WHERE trans_no = ?',
+    );
     this.updateLineStatus = db.prepare<[string, string, number, number]>(
       'UPDATE lines SET status = ?, print = ? WHERE trans_no = ? AND line_no = ?',
     );
     this.updateLineSeat = db.prepare<[number, number, number]>(
       'UPDATE lines SET seat = ? WHERE trans_no = ? AND line_no = ?',
     );
-    this.updateReference = db.prepare<[string, number]>('UPDATE tabs SET ref_no = ? WHERE trans_no = ?');
-    this.updateTableNo = db.prepare<[number, number]>('UPDATE tabs SET table_no = ? WHERE trans_no = ?');
+    this.updateReference = db.prepare<[string, number]>(
+      'UPDATE tabs SET ref_no = ? WHERE trans_no = ?',
+    );
+    this.updateTableNo = db.prepare<[number, number]>(
+      'UPDATE tabs SET table_no = ? WHERE trans_no = ?',
+    );
     this.updateClosed = db.prepare<[string, string, number, number]>(
       'UPDATE tabs SET status = ?, closed_at = ?, tendered_cents = ? WHERE trans_no = ?',
     );
@@ -234,9 +251,12 @@ export class Tabs {
   release(transNo: number, lineNos: readonly number[]): void {
     this.db.transaction(() => {
       const lines = this.lines(transNo);
-      const chosen = lineNos.length ? this.pick(lines, lineNos) : lines.filter((line) => line.status === 'H');
+      const chosen = lineNos.length
+        ? this.pick(lines, lineNos)
+        : lines.filter((line) => line.status === 'H');
       const sent = chosen.find((line) => line.status !== 'H');
-      if (sent) throw new Refusal('7', `Cannot release item ${sent.line_no}: it is no longer held.`);
+      if (sent)
+        throw new Refusal('7', `Cannot release item ${sent.line_no}: it is no longer held.`);
       if (!chosen.length) return;
       for (const line of chosen) this.updateLineStatus.run('F', line.print, transNo, line.line_no);
       this.touch(transNo);
@@ -249,7 +269,8 @@ export class Tabs {
       if (!lineNos.length) throw new Refusal('6', 'No items were selected to void.');
       const chosen = this.pick(this.lines(transNo), lineNos);
       const sent = chosen.find((line) => line.status !== 'H');
-      if (sent) throw new Refusal('7', `Cannot void item ${sent.line_no}: it has already been sent.`);
+      if (sent)
+        throw new Refusal('7', `Cannot void item ${sent.line_no}: it has already been sent.`);
       for (const line of chosen) this.updateLineStatus.run('V', 'N', transNo, line.line_no);
       this.touch(transNo);
     })();
@@ -257,8 +278,10 @@ export class Tabs {
 
   changeSeat(transNo: number, lineNos: readonly number[], seat: number): void {
     this.db.transaction(() => {
-      if (!lineNos.length) throw new Refusal('6', 'No items were selected to move to another seat.');
-      for (const line of this.pick(this.lines(transNo), lineNos)) this.updateLineSeat.run(seat, transNo, line.line_no);
+      if (!lineNos.length)
+        throw new Refusal('6', 'No items were selected to move to another seat.');
+      for (const line of this.pick(this.lines(transNo), lineNos))
+        this.updateLineSeat.run(seat, transNo, line.line_no);
       this.touch(transNo);
     })();
   }
@@ -280,10 +303,17 @@ export class Tabs {
       const seats = [...new Set(groupSeat.values())].sort((a, b) => a - b);
       const moving = seat === 0 ? seats : seats.filter((s) => s === seat);
       if (!moving.length) {
-        throw new Refusal('6', seat === 0 ? 'This table has no items to split.' : `Seat ${seat} has no items.`);
+        throw new Refusal(
+          '6',
+          seat === 0 ? 'This table has no items to split.' : `Seat ${seat} has no items.`,
+        );
       }
       const created = moving.map((s) => {
-        const target = this.openTab({ table_no: tab.table_no, ref_no: tab.ref_no, server_id: tab.server_id });
+        const target = this.openTab({
+          table_no: tab.table_no,
+          ref_no: tab.ref_no,
+          server_id: tab.server_id,
+        });
         let lineNo = 0;
         for (const line of lines.filter((l) => groupSeat.get(l.line_no) === s)) {
           this.deleteLine.run(transNo, line.line_no);
@@ -291,7 +321,8 @@ export class Tabs {
         }
         return this.tab(target.trans_no)!;
       });
-      if (!this.lines(transNo).length) this.updateClosed.run('R', nowStamp(), tab.tendered_cents, transNo);
+      if (!this.lines(transNo).length)
+        this.updateClosed.run('R', nowStamp(), tab.tendered_cents, transNo);
       this.touch(transNo);
       return created;
     })();
@@ -345,7 +376,10 @@ export class Tabs {
    * while there are plenty of others.
    */
   private freshCode(): string {
-    const restSince = new Date(Date.now() - codeRestMs).toISOString().replace('T', ' ').replace('Z', '');
+    const restSince = new Date(Date.now() - codeRestMs)
+      .toISOString()
+      .replace('T', ' ')
+      .replace('Z', '');
     for (let attempt = 0; attempt < 2000; attempt++) {
       const code = randomCode();
       if (this.selectAnyServerCode.get(code)!.n) continue;

@@ -15,7 +15,10 @@ export class VenueDb {
   readonly checkouts: Checkouts;
   readonly answered: AnsweredRequests;
 
-  constructor(readonly db: Db, config: Pick<Config, 'taxRate'>) {
+  constructor(
+    readonly db: Db,
+    config: Pick<Config, 'taxRate'>,
+  ) {
     this.catalogue = new Catalogue(db);
     this.tabs = new Tabs(db, config.taxRate);
     this.records = new Records(db);

@@ -16,5 +16,7 @@ export function formatCents(cents: number): string {
 
 /** Tax on a subtotal, rounded to the nearest cent with an exact half going up. */
 export function taxCents(subtotalCents: number, rate: TaxRate): number {
-  return Math.floor((2 * subtotalCents * rate.numerator + rate.denominator) / (2 * rate.denominator));
+  return Math.floor(
+    (2 * subtotalCents * rate.numerator + rate.denominator) / (2 * rate.denominator),
+  );
 }

@@ -10,7 +10,12 @@ function row(left: string, right: string): string {
   return text.padEnd(room) + ' ' + right;
 }
 
-export function receiptText(tab: Tab, lines: readonly Line[], totals: Totals, printedAt: Date): string {
+export function receiptText(
+  tab: Tab,
+  lines: readonly Line[],
+  totals: Totals,
+  printedAt: Date,
+): string {
   const out = ['The Tovrel'.padStart((width + 10) / 2), ''];
   const table = tab.table_no ? `   Table ${tab.table_no}` : '';
   out.push(`Check ${tab.trans_no}${table}${tab.ref_no ? `   ${tab.ref_no}` : ''}`);

@@ -58,19 +58,33 @@ export function serverOf(app: FastifyInstance, request: FastifyRequest, code: un
 }
 
 function notAServer(): Refusal {
-  return new Refusal('2', 'This is not a server code. Enter your server code again.', 'Not a server code');
+  return new Refusal(
+    '2',
+    'This is not a server code. Enter your server code again.',
+    'Not a server code',
+  );
 }
 
 /** A tab of this server, named by `trans_no`; `open` asks for one that is still open. */
-export function serverTab(app: FastifyInstance, server: Server, transNo: unknown, open = true): Tab {
+export function serverTab(
+  app: FastifyInstance,
+  server: Server,
+  transNo: unknown,
+  open = true,
+): Tab {
   if (transNo === undefined || transNo === '') {
     throw new Refusal('8', 'No table is selected. Choose a table first.', 'No trans_no');
   }
   const number = wholeNumber(transNo);
   const tab = number === undefined ? undefined : app.venue.tabs.tab(number);
   if (!tab || tab.server_id !== server.server_id) {
-    throw new Refusal('8', 'That table is not one of your tables. Refresh the Tables screen.', "Not this server's tab");
+    throw new Refusal(
+      '8',
+      'That table is not one of your tables. Refresh the Tables screen.',
+      "Not this server's tab",
+    );
   }
-  if (open && tab.status !== 'O') throw new Refusal('3', 'This table is already closed.', 'Closed tab');
+  if (open && tab.status !== 'O')
+    throw new Refusal('3', 'This table is already closed.', 'Closed tab');
   return tab;
 }

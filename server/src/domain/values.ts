@@ -5,7 +5,9 @@ import { Refusal } from './refusal.js';
 /** A whole number from a number or a text of up to `maxDigits` digits; undefined for anything else. */
 export function wholeNumber(value: unknown, maxDigits = 9): number | undefined {
   if (typeof value === 'number') {
-    return Number.isSafeInteger(value) && value >= 0 && String(value).length <= maxDigits ? value : undefined;
+    return Number.isSafeInteger(value) && value >= 0 && String(value).length <= maxDigits
+      ? value
+      : undefined;
   }
   if (typeof value === 'string') {
     const text = value.trim();
@@ -18,7 +20,10 @@ export function lineNumbers(values: readonly unknown[]): number[] {
   return values.map((value) => {
     const lineNo = wholeNumber(value);
     if (lineNo === undefined) {
-      throw new Refusal('9', 'The items selected could not be read. Refresh the table and try again.');
+      throw new Refusal(
+        '9',
+        'The items selected could not be read. Refresh the table and try again.',
+      );
     }
     return lineNo;
   });

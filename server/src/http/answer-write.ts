@@ -19,10 +19,17 @@ export function answerRead(work: () => object): object {
 }
 
 /** A write, done in one transaction with the reply it gives, so it is never done without its reply being kept. */
-export function answerWrite(venue: VenueDb, request: FastifyRequest, endpoint: string, work: () => object): object {
+export function answerWrite(
+  venue: VenueDb,
+  request: FastifyRequest,
+  endpoint: string,
+  work: () => object,
+): object {
   const requestId = (request.body as { request_id?: unknown } | undefined)?.request_id;
   if (typeof requestId === 'string' && requestId !== '') {
-    return venue.answered.answerOnce(endpoint, requestId, () => answer(() => venue.transaction(work)));
+    return venue.answered.answerOnce(endpoint, requestId, () =>
+      answer(() => venue.transaction(work)),
+    );
   }
   // A refusal undoes whatever the work had written before it.
   return answer(() => venue.transaction(work));

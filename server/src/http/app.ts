@@ -1,6 +1,10 @@
 // The venue server as a Fastify app: the database, the token check, then one route file per endpoint group under
 // /api/, the card checkout stand-in, and the built phone app at "/" with index.html for every other address.
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -34,7 +38,10 @@ export function errorReply(code: string, message: string) {
 /** What a request that is not the app's own gets: its HTTP status and a message without details of the server. */
 function describeError(error: FastifyError): { status: number; message: string } {
   if (error.validation) {
-    return { status: 400, message: `The request does not have the expected form: ${error.message}.` };
+    return {
+      status: 400,
+      message: `The request does not have the expected form: ${error.message}.`,
+    };
   }
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
@@ -45,13 +52,17 @@ function describeError(error: FastifyError): { status: number; message: string }
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { status: 415, message: 'The request body must be JSON.' };
   }
-  if (error instanceof SyntaxError) return { status: 400, message: 'The request body is not valid JSON.' };
+  if (error instanceof SyntaxError)
+    return { status: 400, message: 'The request body is not valid JSON.' };
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) return { status, message: 'The request was not understood.' };
   return { status: 500, message: 'Something went wrong on the venue server.' };
 }
 
-async function venueApp(app: FastifyInstance, { config, venue }: { config: Config; venue?: VenueDb }) {
+async function venueApp(
+  app: FastifyInstance,
+  { config, venue }: { config: Config; venue?: VenueDb },
+) {
   await app.register(database, { config, venue });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -84,9 +95,12 @@ async function venueApp(app: FastifyInstance, { config, venue }: { config: Confi
     async (api) => {
       // Every API request carries the token: in the query of GETs and pages, in the JSON body of POSTs.
       api.addHook('preValidation', async (request, reply) => {
-        const source = request.method === 'GET' || request.method === 'HEAD' ? request.query : request.body;
+        const source =
+          request.method === 'GET' || request.method === 'HEAD' ? request.query : request.body;
         const token =
-          source && typeof source === 'object' ? (source as Record<string, unknown>)['authToken'] : undefined;
+          source && typeof source === 'object'
+            ? (source as Record<string, unknown>)['authToken']
+            : undefined;
         if (!tokenMatches(token, config.apiToken)) {
           reply.code(401).send(errorReply('401', 'The access token is missing or wrong.'));
         }
@@ -112,7 +126,8 @@ async function venueApp(app: FastifyInstance, { config, venue }: { config: Confi
       prefix: '/',
       setHeaders(res, path) {
         // The shell and the service worker's manifest are looked at again on every start; hashed files are not.
-        if (/(index\.html|ngsw\.json|\.webmanifest)$/.test(path)) res.setHeader('Cache-Control', 'no-cache');
+        if (/(index\.html|ngsw\.json|\.webmanifest)$/.test(path))
+          res.setHeader('Cache-Control', 'no-cache');
       },
     });
   }
@@ -148,7 +163,14 @@ export function buildApp(config: Config, options: BuildOptions = {}): FastifyIns
     requestTimeout: 30_000,
     keepAliveTimeout: 10_000,
     https: config.tls ? { cert: config.tls.cert, key: config.tls.key } : null,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allowUnionTypes: true } },
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: false,
+        allowUnionTypes: true,
+      },
+    },
     return503OnClosing: true,
   } as FastifyServerOptions);
   app.register(venueApp, { config, venue: options.venue });

@@ -5,7 +5,10 @@ import type { Line, Tab, Totals } from '../db/tabs.js';
 import { formatCents } from '../domain/money.js';
 
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 }
 
 export interface Page {
@@ -41,8 +44,7 @@ function page(title: string, body: string): Page {
     html,
     headers: {
       'Content-Type': 'text/html; charset=utf-8',
-      'Content-Security-Policy':
-        `default-src 'none'; style-src 'nonce-${nonce}'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'`,
+      'Content-Security-Policy': `default-src 'none'; style-src 'nonce-${nonce}'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'`,
       'Referrer-Policy': 'no-referrer',
       'Cache-Control': 'no-store',
       'X-Content-Type-Options': 'nosniff',
@@ -71,7 +73,15 @@ export interface CheckoutView {
   notice?: string;
 }
 
-export function checkoutPage({ tab, lines, totals, tipCents, paymentId, payAction, notice }: CheckoutView): Page {
+export function checkoutPage({
+  tab,
+  lines,
+  totals,
+  tipCents,
+  paymentId,
+  payAction,
+  notice,
+}: CheckoutView): Page {
   const items = lines
     .filter((line) => line.print === 'Y' && line.status !== 'V')
     .map((line) => {

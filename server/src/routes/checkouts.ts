@@ -61,15 +61,25 @@ export default async function checkoutsRoutes(app: FastifyInstance): Promise<voi
 
   app.get<{ Querystring: CheckoutQuery }>(
     '/checkouts/monetra',
-    { schema: { querystring: querySchema({ code: text, final_total: text, tip: text, trans_total: text }) } },
+    {
+      schema: {
+        querystring: querySchema({ code: text, final_total: text, tip: text, trans_total: text }),
+      },
+    },
     async (request, reply) => {
       let tab: Tab;
       try {
         tab = guestTab(app, request, request.query.code);
       } catch (error) {
         if (!(error instanceof Refusal)) throw error;
-        const messages: Record<string, string> = { '3': 'This tab is already paid or closed.', '5': error.message };
-        return send(reply, refusedPage(messages[error.code] ?? 'This code does not name an open tab.'));
+        const messages: Record<string, string> = {
+          '3': 'This tab is already paid or closed.',
+          '5': error.message,
+        };
+        return send(
+          reply,
+          refusedPage(messages[error.code] ?? 'This code does not name an open tab.'),
+        );
       }
       const totals = venue.tabs.totals(tab.trans_no);
       const refusal = amountsRefusal(request.query, totals.total);
@@ -101,50 +111,64 @@ export async function checkoutPayRoutes(app: FastifyInstance): Promise<void> {
     required: ['payment_id'],
   };
 
-  app.post<{ Body: PayForm }>('/checkouts/monetra/pay', { schema: { body: formSchema } }, async (request, reply) => {
-    const { payment_id: paymentId, card_number = '', expiry = '' } = request.body;
-    const checkout = venue.checkouts.find(paymentId);
-    if (!checkout) {
-      return send(reply, refusedPage('This payment link is not valid. Open the checkout again from the app.'));
-    }
-    if (checkout.used_at !== null) return send(reply, refusedPage('This payment has already been made.'));
-    if (Date.now() - checkout.created_at > checkoutLifetimeMs) {
-      return send(reply, refusedPage('This checkout has expired. Open it again from the app.'));
-    }
-    const tab = venue.tabs.tab(checkout.trans_no)!;
-    if (tab.status !== 'O') return send(reply, refusedPage('This tab is already paid or closed.'));
-    const totals = venue.tabs.totals(tab.trans_no);
-    if (totals.total !== checkout.total_cents) {
-      const changed = 'The tab changed since this page was opened. Open the checkout again from the app.';
-      return send(reply, refusedPage(changed));
-    }
+  app.post<{ Body: PayForm }>(
+    '/checkouts/monetra/pay',
+    { schema: { body: formSchema } },
+    async (request, reply) => {
+      const { payment_id: paymentId, card_number = '', expiry = '' } = request.body;
+      const checkout = venue.checkouts.find(paymentId);
+      if (!checkout) {
+        return send(
+          reply,
+          refusedPage('This payment link is not valid. Open the checkout again from the app.'),
+        );
+      }
+      if (checkout.used_at !== null)
+        return send(reply, refusedPage('This payment has already been made.'));
+      if (Date.now() - checkout.created_at > checkoutLifetimeMs) {
+        return send(reply, refusedPage('This checkout has expired. Open it again from the app.'));
+      }
+      const tab = venue.tabs.tab(checkout.trans_no)!;
+      if (tab.status !== 'O')
+        return send(reply, refusedPage('This tab is already paid or closed.'));
+      const totals = venue.tabs.totals(tab.trans_no);
+      if (totals.total !== checkout.total_cents) {
+        const changed =
+          'The tab changed since this page was opened. Open the checkout again from the app.';
+        return send(reply, refusedPage(changed));
+      }
 
-    const tipCents = checkout.tip_cents;
-    const again = (notice: string) => {
-      const lines = venue.tabs.lines(tab.trans_no);
-      return send(reply, checkoutPage({ tab, lines, totals, tipCents, paymentId, payAction, notice }));
-    };
-    const digits = card_number.replace(/[\s-]/g, '');
-    if (!/^\d{12,19}$/.test(digits)) return again('Enter the card number as 12 to 19 digits.');
-    if (!/^(0[1-9]|1[0-2])\s*\/?\s*\d{2}$/.test(expiry.trim())) return again('Enter the expiry date as MM/YY.');
-    if (digits !== testCard) return again('The card was declined. Try another card.');
+      const tipCents = checkout.tip_cents;
+      const again = (notice: string) => {
+        const lines = venue.tabs.lines(tab.trans_no);
+        return send(
+          reply,
+          checkoutPage({ tab, lines, totals, tipCents, paymentId, payAction, notice }),
+        );
+      };
+      const digits = card_number.replace(/[\s-]/g, '');
+      if (!/^\d{12,19}$/.test(digits)) return again('Enter the card number as 12 to 19 digits.');
+      if (!/^(0[1-9]|1[0-2])\s*\/?\s*\d{2}$/.test(expiry.trim()))
+        return again('Enter the expiry date as MM/YY.');
+      if (digits !== testCard) return again('The card was declined. Try another card.');
 
-    // Only the last four digits of the card are kept.
-    const last4 = digits.slice(-4);
-    const paid = venue.transaction(() => {
-      if (!venue.checkouts.use(paymentId)) return false;
-      venue.records.addPayment({
-        payment_id: paymentId,
-        trans_no: tab.trans_no,
-        amount_cents: checkout.total_cents,
-        tip_cents: tipCents,
-        card_last4: last4,
+      // Only the last four digits of the card are kept.
+      const last4 = digits.slice(-4);
+      const paid = venue.transaction(() => {
+        if (!venue.checkouts.use(paymentId)) return false;
+        venue.records.addPayment({
+          payment_id: paymentId,
+          trans_no: tab.trans_no,
+          amount_cents: checkout.total_cents,
+          tip_cents: tipCents,
+          card_last4: last4,
+        });
+        venue.tabs.close(tab.trans_no, checkout.total_cents);
+        return true;
       });
-      venue.tabs.close(tab.trans_no, checkout.total_cents);
-      return true;
-    });
-    if (!paid) return send(reply, refusedPage('This payment has already been made.'));
-    request.log.info({ trans_no: tab.trans_no }, 'card payment recorded');
-    return send(reply, approvedPage(tab, checkout.total_cents, tipCents, last4));
-  });
+      if (!paid) return send(reply, refusedPage('This payment has already been made.'));
+      request.log.info({ trans_no: tab.trans_no }, 'card payment recorded');
+      return send(reply, approvedPage(tab, checkout.total_cents, tipCents, last4));
+    },
+  );
 }

@@ -48,12 +48,20 @@ export default async function emailRoutes(app: FastifyInstance): Promise<void> {
         }
         if (/[\r\n]/.test(subject) || subject.length > contactLimits.subject) {
           const limit = contactLimits.subject;
-          throw new Refusal('6', `The subject must be one line of at most ${limit} characters.`, 'Bad subject');
+          throw new Refusal(
+            '6',
+            `The subject must be one line of at most ${limit} characters.`,
+            'Bad subject',
+          );
         }
         if (!message.length) throw new Refusal('6', 'The message is empty.', 'Empty message');
         if (message.length > contactLimits.message) {
           const limit = contactLimits.message;
-          throw new Refusal('6', `The message can be at most ${limit} characters long.`, 'Message too long');
+          throw new Refusal(
+            '6',
+            `The message can be at most ${limit} characters long.`,
+            'Message too long',
+          );
         }
         venue.records.addMessage({ subject, sender, message });
         return { status: 'success' };

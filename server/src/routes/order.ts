@@ -41,7 +41,11 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         body: bodySchema(
-          { item_no: { type: 'string' }, code: { type: 'string' }, send_status: { type: 'integer' } },
+          {
+            item_no: { type: 'string' },
+            code: { type: 'string' },
+            send_status: { type: 'integer' },
+          },
           ['item_no', 'code', 'send_status'],
         ),
       },
@@ -51,7 +55,11 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
         const { item_no, code, send_status } = request.body;
         const tab = orderTab(app, request, code);
         if (send_status !== 0 && send_status !== 9) {
-          throw new Refusal('9', 'The order could not be sent: it was neither sent now nor held.', 'Bad send_status');
+          throw new Refusal(
+            '9',
+            'The order could not be sent: it was neither sent now nor held.',
+            'Bad send_status',
+          );
         }
         const item = venue.catalogue.item(item_no);
         if (!item) throw new Refusal('4', 'Sorry, that item is not available.', 'Unknown item');
@@ -73,10 +81,14 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     async (request) =>
       answerWrite(venue, request, 'order/receipt', () => {
         const tab = orderTab(app, request, request.body.code);
-        const text = receiptText(tab, venue.tabs.lines(tab.trans_no), venue.tabs.totals(tab.trans_no), new Date());
+        const text = receiptText(
+          tab,
+          venue.tabs.lines(tab.trans_no),
+          venue.tabs.totals(tab.trans_no),
+          new Date(),
+        );
         venue.records.addReceipt(tab.trans_no, text);
         return { status: 'success' };
       }),
   );
 }
-

@@ -11,7 +11,11 @@ export function querySchema(extra: Record<string, object> = {}, required: string
 export function bodySchema(properties: Record<string, object>, required: string[]) {
   return {
     type: 'object',
-    properties: { authToken: { type: 'string' }, request_id: { type: 'string', maxLength: 128 }, ...properties },
+    properties: {
+      authToken: { type: 'string' },
+      request_id: { type: 'string', maxLength: 128 },
+      ...properties,
+    },
     required,
   } as const;
 }

@@ -62,13 +62,16 @@ export default async function serverRoutes(app: FastifyInstance): Promise<void> 
     schema: ReturnType<typeof staffSchema>,
     change: (tab: Tab, body: StaffBody) => void,
   ): void {
-    app.post<{ Body: StaffBody }>(`/${endpoint}`, { schema }, async (request: FastifyRequest<{ Body: StaffBody }>) =>
-      answerWrite(venue, request, endpoint, () => {
-        const server = serverOf(app, request, request.body.code);
-        const tab = serverTab(app, server, request.body.trans_no);
-        change(tab, request.body);
-        return { status: 'success' };
-      }),
+    app.post<{ Body: StaffBody }>(
+      `/${endpoint}`,
+      { schema },
+      async (request: FastifyRequest<{ Body: StaffBody }>) =>
+        answerWrite(venue, request, endpoint, () => {
+          const server = serverOf(app, request, request.body.code);
+          const tab = serverTab(app, server, request.body.trans_no);
+          change(tab, request.body);
+          return { status: 'success' };
+        }),
     );
   }
 
@@ -89,29 +92,55 @@ export default async function serverRoutes(app: FastifyInstance): Promise<void> 
     tabs.changeSeat(tab.trans_no, lineNumbers(body.lines!), seat);
   });
 
-  staffWrite('server/splitTableBySeat', staffSchema({ seat: numberOrText }, ['seat']), (tab, body) => {
-    const seat = wholeNumber(body.seat, 3);
-    if (seat === undefined) {
-      throw new Refusal('9', 'A seat is a number of up to three digits (0 splits every seat).', 'Bad seat');
-    }
-    tabs.splitBySeat(tab.trans_no, seat);
-  });
+  staffWrite(
+    'server/splitTableBySeat',
+    staffSchema({ seat: numberOrText }, ['seat']),
+    (tab, body) => {
+      const seat = wholeNumber(body.seat, 3);
+      if (seat === undefined) {
+        throw new Refusal(
+          '9',
+          'A seat is a number of up to three digits (0 splits every seat).',
+          'Bad seat',
+        );
+      }
+      tabs.splitBySeat(tab.trans_no, seat);
+    },
+  );
 
-  staffWrite('server/setTableReference', staffSchema({ reference: { type: 'string' } }, ['reference']), (tab, body) => {
-    const reference = body.reference!.trim();
-    if (!reference) throw new Refusal('9', 'The table reference cannot be empty.', 'Empty reference');
-    if ([...reference].length > 20) {
-      throw new Refusal('9', 'The table reference can be at most 20 characters long.', 'Reference too long');
-    }
-    if (/[\u0000-\u001f\u007f]/.test(reference)) {
-      throw new Refusal('9', 'The table reference must be on one line.', 'Control characters in reference');
-    }
-    tabs.setReference(tab.trans_no, reference);
-  });
+  staffWrite(
+    'server/setTableReference',
+    staffSchema({ reference: { type: 'string' } }, ['reference']),
+    (tab, body) => {
+      const reference = body.reference!.trim();
+      if (!reference)
+        throw new Refusal('9', 'The table reference cannot be empty.', 'Empty reference');
+      if ([...reference].length > 20) {
+        throw new Refusal(
+          '9',
+          'The table reference can be at most 20 characters long.',
+          'Reference too long',
+        );
+      }
+      if (/[\u0000-\u001f\u007f]/.test(reference)) {
+        throw new Refusal(
+          '9',
+          'The table reference must be on one line.',
+          'Control characters in reference',
+        );
+      }
+      tabs.setReference(tab.trans_no, reference);
+    },
+  );
 
-  staffWrite('server/setTableNo', staffSchema({ table_no: numberOrText }, ['table_no']), (tab, body) => {
-    const tableNo = wholeNumber(body.table_no, 3);
-    if (tableNo === undefined) throw new Refusal('9', 'A table number has one to three digits.', 'Bad table number');
-    tabs.setTableNo(tab.trans_no, tableNo);
-  });
+  staffWrite(
+    'server/setTableNo',
+    staffSchema({ table_no: numberOrText }, ['table_no']),
+    (tab, body) => {
+      const tableNo = wholeNumber(body.table_no, 3);
+      if (tableNo === undefined)
+        throw new Refusal('9', 'A table number has one to three digits.', 'Bad table number');
+      tabs.setTableNo(tab.trans_no, tableNo);
+    },
+  );
 }

@@ -23,7 +23,11 @@ export default async function transactionRoutes(app: FastifyInstance): Promise<v
     const owner = codeOwner(app, request, request.body.code);
     if (owner.kind === 'guest') return owner.tab;
     if (request.body.trans_no === undefined || request.body.trans_no === '') {
-      throw new Refusal('8', 'No table is selected. Choose a table first.', 'Server code without trans_no');
+      throw new Refusal(
+        '8',
+        'No table is selected. Choose a table first.',
+        'Server code without trans_no',
+      );
     }
     return serverTab(app, owner.server, request.body.trans_no, false);
   }

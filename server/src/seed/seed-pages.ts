@@ -44,25 +44,57 @@ const food = menu('food', [
   {
     title: 'Starters',
     items: [
-      { name: 'Pretzel Board', price: '9.00', description: 'Two warm pretzels, beer cheese and grain mustard.' },
-      { name: 'Smoked Wings', price: '13.00', description: 'Dry rub, pickled celery, buttermilk dip.' },
-      { name: 'Fried Pickles', price: '7.50', description: 'Dill spears in a lager batter with chipotle mayo.' },
+      {
+        name: 'Pretzel Board',
+        price: '9.00',
+        description: 'Two warm pretzels, beer cheese and grain mustard.',
+      },
+      {
+        name: 'Smoked Wings',
+        price: '13.00',
+        description: 'Dry rub, pickled celery, buttermilk dip.',
+      },
+      {
+        name: 'Fried Pickles',
+        price: '7.50',
+        description: 'Dill spears in a lager batter with chipotle mayo.',
+      },
       { name: 'Soup of the Day', price: '6.00' },
     ],
   },
   {
     title: 'Mains',
     items: [
-      { name: 'Tovrel Burger', price: '16.00', description: 'Grass-fed beef, aged cheddar, stout onions, brioche.' },
-      { name: 'Fish and Chips', price: '17.50', description: 'Pale ale battered cod, hand-cut chips, tartar sauce.' },
-      { name: 'Mushroom Flatbread', price: '14.00', description: 'Wild mushrooms, fontina, thyme, truffle oil.' },
-      { name: 'Bratwurst Plate', price: '15.00', description: 'Two brats, sauerkraut, braised red cabbage.' },
+      {
+        name: 'Tovrel Burger',
+        price: '16.00',
+        description: 'Grass-fed beef, aged cheddar, stout onions, brioche.',
+      },
+      {
+        name: 'Fish and Chips',
+        price: '17.50',
+        description: 'Pale ale battered cod, hand-cut chips, tartar sauce.',
+      },
+      {
+        name: 'Mushroom Flatbread',
+        price: '14.00',
+        description: 'Wild mushrooms, fontina, thyme, truffle oil.',
+      },
+      {
+        name: 'Bratwurst Plate',
+        price: '15.00',
+        description: 'Two brats, sauerkraut, braised red cabbage.',
+      },
     ],
   },
   {
     title: 'Salads',
     items: [
-      { name: 'Market Greens', price: '9.00', description: 'Shaved radish, hazelnuts, cider vinaigrette.' },
+      {
+        name: 'Market Greens',
+        price: '9.00',
+        description: 'Shaved radish, hazelnuts, cider vinaigrette.',
+      },
       { name: 'Wedge', price: '10.00', description: 'Iceberg, blue cheese, bacon, tomato.' },
     ],
   },
@@ -80,16 +112,32 @@ const liquor = menu('liquor', [
     title: 'Whiskey',
     items: [
       { name: 'House Bourbon', price: '8.00' },
-      { name: 'Rye, Small Batch', price: '10.00', description: 'Spicy, with dried fruit and a long finish.' },
-      { name: 'Islay Single Malt', price: '14.00', description: 'Peat smoke, sea salt and iodine.' },
+      {
+        name: 'Rye, Small Batch',
+        price: '10.00',
+        description: 'Spicy, with dried fruit and a long finish.',
+      },
+      {
+        name: 'Islay Single Malt',
+        price: '14.00',
+        description: 'Peat smoke, sea salt and iodine.',
+      },
       { name: 'Irish Blend', price: '9.00' },
     ],
   },
   {
     title: 'Cocktails',
     items: [
-      { name: 'Old Fashioned', price: '12.00', description: 'Bourbon, demerara, bitters, orange peel.' },
-      { name: 'Beer Margarita', price: '11.00', description: 'Tequila, lime, triple sec, topped with lager.' },
+      {
+        name: 'Old Fashioned',
+        price: '12.00',
+        description: 'Bourbon, demerara, bitters, orange peel.',
+      },
+      {
+        name: 'Beer Margarita',
+        price: '11.00',
+        description: 'Tequila, lime, triple sec, topped with lager.',
+      },
       { name: 'Negroni', price: '12.00' },
       { name: 'Michelada', price: '9.00', description: 'Mexican lager, lime, spice, salted rim.' },
     ],
@@ -107,9 +155,17 @@ const wine = menu('wine', [
   {
     title: 'Red',
     items: [
-      { name: 'Pinot Noir, Willamette Valley', price: '12.00', description: 'Cherry, forest floor, soft tannins.' },
+      {
+        name: 'Pinot Noir, Willamette Valley',
+        price: '12.00',
+        description: 'Cherry, forest floor, soft tannins.',
+      },
       { name: 'Malbec, Mendoza', price: '10.00' },
-      { name: 'Syrah, Walla Walla', price: '13.00', description: 'Blackberry, smoked meat, pepper.' },
+      {
+        name: 'Syrah, Walla Walla',
+        price: '13.00',
+        description: 'Blackberry, smoked meat, pepper.',
+      },
     ],
   },
   {

@@ -29,47 +29,226 @@ interface Style {
 }
 
 const styles: Style[] = [
-  { name: 'American IPA', srm: [6, 14], abv: [5.5, 7.5], ibus: [40, 70], countries: ['United States', 'Canada'] },
-  { name: 'Double IPA', srm: [6, 14], abv: [7.5, 10], ibus: [60, 100], countries: ['United States'] },
-  { name: 'New England IPA', srm: [3, 7], abv: [6, 8], ibus: [25, 60], countries: ['United States', 'Canada'] },
-  { name: 'American Pale Ale', srm: [5, 10], abv: [4.5, 6.2], ibus: [30, 50], countries: ['United States'] },
+  {
+    name: 'American IPA',
+    srm: [6, 14],
+    abv: [5.5, 7.5],
+    ibus: [40, 70],
+    countries: ['United States', 'Canada'],
+  },
+  {
+    name: 'Double IPA',
+    srm: [6, 14],
+    abv: [7.5, 10],
+    ibus: [60, 100],
+    countries: ['United States'],
+  },
+  {
+    name: 'New England IPA',
+    srm: [3, 7],
+    abv: [6, 8],
+    ibus: [25, 60],
+    countries: ['United States', 'Canada'],
+  },
+  {
+    name: 'American Pale Ale',
+    srm: [5, 10],
+    abv: [4.5, 6.2],
+    ibus: [30, 50],
+    countries: ['United States'],
+  },
   { name: 'English Bitter', srm: [8, 14], abv: [3.2, 4.2], ibus: [25, 35], countries: ['England'] },
-  { name: 'Pilsner', srm: [2, 5], abv: [4.2, 5.4], ibus: [25, 45], countries: ['Czech Republic', 'Germany'] },
+  {
+    name: 'Pilsner',
+    srm: [2, 5],
+    abv: [4.2, 5.4],
+    ibus: [25, 45],
+    countries: ['Czech Republic', 'Germany'],
+  },
   { name: 'Helles Lager', srm: [3, 5], abv: [4.7, 5.4], ibus: [16, 22], countries: ['Germany'] },
   { name: 'Märzen', srm: [8, 17], abv: [5.6, 6.3], ibus: [18, 24], countries: ['Germany'] },
   { name: 'Doppelbock', srm: [16, 25], abv: [7, 10], ibus: [16, 26], countries: ['Germany'] },
   { name: 'Hefeweizen', srm: [2, 6], abv: [4.3, 5.6], ibus: [8, 15], countries: ['Germany'] },
   { name: 'Kölsch', srm: [3, 5], abv: [4.4, 5.2], ibus: [18, 30], countries: ['Germany'] },
-  { name: 'Vienna Lager', srm: [9, 15], abv: [4.7, 5.5], ibus: [18, 30], countries: ['Mexico', 'United States'] },
-  { name: 'Witbier', srm: [2, 4], abv: [4.5, 5.5], ibus: [8, 20], countries: ['Belgium', 'Netherlands'] },
-  { name: 'Saison', srm: [5, 14], abv: [5, 7], ibus: [20, 35], countries: ['Belgium', 'United States'] },
+  {
+    name: 'Vienna Lager',
+    srm: [9, 15],
+    abv: [4.7, 5.5],
+    ibus: [18, 30],
+    countries: ['Mexico', 'United States'],
+  },
+  {
+    name: 'Witbier',
+    srm: [2, 4],
+    abv: [4.5, 5.5],
+    ibus: [8, 20],
+    countries: ['Belgium', 'Netherlands'],
+  },
+  {
+    name: 'Saison',
+    srm: [5, 14],
+    abv: [5, 7],
+    ibus: [20, 35],
+    countries: ['Belgium', 'United States'],
+  },
   { name: 'Belgian Dubbel', srm: [10, 17], abv: [6, 7.6], ibus: [15, 25], countries: ['Belgium'] },
-  { name: 'Belgian Tripel', srm: [4, 7], abv: [7.5, 9.5], ibus: [20, 40], countries: ['Belgium', 'Netherlands'] },
-  { name: 'Belgian Quadrupel', srm: [17, 22], abv: [9, 12], ibus: [20, 35], countries: ['Belgium'] },
+  {
+    name: 'Belgian Tripel',
+    srm: [4, 7],
+    abv: [7.5, 9.5],
+    ibus: [20, 40],
+    countries: ['Belgium', 'Netherlands'],
+  },
+  {
+    name: 'Belgian Quadrupel',
+    srm: [17, 22],
+    abv: [9, 12],
+    ibus: [20, 35],
+    countries: ['Belgium'],
+  },
   { name: 'Irish Dry Stout', srm: [25, 40], abv: [4, 4.5], ibus: [30, 45], countries: ['Ireland'] },
-  { name: 'Oatmeal Stout', srm: [22, 40], abv: [4.2, 5.9], ibus: [25, 40], countries: ['England', 'United States'] },
-  { name: 'Imperial Stout', srm: [30, 40], abv: [8, 12], ibus: [50, 90], countries: ['United States', 'Denmark'] },
-  { name: 'Robust Porter', srm: [22, 35], abv: [5.1, 6.6], ibus: [25, 50], countries: ['United States', 'England'] },
-  { name: 'Brown Ale', srm: [12, 22], abv: [4.2, 5.4], ibus: [20, 30], countries: ['England', 'United States'] },
-  { name: 'Amber Ale', srm: [10, 17], abv: [4.5, 6.2], ibus: [25, 40], countries: ['United States', 'Canada'] },
+  {
+    name: 'Oatmeal Stout',
+    srm: [22, 40],
+    abv: [4.2, 5.9],
+    ibus: [25, 40],
+    countries: ['England', 'United States'],
+  },
+  {
+    name: 'Imperial Stout',
+    srm: [30, 40],
+    abv: [8, 12],
+    ibus: [50, 90],
+    countries: ['United States', 'Denmark'],
+  },
+  {
+    name: 'Robust Porter',
+    srm: [22, 35],
+    abv: [5.1, 6.6],
+    ibus: [25, 50],
+    countries: ['United States', 'England'],
+  },
+  {
+    name: 'Brown Ale',
+    srm: [12, 22],
+    abv: [4.2, 5.4],
+    ibus: [20, 30],
+    countries: ['England', 'United States'],
+  },
+  {
+    name: 'Amber Ale',
+    srm: [10, 17],
+    abv: [4.5, 6.2],
+    ibus: [25, 40],
+    countries: ['United States', 'Canada'],
+  },
   { name: 'Scotch Ale', srm: [14, 25], abv: [6.5, 10], ibus: [17, 35], countries: ['Scotland'] },
-  { name: 'Barleywine', srm: [10, 19], abv: [8, 12], ibus: [50, 100], countries: ['England', 'United States'] },
-  { name: 'Berliner Weisse', srm: [2, 3], abv: [2.8, 3.8], ibus: [3, 8], countries: ['Germany', 'United States'] },
-  { name: 'Gose', srm: [3, 4], abv: [4.2, 4.8], ibus: [5, 12], countries: ['Germany', 'United States'] },
-  { name: 'Flanders Red Ale', srm: [10, 16], abv: [4.6, 6.5], ibus: [10, 25], countries: ['Belgium'] },
-  { name: 'Japanese Rice Lager', srm: [2, 3], abv: [4.5, 5.5], ibus: [15, 22], countries: ['Japan'] },
-  { name: 'Cream Ale', srm: [2, 5], abv: [4.2, 5.6], ibus: [8, 20], countries: ['United States', 'Canada'] },
-  { name: 'Pacific Pale Ale', srm: [4, 7], abv: [4.5, 5.5], ibus: [25, 40], countries: ['New Zealand', 'Australia'] },
+  {
+    name: 'Barleywine',
+    srm: [10, 19],
+    abv: [8, 12],
+    ibus: [50, 100],
+    countries: ['England', 'United States'],
+  },
+  {
+    name: 'Berliner Weisse',
+    srm: [2, 3],
+    abv: [2.8, 3.8],
+    ibus: [3, 8],
+    countries: ['Germany', 'United States'],
+  },
+  {
+    name: 'Gose',
+    srm: [3, 4],
+    abv: [4.2, 4.8],
+    ibus: [5, 12],
+    countries: ['Germany', 'United States'],
+  },
+  {
+    name: 'Flanders Red Ale',
+    srm: [10, 16],
+    abv: [4.6, 6.5],
+    ibus: [10, 25],
+    countries: ['Belgium'],
+  },
+  {
+    name: 'Japanese Rice Lager',
+    srm: [2, 3],
+    abv: [4.5, 5.5],
+    ibus: [15, 22],
+    countries: ['Japan'],
+  },
+  {
+    name: 'Cream Ale',
+    srm: [2, 5],
+    abv: [4.2, 5.6],
+    ibus: [8, 20],
+    countries: ['United States', 'Canada'],
+  },
+  {
+    name: 'Pacific Pale Ale',
+    srm: [4, 7],
+    abv: [4.5, 5.5],
+    ibus: [25, 40],
+    countries: ['New Zealand', 'Australia'],
+  },
 ];
 
 const firstWords = [
-  'Copper', 'Quiet', 'Hollow', 'Amber', 'Iron', 'Velvet', 'Northern', 'Crooked', 'Silver', 'Wandering', 'Old',
-  'Foggy', 'Rusty', 'Lucky', 'Restless', 'Golden', 'Midnight', 'Saltmarsh', 'Thistle', 'Cedar', 'Lantern',
-  'Harbor', 'Juniper', 'Kettle', 'Meadow', 'Ember', 'Drifting', 'Sleepy', 'Bramble', 'Granite',
+  'Copper',
+  'Quiet',
+  'Hollow',
+  'Amber',
+  'Iron',
+  'Velvet',
+  'Northern',
+  'Crooked',
+  'Silver',
+  'Wandering',
+  'Old',
+  'Foggy',
+  'Rusty',
+  'Lucky',
+  'Restless',
+  'Golden',
+  'Midnight',
+  'Saltmarsh',
+  'Thistle',
+  'Cedar',
+  'Lantern',
+  'Harbor',
+  'Juniper',
+  'Kettle',
+  'Meadow',
+  'Ember',
+  'Drifting',
+  'Sleepy',
+  'Bramble',
+  'Granite',
 ];
 const secondWords = [
-  'Fox', 'Heron', 'Anchor', 'Ridge', 'Lantern', 'Hollow', 'Mill', 'Orchard', 'Compass', 'Owl', 'Tide', 'Barrow',
-  'Bell', 'Gate', 'Kite', 'Ferry', 'Crow', 'Thicket', 'Quarry', 'Willow', 'Badger', 'Beacon',
+  'Fox',
+  'Heron',
+  'Anchor',
+  'Ridge',
+  'Lantern',
+  'Hollow',
+  'Mill',
+  'Orchard',
+  'Compass',
+  'Owl',
+  'Tide',
+  'Barrow',
+  'Bell',
+  'Gate',
+  'Kite',
+  'Ferry',
+  'Crow',
+  'Thicket',
+  'Quarry',
+  'Willow',
+  'Badger',
+  'Beacon',
 ];
 
 /** The bar's own part of the world: beers of these countries can be local. */
@@ -105,18 +284,33 @@ export function seedBeers(now = new Date()): Beer[] {
     names.add(name);
     const country = style.countries[Math.floor(random() * style.countries.length)]!;
     const isDraft = random() < 0.4;
-    const size = isDraft ? [473, 568][Math.floor(random() * 2)]! : [330, 355, 500, 650, 750][Math.floor(random() * 5)]!;
+    const size = isDraft
+      ? [473, 568][Math.floor(random() * 2)]!
+      : [330, 355, 500, 650, 750][Math.floor(random() * 5)]!;
     const srm = Math.round(between(random, style.srm, 0));
     const abv = i % 23 === 7 ? 0 : between(random, style.abv, 1);
     const ibus = i % 13 === 5 ? 0 : Math.round(between(random, style.ibus, 0));
-    const priceCents = 500 + Math.round((size / 750) * 600 + abv * 40 + random() * 200) - (i % 4 === 0 ? 0 : 25);
+    const priceCents =
+      500 + Math.round((size / 750) * 600 + abv * 40 + random() * 200) - (i % 4 === 0 ? 0 : 25);
     const ratebeerId = 100000 + Math.floor(random() * 800000);
     const ratebeerPath = `www.ratebeer.com/beer/${slug(name)}/${ratebeerId}/`;
     const linkUrl =
-      i % 8 === 3 ? '' : i % 5 === 0 ? `http://${ratebeerPath}` : i % 7 === 2 ? ratebeerPath : `https://${ratebeerPath}`;
+      i % 8 === 3
+        ? ''
+        : i % 5 === 0
+          ? `http://${ratebeerPath}`
+          : i % 7 === 2
+            ? ratebeerPath
+            : `https://${ratebeerPath}`;
     // Stocking dates over the last year, about a quarter of them inside the last 90 days.
     const daysAgo = (i * 137) % 365;
-    const stocked = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, 10 + (i % 8), (i * 7) % 60);
+    const stocked = new Date(
+      now.getFullYear(),
+      now.getMonth(),
+      now.getDate() - daysAgo,
+      10 + (i % 8),
+      (i * 7) % 60,
+    );
     beers.push({
       item_no: String(2001 + i),
       name,
@@ -146,19 +340,37 @@ const modifiers = [
   { item_no: '**TASTER', description: 'Taster glass', price_cents: 100 },
 ];
 
-function beerLine(venue: VenueDb, itemNo: string, seat: number, status: NewLine['status'], quantity = 1): NewLine {
+function beerLine(
+  venue: VenueDb,
+  itemNo: string,
+  seat: number,
+  status: NewLine['status'],
+  quantity = 1,
+): NewLine {
   const item = venue.catalogue.item(itemNo)!;
-  return { item_no: item.item_no, description: item.description, price_cents: item.price_cents, quantity, seat, status };
+  return {
+    item_no: item.item_no,
+    description: item.description,
+    price_cents: item.price_cents,
+    quantity,
+    seat,
+    status,
+  };
 }
 
 /** Writes the demo venue; runs inside the caller's transaction on a database without servers. */
 export function seedVenue(venue: VenueDb): void {
   venue.catalogue.replaceBeers(seedBeers());
   for (const modifier of modifiers) venue.catalogue.setExtraItem(modifier);
-  for (const [name, html] of Object.entries(seedPages)) venue.catalogue.setPage(name as keyof typeof seedPages, html);
+  for (const [name, html] of Object.entries(seedPages))
+    venue.catalogue.setPage(name as keyof typeof seedPages, html);
 
   const server = venue.tabs.addServer('Demo Server', true);
-  const tabs: { table_no: number; ref_no: string; lines: [string, number, NewLine['status'], number?][] }[] = [
+  const tabs: {
+    table_no: number;
+    ref_no: string;
+    lines: [string, number, NewLine['status'], number?][];
+  }[] = [
     {
       table_no: 4,
       ref_no: 'Window',
@@ -185,7 +397,11 @@ export function seedVenue(venue: VenueDb): void {
     { table_no: 0, ref_no: 'Bar - Sam', lines: [['2100', 1, 'P']] },
   ];
   for (const spec of tabs) {
-    const tab = venue.tabs.openTab({ table_no: spec.table_no, ref_no: spec.ref_no, server_id: server.server_id });
+    const tab = venue.tabs.openTab({
+      table_no: spec.table_no,
+      ref_no: spec.ref_no,
+      server_id: server.server_id,
+    });
     for (const [itemNo, seat, status, quantity] of spec.lines) {
       venue.tabs.addLine(tab.trans_no, beerLine(venue, itemNo, seat, status, quantity));
     }

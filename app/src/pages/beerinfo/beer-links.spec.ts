@@ -17,8 +17,12 @@ describe('ratebeerUrl', () => {
 
 describe('untappdUrl', () => {
   it('puts the id after the site and "beer/", encoded as one segment', () => {
-    expect(untappdUrl('https://untappd.example/', '12345')).toBe('https://untappd.example/beer/12345');
-    expect(untappdUrl('https://untappd.example/', '12/../x?y')).toBe('https://untappd.example/beer/12%2F..%2Fx%3Fy');
+    expect(untappdUrl('https://untappd.example/', '12345')).toBe(
+      'https://untappd.example/beer/12345',
+    );
+    expect(untappdUrl('https://untappd.example/', '12/../x?y')).toBe(
+      'https://untappd.example/beer/12%2F..%2Fx%3Fy',
+    );
   });
 });
 

@@ -63,7 +63,10 @@ class FakeDataService {
     return this.beerarray;
   }
   getBeer(text: string) {
-    return this.beerarray.find((b) => b.item_no === text) ?? this.beerarray.find((b) => b.item_no.includes(text));
+    return (
+      this.beerarray.find((b) => b.item_no === text) ??
+      this.beerarray.find((b) => b.item_no.includes(text))
+    );
   }
   getRandomBeer() {
     return this.beerarray[this.randomPick];
@@ -87,9 +90,15 @@ class FakeDataService {
   markBookmarked(item_no: string, publish: boolean) {
     this.toggle('isBookmarked', item_no, publish);
   }
-  private toggle(field: 'isTried' | 'isFavorite' | 'isBookmarked', item_no: string, publish: boolean) {
+  private toggle(
+    field: 'isTried' | 'isFavorite' | 'isBookmarked',
+    item_no: string,
+    publish: boolean,
+  ) {
     this.toggles.push([field, item_no, publish]);
-    this.beerarray = this.beerarray.map((b) => (b.item_no === item_no ? { ...b, [field]: !b[field] } : b));
+    this.beerarray = this.beerarray.map((b) =>
+      b.item_no === item_no ? { ...b, [field]: !b[field] } : b,
+    );
   }
 }
 
@@ -102,18 +111,25 @@ async function openScreen(item_no: string, beers: BeerRecord[] = [stout, lager],
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ item_no }) } } },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { paramMap: convertToParamMap({ item_no }) } },
+      },
       { provide: DataService, useValue: dataService },
       { provide: ApiService, useValue: { openUrl } },
       { provide: OrderingService, useValue: { order_item } },
-      { provide: APP_SETTINGS, useValue: { ...appSettings, untappdSite: 'https://untappd.example/' } },
+      {
+        provide: APP_SETTINGS,
+        useValue: { ...appSettings, untappdSite: 'https://untappd.example/' },
+      },
     ],
   });
   const fixture = TestBed.createComponent(BeerinfoPage);
   fixture.componentInstance.ionViewWillEnter();
   await fixture.whenStable();
   const host: HTMLElement = fixture.nativeElement;
-  const text = (selector: string) => host.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+  const text = (selector: string) =>
+    host.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
   const button = (label: string) =>
     [...host.querySelectorAll<HTMLElement>('ion-button, button')].find(
       (b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label,
@@ -137,10 +153,14 @@ describe('BeerinfoPage', () => {
     expect(text('.score .rating.num')).toBe('(3.75)');
     expect(text('.price')).toBe('700');
     expect(text('.price sup')).toBe('00');
-    expect(host.querySelector<HTMLElement>('.glass-fill')?.style.backgroundColor).toBe('rgb(250, 200, 10)');
+    expect(host.querySelector<HTMLElement>('.glass-fill')?.style.backgroundColor).toBe(
+      'rgb(250, 200, 10)',
+    );
     // over 100 IBU the gauge overfills
     expect(host.querySelector<HTMLElement>('.gauge-fill')?.style.height).toBe('135%');
-    const absent = [...host.querySelectorAll('.pictures img[alt]')].filter((img) => img.classList.contains('absent'));
+    const absent = [...host.querySelectorAll('.pictures img[alt]')].filter((img) =>
+      img.classList.contains('absent'),
+    );
     expect(absent.map((img) => img.getAttribute('alt'))).toEqual(['New beer', 'Local beer']);
   });
 
@@ -162,7 +182,10 @@ describe('BeerinfoPage', () => {
     const { press, openUrl } = await openScreen('12');
     await press('RateBeer page');
     await press('Untappd page');
-    expect(openUrl.mock.calls).toEqual([['https://www.ratebeer.example/beer/12'], ['https://untappd.example/beer/77']]);
+    expect(openUrl.mock.calls).toEqual([
+      ['https://www.ratebeer.example/beer/12'],
+      ['https://untappd.example/beer/77'],
+    ]);
   });
 
   it('"#random" shows the picked beer, and the marks and the order act on it', async () => {
@@ -186,42 +209,55 @@ describe('BeerinfoPage', () => {
   it.each([
     ['an unknown item', '999', [stout, lager]],
     ['"#random" on an empty catalogue', '#random', []],
-  ])('%s: "Beer not found.", no order or links, the marks disabled', async (_case, item_no, beers) => {
-    const { fixture, host, text, button, dataService, order_item } = await openScreen(item_no, beers);
-    expect(text('.not-found')).toBe('Beer not found.');
-    expect(button('Order Beer')).toBeUndefined();
-    expect(host.querySelector('.site-link')).toBeNull();
-    for (const label of ['BookMark', 'Make Fav', 'Mark Tried']) {
-      expect((button(label) as HTMLElement & { disabled?: boolean }).disabled).toBe(true);
-    }
-    // Nothing is marked or ordered for a beer that is not there, however the action is reached.
-    const screen = fixture.componentInstance;
-    screen.markTried();
-    screen.markFavorite();
-    screen.markBookmarked();
-    screen.orderBeer();
-    expect(dataService.toggles).toEqual([]);
-    expect(order_item).not.toHaveBeenCalled();
-  });
+  ])(
+    '%s: "Beer not found.", no order or links, the marks disabled',
+    async (_case, item_no, beers) => {
+      const { fixture, host, text, button, dataService, order_item } = await openScreen(
+        item_no,
+        beers,
+      );
+      expect(text('.not-found')).toBe('Beer not found.');
+      expect(button('Order Beer')).toBeUndefined();
+      expect(host.querySelector('.site-link')).toBeNull();
+      for (const label of ['BookMark', 'Make Fav', 'Mark Tried']) {
+        expect((button(label) as HTMLElement & { disabled?: boolean }).disabled).toBe(true);
+      }
+      // Nothing is marked or ordered for a beer that is not there, however the action is reached.
+      const screen = fixture.componentInstance;
+      screen.markTried();
+      screen.markFavorite();
+      screen.markBookmarked();
+      screen.orderBeer();
+      expect(dataService.toggles).toEqual([]);
+      expect(order_item).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['before the catalogue has been read', [], undefined],
     ['while the cached catalogue lacks the beer', [{ ...stout, item_no: '345' }], undefined],
-    ['before the stored marks have been laid over the cached catalogue', [stout, lager], 'Harbour Lager'],
-  ])('opened %s, it shows the beer and then the marks the catalogue gets', async (_case, cached, shownFirst) => {
-    const { fixture, host, text, dataService, press } = await openScreen('12', cached);
-    expect(text('.name')).toBe(shownFirst);
-    dataService.publish([stout, lager]);
-    await fixture.whenStable();
-    expect(text('.name')).toBe('Harbour Lager');
-    expect(host.querySelector('.tags [aria-label="Favorite"]')).toBeNull();
-    dataService.publish([stout, { ...lager, isFavorite: true }]);
-    await fixture.whenStable();
-    expect(host.querySelector('.tags [aria-label="Favorite"]')).not.toBeNull();
-    // The guest sees the heart, so "Make Fav" takes it away.
-    await press('Make Fav');
-    expect(host.querySelector('.tags [aria-label="Favorite"]')).toBeNull();
-  });
+    [
+      'before the stored marks have been laid over the cached catalogue',
+      [stout, lager],
+      'Harbour Lager',
+    ],
+  ])(
+    'opened %s, it shows the beer and then the marks the catalogue gets',
+    async (_case, cached, shownFirst) => {
+      const { fixture, host, text, dataService, press } = await openScreen('12', cached);
+      expect(text('.name')).toBe(shownFirst);
+      dataService.publish([stout, lager]);
+      await fixture.whenStable();
+      expect(text('.name')).toBe('Harbour Lager');
+      expect(host.querySelector('.tags [aria-label="Favorite"]')).toBeNull();
+      dataService.publish([stout, { ...lager, isFavorite: true }]);
+      await fixture.whenStable();
+      expect(host.querySelector('.tags [aria-label="Favorite"]')).not.toBeNull();
+      // The guest sees the heart, so "Make Fav" takes it away.
+      await press('Make Fav');
+      expect(host.querySelector('.tags [aria-label="Favorite"]')).toBeNull();
+    },
+  );
 
   it('"Make Fav" shows the heart tag and colour, and pressing it again takes them away', async () => {
     const { host, press, dataService } = await openScreen('12');

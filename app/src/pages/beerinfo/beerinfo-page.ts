@@ -95,12 +95,17 @@ export class BeerinfoPage implements ViewWillEnter {
 
   open_untappd(): void {
     const untappd_id = this.beerinfo()?.untappd_id;
-    if (hasUntappd(untappd_id)) this.apiService.openUrl(untappdUrl(this.settings.untappdSite, String(untappd_id)));
+    if (hasUntappd(untappd_id))
+      this.apiService.openUrl(untappdUrl(this.settings.untappdSite, String(untappd_id)));
   }
 
   private open(requested: string): void {
     const record =
-      requested === RANDOM ? this.dataService.getRandomBeer() : requested ? this.dataService.getBeer(requested) : undefined;
+      requested === RANDOM
+        ? this.dataService.getRandomBeer()
+        : requested
+          ? this.dataService.getBeer(requested)
+          : undefined;
     if (!record) return;
     // The lookup may match by containment: the marks and the order go to the beer on the screen.
     this.beer = record.item_no;

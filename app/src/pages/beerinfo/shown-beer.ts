@@ -9,10 +9,15 @@ export interface ShownBeer extends BeerRecord {
 
 /** "?" stands in for a value the venue left at zero or empty. */
 export function displayValue(value: unknown): string | number {
-  if (value === null || value === undefined || String(value).trim() === '' || Number(value) === 0) return '?';
+  if (value === null || value === undefined || String(value).trim() === '' || Number(value) === 0)
+    return '?';
   return value as string | number;
 }
 
 export function shownBeer(record: BeerRecord): ShownBeer {
-  return { ...record, abv_display: displayValue(record.abv), ibus_display: displayValue(record.ibus) };
+  return {
+    ...record,
+    abv_display: displayValue(record.abv),
+    ibus_display: displayValue(record.ibus),
+  };
 }

@@ -12,10 +12,29 @@ import {
 
 function beer(item_no: string, fields: Partial<BeerRecord> = {}): BeerRecord {
   return {
-    item_no, name: `Beer ${item_no}`, style: 'Lager', country: 'USA', size: 355, abv: 5, ibus: 20, srm: 4,
-    rgb: 'rgb(1,2,3)', price: '6.00', sales_sort: 1, untappd_rating: 3.5, untappd_id: '0', link_url: '',
-    date_to_stock: '2024-01-01 12:00:00', isDraft: false, isLocal: false, newFlag: false, isTried: false,
-    isFavorite: false, isBookmarked: false, hasNotes: false, ...fields,
+    item_no,
+    name: `Beer ${item_no}`,
+    style: 'Lager',
+    country: 'USA',
+    size: 355,
+    abv: 5,
+    ibus: 20,
+    srm: 4,
+    rgb: 'rgb(1,2,3)',
+    price: '6.00',
+    sales_sort: 1,
+    untappd_rating: 3.5,
+    untappd_id: '0',
+    link_url: '',
+    date_to_stock: '2024-01-01 12:00:00',
+    isDraft: false,
+    isLocal: false,
+    newFlag: false,
+    isTried: false,
+    isFavorite: false,
+    isBookmarked: false,
+    hasNotes: false,
+    ...fields,
   };
 }
 
@@ -26,11 +45,54 @@ function state(fields: Partial<FilterState> = {}): FilterState {
 const items = (list: BeerRecord[]) => list.map((b) => b.item_no);
 
 const catalogue = [
-  beer('1', { name: 'Hoppy IPA', style: 'IPA', country: 'Belgium', size: 650, srm: 5, price: '12.00', abv: 7.2, isTried: true, isDraft: true }),
-  beer('2', { name: 'Dark Night', style: 'Stout', country: 'Belgium', size: 649, srm: 41.7, price: '4.50', abv: 9 }),
-  beer('3', { name: 'Pale ipa', style: 'IPA', country: 'USA', size: 473, srm: 12, price: '6.50', isFavorite: true, isLocal: true }),
-  beer('4', { name: 'Tripel', style: 'Tripel', country: 'Belgium', size: 750, srm: 3.2, price: '9.00', isBookmarked: true }),
-  beer('5', { name: 'Sour Cherry', style: 'ale', country: 'Germany', size: 330, srm: 17, price: '7.25', isTried: true }),
+  beer('1', {
+    name: 'Hoppy IPA',
+    style: 'IPA',
+    country: 'Belgium',
+    size: 650,
+    srm: 5,
+    price: '12.00',
+    abv: 7.2,
+    isTried: true,
+    isDraft: true,
+  }),
+  beer('2', {
+    name: 'Dark Night',
+    style: 'Stout',
+    country: 'Belgium',
+    size: 649,
+    srm: 41.7,
+    price: '4.50',
+    abv: 9,
+  }),
+  beer('3', {
+    name: 'Pale ipa',
+    style: 'IPA',
+    country: 'USA',
+    size: 473,
+    srm: 12,
+    price: '6.50',
+    isFavorite: true,
+    isLocal: true,
+  }),
+  beer('4', {
+    name: 'Tripel',
+    style: 'Tripel',
+    country: 'Belgium',
+    size: 750,
+    srm: 3.2,
+    price: '9.00',
+    isBookmarked: true,
+  }),
+  beer('5', {
+    name: 'Sour Cherry',
+    style: 'ale',
+    country: 'Germany',
+    size: 330,
+    srm: 17,
+    price: '7.25',
+    isTried: true,
+  }),
 ];
 
 describe('filterBeersActual', () => {
@@ -41,7 +103,11 @@ describe('filterBeersActual', () => {
   });
 
   it.each<[string, Partial<FilterState>, string[]]>([
-    ['IPA or Stout from Belgium', { stylesFilter: ['IPA', 'Stout'], countriesFilter: ['Belgium'] }, ['1', '2']],
+    [
+      'IPA or Stout from Belgium',
+      { stylesFilter: ['IPA', 'Stout'], countriesFilter: ['Belgium'] },
+      ['1', '2'],
+    ],
     ['a style selected that no beer has', { stylesFilter: ['Porter'] }, []],
     ['hide-tried', { filterArray: { typeFilter: 'hide-tried' } }, ['2', '3', '4']],
     ['only-tried', { filterArray: { typeFilter: 'only-tried' } }, ['1', '5']],
@@ -49,30 +115,62 @@ describe('filterBeersActual', () => {
     ['only-local', { filterArray: { typeFilter: 'only-local' } }, ['3']],
     ['only-fav', { filterArray: { typeFilter: 'only-fav' } }, ['3']],
     ['only-bookmarked', { filterArray: { typeFilter: 'only-bookmarked' } }, ['4']],
-    ['an unknown type adds no condition', { filterArray: { typeFilter: 'only-cask' } }, ['1', '2', '3', '4', '5']],
+    [
+      'an unknown type adds no condition',
+      { filterArray: { typeFilter: 'only-cask' } },
+      ['1', '2', '3', '4', '5'],
+    ],
     ['large starts at 650 ml', { filterArray: { sizeFilter: 'large' } }, ['1', '4']],
     ['small is under 650 ml', { filterArray: { sizeFilter: 'small' } }, ['2', '3', '5']],
-    ['colour range ends are inclusive', { filterArray: { colorRange: { lower: 5, upper: 12 } } }, ['1', '3']],
-    ['price range compares numbers, not texts', { filterArray: { priceRange: { lower: 5, upper: 10 } } }, ['3', '4', '5']],
+    [
+      'colour range ends are inclusive',
+      { filterArray: { colorRange: { lower: 5, upper: 12 } } },
+      ['1', '3'],
+    ],
+    [
+      'price range compares numbers, not texts',
+      { filterArray: { priceRange: { lower: 5, upper: 10 } } },
+      ['3', '4', '5'],
+    ],
     ['alcohol range', { filterArray: { alcoholRange: { lower: 7.2, upper: 9 } } }, ['1', '2']],
     ['search matches any case inside a word', { searchTerm: 'ipa' }, ['1', '3']],
     ['search that matches nothing', { searchTerm: 'zzz' }, []],
-    ['everything together', { searchTerm: 'a', stylesFilter: ['IPA', 'Stout'], filterArray: { typeFilter: 'hide-tried', sizeFilter: 'small' } }, ['2', '3']],
+    [
+      'everything together',
+      {
+        searchTerm: 'a',
+        stylesFilter: ['IPA', 'Stout'],
+        filterArray: { typeFilter: 'hide-tried', sizeFilter: 'small' },
+      },
+      ['2', '3'],
+    ],
   ])('%s', (_case, fields, expected) => {
     expect(items(filterBeersActual(catalogue, state(fields)))).toEqual(expected);
   });
 
   it('fails the range, size and type tests of a beer that has no value there', () => {
-    const bare = beer('9', { size: '', srm: undefined as unknown as number, isTried: undefined as unknown as boolean });
+    const bare = beer('9', {
+      size: '',
+      srm: undefined as unknown as number,
+      isTried: undefined as unknown as boolean,
+    });
     const filters: FilterSet[] = [
-      { sizeFilter: 'small' }, { sizeFilter: 'large' }, { colorRange: { lower: 0, upper: 100 } }, { typeFilter: 'hide-tried' },
+      { sizeFilter: 'small' },
+      { sizeFilter: 'large' },
+      { colorRange: { lower: 0, upper: 100 } },
+      { typeFilter: 'hide-tried' },
     ];
-    for (const filterArray of filters) expect(filterBeersActual([bare], state({ filterArray }))).toEqual([]);
+    for (const filterArray of filters)
+      expect(filterBeersActual([bare], state({ filterArray }))).toEqual([]);
   });
 
   it('keeps numeric texts comparable in the range tests', () => {
     const texts = [beer('a', { abv: '5.5', srm: '8' }), beer('b', { abv: '10', srm: '30' })];
-    expect(items(filterBeersActual(texts, state({ filterArray: { alcoholRange: { lower: 5, upper: 6 } } })))).toEqual(['a']);
+    expect(
+      items(
+        filterBeersActual(texts, state({ filterArray: { alcoholRange: { lower: 5, upper: 6 } } })),
+      ),
+    ).toEqual(['a']);
   });
 });
 
@@ -99,7 +197,11 @@ describe('filterByType', () => {
 
 describe('baseLists', () => {
   it('leaves out the dialog’s own dimension and never applies the search text', () => {
-    const filters = state({ stylesFilter: ['IPA'], countriesFilter: ['Belgium'], filterArray: { typeFilter: 'hide-tried' } });
+    const filters = state({
+      stylesFilter: ['IPA'],
+      countriesFilter: ['Belgium'],
+      filterArray: { typeFilter: 'hide-tried' },
+    });
     const lists = baseLists(catalogue, filters);
     expect(items(lists.filteredBeersForFilter)).toEqual(['1']);
     expect(items(lists.filteredBeersForStyle)).toEqual(['2', '4']);
@@ -115,7 +217,12 @@ describe('baseLists', () => {
 
 describe('styleEntries and countryEntries', () => {
   it('fold in character-code order, capitals before small letters, with counts', () => {
-    const list = [beer('a', { style: 'Stout' }), beer('b', { style: 'IPA' }), beer('c', { style: 'ale' }), beer('d', { style: 'IPA' })];
+    const list = [
+      beer('a', { style: 'Stout' }),
+      beer('b', { style: 'IPA' }),
+      beer('c', { style: 'ale' }),
+      beer('d', { style: 'IPA' }),
+    ];
     expect(styleEntries(list, ['IPA', 'Porter'])).toEqual([
       { style: 'IPA', isChecked: true, count: 2 },
       { style: 'Stout', isChecked: false, count: 1 },
@@ -137,10 +244,27 @@ describe('styleEntries and countryEntries', () => {
 });
 
 describe('getRange', () => {
-  it.each<[string, BeerRecord[], 'srm' | 'price' | 'abv', { lower: number; upper: number } | undefined]>([
-    ['rounds the ends outwards', [beer('a', { srm: 3.2 }), beer('b', { srm: 17 }), beer('c', { srm: 41.7 })], 'srm', { lower: 3, upper: 42 }],
-    ['compares price texts as numbers', [beer('a', { price: '12.00' }), beer('b', { price: '4.50' }), beer('c', { price: '9.99' })], 'price', { lower: 4, upper: 12 }],
-    ['skips beers without a value', [beer('a', { abv: '' }), beer('b', { abv: 6.5 })], 'abv', { lower: 6, upper: 7 }],
+  it.each<
+    [string, BeerRecord[], 'srm' | 'price' | 'abv', { lower: number; upper: number } | undefined]
+  >([
+    [
+      'rounds the ends outwards',
+      [beer('a', { srm: 3.2 }), beer('b', { srm: 17 }), beer('c', { srm: 41.7 })],
+      'srm',
+      { lower: 3, upper: 42 },
+    ],
+    [
+      'compares price texts as numbers',
+      [beer('a', { price: '12.00' }), beer('b', { price: '4.50' }), beer('c', { price: '9.99' })],
+      'price',
+      { lower: 4, upper: 12 },
+    ],
+    [
+      'skips beers without a value',
+      [beer('a', { abv: '' }), beer('b', { abv: 6.5 })],
+      'abv',
+      { lower: 6, upper: 7 },
+    ],
     ['has no range over an empty catalogue', [], 'price', undefined],
   ])('%s', (_case, list, field, expected) => {
     expect(getRange(list, field)).toEqual(expected);

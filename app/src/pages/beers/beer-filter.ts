@@ -65,7 +65,11 @@ export function toNumber(value: unknown): number {
 export function filterItems(beers: BeerRecord[], term: string | null | undefined): BeerRecord[] {
   if (!term) return beers;
   const needle = term.toLowerCase();
-  return beers.filter((beer) => String(beer.name ?? '').toLowerCase().includes(needle));
+  return beers.filter((beer) =>
+    String(beer.name ?? '')
+      .toLowerCase()
+      .includes(needle),
+  );
 }
 
 export function passesSize(beer: BeerRecord, sizeFilter: string): boolean {
@@ -75,7 +79,11 @@ export function passesSize(beer: BeerRecord, sizeFilter: string): boolean {
   return true;
 }
 
-export function inRange(beer: BeerRecord, field: 'srm' | 'price' | 'abv', range: FilterRange): boolean {
+export function inRange(
+  beer: BeerRecord,
+  field: 'srm' | 'price' | 'abv',
+  range: FilterRange,
+): boolean {
   const value = toNumber(beer[field]);
   return range.lower <= value && value <= range.upper;
 }
@@ -107,7 +115,11 @@ export function filterBySizeAndRanges(beers: BeerRecord[], filters: FilterSet): 
  * The beers that meet the switched-on dimensions, in the order of `beers`: OR within a selection, AND between
  * the selections, the filter set and the search text. Always a list of its own, holding the same records.
  */
-export function filterBeersActual(beers: BeerRecord[], state: FilterState, switches: FilterSwitches = {}): BeerRecord[] {
+export function filterBeersActual(
+  beers: BeerRecord[],
+  state: FilterState,
+  switches: FilterSwitches = {},
+): BeerRecord[] {
   const { styles = true, countries = true, filters = true, search = true } = switches;
   let list = search ? filterItems(beers, state.searchTerm) : beers;
   let criteria: FilterCriteria = {};
@@ -137,7 +149,10 @@ export function compareCodes(a: string, b: string): number {
 }
 
 /** One entry per distinct value, in character-code order, counting the beers that have it. */
-function fold(beers: BeerRecord[], field: 'style' | 'country'): Array<[value: string, count: number]> {
+function fold(
+  beers: BeerRecord[],
+  field: 'style' | 'country',
+): Array<[value: string, count: number]> {
   const counts = new Map<string, number>();
   for (const beer of beers) {
     const value = beer[field];
@@ -147,7 +162,11 @@ function fold(beers: BeerRecord[], field: 'style' | 'country'): Array<[value: st
 }
 
 export function styleEntries(beers: BeerRecord[], stylesFilter: string[]): StyleEntry[] {
-  return fold(beers, 'style').map(([style, count]) => ({ style, isChecked: stylesFilter.includes(style), count }));
+  return fold(beers, 'style').map(([style, count]) => ({
+    style,
+    isChecked: stylesFilter.includes(style),
+    count,
+  }));
 }
 
 export function countryEntries(beers: BeerRecord[], countriesFilter: string[]): CountryEntry[] {
@@ -162,7 +181,10 @@ export function countryEntries(beers: BeerRecord[], countriesFilter: string[]): 
  * The smallest value rounded down and the largest rounded up, compared as numbers; nothing when the list has no
  * number in that field (an empty catalogue).
  */
-export function getRange(beers: BeerRecord[], field: 'srm' | 'price' | 'abv'): FilterRange | undefined {
+export function getRange(
+  beers: BeerRecord[],
+  field: 'srm' | 'price' | 'abv',
+): FilterRange | undefined {
   let lower = Infinity;
   let upper = -Infinity;
   for (const beer of beers) {
@@ -189,5 +211,8 @@ function sameValue(x: unknown, y: unknown): boolean {
   const xs = x as Record<string, unknown>;
   const ys = y as Record<string, unknown>;
   const keys = Object.keys(xs);
-  return keys.length === Object.keys(ys).length && keys.every((key) => key in ys && sameValue(xs[key], ys[key]));
+  return (
+    keys.length === Object.keys(ys).length &&
+    keys.every((key) => key in ys && sameValue(xs[key], ys[key]))
+  );
 }

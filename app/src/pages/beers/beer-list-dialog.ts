@@ -10,7 +10,10 @@ import { HeaderNote } from './dialog-frame';
 export function noteAlert(name: string, choicesToo: boolean): { header: string; message: string } {
   return {
     header: name + ' filter is active.',
-    message: (choicesToo ? 'Results and choices reduced by active ' : 'Results reduced by active ') + name + ' filter.',
+    message:
+      (choicesToo ? 'Results and choices reduced by active ' : 'Results reduced by active ') +
+      name +
+      ' filter.',
   };
 }
 

@@ -8,10 +8,42 @@ const items = (list: BeerRecord[]) => list.map((b) => b.item_no);
 
 describe('sortBeers', () => {
   const catalogue = [
-    beer('a', { name: 'apple', date_to_stock: '2024-03-01', sales_sort: 5, ibus: 40, abv: 5, untappd_rating: 3.9, price: '12.00' }),
-    beer('b', { name: 'Zebra', date_to_stock: '2024-11-20', sales_sort: 50, ibus: '9', abv: '10.5', untappd_rating: 4.2, price: '4.50' }),
-    beer('c', { name: '9 Lives', date_to_stock: '2023-12-31', sales_sort: '7', ibus: 100, abv: 5, untappd_rating: '0', price: '6.50' }),
-    beer('d', { name: 'Ale', date_to_stock: '2024-11-19', sales_sort: 6, ibus: 40, abv: 3.2, untappd_rating: 4.8, price: '39.00' }),
+    beer('a', {
+      name: 'apple',
+      date_to_stock: '2024-03-01',
+      sales_sort: 5,
+      ibus: 40,
+      abv: 5,
+      untappd_rating: 3.9,
+      price: '12.00',
+    }),
+    beer('b', {
+      name: 'Zebra',
+      date_to_stock: '2024-11-20',
+      sales_sort: 50,
+      ibus: '9',
+      abv: '10.5',
+      untappd_rating: 4.2,
+      price: '4.50',
+    }),
+    beer('c', {
+      name: '9 Lives',
+      date_to_stock: '2023-12-31',
+      sales_sort: '7',
+      ibus: 100,
+      abv: 5,
+      untappd_rating: '0',
+      price: '6.50',
+    }),
+    beer('d', {
+      name: 'Ale',
+      date_to_stock: '2024-11-19',
+      sales_sort: 6,
+      ibus: 40,
+      abv: 3.2,
+      untappd_rating: 4.8,
+      price: '39.00',
+    }),
   ];
 
   it.each<[string, string[]]>([
@@ -38,7 +70,11 @@ describe('sortBeers', () => {
   });
 
   it('puts a beer with no number last in both directions', () => {
-    const list = [beer('x', { price: '' }), beer('y', { price: '3.00' }), beer('z', { price: '2.00' })];
+    const list = [
+      beer('x', { price: '' }),
+      beer('y', { price: '3.00' }),
+      beer('z', { price: '2.00' }),
+    ];
     expect(items(sortBeers([...list], 'By Price-'))).toEqual(['z', 'y', 'x']);
     expect(items(sortBeers([...list], 'By Price+'))).toEqual(['y', 'z', 'x']);
   });
@@ -54,7 +90,18 @@ describe('sortBeers', () => {
   });
 
   it('offers the ten choices in chooser order', () => {
-    expect(beerSort).toEqual(['By Name', 'By New', 'By Popular', 'Random', 'By Hop+', 'By ABV+', 'By ABV-', 'By Rating', 'By Price-', 'By Price+']);
+    expect(beerSort).toEqual([
+      'By Name',
+      'By New',
+      'By Popular',
+      'Random',
+      'By Hop+',
+      'By ABV+',
+      'By ABV-',
+      'By Rating',
+      'By Price-',
+      'By Price+',
+    ]);
   });
 });
 

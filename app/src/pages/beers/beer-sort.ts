@@ -48,7 +48,11 @@ function compareNumbers(x: number, y: number, descending: boolean): number {
  * they had; "Random" shuffles instead. An unknown choice leaves the list as it is. Each beer's key is read once,
  * not on every comparison: price texts would otherwise be parsed some thirty thousand times for 3,000 beers.
  */
-export function sortBeers(list: BeerRecord[], choice: string, random: () => number = Math.random): BeerRecord[] {
+export function sortBeers(
+  list: BeerRecord[],
+  choice: string,
+  random: () => number = Math.random,
+): BeerRecord[] {
   if (choice === 'Random') return shuffle(list, random);
   if (!Object.hasOwn(SORT_KEYS, choice)) return list;
   const { field, kind, descending } = SORT_KEYS[choice as keyof typeof SORT_KEYS];

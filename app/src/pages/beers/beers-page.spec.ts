@@ -15,18 +15,59 @@ import { StylesDialog } from './styles-dialog';
 
 function beer(item_no: string, fields: Partial<BeerRecord> = {}): BeerRecord {
   return {
-    item_no, name: `Beer ${item_no}`, style: 'Lager', country: 'USA', size: 355, abv: 5, ibus: 20, srm: 4,
-    rgb: 'rgb(1,2,3)', price: '6.00', sales_sort: 1, untappd_rating: 3.5, untappd_id: '0', link_url: '',
-    date_to_stock: '2024-01-01 12:00:00', isDraft: false, isLocal: false, newFlag: false, isTried: false,
-    isFavorite: false, isBookmarked: false, hasNotes: false, ...fields,
+    item_no,
+    name: `Beer ${item_no}`,
+    style: 'Lager',
+    country: 'USA',
+    size: 355,
+    abv: 5,
+    ibus: 20,
+    srm: 4,
+    rgb: 'rgb(1,2,3)',
+    price: '6.00',
+    sales_sort: 1,
+    untappd_rating: 3.5,
+    untappd_id: '0',
+    link_url: '',
+    date_to_stock: '2024-01-01 12:00:00',
+    isDraft: false,
+    isLocal: false,
+    newFlag: false,
+    isTried: false,
+    isFavorite: false,
+    isBookmarked: false,
+    hasNotes: false,
+    ...fields,
   };
 }
 
 // In catalogue order (by name), as the DataService publishes it.
 const catalogue = (): BeerRecord[] => [
-  beer('1', { name: 'Amber Fox', style: 'IPA', country: 'Belgium', price: '6.50', abv: 7, newFlag: true, isLocal: true }),
-  beer('2', { name: 'Iron Ipa', style: 'IPA', country: 'USA', price: '12.00', abv: 5, isTried: true }),
-  beer('3', { name: 'Quiet Owl', style: 'Stout', country: 'Belgium', price: '4.50', abv: 9, isDraft: true }),
+  beer('1', {
+    name: 'Amber Fox',
+    style: 'IPA',
+    country: 'Belgium',
+    price: '6.50',
+    abv: 7,
+    newFlag: true,
+    isLocal: true,
+  }),
+  beer('2', {
+    name: 'Iron Ipa',
+    style: 'IPA',
+    country: 'USA',
+    price: '12.00',
+    abv: 5,
+    isTried: true,
+  }),
+  beer('3', {
+    name: 'Quiet Owl',
+    style: 'Stout',
+    country: 'Belgium',
+    price: '4.50',
+    abv: 9,
+    isDraft: true,
+  }),
   beer('4', { name: 'Velvet Mill', style: 'ale', country: 'Germany', price: '7', abv: 5 }),
 ];
 
@@ -69,9 +110,15 @@ class FakeDataService {
   markBookmarked(item_no: string, publish = true) {
     this.toggle('isBookmarked', item_no, publish);
   }
-  private toggle(field: 'isTried' | 'isFavorite' | 'isBookmarked', item_no: string, publish: boolean) {
+  private toggle(
+    field: 'isTried' | 'isFavorite' | 'isBookmarked',
+    item_no: string,
+    publish: boolean,
+  ) {
     this.toggles.push([field, item_no, publish]);
-    this.beerarray = this.beerarray.map((b) => (b.item_no === item_no ? { ...b, [field]: !b[field] } : b));
+    this.beerarray = this.beerarray.map((b) =>
+      b.item_no === item_no ? { ...b, [field]: !b[field] } : b,
+    );
     if (publish) this.beerlist.next(this.beerarray);
   }
 }
@@ -83,7 +130,10 @@ class FakeModalController {
   async create(options: { component: unknown; componentProps: Record<string, unknown> }) {
     this.opened.push(options);
     const data = this.results.shift();
-    return { present: async () => {}, onWillDismiss: async () => ({ data, role: data === undefined ? 'backdrop' : undefined }) };
+    return {
+      present: async () => {},
+      onWillDismiss: async () => ({ data, role: data === undefined ? 'backdrop' : undefined }),
+    };
   }
 }
 
@@ -107,16 +157,36 @@ async function openScreen(beers = catalogue(), data: Record<string, string | num
   page.ionViewWillEnter();
   await fixture.whenStable();
   const host: HTMLElement = fixture.nativeElement;
-  const viewport = fixture.debugElement.query(By.directive(CdkVirtualScrollViewport)).injector.get(CdkVirtualScrollViewport);
+  const viewport = fixture.debugElement
+    .query(By.directive(CdkVirtualScrollViewport))
+    .injector.get(CdkVirtualScrollViewport);
   const scrolls = vi.spyOn(viewport, 'scrollToOffset');
   const settle = () => fixture.whenStable();
   // what the search box reports on every change of its text
   const search = (value: string) =>
-    host.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    host
+      .querySelector('ion-searchbar')!
+      .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
   const shown = () => page.filteredBeers().map((b) => b.item_no);
   const rows = () => [...host.querySelectorAll<HTMLElement>('ion-item-sliding')];
-  const text = (element: Element | null | undefined) => element?.textContent?.replace(/\s+/g, ' ').trim();
-  return { fixture, page, host, search, dataService, modals, navigateForward, order_item, viewport, scrolls, settle, shown, rows, text };
+  const text = (element: Element | null | undefined) =>
+    element?.textContent?.replace(/\s+/g, ' ').trim();
+  return {
+    fixture,
+    page,
+    host,
+    search,
+    dataService,
+    modals,
+    navigateForward,
+    order_item,
+    viewport,
+    scrolls,
+    settle,
+    shown,
+    rows,
+    text,
+  };
 }
 
 describe('BeersPage', () => {
@@ -148,12 +218,16 @@ describe('BeersPage', () => {
     const { rows, text } = await openScreen();
     const [amber, iron, quiet, velvet] = rows();
     expect(text(amber.querySelector('.beer-name'))).toBe('Amber Fox');
-    expect(amber.querySelector('.beer-stats')?.textContent).toBe('7% ABV\u00a0\u00a0—\u00a0\u00a0355ml');
-    const badges = (row: HTMLElement) => [...row.querySelectorAll('img.badge')].map((img) => img.getAttribute('alt'));
+    expect(amber.querySelector('.beer-stats')?.textContent).toBe(
+      '7% ABV\u00a0\u00a0—\u00a0\u00a0355ml',
+    );
+    const badges = (row: HTMLElement) =>
+      [...row.querySelectorAll('img.badge')].map((img) => img.getAttribute('alt'));
     expect(badges(amber)).toEqual(['New', 'Local']);
     expect(badges(quiet)).toEqual(['Draft']);
     expect(badges(velvet)).toEqual([]);
-    const tags = (row: HTMLElement) => [...row.querySelectorAll('.mark-tags ion-icon')].map((i) => i.getAttribute('aria-label'));
+    const tags = (row: HTMLElement) =>
+      [...row.querySelectorAll('.mark-tags ion-icon')].map((i) => i.getAttribute('aria-label'));
     expect(tags(iron)).toEqual(['Tried']);
     expect(tags(velvet)).toEqual([]);
     // 6.50 → 6 with a raised 50; 12.00 → 12 alone; a price without a point whole
@@ -212,18 +286,24 @@ describe('BeersPage', () => {
     ['favorite', 'isFavorite'],
     ['bookmark', 'isBookmarked'],
     ['tried', 'isTried'],
-  ])('%s takes the stored mark after the toggle, without republishing or re-filtering', async (action, field) => {
-    const { page, dataService, shown } = await openScreen();
-    const row = page.filteredBeers()[2];
-    page[action](row);
-    expect(row[field]).toBe(true);
-    // the stored record is cleared behind the row's back (the system screen): the row still shows the mark
-    dataService.beerarray.find((b) => b.item_no === '3')![field] = false;
-    page[action](row);
-    expect(dataService.toggles).toEqual([[field, '3', false], [field, '3', false]]);
-    expect(row[field]).toBe(true);
-    expect(shown()).toEqual(['1', '2', '3', '4']);
-  });
+  ])(
+    '%s takes the stored mark after the toggle, without republishing or re-filtering',
+    async (action, field) => {
+      const { page, dataService, shown } = await openScreen();
+      const row = page.filteredBeers()[2];
+      page[action](row);
+      expect(row[field]).toBe(true);
+      // the stored record is cleared behind the row's back (the system screen): the row still shows the mark
+      dataService.beerarray.find((b) => b.item_no === '3')![field] = false;
+      page[action](row);
+      expect(dataService.toggles).toEqual([
+        [field, '3', false],
+        [field, '3', false],
+      ]);
+      expect(row[field]).toBe(true);
+      expect(shown()).toEqual(['1', '2', '3', '4']);
+    },
+  );
 
   it('a beer swiped "Tried" under "Hide Tried Beers" stays with its tick until the next re-filter', async () => {
     const { search, page, modals, shown, settle, rows, host } = await openScreen();
@@ -234,7 +314,9 @@ describe('BeersPage', () => {
     await settle();
     expect(shown()).toEqual(['1', '3', '4']);
     expect(rows()[0].querySelector('.tag-tried')).not.toBeNull();
-    expect(rows()[0].querySelector('.mark-option ion-icon[name="checkbox"]')?.classList).toContain('orange-on');
+    expect(rows()[0].querySelector('.mark-option ion-icon[name="checkbox"]')?.classList).toContain(
+      'orange-on',
+    );
     search('');
     expect(shown()).toEqual(['3', '4']);
     expect(host.querySelector('#footer-filters')?.classList).toContain('indicator-on');
@@ -257,8 +339,11 @@ describe('BeersPage', () => {
     const [filters, styles, countries] = modals.opened;
     expect(filters.component).toBe(FilterDialog);
     expect(filters.componentProps).toEqual({
-      filteredBeers: page.filteredBeersForFilter, beers: page.beers, filters: page.filterArray,
-      countriesFilter: page.countriesFilter, stylesFilter: page.stylesFilter,
+      filteredBeers: page.filteredBeersForFilter,
+      beers: page.beers,
+      filters: page.filterArray,
+      countriesFilter: page.countriesFilter,
+      stylesFilter: page.stylesFilter,
     });
     expect(filters.componentProps['beers']).toBe(page.beers);
     expect(styles.component).toBe(StylesDialog);
@@ -282,19 +367,70 @@ describe('BeersPage', () => {
     it.each<Case>([
       ['styles: a new selection', 'displayStylesList', [], ['IPA'], ['IPA'], true, ['1', '2']],
       ['styles: the same selection', 'displayStylesList', ['IPA'], ['IPA'], null, true, ['1', '2']],
-      ['styles: the same styles in another order count as a change', 'displayStylesList', ['IPA', 'Stout'], ['Stout', 'IPA'], ['Stout', 'IPA'], true, ['1', '2', '3']],
-      ['styles: an empty selection', 'displayStylesList', ['IPA'], [], [], false, ['1', '2', '3', '4']],
-      ['styles: closed by the back action', 'displayStylesList', ['IPA'], undefined, null, true, ['1', '2']],
-      ['countries: a new selection', 'displayCountriesList', [], ['Belgium'], ['Belgium'], true, ['1', '3']],
-      ['countries: the same selection', 'displayCountriesList', ['Germany'], ['Germany'], null, true, ['4']],
-      ['countries: an empty selection', 'displayCountriesList', ['Germany'], [], [], false, ['1', '2', '3', '4']],
+      [
+        'styles: the same styles in another order count as a change',
+        'displayStylesList',
+        ['IPA', 'Stout'],
+        ['Stout', 'IPA'],
+        ['Stout', 'IPA'],
+        true,
+        ['1', '2', '3'],
+      ],
+      [
+        'styles: an empty selection',
+        'displayStylesList',
+        ['IPA'],
+        [],
+        [],
+        false,
+        ['1', '2', '3', '4'],
+      ],
+      [
+        'styles: closed by the back action',
+        'displayStylesList',
+        ['IPA'],
+        undefined,
+        null,
+        true,
+        ['1', '2'],
+      ],
+      [
+        'countries: a new selection',
+        'displayCountriesList',
+        [],
+        ['Belgium'],
+        ['Belgium'],
+        true,
+        ['1', '3'],
+      ],
+      [
+        'countries: the same selection',
+        'displayCountriesList',
+        ['Germany'],
+        ['Germany'],
+        null,
+        true,
+        ['4'],
+      ],
+      [
+        'countries: an empty selection',
+        'displayCountriesList',
+        ['Germany'],
+        [],
+        [],
+        false,
+        ['1', '2', '3', '4'],
+      ],
     ])('%s', async (_case, open, before, result, saved, active, expected) => {
       const { page, modals, dataService, scrolls, shown, host, settle } = await openScreen();
       if (before.length > 0) {
         modals.results.push(before);
         await page[open]();
       }
-      const save = open === 'displayStylesList' ? dataService.saveStylesSelected : dataService.saveCountriesSelected;
+      const save =
+        open === 'displayStylesList'
+          ? dataService.saveStylesSelected
+          : dataService.saveCountriesSelected;
       save.mockClear();
       scrolls.mockClear();
       page.scrollPosition = 190;
@@ -312,14 +448,21 @@ describe('BeersPage', () => {
         expect(scrolls).toHaveBeenCalledWith(190);
       }
       expect(shown()).toEqual(expected);
-      const button = host.querySelector(open === 'displayStylesList' ? '#footer-style' : '#footer-country');
+      const button = host.querySelector(
+        open === 'displayStylesList' ? '#footer-style' : '#footer-country',
+      );
       expect(button?.classList.contains('indicator-on')).toBe(active);
     });
 
     it('a filter set becomes the screen’s, unsaved, and only a changed one re-filters', async () => {
       const { page, modals, dataService, shown, host, settle } = await openScreen();
       const filterBeers = vi.spyOn(page, 'filterBeers');
-      modals.results.push({ priceRange: { lower: 5, upper: 8 } }, { priceRange: { lower: 5, upper: 8 } }, undefined, {});
+      modals.results.push(
+        { priceRange: { lower: 5, upper: 8 } },
+        { priceRange: { lower: 5, upper: 8 } },
+        undefined,
+        {},
+      );
       await page.displayFilters();
       await settle();
       expect(shown()).toEqual(['1', '4']);
@@ -358,7 +501,11 @@ describe('BeersPage', () => {
     expect(dataService.saveStylesSelected).toHaveBeenLastCalledWith([]);
     expect(dataService.saveCountriesSelected).toHaveBeenLastCalledWith([]);
     expect(dataService.saveFilters).toHaveBeenCalledExactlyOnceWith({});
-    expect(page.beerStyles.map((e) => [e.style, e.count, e.isChecked])).toEqual([['IPA', 2, false], ['Stout', 1, false], ['ale', 1, false]]);
+    expect(page.beerStyles.map((e) => [e.style, e.count, e.isChecked])).toEqual([
+      ['IPA', 2, false],
+      ['Stout', 1, false],
+      ['ale', 1, false],
+    ]);
     expect(page.beerCountries.map((e) => e.country)).toEqual(['Belgium', 'Germany', 'USA']);
     expect(page.filteredBeersForStyle).toHaveLength(4);
     for (const id of ['#footer-filters', '#footer-style', '#footer-country']) {
@@ -385,24 +532,37 @@ describe('BeersPage', () => {
     await settle();
     expect(navigateForward).toHaveBeenCalledWith(['/beerinfo', '#random']);
     const router = TestBed.inject(Router);
-    expect(router.serializeUrl(router.createUrlTree(['/beerinfo', '#random']))).toBe('/beerinfo/%23random');
+    expect(router.serializeUrl(router.createUrlTree(['/beerinfo', '#random']))).toBe(
+      '/beerinfo/%23random',
+    );
   });
 
   it.each([
     ['guest mode', {}, false],
     ['server mode', { server_mode: 1, table_no: 12, ref_no: 'Birthday' }, true],
-  ])('%s decides the table label and which of "Random" and "Tables" shows', async (_case, data, server) => {
-    const { host, text, navigateForward, settle } = await openScreen(catalogue(), data);
-    const footer = [...host.querySelectorAll('ion-footer ion-button')].map((b) => text(b));
-    expect(footer).toEqual(['All Beers', 'Filters', 'Countries', 'Styles', server ? 'Tables' : 'Random']);
-    expect(host.querySelector('#footer-wheel-o-beer') === null).toBe(server);
-    expect(text(host.querySelector('.table-label'))).toBe(server ? 'Table: 12 Birthday' : undefined);
-    if (server) {
-      [...host.querySelectorAll<HTMLElement>('ion-footer ion-button')].at(-1)!.click();
-      await settle();
-      expect(navigateForward).toHaveBeenCalledWith('/tables');
-    }
-  });
+  ])(
+    '%s decides the table label and which of "Random" and "Tables" shows',
+    async (_case, data, server) => {
+      const { host, text, navigateForward, settle } = await openScreen(catalogue(), data);
+      const footer = [...host.querySelectorAll('ion-footer ion-button')].map((b) => text(b));
+      expect(footer).toEqual([
+        'All Beers',
+        'Filters',
+        'Countries',
+        'Styles',
+        server ? 'Tables' : 'Random',
+      ]);
+      expect(host.querySelector('#footer-wheel-o-beer') === null).toBe(server);
+      expect(text(host.querySelector('.table-label'))).toBe(
+        server ? 'Table: 12 Birthday' : undefined,
+      );
+      if (server) {
+        [...host.querySelectorAll<HTMLElement>('ion-footer ion-button')].at(-1)!.click();
+        await settle();
+        expect(navigateForward).toHaveBeenCalledWith('/tables');
+      }
+    },
+  );
 
   it('pull to refresh asks for the catalogue at once and ends the indicator 1000 ms later, reshuffling under "Random"', async () => {
     const { page, dataService, shown } = await openScreen();

@@ -1,6 +1,18 @@
-import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
-  ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, Type, computed, inject, signal, viewChild,
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  Type,
+  computed,
+  inject,
+  signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
@@ -30,8 +42,16 @@ import { BeerRecord, FilterSet } from '../../services/models';
 import { OrderingService } from '../../ordering/ordering-service';
 import { splitPrice } from '../../services/price-parts';
 import {
-  baseLists, countryEntries, CountryEntry, filterBeersActual, FilterState, isEmpty, sameFilterSet, sameSelection,
-  StyleEntry, styleEntries,
+  baseLists,
+  countryEntries,
+  CountryEntry,
+  filterBeersActual,
+  FilterState,
+  isEmpty,
+  sameFilterSet,
+  sameSelection,
+  StyleEntry,
+  styleEntries,
 } from './beer-filter';
 import { beerSort, sortBeers } from './beer-sort';
 import { cartPlus } from './cart-plus-icon';
@@ -52,9 +72,25 @@ export const BEER_ROW_HEIGHT = 95;
   templateUrl: './beers-page.html',
   styleUrl: './beers-page.scss',
   imports: [
-    PageHeader, IonBadge, IonSearchbar, IonSelect, IonSelectOption, IonContent, IonRefresher, IonRefresherContent,
-    IonItemSliding, IonItem, IonItemOptions, IonItemOption, IonIcon, IonFooter, IonToolbar, IonButton,
-    CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf,
+    PageHeader,
+    IonBadge,
+    IonSearchbar,
+    IonSelect,
+    IonSelectOption,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonItemSliding,
+    IonItem,
+    IonItemOptions,
+    IonItemOption,
+    IonIcon,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -345,7 +381,10 @@ export class BeersPage implements ViewWillEnter, ViewDidEnter {
   }
 
   /** Gives the dialog's result, or nothing when it was closed by the back action without one. */
-  private async openDialog<T>(component: Type<unknown>, componentProps: Record<string, unknown>): Promise<T | undefined> {
+  private async openDialog<T>(
+    component: Type<unknown>,
+    componentProps: Record<string, unknown>,
+  ): Promise<T | undefined> {
     const dialog = await this.modalController.create({ component, componentProps });
     await dialog.present();
     const { data } = await dialog.onWillDismiss<T>();

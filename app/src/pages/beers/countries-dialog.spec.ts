@@ -3,15 +3,19 @@ import { CountryEntry, countryEntries } from './beer-filter';
 import { CountriesDialog } from './countries-dialog';
 import { beer, openSelectionDialog } from './dialog-testing';
 
-const base = ['USA', 'Belgium', 'USA', 'Germany'].map((country, i) => beer(String(i + 1), { country }));
+const base = ['USA', 'Belgium', 'USA', 'Germany'].map((country, i) =>
+  beer(String(i + 1), { country }),
+);
 
-function openCountries(props: {
-  countries?: CountryEntry[];
-  countriesFilter?: string[];
-  stylesFilter?: string[];
-  filters?: FilterSet;
-  filteredBeers?: BeerRecord[];
-} = {}) {
+function openCountries(
+  props: {
+    countries?: CountryEntry[];
+    countriesFilter?: string[];
+    stylesFilter?: string[];
+    filters?: FilterSet;
+    filteredBeers?: BeerRecord[];
+  } = {},
+) {
   const countries = props.countries ?? countryEntries(base, []);
   return openSelectionDialog(CountriesDialog, { filteredBeers: base, ...props, countries });
 }
@@ -31,7 +35,9 @@ describe('CountriesDialog', () => {
   });
 
   it('"Reset" then "OK" closes with no country filter', async () => {
-    const { press, dismiss, title, dialog } = await openCountries({ countries: countryEntries(base, ['Belgium']) });
+    const { press, dismiss, title, dialog } = await openCountries({
+      countries: countryEntries(base, ['Belgium']),
+    });
     expect(title()).toBe('Matching Beers: 1');
     expect([dialog.isIndeterminate(), dialog.checked()]).toEqual([true, 1]);
     await press('Reset');
@@ -42,7 +48,10 @@ describe('CountriesDialog', () => {
 
   it('opens with a copy of the given selection', async () => {
     const countriesFilter = ['Belgium'];
-    const { dialog, tick, press, dismiss } = await openCountries({ countries: countryEntries(base, countriesFilter), countriesFilter });
+    const { dialog, tick, press, dismiss } = await openCountries({
+      countries: countryEntries(base, countriesFilter),
+      countriesFilter,
+    });
     expect(dialog.initCountriesFilter).toEqual(['Belgium']);
     await tick('USA');
     await press('OK');
@@ -51,7 +60,10 @@ describe('CountriesDialog', () => {
   });
 
   it('shows the "Misc" and "Styles" notes with the countries wording', async () => {
-    const { noteIcons, press, alerts } = await openCountries({ stylesFilter: ['IPA'], filters: { sizeFilter: 'large' } });
+    const { noteIcons, press, alerts } = await openCountries({
+      stylesFilter: ['IPA'],
+      filters: { sizeFilter: 'large' },
+    });
     expect(noteIcons()).toEqual(['funnel', 'flask']);
     await press('flask');
     await press('funnel');
@@ -66,11 +78,18 @@ describe('CountriesDialog', () => {
       { country: 'Peru', isChecked: true, count: 1 },
       { country: 'USA', isChecked: false, count: 1 },
     ];
-    const { press, dismiss, alerts } = await openCountries({ countries, filteredBeers: [beer('1', { country: 'USA' })] });
+    const { press, dismiss, alerts } = await openCountries({
+      countries,
+      filteredBeers: [beer('1', { country: 'USA' })],
+    });
     await press('arrow-back');
     expect(dismiss).not.toHaveBeenCalled();
     expect(alerts).toEqual([
-      { header: 'No matching beers.', message: 'Try adding countries or hitting reset to start over.', buttons: ['OK'] },
+      {
+        header: 'No matching beers.',
+        message: 'Try adding countries or hitting reset to start over.',
+        buttons: ['OK'],
+      },
     ]);
   });
 });

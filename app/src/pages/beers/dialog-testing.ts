@@ -10,10 +10,29 @@ import { BeerRecord } from '../../services/models';
 /** A normalised beer: a plain 355 ml lager from the USA unless the fields say otherwise. */
 export function beer(item_no: string, fields: Partial<BeerRecord> = {}): BeerRecord {
   return {
-    item_no, name: `Beer ${item_no}`, style: 'Lager', country: 'USA', size: 355, abv: 5, ibus: 20, srm: 4,
-    rgb: 'rgb(1,2,3)', price: '6.00', sales_sort: 1, untappd_rating: 3.5, untappd_id: '0', link_url: '',
-    date_to_stock: '2024-01-01 12:00:00', isDraft: false, isLocal: false, newFlag: false, isTried: false,
-    isFavorite: false, isBookmarked: false, hasNotes: false, ...fields,
+    item_no,
+    name: `Beer ${item_no}`,
+    style: 'Lager',
+    country: 'USA',
+    size: 355,
+    abv: 5,
+    ibus: 20,
+    srm: 4,
+    rgb: 'rgb(1,2,3)',
+    price: '6.00',
+    sales_sort: 1,
+    untappd_rating: 3.5,
+    untappd_id: '0',
+    link_url: '',
+    date_to_stock: '2024-01-01 12:00:00',
+    isDraft: false,
+    isLocal: false,
+    newFlag: false,
+    isTried: false,
+    isFavorite: false,
+    isBookmarked: false,
+    hasNotes: false,
+    ...fields,
   };
 }
 
@@ -59,7 +78,8 @@ export async function openDialog<T>(component: Type<T>, inputs: Record<string, u
     title: () => host.querySelector('ion-title')?.textContent?.trim() ?? '',
     text: () => host.textContent?.replace(/\s+/g, ' ') ?? '',
     /** The header notes' icons, in the order they stand. */
-    noteIcons: () => [...host.querySelectorAll('.header-note ion-icon')].map((icon) => icon.getAttribute('name')),
+    noteIcons: () =>
+      [...host.querySelectorAll('.header-note ion-icon')].map((icon) => icon.getAttribute('name')),
     /** Presses the button with this text or this icon (the note buttons hand their name on to the inner button). */
     press: async (label: string) => {
       const button = [...host.querySelectorAll<HTMLElement>('ion-button')].find(
@@ -81,13 +101,17 @@ export async function openSelectionDialog<T>(component: Type<T>, inputs: Record<
     ...opened,
     boxes,
     /** Each row's text: the name, a no-break space and the count. */
-    rows: () => [...host.querySelectorAll('.entry-row')].map((row) => row.textContent?.replace(/[ \n]+/g, ' ').trim()),
+    rows: () =>
+      [...host.querySelectorAll('.entry-row')].map((row) =>
+        row.textContent?.replace(/[ \n]+/g, ' ').trim(),
+      ),
     /** Taps the row of this name, which flips its tick. */
     tick: async (name: string) => {
       const box = boxes().find((b) => b.textContent?.trim().startsWith(name + '\u00a0'));
       if (!box) throw new Error(`no row for ${name}`);
       await fire(box, 'ionChange', { checked: !box.checked });
     },
-    tickAll: (checked: boolean) => fire(host.querySelector('.select-all ion-checkbox')!, 'ionChange', { checked }),
+    tickAll: (checked: boolean) =>
+      fire(host.querySelector('.select-all ion-checkbox')!, 'ionChange', { checked }),
   };
 }

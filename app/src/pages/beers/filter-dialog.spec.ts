@@ -11,21 +11,30 @@ const catalogue = [
   beer('5', { srm: 17, abv: 5.5, price: '7.00', size: 330, isTried: true }),
 ];
 
-async function openFilters(props: {
-  filteredBeers?: BeerRecord[];
-  beers?: BeerRecord[];
-  filters?: FilterSet;
-  stylesFilter?: string[];
-  countriesFilter?: string[];
-} = {}) {
-  const opened = await openDialog(FilterDialog, { filteredBeers: catalogue, beers: catalogue, ...props });
+async function openFilters(
+  props: {
+    filteredBeers?: BeerRecord[];
+    beers?: BeerRecord[];
+    filters?: FilterSet;
+    stylesFilter?: string[];
+    countriesFilter?: string[];
+  } = {},
+) {
+  const opened = await openDialog(FilterDialog, {
+    filteredBeers: catalogue,
+    beers: catalogue,
+    ...props,
+  });
   const { host, fire } = opened;
-  const slider = (kind: 'color' | 'price' | 'alcohol') => host.querySelector<HTMLIonRangeElement>(`.${kind}-range`)!;
+  const slider = (kind: 'color' | 'price' | 'alcohol') =>
+    host.querySelector<HTMLIonRangeElement>(`.${kind}-range`)!;
   return {
     ...opened,
     slider,
-    chooseType: (value: string) => fire(host.querySelector('.type-group ion-radio-group')!, 'ionChange', { value }),
-    chooseSize: (value: string) => fire(host.querySelector('.size-group ion-radio-group')!, 'ionChange', { value }),
+    chooseType: (value: string) =>
+      fire(host.querySelector('.type-group ion-radio-group')!, 'ionChange', { value }),
+    chooseSize: (value: string) =>
+      fire(host.querySelector('.size-group ion-radio-group')!, 'ionChange', { value }),
     slide: (kind: 'color' | 'price' | 'alcohol', lower: number, upper: number) =>
       fire(slider(kind), 'ionInput', { value: { lower, upper } }),
   };
@@ -42,9 +51,12 @@ describe('FilterDialog', () => {
     expect(text()).toContain('Alcohol Content (%ABV) from 4% to 10%');
     expect(text()).toContain('Color (SRM) from 3 to 42');
     expect(text()).toContain('Price from $4 to $13');
-    expect([slider('color').dualKnobs, slider('color').step, slider('color').pin, slider('color').disabled]).toEqual([
-      true, 1, true, false,
-    ]);
+    expect([
+      slider('color').dualKnobs,
+      slider('color').step,
+      slider('color').pin,
+      slider('color').disabled,
+    ]).toEqual([true, 1, true, false]);
   });
 
   it.each([
@@ -52,13 +64,16 @@ describe('FilterDialog', () => {
     { control: 'type', value: 'hide-tried', count: 4, result: { typeFilter: 'hide-tried' } },
     { control: 'size', value: 'large', count: 2, result: { sizeFilter: 'large' } },
     { control: 'size', value: 'small', count: 3, result: { sizeFilter: 'small' } },
-  ])('choosing $value counts $count at once and closes with it', async ({ control, value, count, result }) => {
-    const { chooseType, chooseSize, title, press, dismiss } = await openFilters();
-    await (control === 'type' ? chooseType(value) : chooseSize(value));
-    expect(title()).toBe(`Matching Beers: ${count}`);
-    await press('OK');
-    expect(dismiss).toHaveBeenCalledExactlyOnceWith(result);
-  });
+  ])(
+    'choosing $value counts $count at once and closes with it',
+    async ({ control, value, count, result }) => {
+      const { chooseType, chooseSize, title, press, dismiss } = await openFilters();
+      await (control === 'type' ? chooseType(value) : chooseSize(value));
+      expect(title()).toBe(`Matching Beers: ${count}`);
+      await press('OK');
+      expect(dismiss).toHaveBeenCalledExactlyOnceWith(result);
+    },
+  );
 
   it('a slider moved in counts the beers inside it, ends included, and back at both ends adds no range', async () => {
     const { slide, title, text, press, dismiss, dialog } = await openFilters();
@@ -86,31 +101,45 @@ describe('FilterDialog', () => {
     });
   });
 
-  it('opened with a filter set, shows it on the controls and counts it, without changing the list\'s own set', async () => {
+  it("opened with a filter set, shows it on the controls and counts it, without changing the list's own set", async () => {
     const filters: FilterSet = { typeFilter: 'only-fav', colorRange: { lower: 10, upper: 42 } };
     const { host, slider, title, dismiss, press } = await openFilters({ filters });
-    expect(host.querySelector<HTMLIonRadioGroupElement>('.type-group ion-radio-group')!.value).toBe('only-fav');
-    expect(host.querySelector<HTMLIonRadioGroupElement>('.size-group ion-radio-group')!.value).toBe('all-sizes');
+    expect(host.querySelector<HTMLIonRadioGroupElement>('.type-group ion-radio-group')!.value).toBe(
+      'only-fav',
+    );
+    expect(host.querySelector<HTMLIonRadioGroupElement>('.size-group ion-radio-group')!.value).toBe(
+      'all-sizes',
+    );
     expect(slider('color').value).toEqual({ lower: 10, upper: 42 });
     expect(title()).toBe('Matching Beers: 1');
     await press('OK');
-    expect(dismiss).toHaveBeenCalledExactlyOnceWith({ typeFilter: 'only-fav', colorRange: { lower: 10, upper: 42 } });
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith({
+      typeFilter: 'only-fav',
+      colorRange: { lower: 10, upper: 42 },
+    });
     expect(dismiss.mock.calls[0][0]).not.toBe(filters);
     expect(filters).toEqual({ typeFilter: 'only-fav', colorRange: { lower: 10, upper: 42 } });
   });
 
   it('with settings that leave no beer, "OK" alerts and stays open; "Reset" then "OK" closes with no filter', async () => {
-    const { chooseType, chooseSize, press, dismiss, alerts, title, slider, host } = await openFilters();
+    const { chooseType, chooseSize, press, dismiss, alerts, title, slider, host } =
+      await openFilters();
     await chooseType('only-tried');
     await chooseSize('large');
     await press('OK');
     expect(dismiss).not.toHaveBeenCalled();
     expect(alerts).toEqual([
-      { header: 'No matching beers', message: 'Try changing your filters or hitting reset to start over.', buttons: ['OK'] },
+      {
+        header: 'No matching beers',
+        message: 'Try changing your filters or hitting reset to start over.',
+        buttons: ['OK'],
+      },
     ]);
     await press('Reset');
     expect(title()).toBe('Matching Beers: 5');
-    expect(host.querySelector<HTMLIonRadioGroupElement>('.type-group ion-radio-group')!.value).toBe('all-beers');
+    expect(host.querySelector<HTMLIonRadioGroupElement>('.type-group ion-radio-group')!.value).toBe(
+      'all-beers',
+    );
     expect(slider('color').value).toEqual({ lower: 3, upper: 42 });
     await press('OK');
     expect(dismiss).toHaveBeenCalledExactlyOnceWith({});
@@ -143,13 +172,19 @@ describe('FilterDialog', () => {
     { stylesFilter: [], countriesFilter: [], icons: [] },
     { stylesFilter: ['IPA'], countriesFilter: [], icons: ['flask'] },
     { stylesFilter: ['IPA'], countriesFilter: ['Belgium'], icons: ['globe', 'flask'] },
-  ])('header notes for styles $stylesFilter and countries $countriesFilter', async ({ stylesFilter, countriesFilter, icons }) => {
-    const { noteIcons } = await openFilters({ stylesFilter, countriesFilter });
-    expect(noteIcons()).toEqual(icons);
-  });
+  ])(
+    'header notes for styles $stylesFilter and countries $countriesFilter',
+    async ({ stylesFilter, countriesFilter, icons }) => {
+      const { noteIcons } = await openFilters({ stylesFilter, countriesFilter });
+      expect(noteIcons()).toEqual(icons);
+    },
+  );
 
   it('tapping a note explains that the results are narrowed elsewhere', async () => {
-    const { press, alerts } = await openFilters({ stylesFilter: ['IPA'], countriesFilter: ['Belgium'] });
+    const { press, alerts } = await openFilters({
+      stylesFilter: ['IPA'],
+      countriesFilter: ['Belgium'],
+    });
     await press('flask');
     await press('globe');
     expect(alerts.map(({ header, message }) => [header, message])).toEqual([
@@ -161,11 +196,22 @@ describe('FilterDialog', () => {
   it('lists the size and type choices with their texts', async () => {
     const { host } = await openFilters();
     const labels = (group: string) =>
-      [...host.querySelectorAll(`.${group} ion-radio`)].map((r) => `${r.getAttribute('value') ?? (r as HTMLIonRadioElement).value}=${r.textContent?.trim()}`);
-    expect(labels('size-group')).toEqual(['all-sizes=All Sizes', 'small=Small: < 22 oz', 'large=Large: ≥ 22 oz']);
+      [...host.querySelectorAll(`.${group} ion-radio`)].map(
+        (r) =>
+          `${r.getAttribute('value') ?? (r as HTMLIonRadioElement).value}=${r.textContent?.trim()}`,
+      );
+    expect(labels('size-group')).toEqual([
+      'all-sizes=All Sizes',
+      'small=Small: < 22 oz',
+      'large=Large: ≥ 22 oz',
+    ]);
     expect(labels('type-group')).toEqual([
-      'all-beers=Show All Beers', 'only-draft=Only Draft Beers', 'only-local=Only Local Beers',
-      'only-bookmarked=Only Bookmarked', 'only-fav=Only Favorites', 'only-tried=Only Tried Beers',
+      'all-beers=Show All Beers',
+      'only-draft=Only Draft Beers',
+      'only-local=Only Local Beers',
+      'only-bookmarked=Only Bookmarked',
+      'only-fav=Only Favorites',
+      'only-tried=Only Tried Beers',
       'hide-tried=Hide Tried Beers',
     ]);
   });

@@ -8,7 +8,15 @@
 //   countriesFilter the countries selection, for the header note
 // It closes itself with `dismiss(filterSet)`: only the active filters, `{}` when none is. The phone's back action
 // closes it with no result, which the list treats as "nothing changed".
-import { ChangeDetectionStrategy, Component, OnInit, WritableSignal, computed, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  WritableSignal,
+  computed,
+  input,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -111,15 +119,33 @@ export class FilterDialog extends BeerListDialog implements OnInit {
     { name: 'Style', icon: 'flask', shown: this.stylesFilter().length > 0 },
   ]);
 
-  get colorMin(): number { return this.color.full.lower; }
-  get colorMax(): number { return this.color.full.upper; }
-  get alcoholMin(): number { return this.alcohol.full.lower; }
-  get alcoholMax(): number { return this.alcohol.full.upper; }
-  get priceMin(): number { return this.price.full.lower; }
-  get priceMax(): number { return this.price.full.upper; }
-  get colorRange(): FilterRange { return this.color.value(); }
-  get alcoholRange(): FilterRange { return this.alcohol.value(); }
-  get priceRange(): FilterRange { return this.price.value(); }
+  get colorMin(): number {
+    return this.color.full.lower;
+  }
+  get colorMax(): number {
+    return this.color.full.upper;
+  }
+  get alcoholMin(): number {
+    return this.alcohol.full.lower;
+  }
+  get alcoholMax(): number {
+    return this.alcohol.full.upper;
+  }
+  get priceMin(): number {
+    return this.price.full.lower;
+  }
+  get priceMax(): number {
+    return this.price.full.upper;
+  }
+  get colorRange(): FilterRange {
+    return this.color.value();
+  }
+  get alcoholRange(): FilterRange {
+    return this.alcohol.value();
+  }
+  get priceRange(): FilterRange {
+    return this.price.value();
+  }
 
   ngOnInit(): void {
     this.typeFilter.set('all-beers');

@@ -9,11 +9,22 @@ describe('readTicks', () => {
     { ticks: [true, false, false], checked: 1, masterCheck: false, isIndeterminate: true },
     { ticks: [true, true, true], checked: 3, masterCheck: true, isIndeterminate: false },
     { ticks: [], checked: 0, masterCheck: true, isIndeterminate: false },
-  ])('ticks $ticks: checked $checked, ticked box $masterCheck, half-tick $isIndeterminate', (row) => {
-    const names = ['A', 'B', 'C'].slice(0, row.ticks.length);
-    const state = readTicks(names.map((n, i) => entry(n, row.ticks[i])), (e) => e.style, []);
-    expect(state).toMatchObject({ checked: row.checked, masterCheck: row.masterCheck, isIndeterminate: row.isIndeterminate });
-  });
+  ])(
+    'ticks $ticks: checked $checked, ticked box $masterCheck, half-tick $isIndeterminate',
+    (row) => {
+      const names = ['A', 'B', 'C'].slice(0, row.ticks.length);
+      const state = readTicks(
+        names.map((n, i) => entry(n, row.ticks[i])),
+        (e) => e.style,
+        [],
+      );
+      expect(state).toMatchObject({
+        checked: row.checked,
+        masterCheck: row.masterCheck,
+        isIndeterminate: row.isIndeterminate,
+      });
+    },
+  );
 
   it('keeps selected names without an entry first, then the ticked ones in list order', () => {
     const entries = [entry('IPA', true), entry('Stout', false), entry('ale', true)];
@@ -23,14 +34,33 @@ describe('readTicks', () => {
 });
 
 describe('selectionResult', () => {
-  const state = (selection: string[], checked: number, isIndeterminate: boolean) =>
-    ({ selection, checked, masterCheck: !isIndeterminate && checked === 3, isIndeterminate });
+  const state = (selection: string[], checked: number, isIndeterminate: boolean) => ({
+    selection,
+    checked,
+    masterCheck: !isIndeterminate && checked === 3,
+    isIndeterminate,
+  });
 
   it.each([
-    { case: 'every entry ticked', s: state(['Porter', 'A', 'B', 'C'], 3, false), count: 4, result: [] },
-    { case: 'none ticked, with a name that has no entry', s: state(['Porter'], 0, false), count: 4, result: [] },
+    {
+      case: 'every entry ticked',
+      s: state(['Porter', 'A', 'B', 'C'], 3, false),
+      count: 4,
+      result: [],
+    },
+    {
+      case: 'none ticked, with a name that has no entry',
+      s: state(['Porter'], 0, false),
+      count: 4,
+      result: [],
+    },
     { case: 'some ticked', s: state(['Porter', 'A'], 1, true), count: 2, result: ['Porter', 'A'] },
-    { case: 'some ticked and no beer left', s: state(['A'], 1, true), count: 0, result: 'no-match' },
+    {
+      case: 'some ticked and no beer left',
+      s: state(['A'], 1, true),
+      count: 0,
+      result: 'no-match',
+    },
   ])('$case', ({ s, count, result }) => {
     expect(selectionResult(s, count, 3)).toEqual(result);
   });

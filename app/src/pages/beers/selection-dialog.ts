@@ -1,6 +1,10 @@
 // The logic of the styles and the countries dialogs, which differ only in what they select. Both close with a list
 // of names, empty for "no filter" (every entry or none ticked); the ticks are made on the list's own entries.
-import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
 import { NgTemplateOutlet } from '@angular/common';
 import { Directive, OnInit, Signal, computed, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -23,7 +27,12 @@ export interface SelectionState {
 }
 
 /** Before the first reading of the ticks. */
-export const NO_TICKS: SelectionState = { selection: [], checked: 0, masterCheck: true, isIndeterminate: false };
+export const NO_TICKS: SelectionState = {
+  selection: [],
+  checked: 0,
+  masterCheck: true,
+  isIndeterminate: false,
+};
 
 /**
  * Rebuilds the working selection from the entries' ticks: first the selected names that have no entry (all their
@@ -57,12 +66,17 @@ export function selectionCount(
   state: SelectionState,
   entryCount: number,
 ): number {
-  if (state.selection.length === 0 || state.checked === 0 || state.checked === entryCount) return beers.length;
+  if (state.selection.length === 0 || state.checked === 0 || state.checked === entryCount)
+    return beers.length;
   return multiFilter(beers, { [field]: state.selection }).length;
 }
 
 /** What "OK" does with the ticks: stay open for the alert, or close with this selection. */
-export function selectionResult(state: SelectionState, beerCount: number, entryCount: number): string[] | 'no-match' {
+export function selectionResult(
+  state: SelectionState,
+  beerCount: number,
+  entryCount: number,
+): string[] | 'no-match' {
   if (beerCount === 0 && state.selection.length > 0 && state.isIndeterminate) return 'no-match';
   if (state.checked === entryCount || state.checked === 0) return [];
   return [...state.selection];
@@ -70,8 +84,16 @@ export function selectionResult(state: SelectionState, beerCount: number, entryC
 
 /** What selection-dialog.html uses; both dialogs take it as their component imports. */
 export const SELECTION_DIALOG_IMPORTS = [
-  DialogFrame, NgTemplateOutlet, IonContent, IonList, IonItem, IonCheckbox, IonBadge,
-  CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf,
+  DialogFrame,
+  NgTemplateOutlet,
+  IonContent,
+  IonList,
+  IonItem,
+  IonCheckbox,
+  IonBadge,
+  CdkVirtualScrollViewport,
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
 ];
 
 export interface SelectionEntry {
@@ -80,7 +102,10 @@ export interface SelectionEntry {
 }
 
 @Directive()
-export abstract class SelectionDialog<E extends SelectionEntry> extends BeerListDialog implements OnInit {
+export abstract class SelectionDialog<E extends SelectionEntry>
+  extends BeerListDialog
+  implements OnInit
+{
   private readonly state = signal<SelectionState>(NO_TICKS);
   /** The working selection, rebuilt on every change of the ticks. */
   readonly selection = computed(() => this.state().selection);
@@ -101,7 +126,9 @@ export abstract class SelectionDialog<E extends SelectionEntry> extends BeerList
 
   protected readonly notesNarrowChoices = true;
   protected readonly miscNote = computed<HeaderNote>(() => ({
-    name: 'Misc', icon: 'funnel', shown: !isEmpty(this.filters()),
+    name: 'Misc',
+    icon: 'funnel',
+    shown: !isEmpty(this.filters()),
   }));
   protected readonly rowHeight = 50;
 
@@ -122,7 +149,9 @@ export abstract class SelectionDialog<E extends SelectionEntry> extends BeerList
 
   /** The live count of the ticked names. */
   protected applySelectionFilters(): void {
-    this.beerCount.set(selectionCount(this.filteredBeers(), this.field, this.state(), this.entries().length));
+    this.beerCount.set(
+      selectionCount(this.filteredBeers(), this.field, this.state(), this.entries().length),
+    );
   }
 
   protected entryChanged(entry: E, checked: boolean): void {

@@ -31,7 +31,11 @@ describe('StylesDialog', () => {
     const { dialog, tick, title, press, dismiss } = await openStyles({});
     await tick('IPA');
     expect(title()).toBe('Matching Beers: 2');
-    expect([dialog.isIndeterminate(), dialog.masterCheck(), dialog.checked()]).toEqual([true, false, 1]);
+    expect([dialog.isIndeterminate(), dialog.masterCheck(), dialog.checked()]).toEqual([
+      true,
+      false,
+      1,
+    ]);
     await tick('ale');
     expect(title()).toBe('Matching Beers: 3');
     await press('OK');
@@ -51,7 +55,10 @@ describe('StylesDialog', () => {
   });
 
   it('with no styles listed, "Select All" stays ticked when tapped off', async () => {
-    const { host, dialog, tickAll, press, dismiss } = await openStyles({ filteredBeers: [], styles: [] });
+    const { host, dialog, tickAll, press, dismiss } = await openStyles({
+      filteredBeers: [],
+      styles: [],
+    });
     const box = host.querySelector<HTMLIonCheckboxElement>('.select-all ion-checkbox')!;
     box.checked = false;
     await tickAll(false);
@@ -68,7 +75,7 @@ describe('StylesDialog', () => {
     expect(dismiss).toHaveBeenCalledExactlyOnceWith([]);
   });
 
-  it('opens with the ticks of the given selection and never changes the list\'s own selection', async () => {
+  it("opens with the ticks of the given selection and never changes the list's own selection", async () => {
     const stylesFilter = ['Porter', 'Stout'];
     const { dialog, tick, press, dismiss, title } = await openStyles({ stylesFilter });
     expect(title()).toBe('Matching Beers: 1');
@@ -81,7 +88,10 @@ describe('StylesDialog', () => {
 
   it('"Reset" unticks every entry and stays open', async () => {
     const styles = styleEntries(base, ['IPA', 'ale']);
-    const { press, dismiss, title, dialog } = await openStyles({ styles, stylesFilter: ['IPA', 'ale'] });
+    const { press, dismiss, title, dialog } = await openStyles({
+      styles,
+      stylesFilter: ['IPA', 'ale'],
+    });
     await press('Reset');
     expect(styles.some((e) => e.isChecked)).toBe(false);
     expect(dialog.selection()).toEqual([]);
@@ -92,19 +102,31 @@ describe('StylesDialog', () => {
   it('with a half-ticked selection that leaves no beer, "OK" shows the alert and stays open', async () => {
     // Entries from an older base list: the ticked style no longer has a beer here.
     const styles = [entry('Porter', true), entry('Stout', false)];
-    const { press, dismiss, alerts, title } = await openStyles({ filteredBeers: [beer('1', { style: 'Stout' })], styles });
+    const { press, dismiss, alerts, title } = await openStyles({
+      filteredBeers: [beer('1', { style: 'Stout' })],
+      styles,
+    });
     expect(title()).toBe('Matching Beers: 0');
     await press('OK');
     expect(dismiss).not.toHaveBeenCalled();
     expect(alerts).toEqual([
-      { header: 'No matching beers.', message: 'Try adding styles or hitting reset to start over.', buttons: ['OK'] },
+      {
+        header: 'No matching beers.',
+        message: 'Try adding styles or hitting reset to start over.',
+        buttons: ['OK'],
+      },
     ]);
   });
 
   it.each([
     { case: 'nothing else active', filters: {}, countriesFilter: [], icons: [] },
     { case: 'a country selected', filters: {}, countriesFilter: ['Belgium'], icons: ['globe'] },
-    { case: 'a filter set and a country', filters: { typeFilter: 'only-fav' }, countriesFilter: ['Belgium'], icons: ['funnel', 'globe'] },
+    {
+      case: 'a filter set and a country',
+      filters: { typeFilter: 'only-fav' },
+      countriesFilter: ['Belgium'],
+      icons: ['funnel', 'globe'],
+    },
   ])('header notes with $case: $icons', async ({ filters, countriesFilter, icons }) => {
     const { noteIcons } = await openStyles({ filters, countriesFilter });
     expect(noteIcons()).toEqual(icons);
@@ -124,7 +146,9 @@ describe('StylesDialog', () => {
   });
 
   it('draws only the rows in view of a long list', async () => {
-    const many = Array.from({ length: 300 }, (_, i) => beer(String(i), { style: `Style ${String(i).padStart(3, '0')}` }));
+    const many = Array.from({ length: 300 }, (_, i) =>
+      beer(String(i), { style: `Style ${String(i).padStart(3, '0')}` }),
+    );
     const { host, rows } = await openStyles({ filteredBeers: many });
     expect(host.querySelector('cdk-virtual-scroll-viewport')).not.toBeNull();
     expect(rows().length).toBeLessThan(300);

@@ -44,7 +44,9 @@ async function openHome(values: Record<string, string | number> = {}) {
   const labels = (selector: string) =>
     [...host.querySelectorAll(selector)].map((el) => el.textContent?.replace(/\s+/g, ' ').trim());
   const tap = async (selector: string, label: string) => {
-    const button = [...host.querySelectorAll<HTMLElement>(selector)].find((el) => el.textContent?.trim() === label);
+    const button = [...host.querySelectorAll<HTMLElement>(selector)].find(
+      (el) => el.textContent?.trim() === label,
+    );
     if (!button) throw new Error(`no "${label}" in ${selector}`);
     button.click();
     await fixture.whenStable();
@@ -106,7 +108,9 @@ describe('HomePage', () => {
 
   it('scrolls to the bottom over 300 ms, 1000 ms after it was created', async () => {
     vi.useFakeTimers();
-    const scrollToBottom = vi.spyOn(IonContent.prototype, 'scrollToBottom').mockResolvedValue(undefined);
+    const scrollToBottom = vi
+      .spyOn(IonContent.prototype, 'scrollToBottom')
+      .mockResolvedValue(undefined);
     try {
       const dataService = new FakeDataService();
       TestBed.configureTestingModule({

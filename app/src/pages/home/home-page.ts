@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -25,7 +33,10 @@ const GUEST_BUTTONS: HomeButton[] = [
   { label: 'Wine', icon: 'wine', path: '/wine' },
   { label: 'Liquor', icon: 'cocktail', path: '/liquor' },
 ];
-const SERVER_BUTTONS: HomeButton[] = [...GUEST_BUTTONS, { label: 'Tables', icon: 'create', path: '/tables' }];
+const SERVER_BUTTONS: HomeButton[] = [
+  ...GUEST_BUTTONS,
+  { label: 'Tables', icon: 'create', path: '/tables' },
+];
 
 @Component({
   selector: 'app-home',
@@ -42,7 +53,9 @@ export class HomePage implements ViewWillEnter {
 
   protected readonly myContent = viewChild.required(IonContent);
   protected readonly frame = signal(GUEST_FRAME);
-  protected readonly buttons = computed(() => (this.frame().server_mode === 1 ? SERVER_BUTTONS : GUEST_BUTTONS));
+  protected readonly buttons = computed(() =>
+    this.frame().server_mode === 1 ? SERVER_BUTTONS : GUEST_BUTTONS,
+  );
 
   constructor() {
     addIcons({ beer, restaurant, wine, cocktail, create });

@@ -92,7 +92,7 @@ async function smallTargets(page: Page, scope: string): Promise<string[]> {
 }
 
 async function checkHomeAndMenu(page: Page): Promise<void> {
-  await expect(page.locator('app-home .home-buttons ion-button').first()).toBeVisible();
+  await expect(page.locator('app-home .home-buttons button').first()).toBeVisible();
   // let the start-up scroll and the transitions settle
   await page.waitForTimeout(1500);
   expect(await axeFindings(page, 'app-home')).toEqual([]);
@@ -128,7 +128,7 @@ test('server mode: home and the main menu pass axe and have large enough targets
   await expect(alert).toContainText('Your code is valid. Server mode activated.');
   await alert.getByRole('button', { name: 'OK' }).click();
   // shown again, home takes the server frame
-  await page.locator('app-home .home-buttons ion-button', { hasText: 'Beers' }).click();
+  await page.locator('app-home .home-buttons button', { hasText: 'Beers' }).click();
   await expect(page).toHaveURL(/\/beers$/);
   await page.locator('app-beers').getByRole('button', { name: 'Main menu' }).click();
   await mainMenu(page).locator('ion-item', { hasText: 'Home' }).click();

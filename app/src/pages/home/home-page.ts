@@ -7,7 +7,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
@@ -39,7 +38,7 @@ const SERVER_BUTTONS: HomeButton[] = [
   selector: 'app-home',
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
-  imports: [PageHeader, OrderingFooter, IonContent, IonButton, HomeIcon],
+  imports: [PageHeader, OrderingFooter, IonContent, HomeIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements ViewWillEnter {

@@ -7,8 +7,8 @@ import {
 } from '@angular/router';
 // Per-feature entry points: the package root would pull every Ionic component into the first download.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideAppServices } from '../services/provide-services';
+import { provideIonic } from './provide-ionic';
 import { routes } from './app.routes';
 import { refuseUnknownAddress } from './unknown-address';
 import { provideAppWorker } from './worker-registration';
@@ -17,7 +17,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     // Dialogs take their `componentProps` as signal inputs.
-    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+    provideIonic({ mode: 'md', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(
       routes,

@@ -46,12 +46,20 @@ describe('custom tips', () => {
     expect(readCustomTip(text)).toBe(amount);
   });
 
-  it.each([[''], ['   '], ['abc'], ['$5'], ['5,00'], ['0x10'], ['Infinity'], ['1e400'], ['-1'], ['-0.01']])(
-    '"%s" is refused',
-    (text) => {
-      expect(readCustomTip(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    [''],
+    ['   '],
+    ['abc'],
+    ['$5'],
+    ['5,00'],
+    ['0x10'],
+    ['Infinity'],
+    ['1e400'],
+    ['-1'],
+    ['-0.01'],
+  ])('"%s" is refused', (text) => {
+    expect(readCustomTip(text)).toBeUndefined();
+  });
 
   it('refuses an absent text', () => {
     expect(readCustomTip(undefined)).toBeUndefined();

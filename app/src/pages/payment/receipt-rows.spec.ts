@@ -32,6 +32,11 @@ describe('receiptRows', () => {
   });
 
   it('gives no rows when no line is marked for the receipt', () => {
-    expect(receiptRows([{ ...line, print: '' }, { ...line, print: 'N' }])).toEqual([]);
+    expect(
+      receiptRows([
+        { ...line, print: '' },
+        { ...line, print: 'N' },
+      ]),
+    ).toEqual([]);
   });
 });

@@ -11,7 +11,9 @@ const shown: ShownTotals = {
 
 describe('shownTotals', () => {
   it('writes every amount with two decimals, from texts or numbers', () => {
-    expect(shownTotals({ subtotal: '9.35', discounts: '0.00', tax: '0.75', total: '10.10' })).toEqual(shown);
+    expect(
+      shownTotals({ subtotal: '9.35', discounts: '0.00', tax: '0.75', total: '10.10' }),
+    ).toEqual(shown);
     expect(shownTotals({ subtotal: 9.35, discounts: 0, tax: 0.75, total: 10.1 })).toEqual(shown);
     expect(shownTotals({ subtotal: '20.5', discounts: '1', tax: 1.54, total: '21.04' })).toEqual({
       trans_total: 21.04,
@@ -24,7 +26,9 @@ describe('shownTotals', () => {
   });
 
   it('takes nothing from a record holding a value that is no amount', () => {
-    expect(shownTotals({ subtotal: '9.35', discounts: 'none', tax: '0.75', total: '10.10' })).toBeUndefined();
+    expect(
+      shownTotals({ subtotal: '9.35', discounts: 'none', tax: '0.75', total: '10.10' }),
+    ).toBeUndefined();
   });
 });
 

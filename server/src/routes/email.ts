@@ -2,6 +2,7 @@
 // address is never trusted as a sender; it is kept as the address to reply to.
 import type { FastifyInstance } from 'fastify';
 import { answerWrite } from '../http/answer-write.js';
+import { contactLimits, RefusalCode } from '../domain/limits.js';
 import { Refusal } from '../domain/refusal.js';
 import { bodySchema } from './query-schema.js';
 
@@ -10,8 +11,6 @@ interface EmailBody {
   sender: string;
   message: string;
 }
-
-export const contactLimits = { subject: 200, sender: 254, message: 5000 };
 
 /**
  * A single address of the form the contact screen itself accepts (compared in lower case), so that nothing the guest
@@ -44,21 +43,26 @@ export default async function emailRoutes(app: FastifyInstance): Promise<void> {
       answerWrite(venue, request, 'email', () => {
         const { subject, sender, message } = request.body;
         if (/[\r\n]/.test(sender) || !isReplyAddress(sender)) {
-          throw new Refusal('6', 'The sender address is not a valid e-mail address.', 'Bad sender');
+          throw new Refusal(
+            RefusalCode.badRequest,
+            'The sender address is not a valid e-mail address.',
+            'Bad sender',
+          );
         }
         if (/[\r\n]/.test(subject) || subject.length > contactLimits.subject) {
           const limit = contactLimits.subject;
           throw new Refusal(
-            '6',
+            RefusalCode.badRequest,
             `The subject must be one line of at most ${limit} characters.`,
             'Bad subject',
           );
         }
-        if (!message.length) throw new Refusal('6', 'The message is empty.', 'Empty message');
+        if (!message.length)
+          throw new Refusal(RefusalCode.badRequest, 'The message is empty.', 'Empty message');
         if (message.length > contactLimits.message) {
           const limit = contactLimits.message;
           throw new Refusal(
-            '6',
+            RefusalCode.badRequest,
             `The message can be at most ${limit} characters long.`,
             'Message too long',
           );

@@ -4,6 +4,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { answerRead, answerWrite } from '../http/answer-write.js';
 import type { Tab } from '../db/tabs.js';
 import { formatCents } from '../domain/money.js';
+import {
+  RefusalCode,
+  referenceMaxLength,
+  seatMaxDigits,
+  splitSeatMaxDigits,
+  tableNoMaxDigits,
+} from '../domain/limits.js';
 import { Refusal } from '../domain/refusal.js';
 import { serverOf, serverTab } from '../domain/tab-access.js';
 import { lineNumbers, wholeNumber } from '../domain/values.js';
@@ -85,9 +92,9 @@ export default async function serverRoutes(app: FastifyInstance): Promise<void> 
 
   const seatSchema = staffSchema({ lines: linesField, seat: numberOrText }, ['lines', 'seat']);
   staffWrite('server/changeSeat', seatSchema, (tab, body) => {
-    const seat = wholeNumber(body.seat, 2);
+    const seat = wholeNumber(body.seat, seatMaxDigits);
     if (seat === undefined || seat === 0) {
-      throw new Refusal('9', 'A seat is a number from 1 to 99.', 'Bad seat');
+      throw new Refusal(RefusalCode.badValue, 'A seat is a number from 1 to 99.', 'Bad seat');
     }
     tabs.changeSeat(tab.trans_no, lineNumbers(body.lines!), seat);
   });
@@ -96,10 +103,10 @@ export default async function serverRoutes(app: FastifyInstance): Promise<void> 
     'server/splitTableBySeat',
     staffSchema({ seat: numberOrText }, ['seat']),
     (tab, body) => {
-      const seat = wholeNumber(body.seat, 3);
+      const seat = wholeNumber(body.seat, splitSeatMaxDigits);
       if (seat === undefined) {
         throw new Refusal(
-          '9',
+          RefusalCode.badValue,
           'A seat is a number of up to three digits (0 splits every seat).',
           'Bad seat',
         );
@@ -114,17 +121,21 @@ export default async function serverRoutes(app: FastifyInstance): Promise<void> 
     (tab, body) => {
       const reference = body.reference!.trim();
       if (!reference)
-        throw new Refusal('9', 'The table reference cannot be empty.', 'Empty reference');
-      if ([...reference].length > 20) {
         throw new Refusal(
-          '9',
-          'The table reference can be at most 20 characters long.',
+          RefusalCode.badValue,
+          'The table reference cannot be empty.',
+          'Empty reference',
+        );
+      if ([...reference].length > referenceMaxLength) {
+        throw new Refusal(
+          RefusalCode.badValue,
+          `The table reference can be at most ${referenceMaxLength} characters long.`,
           'Reference too long',
         );
       }
       if (/[\u0000-\u001f\u007f]/.test(reference)) {
         throw new Refusal(
-          '9',
+          RefusalCode.badValue,
           'The table reference must be on one line.',
           'Control characters in reference',
         );
@@ -137,9 +148,13 @@ export default async function serverRoutes(app: FastifyInstance): Promise<void> 
     'server/setTableNo',
     staffSchema({ table_no: numberOrText }, ['table_no']),
     (tab, body) => {
-      const tableNo = wholeNumber(body.table_no, 3);
+      const tableNo = wholeNumber(body.table_no, tableNoMaxDigits);
       if (tableNo === undefined)
-        throw new Refusal('9', 'A table number has one to three digits.', 'Bad table number');
+        throw new Refusal(
+          RefusalCode.badValue,
+          'A table number has one to three digits.',
+          'Bad table number',
+        );
       tabs.setTableNo(tab.trans_no, tableNo);
     },
   );

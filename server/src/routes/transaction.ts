@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { answerRead } from '../http/answer-write.js';
 import type { Tab } from '../db/tabs.js';
 import { formatCents } from '../domain/money.js';
+import { RefusalCode } from '../domain/limits.js';
 import { Refusal } from '../domain/refusal.js';
 import { codeOwner, serverTab } from '../domain/tab-access.js';
 import { bodySchema, numberOrText } from './query-schema.js';
@@ -24,7 +25,7 @@ export default async function transactionRoutes(app: FastifyInstance): Promise<v
     if (owner.kind === 'guest') return owner.tab;
     if (request.body.trans_no === undefined || request.body.trans_no === '') {
       throw new Refusal(
-        '8',
+        RefusalCode.noTable,
         'No table is selected. Choose a table first.',
         'Server code without trans_no',
       );

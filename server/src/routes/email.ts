@@ -5,6 +5,7 @@ import { answerWrite } from '../http/answer-write.js';
 import { contactLimits, RefusalCode } from '../domain/limits.js';
 import { Refusal } from '../domain/refusal.js';
 import { bodySchema } from './query-schema.js';
+import { doneReply } from './reply-schemas.js';
 
 interface EmailBody {
   subject: string;
@@ -37,6 +38,7 @@ export default async function emailRoutes(app: FastifyInstance): Promise<void> {
           { subject: { type: 'string' }, sender: { type: 'string' }, message: { type: 'string' } },
           ['subject', 'sender', 'message'],
         ),
+        response: doneReply,
       },
     },
     async (request) =>

@@ -6,6 +6,7 @@ import { Refusal } from '../domain/refusal.js';
 import { receiptText } from '../domain/receipt.js';
 import { closedTab, codeOwner, guestTab } from '../domain/tab-access.js';
 import { bodySchema } from './query-schema.js';
+import { checkCodeReply, doneReply } from './reply-schemas.js';
 
 interface CodeBody {
   code: string;
@@ -30,7 +31,12 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: CodeBody }>(
     '/order/check_code',
-    { schema: { body: bodySchema({ code: { type: 'string' } }, ['code']) } },
+    {
+      schema: {
+        body: bodySchema({ code: { type: 'string' } }, ['code']),
+        response: checkCodeReply,
+      },
+    },
     async (request) =>
       answerRead(() => {
         const owner = codeOwner(app, request, request.body.code);
@@ -50,6 +56,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
           },
           ['item_no', 'code', 'send_status'],
         ),
+        response: doneReply,
       },
     },
     async (request) =>
@@ -84,7 +91,9 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: CodeBody }>(
     '/order/receipt',
-    { schema: { body: bodySchema({ code: { type: 'string' } }, ['code']) } },
+    {
+      schema: { body: bodySchema({ code: { type: 'string' } }, ['code']), response: doneReply },
+    },
     async (request) =>
       answerWrite(venue, request, 'order/receipt', () => {
         const tab = orderTab(app, request, request.body.code);

@@ -15,6 +15,7 @@ import { Refusal } from '../domain/refusal.js';
 import { serverOf, serverTab } from '../domain/tab-access.js';
 import { lineNumbers, wholeNumber } from '../domain/values.js';
 import { bodySchema, numberOrText, querySchema } from './query-schema.js';
+import { doneReply, tablesReply } from './reply-schemas.js';
 
 interface StaffBody {
   code: string;
@@ -36,7 +37,10 @@ const staffFields = {
 const linesField = { type: 'array', items: numberOrText, maxItems: 500 };
 
 function staffSchema(own: Record<string, object>, required: string[]) {
-  return { body: bodySchema({ ...staffFields, ...own }, ['code', ...required]) };
+  return {
+    body: bodySchema({ ...staffFields, ...own }, ['code', ...required]),
+    response: doneReply,
+  };
 }
 
 export default async function serverRoutes(app: FastifyInstance): Promise<void> {
@@ -45,7 +49,7 @@ export default async function serverRoutes(app: FastifyInstance): Promise<void> 
 
   app.get<{ Querystring: { code?: string } }>(
     '/server/tables',
-    { schema: { querystring: querySchema({ code: { type: 'string' } }) } },
+    { schema: { querystring: querySchema({ code: { type: 'string' } }), response: tablesReply } },
     async (request) =>
       answerRead(() => {
         const server = serverOf(app, request, request.query.code);

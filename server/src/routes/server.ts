@@ -137,6 +137,7 @@ export default async function serverRoutes(app: FastifyInstance): Promise<void> 
           'Reference too long',
         );
       }
+      // eslint-disable-next-line no-control-regex -- a reference is one printable line
       if (/[\u0000-\u001f\u007f]/.test(reference)) {
         throw new Refusal(
           RefusalCode.badValue,

@@ -220,11 +220,16 @@ test('a tab of 10 or more: percentages, the custom tip, the refusals, a change o
   expect(approved).toContain('Card ending in 1111');
   await expectPaid(venue, tab.trans_no, '20.09', '3.01');
 
-  // the app stayed where it was behind the window; no log line carries the token or the code
+  // the app stayed where it was behind the window; no log line carries the token or the code, and neither the
+  // app nor the checkout page was refused anything by its page policy
   await expect(page).toHaveURL(/\/payment$/);
   const log = consoleLines.join('\n');
   expect(log).not.toContain(venue.token);
-  expect(log).not.toContain(tab.code);
+  // a code is three letters or digits: look for it standing alone, not inside a longer number or word
+  expect(log).not.toMatch(new RegExp(`(^|[^A-Za-z0-9])${tab.code}([^A-Za-z0-9]|$)`, 'i'));
+  expect(consoleLines.filter((line) => /Content Security Policy|Refused to/i.test(line))).toEqual(
+    [],
+  );
 });
 
 test.describe('with the pop-up blocker on', () => {

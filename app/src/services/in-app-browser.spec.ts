@@ -6,13 +6,21 @@ vi.mock('@capacitor/browser', () => ({ Browser: { open: nativeOpen } }));
 
 describe('InAppBrowser in a web build', () => {
   it.each([['_blank'], ['_system']] as const)('opens %s as a window with its toolbar', (target) => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    TestBed.inject(InAppBrowser).open('https://venue.test/api/checkouts/monetra?code=X1', target);
+    const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
+    expect(
+      TestBed.inject(InAppBrowser).open('https://venue.test/api/checkouts/monetra?code=X1', target),
+    ).toBe(true);
     expect(open).toHaveBeenCalledWith(
       'https://venue.test/api/checkouts/monetra?code=X1',
       target,
       'toolbar=yes',
     );
+    open.mockRestore();
+  });
+
+  it('says so when the pop-up blocker kept the window from coming up', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    expect(TestBed.inject(InAppBrowser).open('https://venue.test/api/faq', '_blank')).toBe(false);
     open.mockRestore();
   });
 });
@@ -24,7 +32,7 @@ describe('InAppBrowser on a phone', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     try {
       const browser = TestBed.inject(InAppBrowser);
-      browser.open('https://untappd.test/b/1', '_blank');
+      expect(browser.open('https://untappd.test/b/1', '_blank')).toBe(true);
       await vi.waitFor(() =>
         expect(nativeOpen).toHaveBeenCalledWith({
           url: 'https://untappd.test/b/1',

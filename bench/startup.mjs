@@ -12,21 +12,23 @@
 // - first contentful paint, whatever drew it.
 // - first download: the files home cannot be drawn without, read from the build's stats: index.html, its style
 //   sheets and scripts, every module they import statically, and home's route chunk with its static imports.
-//   A module that is only preloaded and that home does not import is not counted. Sizes raw and gzip as computed
-//   here (the server itself may send them either way).
+//   A module that is only preloaded and that home does not import is not counted. Sizes raw, gzip as computed
+//   here, and as sent (the build's brotli copies, which the venue server sends).
 // Goals: home visible at most 0.9× the control and first contentful paint at most 0.6× on both networks, first
 // download (gzip) at most 1.1×, warm start (home visible) at most 0.8× the control's warm start.
 //
 //   node bench/startup.mjs [--loads 15] [--networks loopback,throttled]
 //                          [--app-dist <build folder>] [--control-dist <build folder>]
-// A build folder is what `ng build --stats-json --output-path <folder>` writes (browser/ and stats.json). Without
-// the two folders both apps are built first, into a temporary folder. Needs the built server (server/dist).
+// A build folder is what `npm run build -w app -- --stats-json --output-path <folder>` writes (browser/ with the
+// compressed copies, and stats.json). Without the two folders both apps are built first, into a temporary folder,
+// and compressed as the app's build does it. Needs the built server (server/dist).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
+import { compressBuild } from '../app/scripts/compress-build.mjs';
 import {
   firstContentfulPaint,
   launchChromium,
@@ -81,6 +83,12 @@ function build(projectDir, outputPath) {
   return outputPath;
 }
 
+/** The brotli and gzip copies the app's own build writes for the venue server, for either app. */
+async function compressed(buildDir) {
+  await compressBuild(join(buildDir, 'browser'));
+  return buildDir;
+}
+
 /**
  * What must be fetched before home can be drawn (see the top of the file). `homeSource` is the home page's source
  * file as the build's stats name it; its chunk is found there, or the page is already part of the start-up chunks.
@@ -112,12 +120,15 @@ function firstDownload(buildDir, homeSource) {
   if (!homeIncluded) throw new Error(`${homeSource} is in no chunk of ${buildDir}`);
   let raw = 0;
   let gzip = 0;
+  let served = 0;
   for (const file of files) {
     const bytes = readFileSync(join(dir, file));
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
+    const brotli = join(dir, `${file}.br`);
+    served += existsSync(brotli) ? readFileSync(brotli).length : bytes.length;
   }
-  return { files: files.size, raw, gzip, homeInStartChunks: !homeChunk };
+  return { files: files.size, raw, gzip, served, homeInStartChunks: !homeChunk };
 }
 
 /**
@@ -221,8 +232,10 @@ async function main() {
   let controlBuild = options['control-dist'];
   if (!appBuild || !controlBuild) {
     buildDir = mkdtempSync(join(tmpdir(), 'tovrel-startup-'));
-    appBuild ??= build(join(repoRoot, 'app'), join(buildDir, 'app'));
-    controlBuild ??= build(join(repoRoot, 'bench/control-app'), join(buildDir, 'control'));
+    appBuild ??= await compressed(build(join(repoRoot, 'app'), join(buildDir, 'app')));
+    controlBuild ??= await compressed(
+      build(join(repoRoot, 'bench/control-app'), join(buildDir, 'control')),
+    );
   }
   const targets = [
     { name: 'app', build: appBuild, home: 'src/pages/home/home-page.ts' },
@@ -247,18 +260,20 @@ async function main() {
 
     const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
     console.log(
-      `First download (the files home needs; gzip computed here, level 9; the venue server currently sends them ` +
-        `as they are on disk):`,
+      'First download (the files home needs; gzip computed here at level 9; "sent" is what the venue server sends ' +
+        "a browser that takes brotli: the build's .br copies, else the file):",
     );
     for (const { name, size } of targets) {
       const where = size.homeInStartChunks ? ', home in the start-up chunks' : '';
       console.log(
-        `  ${name.padEnd(8)} ${kib(size.raw)} raw, ${kib(size.gzip)} gzip (${size.files} files${where})`,
+        `  ${name.padEnd(8)} ${kib(size.raw)} raw, ${kib(size.gzip)} gzip, ${kib(size.served)} sent ` +
+          `(${size.files} files${where})`,
       );
     }
     const [app, control] = targets;
     console.log(
-      `  gzip, app / control: ${describeRatio(app.size.gzip / control.size.gzip, 1.1)}; raw ${(app.size.raw / control.size.raw).toFixed(2)}×`,
+      `  gzip, app / control: ${describeRatio(app.size.gzip / control.size.gzip, 1.1)}; ` +
+        `raw ${(app.size.raw / control.size.raw).toFixed(2)}×, sent ${(app.size.served / control.size.served).toFixed(2)}×`,
     );
 
     for (const network of chosenNetworks) {

@@ -47,6 +47,9 @@ test('after a first visit the shell loads with the server stopped, and /api/ is 
   expect(
     await page.locator('app-home img.logo').evaluate((img: HTMLImageElement) => img.naturalWidth),
   ).toBeGreaterThan(0);
+  // the other screens' code was kept too, fetched by the worker once the first visit was idle
+  await page.locator('app-home .home-buttons button', { hasText: 'Beers' }).click();
+  await expect(page.locator('app-beers ion-searchbar')).toBeVisible();
 
   // with the server gone, an API address fails as a network failure instead of showing the shell
   await expect(page.goto(venue.url + 'api/checkouts/monetra')).rejects.toThrow();

@@ -17,7 +17,9 @@ class Screen {}
 
 // The real route table with light screens in place of the real ones; only the addresses matter here.
 const table = routes.map((route) =>
-  route.loadComponent ? { ...route, loadComponent: undefined, component: Screen } : route,
+  route.loadComponent || route.component
+    ? { ...route, loadComponent: undefined, component: Screen }
+    : route,
 );
 
 function setUp() {

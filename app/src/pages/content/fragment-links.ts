@@ -1,0 +1,43 @@
+// Where a tap on a link inside a venue page leads. The app's own view never follows a link: web addresses open in
+// the in-app browser over the screen, telephone and mail links go to the phone's dialler and mail program, and a
+// link into the page itself ("#hours") scrolls to its target.
+
+export type LinkAction =
+  | { kind: 'browser'; url: string }
+  | { kind: 'phone' }
+  | { kind: 'scroll'; target: string }
+  | { kind: 'none' };
+
+/** `href` is the link's attribute as the sanitiser left it: absolute, or "#" and a name. */
+export function linkAction(href: string | null | undefined): LinkAction {
+  const value = (href ?? '').trim();
+  if (!value) return { kind: 'none' };
+  if (value.startsWith('#')) {
+    const target = decodeName(value.slice(1));
+    return target ? { kind: 'scroll', target } : { kind: 'none' };
+  }
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return { kind: 'none' };
+  }
+  switch (url.protocol) {
+    case 'http:':
+    case 'https:':
+      return { kind: 'browser', url: url.href };
+    case 'tel:':
+    case 'mailto:':
+      return { kind: 'phone' };
+    default:
+      return { kind: 'none' };
+  }
+}
+
+function decodeName(name: string): string {
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}

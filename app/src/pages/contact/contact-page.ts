@@ -18,6 +18,11 @@ import type { ApiReply } from '../../services/models';
 import { APP_SETTINGS } from '../../services/settings';
 import { contactMessage, validateEmail, validatePhone } from './contact-checks';
 
+function splitAtSign(address: string): [string, string] {
+  const at = address.lastIndexOf('@');
+  return at > 0 ? [address.slice(0, at), address.slice(at)] : [address, ''];
+}
+
 const NETWORK_ERROR = 'A network error has occurred. Check your phones internet connection.';
 
 /**
@@ -36,6 +41,8 @@ export class ContactPage implements ViewWillEnter {
   private readonly dataService = inject(DataService);
   private readonly logService = inject(LogService);
   protected readonly venue = inject(APP_SETTINGS).venue;
+  /** The address may wrap before its "@" on a narrow phone, never inside a word. */
+  protected readonly mailParts = splitAtSign(this.venue.email);
 
   readonly name = signal('');
   readonly email = signal('');

@@ -1,21 +1,13 @@
 // Where a tap on a link inside a venue page leads. The app's own view never follows a link: web addresses open in
-// the in-app browser over the screen, telephone and mail links go to the phone's dialler and mail program, and a
-// link into the page itself ("#hours") scrolls to its target.
+// the in-app browser over the screen, telephone and mail links go to the phone's dialler and mail program. A link
+// into the page itself ("#hours") leads nowhere: the inserted page keeps no element names to point at.
 
-export type LinkAction =
-  | { kind: 'browser'; url: string }
-  | { kind: 'phone' }
-  | { kind: 'scroll'; target: string }
-  | { kind: 'none' };
+export type LinkAction = { kind: 'browser'; url: string } | { kind: 'phone' } | { kind: 'none' };
 
 /** `href` is the link's attribute as the sanitiser left it: absolute, or "#" and a name. */
 export function linkAction(href: string | null | undefined): LinkAction {
   const value = (href ?? '').trim();
-  if (!value) return { kind: 'none' };
-  if (value.startsWith('#')) {
-    const target = decodeName(value.slice(1));
-    return target ? { kind: 'scroll', target } : { kind: 'none' };
-  }
+  if (!value || value.startsWith('#')) return { kind: 'none' };
   let url: URL;
   try {
     url = new URL(value);
@@ -31,13 +23,5 @@ export function linkAction(href: string | null | undefined): LinkAction {
       return { kind: 'phone' };
     default:
       return { kind: 'none' };
-  }
-}
-
-function decodeName(name: string): string {
-  try {
-    return decodeURIComponent(name);
-  } catch {
-    return name;
   }
 }

@@ -51,13 +51,6 @@ export class VenueContent {
     // Telephone and mail links go to the phone's dialler and mail program; the app's view stays.
     if (action.kind === 'phone') return;
     event.preventDefault();
-    if (action.kind === 'browser') {
-      this.apiService.openUrl(action.url);
-    } else if (action.kind === 'scroll') {
-      const name = action.target.replace(/["\\]/g, '\\$&');
-      this.host.nativeElement
-        .querySelector(`[id="${name}"], a[name="${name}"]`)
-        ?.scrollIntoView({ behavior: 'smooth', block: 'start' });
-    }
+    if (action.kind === 'browser') this.apiService.openUrl(action.url);
   }
 }

@@ -18,7 +18,8 @@ const send = (page: Page) =>
   contact(page).locator('ion-button', { hasText: 'Send Message' }).click();
 
 async function write(page: Page, fields: Record<string, string>): Promise<void> {
-  for (const [placeholder, text] of Object.entries(fields)) await field(page, placeholder).fill(text);
+  for (const [placeholder, text] of Object.entries(fields))
+    await field(page, placeholder).fill(text);
 }
 
 const GUEST = {
@@ -55,7 +56,8 @@ test('a message sent from the contact screen is kept by the venue, and the form 
   await send(page);
   await acknowledge(page, 'Your message has been sent to The Tovrel.', 'Success');
   await expect(errorLines(page)).toHaveCount(0);
-  for (const placeholder of Object.keys(GUEST)) await expect(field(page, placeholder)).toHaveValue('');
+  for (const placeholder of Object.keys(GUEST))
+    await expect(field(page, placeholder)).toHaveValue('');
 
   const kept: KeptMessage[] = await venue.admin('list-messages');
   expect(kept).toHaveLength(keptBefore + 1);
@@ -67,7 +69,10 @@ test('a message sent from the contact screen is kept by the venue, and the form 
   });
 });
 
-test('a refusal and a lost network each say so and keep what the guest wrote', async ({ page, venue }) => {
+test('a refusal and a lost network each say so and keep what the guest wrote', async ({
+  page,
+  venue,
+}) => {
   const keptBefore = (await venue.admin('list-messages')).length;
   await page.goto(venue.url);
   await openFromMenu(page, 'Contact Us');
@@ -98,7 +103,10 @@ test('a refusal and a lost network each say so and keep what the guest wrote', a
   expect(await venue.admin('list-messages')).toHaveLength(keptBefore);
 });
 
-test('the contact details give way on a short screen, the logo on a narrow one', async ({ page, venue }) => {
+test('the contact details give way on a short screen, the logo on a narrow one', async ({
+  page,
+  venue,
+}) => {
   await page.goto(venue.url);
   await openFromMenu(page, 'Contact Us');
   await expect(contact(page).locator('.contact-details a[href="tel:+15035550142"]')).toHaveText(
@@ -108,7 +116,11 @@ test('the contact details give way on a short screen, the logo on a narrow one',
     contact(page).locator('.contact-details a[href="mailto:hello@thetovrel.example"]'),
   ).toHaveText('hello@thetovrel.example');
   await expect
-    .poll(() => contact(page).locator('.small-logo').evaluate((img) => img.getBoundingClientRect().width))
+    .poll(() =>
+      contact(page)
+        .locator('.small-logo')
+        .evaluate((img) => img.getBoundingClientRect().width),
+    )
     .toBe(150);
   await page.setViewportSize({ width: 390, height: 600 });
   await expect(contact(page).locator('.contact-details')).toBeHidden();

@@ -37,7 +37,12 @@ async function markEverything(page: Page, venueUrl: string): Promise<string> {
 }
 
 /** Presses a system button and answers its confirmation: a button's label, or "outside" for a tap beside it. */
-async function clearing(page: Page, label: string, question: string, answer: string): Promise<void> {
+async function clearing(
+  page: Page,
+  label: string,
+  question: string,
+  answer: string,
+): Promise<void> {
   await system(page).locator('ion-button', { hasText: label }).click();
   await expect(alertBox(page).locator('.alert-title')).toHaveText('Confirm');
   await expect(alertBox(page).locator('.alert-message')).toHaveText(question);
@@ -46,8 +51,7 @@ async function clearing(page: Page, label: string, question: string, answer: str
     // an alert still sliding in takes no dismissal
     await page.waitForTimeout(500);
     await page.mouse.click(10, 10);
-  }
-  else await alertBox(page).getByRole('button', { name: answer }).click();
+  } else await alertBox(page).getByRole('button', { name: answer }).click();
 }
 
 async function enterCode(page: Page, code: string, answer: string): Promise<void> {
@@ -80,7 +84,11 @@ test('each clearing asks first, clears only its own marks, and the reset empties
     await expect(alertBox(page)).toHaveCount(0);
     await page.waitForTimeout(300);
     await expect(alertBox(page)).toHaveCount(0);
-    expect(await markOf(page, item_no)).toMatchObject({ isTried: true, isFavorite: true, isBookmarked: true });
+    expect(await markOf(page, item_no)).toMatchObject({
+      isTried: true,
+      isFavorite: true,
+      isBookmarked: true,
+    });
   }
 
   await clearing(page, 'Clear Tried', 'Confirm clearing of all tried beers.', 'Ok');
@@ -103,7 +111,10 @@ test('each clearing asks first, clears only its own marks, and the reset empties
     .poll(async () => {
       const store = await readStore(page);
       const marks = (store['userBeers'] as StoredMark[] | undefined) ?? [];
-      return { code: store['app_code'], marked: marks.some((m) => m.isTried || m.isFavorite || m.isBookmarked) };
+      return {
+        code: store['app_code'],
+        marked: marks.some((m) => m.isTried || m.isFavorite || m.isBookmarked),
+      };
     })
     .toEqual({ code: undefined, marked: false });
   await expect(page).toHaveURL(venue.url + 'system');
@@ -135,7 +146,10 @@ test('"Clear Order Code" forgets the server code but server mode stays, so the f
   await acknowledge(page, 'App ordering code removed.', 'Cleared');
 });
 
-test('the change log runs from "v 2.4" down to "v 1.3" under the venue\'s name', async ({ page, venue }) => {
+test('the change log runs from "v 2.4" down to "v 1.3" under the venue\'s name', async ({
+  page,
+  venue,
+}) => {
   await page.goto(venue.url);
   await openFromMenu(page, 'System');
   await system(page).locator('ion-button', { hasText: 'Change Log' }).click();
@@ -145,9 +159,14 @@ test('the change log runs from "v 2.4" down to "v 1.3" under the venue\'s name',
   await expect(changelog.locator('h1')).toHaveText('Change Log.');
   await expect(changelog.locator('h2')).toHaveText(['v 2.4', 'v 2.1', 'v 1.5', 'v 1.4', 'v 1.3']);
   await expect(changelog.locator('h3')).toHaveText(['User changes', 'System Changes']);
-  await changelog.locator('ion-content').evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) =>
-    el.scrollToBottom(0),
-  );
+  await changelog
+    .locator('ion-content')
+    .evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) =>
+      el.scrollToBottom(0),
+    );
   await expect(changelog.locator('p').last()).toBeInViewport();
-  await expect(changelog.locator('app-ordering-footer ion-button')).toHaveText(['Order Code', 'Pay Tab']);
+  await expect(changelog.locator('app-ordering-footer ion-button')).toHaveText([
+    'Order Code',
+    'Pay Tab',
+  ]);
 });

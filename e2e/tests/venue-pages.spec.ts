@@ -6,7 +6,7 @@ import { expect, test } from '../fixtures';
 import { contentScreens, mainMenu, openFromMenu, pagesStored, shown } from '../venue-screens';
 
 const TO_GO_MENU = 'https://order.thetovrel.example/to-go';
-const DIRECTIONS = 'https://maps.google.com/maps?q=The+Tovrel,+Portland,+OR&z=13&t=m';
+const DIRECTIONS = 'https://www.openstreetmap.org/directions?to=45.518%2C-122.650';
 
 /** Answers every request to another host with an empty page, so nothing leaves the machine. */
 async function stubOutside(page: Page, venueUrl: string): Promise<void> {
@@ -32,10 +32,23 @@ async function box(locator: Locator) {
   return found;
 }
 
-test('every main-menu entry and home button leads to its screen; the music schedule only by its address', async ({
+declare global {
+  interface Window {
+    policyViolations?: string[];
+  }
+}
+
+test("every main-menu entry and home button leads to its screen, under the page's policy; the music schedule only by its address", async ({
   page,
   venue,
 }) => {
+  // An init script is the browser's own, outside the page's policy: it only listens.
+  await page.addInitScript(() => {
+    window.policyViolations = [];
+    document.addEventListener('securitypolicyviolation', (event) =>
+      window.policyViolations!.push(`${event.violatedDirective} ${event.blockedURI}`),
+    );
+  });
   await page.goto(venue.url);
   for (const [button, title] of [
     ['Food', 'Food Menu'],
@@ -64,6 +77,9 @@ test('every main-menu entry and home button leads to its screen; the music sched
   }
   await expect(mainMenu(page).locator('ion-item', { hasText: 'Music' })).toHaveCount(0);
 
+  // The directions screen framed its map, the content screens drew their pages: nothing was refused.
+  expect(await page.evaluate(() => window.policyViolations)).toEqual([]);
+
   await page.goto(venue.url + 'music');
   await expect(shown(page).locator('ion-title')).toHaveText(['Music Schedule']);
   await expect(page.locator('app-music ion-content')).toBeEmpty();
@@ -71,6 +87,7 @@ test('every main-menu entry and home button leads to its screen; the music sched
     'Order Code',
     'Pay Tab',
   ]);
+  expect(await page.evaluate(() => window.policyViolations)).toEqual([]);
 });
 
 test('without network each content screen shows its stored page, laid out in one column at 390 px and two at 800 px', async ({
@@ -152,7 +169,10 @@ test('without network each content screen shows its stored page, laid out in one
   await expect(thumb).toHaveCSS('background-image', /assets\/img\/about-us\.svg/);
   await expect(thumb.locator('img')).toHaveCSS('border-radius', '50%');
   expect((await box(thumb.locator('img'))).width).toBe(145);
-  await expect(page.locator('app-aboutus .featured-box').first()).toHaveCSS('border-top-width', '4px');
+  await expect(page.locator('app-aboutus .featured-box').first()).toHaveCSS(
+    'border-top-width',
+    '4px',
+  );
   await page.setViewportSize({ width: 340, height: 700 });
   await expect(thumb).toBeHidden();
 });
@@ -223,21 +243,37 @@ test('directions keep their texts and links when the map cannot load, and the ro
   await openFromMenu(page, 'Directions');
   const screen = page.locator('app-location');
   await expect(screen.locator('h2')).toHaveText(['Address', 'Parking']);
-  await expect(screen.getByText('The Tovrel is in downtown Portland, at 1418 Alder Street.')).toBeVisible();
-  await expect(screen.getByText(/^We have our own parking lot right beside the building\./)).toBeVisible();
+  await expect(
+    screen.getByText('The Tovrel is in downtown Portland, at 1418 Alder Street.'),
+  ).toBeVisible();
+  await expect(
+    screen.getByText(/^We have our own parking lot right beside the building\./),
+  ).toBeVisible();
 
   const map = screen.locator('iframe.map');
-  await expect.poll(() => mapRequests.some((url) => url.startsWith('https://maps.google.com/'))).toBe(true);
+  await expect
+    .poll(() =>
+      mapRequests.some((url) => url.startsWith('https://www.openstreetmap.org/export/embed.html')),
+    )
+    .toBe(true);
   const [mapBox, content] = [await box(map), await box(screen.locator('ion-content'))];
   expect(mapBox.width).toBe(content.width);
   expect(mapBox.height).toBe(300);
   await expect(map).toHaveCSS('border-top-width', '0px');
 
-  await expect(screen.getByRole('link', { name: '503-555-0142' })).toHaveAttribute('href', 'tel:+15035550142');
-  await expect(screen.getByText("Didn't get all the info you need from the app? Give us a call at")).toBeVisible();
+  await expect(screen.getByRole('link', { name: '503-555-0142' })).toHaveAttribute(
+    'href',
+    'tel:+15035550142',
+  );
+  await expect(
+    screen.getByText("Didn't get all the info you need from the app? Give us a call at"),
+  ).toBeVisible();
   const browser = page.waitForEvent('popup');
   await screen.getByRole('link', { name: 'Get directions.' }).click();
   expect((await browser).url()).toBe(DIRECTIONS);
   await expect(page).toHaveURL(venue.url + 'location');
-  await expect(screen.locator('app-ordering-footer ion-button')).toHaveText(['Order Code', 'Pay Tab']);
+  await expect(screen.locator('app-ordering-footer ion-button')).toHaveText([
+    'Order Code',
+    'Pay Tab',
+  ]);
 });

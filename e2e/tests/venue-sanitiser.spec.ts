@@ -46,7 +46,16 @@ async function markupProblems(page: Page, screen: string, container: string): Pr
         if (forbidden.includes(el.localName)) problems.push(`<${el.localName}>`);
         for (const { name, value } of el.attributes) {
           if (name === 'style' || name.startsWith('on')) problems.push(`${el.localName}[${name}]`);
-          const isAddress = ['href', 'src', 'xlink:href', 'action', 'formaction', 'srcset', 'data', 'ping'].includes(name);
+          const isAddress = [
+            'href',
+            'src',
+            'xlink:href',
+            'action',
+            'formaction',
+            'srcset',
+            'data',
+            'ping',
+          ].includes(name);
           if (isAddress && !/^(?:https?:|mailto:|tel:|#)/i.test(value.trim()))
             problems.push(`${el.localName}[${name}=${value}]`);
         }
@@ -88,8 +97,7 @@ for (const [index, batch] of batches.entries()) {
       served[screen.endpoint] ??= '<p>Nothing here</p>';
       await page.route(
         (url) => url.pathname.endsWith('/api/' + screen.endpoint),
-        (route) =>
-          route.fulfill({ contentType: 'text/html', body: served[screen.endpoint]! }),
+        (route) => route.fulfill({ contentType: 'text/html', body: served[screen.endpoint]! }),
       );
     }
 
@@ -102,7 +110,9 @@ for (const [index, batch] of batches.entries()) {
       await expect(page.locator(screen.screen).locator(screen.container)).toBeAttached();
       // Give handlers and stubbed loads their chance to fire.
       await page.waitForTimeout(250);
-      expect(await markupProblems(page, screen.screen, screen.container), vector.payload).toEqual([]);
+      expect(await markupProblems(page, screen.screen, screen.container), vector.payload).toEqual(
+        [],
+      );
       expect(page.url(), vector.payload).toBe(venue.url + screen.path.slice(1));
     }
     await page.waitForTimeout(500);

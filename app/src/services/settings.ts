@@ -78,10 +78,11 @@ export const appSettings: AppSettings = {
     cityLine: 'Portland, OR 97214',
     webAddress: 'www.thetovrel.example',
     siteUrl: siteOf(apiUri),
-    // The map service's embedded view of the bar's place entry, found by name and city: zoom 13, in English, with
-    // the place's information window open; and the same place on the full map page as a road map.
-    mapUrl: 'https://maps.google.com/maps?q=The+Tovrel,+Portland,+OR&z=13&hl=en&iwloc=A&output=embed',
-    directionsUrl: 'https://maps.google.com/maps?q=The+Tovrel,+Portland,+OR&z=13&t=m',
+    // The map's origin is the one the app's page may frame (the venue server's MAP_ORIGIN).
+    mapUrl:
+      'https://www.openstreetmap.org/export/embed.html?bbox=-122.655%2C45.515%2C-122.645%2C45.521&layer=mapnik' +
+      '&marker=45.518%2C-122.650',
+    directionsUrl: 'https://www.openstreetmap.org/directions?to=45.518%2C-122.650',
     toGoMenuUrl: 'https://order.thetovrel.example/to-go',
     logo: 'assets/img/logo.svg',
     smallLogo: 'assets/img/logo-small.svg',

@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { CONTENT_PAGE_IMPORTS, ContentPage, type ContentKind } from '../content/content-page';
+import {
+  CONTENT_KIND,
+  CONTENT_PAGE_IMPORTS,
+  ContentPage,
+  type ContentKind,
+} from '../content/content-page';
 
 const ABOUT_US: ContentKind = {
   heading: 'About Us',
@@ -15,9 +20,6 @@ const ABOUT_US: ContentKind = {
   styleUrl: '../content/content-page.scss',
   imports: CONTENT_PAGE_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: CONTENT_KIND, useValue: ABOUT_US }],
 })
-export class AboutUsPage extends ContentPage {
-  constructor() {
-    super(ABOUT_US);
-  }
-}
+export class AboutUsPage extends ContentPage {}

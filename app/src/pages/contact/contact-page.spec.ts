@@ -62,7 +62,9 @@ describe('ContactPage', () => {
       ['mailto:hello@thetovrel.example', 'hello@thetovrel.example'],
     ]);
     expect(
-      [...host.querySelectorAll('ion-input, ion-textarea')].map((f) => f.getAttribute('placeholder')),
+      [...host.querySelectorAll('ion-input, ion-textarea')].map((f) =>
+        f.getAttribute('placeholder'),
+      ),
     ).toEqual(['Your name', 'Email address', 'Phone number (optional)', "What's on your mind?"]);
     expect(host.querySelector('.small-logo')?.getAttribute('width')).toBe('150');
     expect(host.querySelector('.table-label')).toBeNull();

@@ -88,7 +88,9 @@ describe('the content screens', () => {
       expect(host.querySelector('.table-label')).toBeNull();
       expect(!!host.querySelector('.to-go-bar')).toBe(toGo);
       const footer = () =>
-        [...host.querySelectorAll('app-ordering-footer ion-button')].map((b) => b.textContent?.trim());
+        [...host.querySelectorAll('app-ordering-footer ion-button')].map((b) =>
+          b.textContent?.trim(),
+        );
       expect(footer()).toEqual(['Order Code', 'Pay Tab']);
 
       dataService.values = server;

@@ -1,6 +1,6 @@
 // The five venue-content screens (food, liquor and wine menus, about us, FAQ) are one family: they share this base,
 // its template and style sheet, and differ only in the points of their `ContentKind`.
-import { Directive, inject, signal } from '@angular/core';
+import { Directive, InjectionToken, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,21 +24,27 @@ export interface ContentKind {
   orderToGo: boolean;
 }
 
-export const CONTENT_PAGE_IMPORTS = [PageHeader, OrderingFooter, VenueContent, IonContent, IonButton];
+/** What makes a screen of the family the one it is; each screen provides its own. */
+export const CONTENT_KIND = new InjectionToken<ContentKind>('content kind');
+
+export const CONTENT_PAGE_IMPORTS = [
+  PageHeader,
+  OrderingFooter,
+  VenueContent,
+  IonContent,
+  IonButton,
+];
 
 @Directive()
 export abstract class ContentPage implements ViewWillEnter {
   protected readonly dataService = inject(DataService);
   private readonly apiService = inject(ApiService);
   private readonly toGoMenuUrl = inject(APP_SETTINGS).venue.toGoMenuUrl;
+  protected readonly kind = inject(CONTENT_KIND);
 
   /** The page as it was when the screen was created; a later download shows when the screen is created again. */
-  readonly content: string | undefined;
+  readonly content: string | undefined = this.kind.read(this.dataService);
   protected readonly frame = signal(GUEST_FRAME);
-
-  protected constructor(protected readonly kind: ContentKind) {
-    this.content = kind.read(this.dataService);
-  }
 
   ionViewWillEnter(): void {
     this.frame.set(readFrameValues(this.dataService));

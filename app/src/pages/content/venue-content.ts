@@ -20,7 +20,11 @@ import { fragmentSanitiser } from './venue-fragment';
  */
 @Component({
   selector: 'app-venue-content',
-  template: `<div [class]="containerClass()" [innerHTML]="markup()" (click)="follow($event)"></div>`,
+  template: `<div
+    [class]="containerClass()"
+    [innerHTML]="markup()"
+    (click)="follow($event)"
+  ></div>`,
   styleUrl: './venue-content.scss',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -41,7 +41,11 @@ describe('fragmentSanitiser keeps what a menu page is made of', () => {
       '<div class="history"><div class="thumb"><img src="https://www.tovrel.test/img/us.jpg" alt="Us" width="145"></div></div>' +
         '<img src="https://cdn.test/p.png" alt="">',
     ],
-    ['a table', '<table><tr><td>IPA</td><td>6.00</td></tr></table>', '<table><tbody><tr><td>IPA</td><td>6.00</td></tr></tbody></table>'],
+    [
+      'a table',
+      '<table><tr><td>IPA</td><td>6.00</td></tr></table>',
+      '<table><tbody><tr><td>IPA</td><td>6.00</td></tr></tbody></table>',
+    ],
   ])('%s', (_what, fragment, kept) => {
     expect(sanitise(fragment)).toBe(kept);
   });
@@ -52,16 +56,48 @@ describe('fragmentSanitiser removes', () => {
     ['scripts with their content', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
     ['style elements with their content', '<style>p{color:red}</style><p>a</p>', '<p>a</p>'],
     ['inline styles', '<p style="position:fixed">a</p>', '<p>a</p>'],
-    ['event handlers', '<img src="x.png" onerror="alert(1)" onload="alert(2)">', '<img src="https://www.tovrel.test/x.png">'],
+    [
+      'event handlers',
+      '<img src="x.png" onerror="alert(1)" onload="alert(2)">',
+      '<img src="https://www.tovrel.test/x.png">',
+    ],
     ['frames', '<iframe src="https://a.test"></iframe><frameset></frameset><p>a</p>', '<p>a</p>'],
     ['objects and embeds', '<object data="x.swf"></object><embed src="x.swf"><p>a</p>', '<p>a</p>'],
-    ['forms and their fields, keeping their text', '<form action="https://a.test"><input name="q"><button>Go</button>text</form>', 'Gotext'],
-    ['a link with a script scheme, keeping the text', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
-    ['a picture from a data address', '<img src="data:image/png;base64,AAAA" alt="d">', '<img alt="d">'],
-    ['a link with an unknown scheme', '<a href="ftp://a.test/f">x</a><a href="vbscript:msgbox">y</a>', '<a>x</a><a>y</a>'],
-    ['source sets and link targets', '<img src="a.png" srcset="javascript:alert(1) 1x"><a href="https://a.test" target="_top">x</a>', '<img src="https://www.tovrel.test/a.png"><a href="https://a.test/">x</a>'],
-    ['SVG and MathML with their content', '<svg><a xlink:href="javascript:alert(1)"><text>t</text></a></svg><math><mi>x</mi></math><p>a</p>', '<p>a</p>'],
-    ['base, meta and link elements', '<base href="https://evil.test/"><meta http-equiv="refresh" content="0;url=https://evil.test"><link rel="stylesheet" href="https://evil.test/a.css"><p>a</p>', '<p>a</p>'],
+    [
+      'forms and their fields, keeping their text',
+      '<form action="https://a.test"><input name="q"><button>Go</button>text</form>',
+      'Gotext',
+    ],
+    [
+      'a link with a script scheme, keeping the text',
+      '<a href="javascript:alert(1)">x</a>',
+      '<a>x</a>',
+    ],
+    [
+      'a picture from a data address',
+      '<img src="data:image/png;base64,AAAA" alt="d">',
+      '<img alt="d">',
+    ],
+    [
+      'a link with an unknown scheme',
+      '<a href="ftp://a.test/f">x</a><a href="vbscript:msgbox">y</a>',
+      '<a>x</a><a>y</a>',
+    ],
+    [
+      'source sets and link targets',
+      '<img src="a.png" srcset="javascript:alert(1) 1x"><a href="https://a.test" target="_top">x</a>',
+      '<img src="https://www.tovrel.test/a.png"><a href="https://a.test/">x</a>',
+    ],
+    [
+      'SVG and MathML with their content',
+      '<svg><a xlink:href="javascript:alert(1)"><text>t</text></a></svg><math><mi>x</mi></math><p>a</p>',
+      '<p>a</p>',
+    ],
+    [
+      'base, meta and link elements',
+      '<base href="https://evil.test/"><meta http-equiv="refresh" content="0;url=https://evil.test"><link rel="stylesheet" href="https://evil.test/a.css"><p>a</p>',
+      '<p>a</p>',
+    ],
   ])('%s', (_what, fragment, kept) => {
     expect(sanitise(fragment)).toBe(kept);
   });
@@ -71,7 +107,12 @@ describe('fragmentSanitiser removes', () => {
       '<a href="jav&#x09;ascript:alert(1)">a</a><a href="&#106;avascript:alert(1)">b</a>' +
         '<a href=" JaVaScRiPt:alert(1)">c</a><a href="javascript&colon;alert(1)">d</a>',
     );
-    expect([...box.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([null, null, null, null]);
+    expect([...box.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 });
 

@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { CONTENT_PAGE_IMPORTS, ContentPage, type ContentKind } from '../content/content-page';
+import {
+  CONTENT_KIND,
+  CONTENT_PAGE_IMPORTS,
+  ContentPage,
+  type ContentKind,
+} from '../content/content-page';
 
 const FAQ: ContentKind = {
   heading: 'FAQs',
@@ -15,9 +20,6 @@ const FAQ: ContentKind = {
   styleUrl: '../content/content-page.scss',
   imports: CONTENT_PAGE_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: CONTENT_KIND, useValue: FAQ }],
 })
-export class FaqPage extends ContentPage {
-  constructor() {
-    super(FAQ);
-  }
-}
+export class FaqPage extends ContentPage {}

@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { CONTENT_PAGE_IMPORTS, ContentPage, type ContentKind } from '../content/content-page';
+import {
+  CONTENT_KIND,
+  CONTENT_PAGE_IMPORTS,
+  ContentPage,
+  type ContentKind,
+} from '../content/content-page';
 
 const FOOD_MENU: ContentKind = {
   heading: 'Food Menu',
@@ -15,9 +20,6 @@ const FOOD_MENU: ContentKind = {
   styleUrl: '../content/content-page.scss',
   imports: CONTENT_PAGE_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: CONTENT_KIND, useValue: FOOD_MENU }],
 })
-export class FoodPage extends ContentPage {
-  constructor() {
-    super(FOOD_MENU);
-  }
-}
+export class FoodPage extends ContentPage {}

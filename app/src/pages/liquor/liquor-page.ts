@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { CONTENT_PAGE_IMPORTS, ContentPage, type ContentKind } from '../content/content-page';
+import {
+  CONTENT_KIND,
+  CONTENT_PAGE_IMPORTS,
+  ContentPage,
+  type ContentKind,
+} from '../content/content-page';
 
 const LIQUOR_MENU: ContentKind = {
   heading: 'Liquor Menu',
@@ -15,9 +20,6 @@ const LIQUOR_MENU: ContentKind = {
   styleUrl: '../content/content-page.scss',
   imports: CONTENT_PAGE_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: CONTENT_KIND, useValue: LIQUOR_MENU }],
 })
-export class LiquorPage extends ContentPage {
-  constructor() {
-    super(LIQUOR_MENU);
-  }
-}
+export class LiquorPage extends ContentPage {}

@@ -15,7 +15,11 @@ function configure(server_mode = 0) {
     providers: [
       {
         provide: DataService,
-        useValue: { getServerMode: () => server_mode, getData: () => undefined, get_app_code: () => '' },
+        useValue: {
+          getServerMode: () => server_mode,
+          getData: () => undefined,
+          get_app_code: () => '',
+        },
       },
       { provide: ApiService, useValue: { openUrl } },
       { provide: OrderingService, useValue: { enter_order_code: vi.fn() } },

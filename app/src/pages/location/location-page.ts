@@ -22,7 +22,9 @@ export class LocationPage implements ViewWillEnter {
   private readonly apiService = inject(ApiService);
   protected readonly venue = inject(APP_SETTINGS).venue;
   /** The map address is the app's own setting, not outside input, so the frame may load it. */
-  protected readonly mapUrl = inject(DomSanitizer).bypassSecurityTrustResourceUrl(this.venue.mapUrl);
+  protected readonly mapUrl = inject(DomSanitizer).bypassSecurityTrustResourceUrl(
+    this.venue.mapUrl,
+  );
   protected readonly frame = signal(GUEST_FRAME);
 
   ionViewWillEnter(): void {

@@ -43,17 +43,60 @@ async function open(role: string | undefined, values: Record<string, number> = {
   fixture.componentInstance.ionViewWillEnter();
   await fixture.whenStable();
   const host: HTMLElement = fixture.nativeElement;
-  return { fixture, page: fixture.componentInstance, host, dataService, navigateForward, ...alerts };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    host,
+    dataService,
+    navigateForward,
+    ...alerts,
+  };
 }
 
-type Handler = 'clearTried' | 'clearBookmarks' | 'clearFavorites' | 'clearOrderCode' | 'resetDatabase';
+type Handler =
+  'clearTried' | 'clearBookmarks' | 'clearFavorites' | 'clearOrderCode' | 'resetDatabase';
 
 const ACTIONS: Array<[Handler, string, string, string[], string, string]> = [
-  ['clearTried', 'Confirm clearing of all tried beers.', 'clearUserData', ['Tried'], 'Data Cleared', 'All Tried beers reset.'],
-  ['clearBookmarks', 'Confirm clearing of all bookmarked beers.', 'clearUserData', ['Bookmarks'], 'Data Cleared', 'All Bookmarked beers reset.'],
-  ['clearFavorites', 'Confirm clearing of all favorited beers.', 'clearUserData', ['Favorites'], 'Data Cleared', 'All Favorited beers reset.'],
-  ['clearOrderCode', 'Confirm clearing of order code.', 'clear_app_code', [], 'Cleared', 'App ordering code removed.'],
-  ['resetDatabase', 'Confirm reset of database.', 'clearAllData', [], 'Data Cleared', 'All data cleared.'],
+  [
+    'clearTried',
+    'Confirm clearing of all tried beers.',
+    'clearUserData',
+    ['Tried'],
+    'Data Cleared',
+    'All Tried beers reset.',
+  ],
+  [
+    'clearBookmarks',
+    'Confirm clearing of all bookmarked beers.',
+    'clearUserData',
+    ['Bookmarks'],
+    'Data Cleared',
+    'All Bookmarked beers reset.',
+  ],
+  [
+    'clearFavorites',
+    'Confirm clearing of all favorited beers.',
+    'clearUserData',
+    ['Favorites'],
+    'Data Cleared',
+    'All Favorited beers reset.',
+  ],
+  [
+    'clearOrderCode',
+    'Confirm clearing of order code.',
+    'clear_app_code',
+    [],
+    'Cleared',
+    'App ordering code removed.',
+  ],
+  [
+    'resetDatabase',
+    'Confirm reset of database.',
+    'clearAllData',
+    [],
+    'Data Cleared',
+    'All data cleared.',
+  ],
 ];
 
 describe('SystemPage', () => {
@@ -73,22 +116,25 @@ describe('SystemPage', () => {
     expect(labels('app-ordering-footer ion-button')).toEqual(['Order Code', 'Tables']);
   });
 
-  it.each(ACTIONS)('%s: "Ok" to "%s" clears, then says so', async (handler, question, call, args, header, result) => {
-    const { page, dataService, created } = await open('confirm');
-    await page[handler]();
-    expect(created).toEqual([
-      {
-        header: 'Confirm',
-        message: question,
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Ok', role: 'confirm' },
-        ],
-      },
-    ]);
-    expect(dataService[call as 'clearUserData']).toHaveBeenCalledExactlyOnceWith(...args);
-    expect(dataService.presentAlert).toHaveBeenCalledExactlyOnceWith(header, result);
-  });
+  it.each(ACTIONS)(
+    '%s: "Ok" to "%s" clears, then says so',
+    async (handler, question, call, args, header, result) => {
+      const { page, dataService, created } = await open('confirm');
+      await page[handler]();
+      expect(created).toEqual([
+        {
+          header: 'Confirm',
+          message: question,
+          buttons: [
+            { text: 'Cancel', role: 'cancel' },
+            { text: 'Ok', role: 'confirm' },
+          ],
+        },
+      ]);
+      expect(dataService[call as 'clearUserData']).toHaveBeenCalledExactlyOnceWith(...args);
+      expect(dataService.presentAlert).toHaveBeenCalledExactlyOnceWith(header, result);
+    },
+  );
 
   it.each(
     ACTIONS.flatMap(([handler]) => [

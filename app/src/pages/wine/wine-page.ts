@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { CONTENT_PAGE_IMPORTS, ContentPage, type ContentKind } from '../content/content-page';
+import {
+  CONTENT_KIND,
+  CONTENT_PAGE_IMPORTS,
+  ContentPage,
+  type ContentKind,
+} from '../content/content-page';
 
 const WINE_MENU: ContentKind = {
   heading: 'Wine Menu',
@@ -15,9 +20,6 @@ const WINE_MENU: ContentKind = {
   styleUrl: '../content/content-page.scss',
   imports: CONTENT_PAGE_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: CONTENT_KIND, useValue: WINE_MENU }],
 })
-export class WinePage extends ContentPage {
-  constructor() {
-    super(WINE_MENU);
-  }
-}
+export class WinePage extends ContentPage {}

@@ -3,9 +3,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { ORDER_CODE_LENGTH } from './ordering-limits';
 
 /** Three ASCII letters or digits, in either case. */
-const ORDER_CODE = /^[A-Za-z0-9]{3}$/;
+const ORDER_CODE = new RegExp(`^[A-Za-z0-9]{${ORDER_CODE_LENGTH}}$`);
 
 /** Asks for the three-character code that links the phone to a tab (or switches on server mode). */
 @Component({
@@ -22,6 +23,7 @@ export class OrderCodeDialog {
   readonly appCode = input('');
   /** What the field holds now. */
   readonly app_code = linkedSignal(() => this.appCode());
+  protected readonly maxLength = ORDER_CODE_LENGTH;
 
   ionViewDidEnter(): void {
     void this.field().setFocus();

@@ -85,7 +85,10 @@ describe('ApiService', () => {
         { provide: LoadingController, useValue: loading },
         {
           provide: InAppBrowser,
-          useValue: { open: (url: string, target: string) => opened.push([url, target]) },
+          useValue: {
+            openUrl: (url: string, system = false) =>
+              opened.push([url, system ? '_system' : '_blank']),
+          },
         },
       ],
     });
@@ -137,9 +140,8 @@ describe('ApiService', () => {
 
     it('opens the phone browser only with the system flag', () => {
       api.openHtml('checkouts/monetra', 'code=X1', true);
-      api.openUrl('https://untappd.test/beer/7');
-      api.openUrl('https://ratebeer.test/b', true);
-      expect(opened.map(([, target]) => target)).toEqual(['_system', '_blank', '_system']);
+      api.openHtml('faq');
+      expect(opened.map(([, target]) => target)).toEqual(['_system', '_blank']);
     });
 
     it('never writes the token into the log', () => {

@@ -81,13 +81,9 @@ export class ApiService {
     );
   }
 
+  /** Opens a venue page, token and all, in the in-app browser (toolbar=yes) or the phone's own browser. */
   openHtml(path: string, extraQuery = '', systemBrowser = false): void {
-    this.openUrl(this.address(path, extraQuery), systemBrowser);
-  }
-
-  /** Opens an outside address in the in-app browser (toolbar=yes) or the phone's own browser. */
-  openUrl(url: string, systemBrowser = false): void {
-    this.browser.open(url, systemBrowser ? '_system' : '_blank');
+    this.browser.openUrl(this.address(path, extraQuery), systemBrowser);
   }
 
   showLoader(message: string): void {

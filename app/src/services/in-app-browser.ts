@@ -8,6 +8,11 @@ export type BrowserTarget = '_blank' | '_system';
 
 @Injectable({ providedIn: 'root' })
 export class InAppBrowser {
+  /** Opens an outside address (a rating site) in the in-app browser (toolbar=yes) or the phone's own browser. */
+  openUrl(url: string, systemBrowser = false): void {
+    this.open(url, systemBrowser ? '_system' : '_blank');
+  }
+
   open(url: string, target: BrowserTarget): void {
     if (target === '_blank' && Capacitor.isNativePlatform()) {
       void Browser.open({ url, presentationStyle: 'fullscreen' });

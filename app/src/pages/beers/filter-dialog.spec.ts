@@ -1,5 +1,5 @@
 import { BeerRecord, FilterSet } from '../../services/models';
-import { beer, openDialog } from './dialog-testing';
+import { beer, openDialog } from '../../test/app-testing';
 import { FilterDialog } from './filter-dialog';
 
 // Colours 3.2 to 41.7, alcohol 4.5 to 9.1, prices 4.50 to 12.25: the sliders run 3–42, 4–10 and $4–$13.

@@ -2,6 +2,7 @@
 // the links, the marks in the footer and the order button.
 import type { Page, Route } from '@playwright/test';
 import { expect, readStore, test, type Venue } from '../fixtures';
+import { themeColour } from '../theme-colour';
 
 interface StoredBeer {
   item_no: string;
@@ -276,10 +277,15 @@ test.describe('the beer detail screen', () => {
 
     const heart = footerButton(page, 'Make Fav').locator('ion-icon');
     const heartTag = detail(page).locator('.tags ion-icon[name="heart"]');
-    await expect(heart).toHaveCSS('color', 'rgb(180, 180, 180)');
+    const [red, orange, off] = await Promise.all(
+      (['--tovrel-mark-red', '--tovrel-mark-orange', '--tovrel-mark-off'] as const).map((name) =>
+        themeColour(page, name),
+      ),
+    );
+    await expect(heart).toHaveCSS('color', off);
     await footerButton(page, 'Make Fav').click();
     await expect(heartTag).toBeVisible();
-    await expect(heart).toHaveCSS('color', 'rgb(255, 77, 77)');
+    await expect(heart).toHaveCSS('color', red);
     await expect(footerButton(page, 'Make Fav')).toHaveText('Make Fav');
     await expect
       .poll(async () => (await storedMarks(page)).find((mark) => mark.item_no === beer!.item_no))
@@ -288,10 +294,7 @@ test.describe('the beer detail screen', () => {
     await footerButton(page, 'Mark Tried').click();
     await footerButton(page, 'BookMark').click();
     await expect(detail(page).locator('.tags ion-icon')).toHaveCount(3);
-    await expect(footerButton(page, 'BookMark').locator('ion-icon')).toHaveCSS(
-      'color',
-      'rgb(255, 159, 26)',
-    );
+    await expect(footerButton(page, 'BookMark').locator('ion-icon')).toHaveCSS('color', orange);
     await expect
       .poll(async () => (await storedMarks(page)).find((mark) => mark.item_no === beer!.item_no))
       .toMatchObject({ isFavorite: true, isTried: true, isBookmarked: true });
@@ -302,7 +305,7 @@ test.describe('the beer detail screen', () => {
     for (const label of ['Make Fav', 'Mark Tried', 'BookMark'])
       await footerButton(page, label).click();
     await expect(heartTag).toHaveCount(0);
-    await expect(heart).toHaveCSS('color', 'rgb(180, 180, 180)');
+    await expect(heart).toHaveCSS('color', off);
     await expect
       .poll(async () => (await storedMarks(page)).some((mark) => mark.item_no === beer!.item_no))
       .toBe(false);

@@ -3,6 +3,7 @@
 // shows without a network.
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, readStore, swipe, test, type Venue } from '../fixtures';
+import { themeColour } from '../theme-colour';
 
 interface ServerBeer {
   item_no: string;
@@ -159,7 +160,7 @@ test.describe('the beer list', () => {
     await expect(favorite.locator('ion-icon')).toHaveClass(/favorite-on/);
     await expect
       .poll(() => favorite.locator('ion-icon').evaluate((el) => getComputedStyle(el).color))
-      .toBe('rgb(255, 77, 94)');
+      .toBe(await themeColour(page, '--tovrel-mark-red'));
     // the row stays open after the action
     await expect(favorite).toBeVisible();
   });

@@ -207,4 +207,43 @@ test.describe('the filter dialogs', () => {
     await expect(countBadge(page)).toHaveText(String(catalogue.length));
     await expect.poll(() => captionColor(page.locator('#footer-filters'))).toBe(white);
   });
+
+  test('styles: every entry can be reached, on the first and on a later opening, and the last one ticked', async ({
+    page,
+    venue,
+  }) => {
+    await openList(page, venue, catalogue.length);
+    const styles = byCodes(catalogue.map((b) => b.style));
+    const last = styles.at(-1)!;
+    const list = modal(page).locator('cdk-virtual-scroll-viewport');
+    const rowsShown = modal(page).locator('.entry-row');
+    for (const opening of ['first', 'later']) {
+      await openDialog(page, 'footer-style');
+      // the rows fill the whole list, not only the height it had while the sheet slid in
+      await expect
+        .poll(async () => {
+          const height = await list.evaluate((el) => el.clientHeight);
+          return (await rowsShown.count()) * 50 >= height;
+        }, `${opening} opening`)
+        .toBe(true);
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect(entryBox(page, last)).toBeInViewport();
+      const ofLast = catalogue.filter((b) => b.style === last).length;
+      if (opening === 'first') {
+        await entryBox(page, last).click();
+        await expect(title(page)).toHaveText(`Matching Beers: ${ofLast}`);
+        await press(page, 'OK');
+        await expect(modal(page)).toHaveCount(0);
+        await expect(countBadge(page)).toHaveText(String(ofLast));
+      } else {
+        // shown ticked as the first opening left it; unticked, no style filter is left
+        await expect(entryBox(page, last)).toHaveJSProperty('checked', true);
+        await entryBox(page, last).click();
+        await expect(title(page)).toHaveText(`Matching Beers: ${catalogue.length}`);
+        await press(page, 'OK');
+        await expect(modal(page)).toHaveCount(0);
+        await expect(countBadge(page)).toHaveText(String(catalogue.length));
+      }
+    }
+  });
 });

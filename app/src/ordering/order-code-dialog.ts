@@ -1,6 +1,5 @@
 import { Component, inject, input, linkedSignal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ORDER_CODE_LENGTH } from './ordering-limits';
@@ -11,7 +10,7 @@ const ORDER_CODE = new RegExp(`^[A-Za-z0-9]{${ORDER_CODE_LENGTH}}$`);
 /** Asks for the three-character code that links the phone to a tab (or switches on server mode). */
 @Component({
   selector: 'app-order-code',
-  imports: [IonContent, IonInput, IonButton],
+  imports: [IonInput, IonButton],
   templateUrl: './order-code-dialog.html',
   styleUrl: './input-dialog.scss',
 })

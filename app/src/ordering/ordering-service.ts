@@ -322,7 +322,12 @@ export class OrderingService {
     load: () => Promise<Type<unknown>>,
     componentProps: Record<string, unknown>,
   ): Promise<string | undefined> {
-    const data = await this.overlays.openModal<string>(await load(), componentProps);
+    // named by its title: a prompt's is given to it, the order-code dialog's is its own
+    const label = String(componentProps['title'] ?? 'Enter App Code');
+    const data = await this.overlays.openModal<string>(await load(), componentProps, {
+      label,
+      card: true,
+    });
     return typeof data === 'string' ? data : undefined;
   }
 

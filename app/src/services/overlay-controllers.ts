@@ -60,13 +60,20 @@ export class OverlayControllers {
 
   /**
    * Opens a modal dialog with its inputs and gives what it closed itself with, or nothing when it was closed by the
-   * back action or a tap outside it.
+   * back action or a tap outside it. `label` names the dialog for assistive technology; a `card` is a small dialog
+   * centred over the screen, as the alerts are, instead of a sheet over the whole screen.
    */
   async openModal<T>(
     component: Type<unknown>,
     componentProps: Record<string, unknown>,
+    { label, card = false }: { label: string; card?: boolean },
   ): Promise<T | undefined> {
-    const dialog = await this.injector.get(ModalController).create({ component, componentProps });
+    const dialog = await this.injector.get(ModalController).create({
+      component,
+      componentProps,
+      htmlAttributes: { 'aria-label': label },
+      cssClass: card ? 'card-dialog' : undefined,
+    });
     await dialog.present();
     const { data } = await dialog.onWillDismiss<T>();
     return data ?? undefined;

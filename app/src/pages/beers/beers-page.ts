@@ -174,7 +174,7 @@ export class BeersPage extends BeerListState implements ViewDidEnter {
   }
 
   async displayFilters(): Promise<void> {
-    const result = await this.openDialog<FilterSet>(FilterDialog, {
+    const result = await this.openDialog<FilterSet>(FilterDialog, 'Filters', {
       filteredBeers: this.filteredBeersForFilter(),
       beers: this.beers(),
     });
@@ -185,7 +185,7 @@ export class BeersPage extends BeerListState implements ViewDidEnter {
   }
 
   async displayStylesList(): Promise<void> {
-    const result = await this.openDialog<string[]>(StylesDialog, {
+    const result = await this.openDialog<string[]>(StylesDialog, 'Styles', {
       filteredBeers: this.filteredBeersForStyle(),
       styles: this.beerStyles(),
     });
@@ -194,7 +194,7 @@ export class BeersPage extends BeerListState implements ViewDidEnter {
   }
 
   async displayCountriesList(): Promise<void> {
-    const result = await this.openDialog<string[]>(CountriesDialog, {
+    const result = await this.openDialog<string[]>(CountriesDialog, 'Countries', {
       filteredBeers: this.filteredBeersForCountry(),
       countries: this.beerCountries(),
     });
@@ -220,17 +220,19 @@ export class BeersPage extends BeerListState implements ViewDidEnter {
    */
   private openDialog<T>(
     component: Type<unknown>,
+    label: string,
     inputs: Record<string, unknown>,
   ): Promise<T | undefined> {
     const hadText = !!this.searchTerm();
     this.searchTerm.set(null);
     if (hadText) this.filterBeers();
-    return this.overlays.openModal<T>(component, {
+    const props = {
       ...inputs,
       filters: this.filterArray(),
       stylesFilter: this.stylesFilter(),
       countriesFilter: this.countriesFilter(),
-    });
+    };
+    return this.overlays.openModal<T>(component, props, { label });
   }
 
   private rememberScrollPosition(): void {

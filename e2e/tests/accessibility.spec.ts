@@ -100,9 +100,7 @@ async function axeFindings(page: Page, scope: string): Promise<Finding[]> {
 async function dialogFindings(page: Page): Promise<Finding[]> {
   const scrollBody = (end: 'top' | 'bottom') =>
     page.evaluate(async (end) => {
-      const content = document.querySelector(
-        'ion-modal ion-content',
-      ) as HTMLIonContentElement | null;
+      const content = document.querySelector('ion-modal ion-content') as IonContentLike | null;
       await (end === 'top' ? content?.scrollToTop(0) : content?.scrollToBottom(0));
       const list = document.querySelector('ion-modal cdk-virtual-scroll-viewport');
       if (list) list.scrollTop = end === 'top' ? 0 : list.scrollHeight;
@@ -164,7 +162,7 @@ async function settled(page: Page, content?: string): Promise<void> {
           .getAnimations()
           .some((animation) => animation.playState === 'running');
         if (moving || !content) return !moving;
-        const area = document.querySelector(content) as HTMLIonContentElement | null;
+        const area = document.querySelector(content) as IonContentLike | null;
         const scroller = await area?.getScrollElement();
         return !scroller || scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1;
       }, content),
@@ -240,3 +238,10 @@ test('the filters, styles and countries dialogs and the order-code dialog pass a
   expect(await axeFindings(page, 'ion-modal')).toEqual([]);
   expect(await smallTargets(page, 'ion-modal')).toEqual([]);
 });
+
+/** What the tests use of Ionic's content area. */
+interface IonContentLike extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement>;
+  scrollToTop(duration: number): Promise<void>;
+  scrollToBottom(duration: number): Promise<void>;
+}

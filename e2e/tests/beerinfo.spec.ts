@@ -1,26 +1,9 @@
 // The beer detail screen in the built app against the venue server's demo catalogue: the card as a guest reads it,
 // the links, the marks in the footer and the order button.
 import type { Page, Route } from '@playwright/test';
-import { expect, readStore, test, type Venue } from '../fixtures';
+import { expect, readStore, test } from '../fixtures';
 import { themeColour } from '../theme-colour';
-
-interface StoredBeer {
-  item_no: string;
-  name: string;
-  style: string;
-  country: string;
-  size: number | string;
-  abv: number | string;
-  ibus: number | string;
-  rgb: string;
-  price: string;
-  untappd_rating: number | string;
-  untappd_id: string;
-  link_url: string;
-  newFlag: boolean;
-  isDraft: boolean;
-  isLocal: boolean;
-}
+import { flagSet, venueCatalogue, type VenueBeer } from '../venue-catalogue';
 
 interface StoredMark {
   item_no: string;
@@ -48,11 +31,11 @@ const starRowTop: Record<string, number> = {
 };
 
 /** The catalogue as the app stored it once its download has been normalised. */
-async function storedCatalogue(page: Page): Promise<StoredBeer[]> {
-  let beers: StoredBeer[] | undefined;
+async function storedCatalogue(page: Page): Promise<unknown[]> {
+  let beers: unknown[] | undefined;
   await expect
     .poll(async () => {
-      beers = (await readStore(page))['beerList'] as StoredBeer[] | undefined;
+      beers = (await readStore(page))['beerList'] as unknown[] | undefined;
       return Array.isArray(beers);
     })
     .toBe(true);
@@ -63,11 +46,9 @@ async function storedMarks(page: Page): Promise<StoredMark[]> {
   return ((await readStore(page))['userBeers'] as StoredMark[] | undefined) ?? [];
 }
 
-/** Opens the app once so the catalogue is downloaded, then returns it. */
-async function catalogueOf(page: Page, venue: Venue): Promise<StoredBeer[]> {
-  await page.goto(venue.url);
-  return storedCatalogue(page);
-}
+/** A beer counts as new for 90 days after the day it was stocked. */
+const isNew = (beer: VenueBeer) =>
+  Date.now() - new Date(beer['date_to_stock'].replace(' ', 'T')).getTime() < 90 * 86_400_000;
 
 /** Changes the venue's `beers` reply on its way to the app; everything else passes untouched. */
 async function rewriteBeers(
@@ -116,7 +97,7 @@ test.describe('the beer detail screen', () => {
     page,
     venue,
   }) => {
-    const beers = await catalogueOf(page, venue);
+    const beers = await venueCatalogue(venue);
     // A beer with both links, the first with a plain-http RateBeer address, and a whole price where one exists.
     const linked = beers.filter((b) => b.link_url.startsWith('http://') && b.untappd_id !== '0');
     const beer = linked.find((b) => b.price.endsWith('.00')) ?? linked[0];
@@ -155,16 +136,16 @@ test.describe('the beer detail screen', () => {
     const fill = await card
       .locator('.glass-fill')
       .evaluate((el) => getComputedStyle(el).backgroundColor);
-    expect(fill.replace(/\s/g, '')).toBe(beer.rgb.replace(/\s/g, ''));
+    expect(fill.replace(/\s/g, '')).toBe(`rgb(${beer.rgb})`.replace(/\s/g, ''));
     await expect(card.locator('.glass')).toHaveCSS('width', '33px');
     await expect(card.locator('.glass')).toHaveCSS('height', '60px');
     expect(await fillHeight(page)).toBeCloseTo(Number(beer.ibus) || 0, 0);
 
     // Pictures of flags that are off are hidden but keep their place.
     for (const [alt, on] of [
-      ['New beer', beer.newFlag],
-      ['On draught', beer.isDraft],
-      ['Local beer', beer.isLocal],
+      ['New beer', isNew(beer)],
+      ['On draught', flagSet(beer['isDraft'])],
+      ['Local beer', flagSet(beer['isLocal'])],
     ] as const) {
       await expect(pictureOf(page, alt)).toHaveCSS('visibility', on ? 'visible' : 'hidden');
       expect((await pictureOf(page, alt).boundingBox())?.width).toBe(60);
@@ -199,7 +180,7 @@ test.describe('the beer detail screen', () => {
     page,
     venue,
   }) => {
-    const beers = await catalogueOf(page, venue);
+    const beers = await venueCatalogue(venue);
     const beer = beers.find((b) => b.link_url.startsWith('http://') && b.untappd_id !== '0');
     expect(beer, 'the demo catalogue has a beer with a plain-http RateBeer address').toBeDefined();
     await stubOutsidePages(page);
@@ -218,7 +199,7 @@ test.describe('the beer detail screen', () => {
     page,
     venue,
   }) => {
-    const beers = await catalogueOf(page, venue);
+    const beers = await venueCatalogue(venue);
     const bare = beers.find((b) => b.link_url === '' && b.untappd_id === '0');
     const noAbv = beers.find((b) => Number(b.abv) === 0);
     const noIbu = beers.find((b) => Number(b.ibus) === 0);
@@ -269,7 +250,7 @@ test.describe('the beer detail screen', () => {
     page,
     venue,
   }) => {
-    const beers = await catalogueOf(page, venue);
+    const beers = await venueCatalogue(venue);
     await page.goto(venue.url + 'beerinfo/%23random');
     const name = await detail(page).locator('.name').textContent();
     const beer = beers.find((b) => b.name === name?.trim());
@@ -315,7 +296,7 @@ test.describe('the beer detail screen', () => {
     page,
     venue,
   }) => {
-    const beers = await catalogueOf(page, venue);
+    const beers = await venueCatalogue(venue);
     await page.goto(venue.url + 'beers');
     const names = new Set<string>();
     // Five picks out of the whole demo list all being the same beer is practically impossible.
@@ -336,7 +317,7 @@ test.describe('the beer detail screen', () => {
     venue,
   }) => {
     const tab: { trans_no: number; code: string } = await venue.admin('open-tab', '--table', '31');
-    const beers = await catalogueOf(page, venue);
+    const beers = await venueCatalogue(venue);
     const beer = beers[beers.length - 1];
     await page.goto(venue.url + 'beerinfo/' + beer.item_no);
     await detail(page).locator('ion-button', { hasText: 'Order Beer' }).click();

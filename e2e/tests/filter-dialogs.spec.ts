@@ -3,21 +3,7 @@
 // catalogue, "No matching beers" keeping a dialog open, "Reset", and a filter set shown again on reopening.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Venue } from '../fixtures';
-
-interface ServerBeer {
-  item_no: string;
-  style: string;
-  country: string;
-  srm: number | string;
-  price: number | string;
-}
-
-async function serverCatalogue(venue: Venue): Promise<ServerBeer[]> {
-  const reply = await fetch(
-    `${venue.url}api/beers?authToken=${venue.token}&cachebust=${Date.now()}`,
-  );
-  return ((await reply.json()) as { beers: ServerBeer[] }).beers;
-}
+import { venueCatalogue, type VenueBeer } from '../venue-catalogue';
 
 /** Distinct values in character-code order, as the dialogs list them. */
 function byCodes(values: string[]): string[] {
@@ -63,10 +49,10 @@ async function closeAlert(page: Page): Promise<void> {
 }
 
 test.describe('the filter dialogs', () => {
-  let catalogue: ServerBeer[];
+  let catalogue: VenueBeer[];
 
   test.beforeEach(async ({ venue }) => {
-    catalogue ??= await serverCatalogue(venue);
+    catalogue ??= await venueCatalogue(venue);
   });
 
   test('styles: live counts, the half tick, "Select All" and the back arrow closing with no style filter', async ({

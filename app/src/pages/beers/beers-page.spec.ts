@@ -209,9 +209,18 @@ describe('BeersPage', () => {
     '%s takes the stored mark after the toggle, without republishing or re-filtering',
     async (action, field) => {
       const { page, dataService, shown } = await openScreen();
-      const row = page.filteredBeers()[2];
+      const rowsBefore = page.filteredBeers();
+      const listsBefore = [page.beers(), page.filteredBeersForStyle(), page.beerStyles()];
+      const row = rowsBefore[2];
       page[action](row);
       expect(row[field]).toBe(true);
+      // only the swiped row is drawn anew: the other rows and the dialogs' lists are the ones computed before
+      expect(page.filteredBeers().filter((b, i) => b !== rowsBefore[i])).toEqual([
+        { ...row, [field]: true },
+      ]);
+      listsBefore.forEach((list, i) =>
+        expect(list).toBe([page.beers(), page.filteredBeersForStyle(), page.beerStyles()][i]),
+      );
       // the stored record is cleared behind the row's back (the system screen): the row still shows the mark
       dataService.beerarray.find((b) => b.item_no === '3')![field] = false;
       page[action](row);

@@ -61,7 +61,7 @@ export class VenueServer {
         STATIC_DIR: appDist(),
         TOVREL_API_TOKEN: this.token,
         CODE_CHECK_LIMIT: '100000',
-        CODE_CHECK_VENUE_LIMIT: '100000',
+        VENUE_CODE_LIMIT: '100000',
         // Request lines too: the tests check that none of them holds the token or a code.
         LOG_LEVEL: 'debug',
       },

@@ -22,7 +22,7 @@ export interface Config {
   staticDir: string;
   corsOrigins: string[];
   codeCheckLimit: number;
-  codeCheckVenueLimit: number;
+  venueCodeLimit: number;
   /** Whose forwarded client address to believe: nobody (false), any proxy (true), or these addresses and ranges. */
   trustProxy: boolean | string[];
   apiToken: string;
@@ -116,7 +116,7 @@ function readFileSetting(path: string): Buffer {
  * - CORS_ORIGINS: comma-separated origins allowed to call the API from elsewhere (phone shells, the development
  *   server); default none.
  * - CODE_CHECK_LIMIT: failed code look-ups allowed per minute from one client address; default 10.
- * - CODE_CHECK_VENUE_LIMIT: failed code look-ups allowed per minute from all addresses together; default 300.
+ * - VENUE_CODE_LIMIT: failed code look-ups allowed per minute from all addresses together; default 300.
  * - TRUST_PROXY: false, true, or the comma-separated addresses or ranges of proxies whose forwarded client address
  *   (X-Forwarded-For) the limits count by; default false (the address the request came from).
  * - TOVREL_API_TOKEN: the API access token, 32 lowercase hexadecimal characters; default the value in the
@@ -166,7 +166,7 @@ export function loadConfig(env: Env = process.env): Config {
   const codeCheckLimit = setting('CODE_CHECK_LIMIT', '10', (text) =>
     wholeNumber(text, 1, 1_000_000),
   );
-  const codeCheckVenueLimit = setting('CODE_CHECK_VENUE_LIMIT', '300', (text) =>
+  const venueCodeLimit = setting('VENUE_CODE_LIMIT', '300', (text) =>
     wholeNumber(text, 1, 100_000_000),
   );
   const trustProxy = setting('TRUST_PROXY', 'false', parseTrustProxy);
@@ -204,7 +204,7 @@ export function loadConfig(env: Env = process.env): Config {
     staticDir,
     corsOrigins,
     codeCheckLimit,
-    codeCheckVenueLimit,
+    venueCodeLimit,
     trustProxy,
     apiToken,
     taxRate,

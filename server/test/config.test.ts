@@ -17,7 +17,7 @@ describe('settings', () => {
     );
     assert.match(config.dbPath, /data\/venue\.db$/);
     assert.deepEqual(
-      [config.codeCheckVenueLimit, config.trustProxy, config.logFile, config.logLevel],
+      [config.venueCodeLimit, config.trustProxy, config.logFile, config.logLevel],
       [300, false, undefined, 'info'],
     );
   });
@@ -43,7 +43,7 @@ describe('settings', () => {
       [{ TAX_RATE: '8%' }, /TAX_RATE/],
       [{ TAX_RATE: '1.5' }, /TAX_RATE/],
       [{ CODE_CHECK_LIMIT: '0' }, /CODE_CHECK_LIMIT/],
-      [{ CODE_CHECK_VENUE_LIMIT: 'many' }, /CODE_CHECK_VENUE_LIMIT/],
+      [{ VENUE_CODE_LIMIT: 'many' }, /VENUE_CODE_LIMIT/],
       [{ TRUST_PROXY: 'the router' }, /TRUST_PROXY/],
       [{ TRUST_PROXY: '10.0.0.0/40' }, /TRUST_PROXY/],
       [{ CORS_ORIGINS: 'localhost' }, /CORS_ORIGINS/],

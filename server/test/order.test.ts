@@ -340,7 +340,7 @@ describe('the client address behind a proxy', () => {
 
 describe('the venue budget of failed look-ups', () => {
   it('refuses a new code from a fresh address once guesses from many addresses spent it', async () => {
-    const v = await makeVenue({ CODE_CHECK_LIMIT: '3', CODE_CHECK_VENUE_LIMIT: '5' });
+    const v = await makeVenue({ CODE_CHECK_LIMIT: '3', VENUE_CODE_LIMIT: '5' });
     const open = v.openTab();
     const staffIp = '10.8.0.1';
     assert.equal(

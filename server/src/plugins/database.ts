@@ -28,7 +28,7 @@ async function database(app: FastifyInstance, { config, venue }: DatabaseOptions
     'codeGuard',
     new CodeGuard({
       perClient: config.codeCheckLimit,
-      perVenue: config.codeCheckVenueLimit,
+      perVenue: config.venueCodeLimit,
       warn: (message) => app.log.warn(message),
     }),
   );

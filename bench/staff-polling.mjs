@@ -191,7 +191,12 @@ async function main() {
     ];
     const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
     for (const row of rows) {
-      console.log(row.map((cell, column) => cell.padEnd(widths[column])).join('   '));
+      console.log(
+        row
+          .map((cell, column) => cell.padEnd(widths[column]))
+          .join('   ')
+          .trimEnd(),
+      );
     }
     for (const { name, result, admin } of rounds) {
       const kinds = {

@@ -31,6 +31,10 @@ export interface Config {
   logLevel: string;
   /** Where the whole log goes as JSON lines, request lines included, whatever LOG_LEVEL says; none by default. */
   logFile: string | undefined;
+  /** The origin of the map the location screen frames. */
+  mapOrigin: string;
+  /** The API's origin when the app is built to call it elsewhere than where it was loaded from. */
+  apiOrigin: string | undefined;
 }
 
 export class ConfigError extends Error {
@@ -125,6 +129,9 @@ function readFileSetting(path: string): Buffer {
  * - TLS_CERT, TLS_KEY: PEM certificate and key files; both set means HTTPS; default none (plain HTTP).
  * - LOG_LEVEL: fatal, error, warn, info, debug or trace; default info. Request lines are debug.
  * - LOG_FILE: a file that gets the whole log as JSON lines, request lines included; default none.
+ * - MAP_ORIGIN: the origin of the map the location screen frames, allowed in the app's page as a frame source;
+ *   default https://www.openstreetmap.org, where the app's map address points.
+ * - TOVREL_API_URI: read as the app's build reads it; when set, the API's origin is allowed in the app's page.
  */
 export function loadConfig(env: Env = process.env): Config {
   const problems: string[] = [];
@@ -184,6 +191,17 @@ export function loadConfig(env: Env = process.env): Config {
   });
 
   const logFile = setting('LOG_FILE', '', (text) => (text ? fromRepo(text) : undefined));
+  const mapOrigin = setting('MAP_ORIGIN', 'https://www.openstreetmap.org', (text) => {
+    if (!/^https?:\/\/[^\s/'";,]+$/i.test(text))
+      throw new Error(`holds "${text}", which is not an origin such as https://maps.example.org`);
+    return text;
+  });
+  const apiOrigin = setting('TOVREL_API_URI', '', (text) => {
+    if (text === '') return undefined;
+    if (!/^https?:\/\/.+\/api\/$/.test(text))
+      throw new Error('must be an absolute address ending in "/api/"');
+    return new URL(text).origin;
+  });
 
   let tls: Config['tls'];
   const certPath = env['TLS_CERT'] || undefined;
@@ -211,5 +229,7 @@ export function loadConfig(env: Env = process.env): Config {
     tls,
     logLevel,
     logFile,
+    mapOrigin,
+    apiOrigin,
   };
 }

@@ -20,6 +20,10 @@ describe('settings', () => {
       [config.venueCodeLimit, config.trustProxy, config.logFile, config.logLevel],
       [300, false, undefined, 'info'],
     );
+    assert.deepEqual(
+      [config.mapOrigin, config.apiOrigin],
+      ['https://www.openstreetmap.org', undefined],
+    );
   });
 
   it('reads TRUST_PROXY as off, on, or the proxies to believe', () => {
@@ -48,6 +52,11 @@ describe('settings', () => {
       [{ TRUST_PROXY: '10.0.0.0/40' }, /TRUST_PROXY/],
       [{ CORS_ORIGINS: 'localhost' }, /CORS_ORIGINS/],
       [{ TLS_CERT: 'cert.pem' }, /TLS_CERT and TLS_KEY/],
+      // The map's origin goes into the page's policy as it is: a path or a second directive is refused.
+      [{ MAP_ORIGIN: 'https://www.openstreetmap.org/export/embed.html' }, /MAP_ORIGIN/],
+      [{ MAP_ORIGIN: "https://maps.example; script-src 'unsafe-inline'" }, /MAP_ORIGIN/],
+      [{ MAP_ORIGIN: 'maps.example.org' }, /MAP_ORIGIN/],
+      [{ TOVREL_API_URI: 'https://bar.example/' }, /TOVREL_API_URI/],
       [{ TLS_CERT: '/nonexistent/cert.pem', TLS_KEY: '/nonexistent/key.pem' }, /cannot read/],
     ];
     for (const [env, message] of cases) {

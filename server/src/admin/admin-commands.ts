@@ -6,6 +6,7 @@ import { readBeers } from './beer-import.js';
 import { isPageName, pageNames, type PageName } from '../db/catalogue.js';
 import type { LineStatus } from '../db/tabs.js';
 import type { VenueDb } from '../db/venue-db.js';
+import { referenceMaxLength, tableNoMax, tableNoMaxDigits } from '../domain/limits.js';
 import { formatCents } from '../domain/money.js';
 
 export class UsageError extends Error {}
@@ -105,10 +106,11 @@ const commands: Record<string, Command<any>> = {
           serverCode ? `No server has the code given.` : 'There is no server yet.',
         );
       const tableNo = whole(options.get('table'), 'table', 0);
-      if (tableNo > 999) throw new UsageError('--table has at most three digits.');
+      if (tableNo > tableNoMax)
+        throw new UsageError(`--table has at most ${tableNoMaxDigits} digits.`);
       const reference = options.get('reference') ?? '';
-      if ([...reference].length > 20)
-        throw new UsageError('--reference can be at most 20 characters long.');
+      if ([...reference].length > referenceMaxLength)
+        throw new UsageError(`--reference can be at most ${referenceMaxLength} characters long.`);
       const tab = tabs.openTab({
         table_no: tableNo,
         ref_no: reference,

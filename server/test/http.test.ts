@@ -287,8 +287,8 @@ describe('the app and the logs', () => {
       await app.inject({ method: 'GET', url: `/api/beers/lastupdate?authToken=${token}` });
       await app.close();
       const shown = console.join('');
-      assert.match(shown, /^\d\d:\d\d:\d\d INFO  Demo data written$/m, level);
-      assert.match(shown, /WARN  Something to look at/, level);
+      assert.match(shown, /^\d\d:\d\d:\d\d INFO {2}Demo data written$/m, level);
+      assert.match(shown, /WARN {2}Something to look at/, level);
       assert.equal(
         /GET \/api\/beers\/lastupdate\?authToken=\*\*\* 200 [\d.]+ ms/.test(shown),
         requestsOnConsole,

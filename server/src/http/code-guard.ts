@@ -9,6 +9,8 @@ const windowMs = 60_000;
 export const knownCodeMs = 12 * 60 * 60 * 1000;
 /** Codes remembered per address; a phone moves between a few tabs in a shift, not dozens. */
 const knownPerClient = 32;
+/** Addresses remembered with their codes, far more than a bar has phones; past it the longest unused is forgotten. */
+const knownClients = 10_000;
 
 export interface CodeGuardOptions {
   /** Failed look-ups allowed per minute from one client address. */
@@ -74,12 +76,14 @@ export class CodeGuard {
   succeeded(client: string, code: unknown): void {
     const name = key(code);
     if (name === undefined) return;
-    let codes = this.known.get(client);
-    if (!codes) this.known.set(client, (codes = new Map()));
+    // Maps keep insertion order: taken out and put back, the first entry is always the one used longest ago.
+    const codes = this.known.get(client) ?? new Map<string, number>();
+    this.known.delete(client);
+    this.known.set(client, codes);
     codes.delete(name);
     codes.set(name, this.now());
-    // The map keeps insertion order: the first entry is the one used longest ago.
     if (codes.size > knownPerClient) codes.delete(codes.keys().next().value!);
+    if (this.known.size > knownClients) this.known.delete(this.known.keys().next().value!);
     this.sweep();
   }
 

@@ -340,6 +340,20 @@ describe('DataService', () => {
       expect(data.getServerTables()).toEqual([{ ...table(12, 4), active: 0 }]);
     });
 
+    it.each([
+      ['a stored code', { app_code: 'G12' }, 'G12'],
+      ['no stored code', {}, ''],
+    ])('tells when the stored code has been read, with %s', async (_what, values, code) => {
+      store(values);
+      const data = TestBed.inject(DataService);
+      let read = false;
+      void data.storedCodeRead.then(() => (read = true));
+      await settle();
+      expect([read, data.get_app_code()]).toEqual([true, code]);
+      for (const page of contentPages) failTwice(page.endpoint);
+      failTwice('beers/lastupdate');
+    });
+
     it('a stored code without a stored mode starts in guest mode', async () => {
       store({ app_code: 'G12' });
       const data = await start();

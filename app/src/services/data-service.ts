@@ -62,10 +62,17 @@ export class DataService {
   /** Settles once the stored marks have been read (found or not). */
   private readonly storedMarksRead: Promise<void>;
   private marksRead = false;
+  /**
+   * Settles once the stored app code has been read (found or not): a screen opened by its address at start-up
+   * sees no code before that.
+   */
+  readonly storedCodeRead: Promise<void>;
+  private codeRead!: () => void;
 
   constructor() {
     this.log.log('in DataService Constructor');
     this.initialize();
+    this.storedCodeRead = new Promise((read) => (this.codeRead = read));
     this.storedMarksRead = new Promise((read) => this.afterFirstScreen(() => read(this.startUp())));
   }
 
@@ -99,6 +106,7 @@ export class DataService {
         this.setData('app_code', code);
         this.setServerMode();
       }
+      this.codeRead();
     });
     return storedMarksRead;
   }

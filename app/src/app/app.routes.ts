@@ -66,4 +66,8 @@ export const routes: Routes = [
     path: 'changelog',
     loadComponent: () => import('../pages/changelog/changelog-page').then((m) => m.ChangelogPage),
   },
+  {
+    path: 'payment',
+    loadComponent: () => import('../pages/payment/payment-page').then((m) => m.PaymentPage),
+  },
 ];

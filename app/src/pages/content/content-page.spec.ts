@@ -1,8 +1,8 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ApiService } from '../../services/api-service';
 import { DataService } from '../../services/data-service';
+import { InAppBrowser } from '../../services/in-app-browser';
 import { LogService } from '../../services/log-service';
 import { APP_SETTINGS, appSettings } from '../../services/settings';
 import { OrderingService } from '../../ordering/ordering-service';
@@ -48,7 +48,7 @@ async function open(screen: Type<ContentPage>, pages: Record<string, string> = {
   TestBed.configureTestingModule({
     providers: [
       { provide: DataService, useValue: dataService },
-      { provide: ApiService, useValue: { openUrl } },
+      { provide: InAppBrowser, useValue: { openUrl } },
       { provide: OrderingService, useValue: { enter_order_code: vi.fn() } },
       { provide: NavController, useValue: { navigateForward: vi.fn().mockResolvedValue(true) } },
       { provide: LogService, useValue: { log: vi.fn() } },

@@ -7,8 +7,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { GUEST_FRAME, readFrameValues } from '../../frame/frame-values';
 import { OrderingFooter } from '../../frame/ordering-footer';
 import { PageHeader } from '../../frame/page-header';
-import { ApiService } from '../../services/api-service';
 import { DataService } from '../../services/data-service';
+import { InAppBrowser } from '../../services/in-app-browser';
 import { APP_SETTINGS } from '../../services/settings';
 import { VenueContent } from './venue-content';
 
@@ -38,7 +38,7 @@ export const CONTENT_PAGE_IMPORTS = [
 @Directive()
 export abstract class ContentPage implements ViewWillEnter {
   protected readonly dataService = inject(DataService);
-  private readonly apiService = inject(ApiService);
+  private readonly browser = inject(InAppBrowser);
   private readonly toGoMenuUrl = inject(APP_SETTINGS).venue.toGoMenuUrl;
   protected readonly kind = inject(CONTENT_KIND);
 
@@ -52,6 +52,6 @@ export abstract class ContentPage implements ViewWillEnter {
 
   /** The venue's online to-go menu in the in-app browser over the food screen. */
   order_togo(): void {
-    this.apiService.openUrl(this.toGoMenuUrl);
+    this.browser.openUrl(this.toGoMenuUrl);
   }
 }

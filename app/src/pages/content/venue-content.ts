@@ -7,7 +7,7 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { ApiService } from '../../services/api-service';
+import { InAppBrowser } from '../../services/in-app-browser';
 import { APP_SETTINGS } from '../../services/settings';
 import { linkAction } from './fragment-links';
 import { fragmentSanitiser } from './venue-fragment';
@@ -31,7 +31,7 @@ import { fragmentSanitiser } from './venue-fragment';
   host: { '[style.--about-frame-picture]': 'framePicture' },
 })
 export class VenueContent {
-  private readonly apiService = inject(ApiService);
+  private readonly browser = inject(InAppBrowser);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly venue = inject(APP_SETTINGS).venue;
   private readonly sanitise = fragmentSanitiser(this.venue.siteUrl);
@@ -55,6 +55,6 @@ export class VenueContent {
     // Telephone and mail links go to the phone's dialler and mail program; the app's view stays.
     if (action.kind === 'phone') return;
     event.preventDefault();
-    if (action.kind === 'browser') this.apiService.openUrl(action.url);
+    if (action.kind === 'browser') this.browser.openUrl(action.url);
   }
 }

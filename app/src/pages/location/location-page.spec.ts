@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ApiService } from '../../services/api-service';
 import { DataService } from '../../services/data-service';
+import { InAppBrowser } from '../../services/in-app-browser';
 import { LogService } from '../../services/log-service';
 import { appSettings } from '../../services/settings';
 import { OrderingService } from '../../ordering/ordering-service';
@@ -21,7 +21,7 @@ function configure(server_mode = 0) {
           get_app_code: () => '',
         },
       },
-      { provide: ApiService, useValue: { openUrl } },
+      { provide: InAppBrowser, useValue: { openUrl } },
       { provide: OrderingService, useValue: { enter_order_code: vi.fn() } },
       { provide: NavController, useValue: { navigateForward: vi.fn().mockResolvedValue(true) } },
       { provide: LogService, useValue: { log: vi.fn() } },

@@ -5,8 +5,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { GUEST_FRAME, readFrameValues } from '../../frame/frame-values';
 import { OrderingFooter } from '../../frame/ordering-footer';
 import { PageHeader } from '../../frame/page-header';
-import { ApiService } from '../../services/api-service';
 import { DataService } from '../../services/data-service';
+import { InAppBrowser } from '../../services/in-app-browser';
 import { APP_SETTINGS } from '../../services/settings';
 
 /** Directions: where the bar is and where to park, its map, a link for the route and its telephone. */
@@ -19,7 +19,7 @@ import { APP_SETTINGS } from '../../services/settings';
 })
 export class LocationPage implements ViewWillEnter {
   private readonly dataService = inject(DataService);
-  private readonly apiService = inject(ApiService);
+  private readonly browser = inject(InAppBrowser);
   protected readonly venue = inject(APP_SETTINGS).venue;
   /** The map address is the app's own setting, not outside input, so the frame may load it. */
   protected readonly mapUrl = inject(DomSanitizer).bypassSecurityTrustResourceUrl(
@@ -34,6 +34,6 @@ export class LocationPage implements ViewWillEnter {
   /** The route opens in the phone's own browser (or its map app), never in the app's view. */
   protected getDirections(event: Event): void {
     event.preventDefault();
-    this.apiService.openUrl(this.venue.directionsUrl, true);
+    this.browser.openUrl(this.venue.directionsUrl, true);
   }
 }

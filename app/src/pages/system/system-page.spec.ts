@@ -6,16 +6,14 @@ import { OverlayControllers } from '../../services/overlay-controllers';
 import { OrderingService } from '../../ordering/ordering-service';
 import { SystemPage } from './system-page';
 
-/** An alert controller whose boxes close with the role the test gives. */
-function fakeAlerts(role: string | undefined) {
+/** Questions close with the answer the test gives: a button's role, or nothing for a tap outside. */
+function fakeAlerts(answer: string | undefined) {
   const created: Array<{ header: string; message: string; buttons: unknown[] }> = [];
-  const controller = {
-    create: vi.fn(async (options: { header: string; message: string; buttons: unknown[] }) => {
-      created.push(options);
-      return { present: vi.fn(async () => undefined), onDidDismiss: async () => ({ role }) };
-    }),
-  };
-  return { created, overlays: { alerts: async () => controller } };
+  const ask = vi.fn(async (header: string, message: string, buttons: Array<{ role: string }>) => {
+    created.push({ header, message, buttons });
+    return buttons.some((button) => button.role === answer) ? answer : undefined;
+  });
+  return { created, overlays: { ask } };
 }
 
 async function open(role: string | undefined, values: Record<string, number> = {}) {

@@ -92,18 +92,10 @@ export class SystemPage implements ViewWillEnter {
 
   /** "Cancel" gives false, "Ok" true; closed any other way (outside the box, the back action) gives nothing. */
   async presentConfirm(header: string, message: string): Promise<boolean | undefined> {
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({
-      header,
-      message,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Ok', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
+    const role = await this.overlays.ask(header, message, [
+      { text: 'Cancel', role: 'cancel' },
+      { text: 'Ok', role: 'confirm' },
+    ]);
     return role === 'confirm' ? true : role === 'cancel' ? false : undefined;
   }
 

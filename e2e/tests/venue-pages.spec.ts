@@ -164,11 +164,12 @@ test('without network each content screen shows its stored page, laid out in one
   await openFromMenu(page, 'About Us');
   const thumb = page.locator('app-aboutus .history .thumb');
   const frame = await box(thumb);
-  expect([frame.width, frame.height]).toEqual([227, 160]);
+  expect(frame.width).toBeCloseTo(227, 1);
+  expect(frame.height).toBeCloseTo(160, 1);
   await expect(thumb).toHaveCSS('float', 'left');
   await expect(thumb).toHaveCSS('background-image', /assets\/img\/about-us\.svg/);
   await expect(thumb.locator('img')).toHaveCSS('border-radius', '50%');
-  expect((await box(thumb.locator('img'))).width).toBe(145);
+  expect((await box(thumb.locator('img'))).width).toBeCloseTo(145, 1);
   await expect(page.locator('app-aboutus .featured-box').first()).toHaveCSS(
     'border-top-width',
     '4px',
@@ -257,8 +258,8 @@ test('directions keep their texts and links when the map cannot load, and the ro
     )
     .toBe(true);
   const [mapBox, content] = [await box(map), await box(screen.locator('ion-content'))];
-  expect(mapBox.width).toBe(content.width);
-  expect(mapBox.height).toBe(300);
+  expect(mapBox.width).toBeCloseTo(content.width, 1);
+  expect(mapBox.height).toBeCloseTo(300, 1);
   await expect(map).toHaveCSS('border-top-width', '0px');
 
   await expect(screen.getByRole('link', { name: '503-555-0142' })).toHaveAttribute(

@@ -144,9 +144,8 @@ describe('ApiService', () => {
 
     it('opens the phone browser only with the system flag', () => {
       api.openHtml('checkouts/monetra', 'code=X1', true);
-      api.openUrl('https://untappd.test/beer/7');
-      api.openUrl('https://ratebeer.test/b', true);
-      expect(opened.map(([, target]) => target)).toEqual(['_system', '_blank', '_system']);
+      api.openHtml('faq');
+      expect(opened.map(([, target]) => target)).toEqual(['_system', '_blank']);
     });
 
     it('puts a page that must be reached in place of the app only when no window came up', () => {

@@ -82,6 +82,7 @@ export class ApiService {
   }
 
   /**
+   * Opens a venue page, token and all, in the in-app browser (toolbar=yes) or the phone's own browser.
    * `inViewWhenBlocked`: a page the guest must reach (the checkout) takes the app's own view when no window can
    * come up; a web build's pop-up blocker refuses a window opened once a reply has come back.
    */
@@ -96,11 +97,6 @@ export class ApiService {
       this.log.log('No window could be opened; the page opens in place of the app.');
       this.browser.openInView(url);
     }
-  }
-
-  /** Opens an outside address in the in-app browser (toolbar=yes) or the phone's own browser. */
-  openUrl(url: string, systemBrowser = false): void {
-    this.browser.open(url, systemBrowser ? '_system' : '_blank');
   }
 
   showLoader(message: string): void {

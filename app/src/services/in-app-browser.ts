@@ -12,6 +12,11 @@ interface NativeShell {
 
 @Injectable({ providedIn: 'root' })
 export class InAppBrowser {
+  /** Opens an outside address (a rating site) in the in-app browser (toolbar=yes) or the phone's own browser. */
+  openUrl(url: string, systemBrowser = false): void {
+    this.open(url, systemBrowser ? '_system' : '_blank');
+  }
+
   /** False when no window came up (a web build's pop-up blocker). */
   open(url: string, target: BrowserTarget): boolean {
     // The plugin is fetched only on a phone and only when used, so it stays out of the start-up download; the

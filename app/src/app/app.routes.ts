@@ -26,4 +26,13 @@ export const routes: Routes = [
     path: 'beerinfo/:item_no',
     loadComponent: () => import('../pages/beerinfo/beerinfo-page').then((m) => m.BeerinfoPage),
   },
+  {
+    path: 'tables',
+    loadComponent: () => import('../pages/tables/tables-page').then((m) => m.TablesPage),
+  },
+  {
+    path: 'transdetail/:trans_no',
+    loadComponent: () =>
+      import('../pages/transdetail/transdetail-page').then((m) => m.TransdetailPage),
+  },
 ];

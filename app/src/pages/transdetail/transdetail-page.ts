@@ -29,8 +29,8 @@ import { ApiService } from '../../services/api-service';
 import { DataService } from '../../services/data-service';
 import { LogService } from '../../services/log-service';
 import { OverlayControllers } from '../../services/overlay-controllers';
-import { cartPlus } from '../beers/cart-plus-icon';
 import { amountDue, amountDueText } from './amount-due';
+import { cartWithPlus } from './cart-plus-icon';
 import { chair } from './chair-icon';
 import {
   HELD,
@@ -111,7 +111,7 @@ export class TransdetailPage implements ViewWillEnter, ViewDidLeave {
   private refreshTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    addIcons({ swapHorizontal, chair, trash, cartPlus });
+    addIcons({ swapHorizontal, chair, trash, cartWithPlus });
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(this.refreshTimer);
       this.subscription?.unsubscribe();

@@ -36,11 +36,8 @@ describe('table rows', () => {
   });
 
   it('the active mark reads 1 or "1" as active', () => {
-    expect([1, '1', 0, undefined].map((active) => isActive(table({ active } as Partial<TableRecord>)))).toEqual([
-      true,
-      true,
-      false,
-      false,
-    ]);
+    expect(
+      [1, '1', 0, undefined].map((active) => isActive(table({ active } as Partial<TableRecord>))),
+    ).toEqual([true, true, false, false]);
   });
 });

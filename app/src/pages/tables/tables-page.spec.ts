@@ -125,7 +125,7 @@ describe('TablesPage', () => {
     expect(rows().map(text)).toEqual([expect.stringContaining('Trans: 3')]);
   });
 
-  it('shows the DataService\'s own list, not what the channel last carried (empty in guest mode)', async () => {
+  it("shows the DataService's own list, not what the channel last carried (empty in guest mode)", async () => {
     const { page, dataService, rows, settle } = await openTables([table(1)]);
     dataService.serverTables = [];
     page.ionViewWillEnter();

@@ -57,7 +57,7 @@ describe('selectLine', () => {
     expect(marks(selectLine(once, 2))).toEqual([0, 0, 0, 0, 0, 0]);
   });
 
-  it('takes the head line\'s mark, so a group half marked becomes whole', () => {
+  it("takes the head line's mark, so a group half marked becomes whole", () => {
     const lines = tab();
     lines[2]!.selected = 1;
     expect(marks(selectLine(lines, 3))).toEqual([1, 1, 1, 0, 0, 0]);
@@ -77,7 +77,10 @@ describe('selectLine', () => {
 
 describe('selected lines and checkStatus', () => {
   it('gathers the selected line numbers from the last line to the first', () => {
-    const lines = tab().map((l) => ({ ...l, selected: [1, 4, 6].includes(l.line_no as number) ? 1 : 0 }));
+    const lines = tab().map((l) => ({
+      ...l,
+      selected: [1, 4, 6].includes(l.line_no as number) ? 1 : 0,
+    }));
     expect(selectedLineNos(lines)).toEqual([6, 4, 1]);
     expect(selectedLineNos(tab())).toEqual([]);
   });

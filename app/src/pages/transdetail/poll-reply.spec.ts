@@ -42,14 +42,22 @@ describe('linesDiffer', () => {
   it.each<[string, (lines: TransItemRecord[]) => TransItemRecord[], boolean]>([
     ['the same lines', (l) => l, false],
     ['another stamp only', later, false],
-    ['another description or price only', (l) => [l[0]!, { ...l[1]!, description: 'x', price: '9.00' }, l[2]!], false],
+    [
+      'another description or price only',
+      (l) => [l[0]!, { ...l[1]!, description: 'x', price: '9.00' }, l[2]!],
+      false,
+    ],
     ['one line fewer', (l) => l.slice(0, 2), true],
     ['another status', (l) => [l[0]!, { ...l[1]!, status: 'F' }, l[2]!], true],
     ['another seat', (l) => [{ ...l[0]!, seat: 2 }, l[1]!, l[2]!], true],
     ['another item', (l) => [l[0]!, l[1]!, { ...l[2]!, item_no: '**LIME' }], true],
     ['another display price', (l) => [l[0]!, l[1]!, { ...l[2]!, display_price: '0.00' }], true],
     ['another quantity', (l) => [l[0]!, { ...l[1]!, quantity: 2 }, l[2]!], true],
-    ['the seat as text where it was a number', (l) => [{ ...l[0]!, seat: '1' }, l[1]!, l[2]!], false],
+    [
+      'the seat as text where it was a number',
+      (l) => [{ ...l[0]!, seat: '1' }, l[1]!, l[2]!],
+      false,
+    ],
   ])('%s', (_what, change, differs) => {
     const lines = three();
     expect(linesDiffer(lines, change(three()))).toBe(differs);
@@ -76,9 +84,17 @@ describe('takeLines', () => {
   });
 
   it.each<[string, DetailState, TransItemRecord[]]>([
-    ['a moved stamp and a changed line', shown(three(), [1]), later(three()).map((l) => ({ ...l, status: 'F' }))],
+    [
+      'a moved stamp and a changed line',
+      shown(three(), [1]),
+      later(three()).map((l) => ({ ...l, status: 'F' })),
+    ],
     ['a line more with the same stamp', shown(three(), [1]), [...three(), line(4)]],
-    ['no stamp known (after a refusal)', { ...shown(three(), [1]), tmodified: '' }, [line(1), line(2, { status: 'F' }), line(3)]],
+    [
+      'no stamp known (after a refusal)',
+      { ...shown(three(), [1]), tmodified: '' },
+      [line(1), line(2, { status: 'F' }), line(3)],
+    ],
     ['nothing shown yet', { lines: [], tmodified: '', table_no: '', ref_no: '' }, three()],
   ])('%s replaces the lines, every selection gone', (_what, state, incoming) => {
     const { state: next, replaced, moved } = takeLines(state, incoming);

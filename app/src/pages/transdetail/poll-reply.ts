@@ -25,7 +25,8 @@ export interface ReplyOutcome {
 /** The fields a line shows that a change of the tab can touch. */
 const COMPARED = ['item_no', 'status', 'seat', 'display_price', 'quantity'] as const;
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const text = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
 
 /** True when the counts differ or, comparing from the last line to the first, any pair differs in what it shows. */
 export function linesDiffer(

@@ -19,7 +19,12 @@ const pollUrl = base + 'transaction/items';
 const STAMP = '2026-12-24 00:00:00.000';
 const LATER = '2026-12-24 00:00:03.000';
 
-function line(line_no: number, item_no: string, status: string, fields: Partial<TransItemRecord> = {}) {
+function line(
+  line_no: number,
+  item_no: string,
+  status: string,
+  fields: Partial<TransItemRecord> = {},
+) {
   return {
     line_no,
     item_no,
@@ -98,7 +103,10 @@ async function openDetail() {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: APP_SETTINGS, useValue: { ...appSettings, _TOVREL_API_URI: base, _TOVREL_API_TOKEN: token } },
+      {
+        provide: APP_SETTINGS,
+        useValue: { ...appSettings, _TOVREL_API_URI: base, _TOVREL_API_TOKEN: token },
+      },
       { provide: InAppBrowser, useValue: { open: vi.fn() } },
       {
         provide: OverlayControllers,
@@ -193,7 +201,7 @@ describe('TransdetailPage', () => {
   });
 
   describe('the poll', () => {
-    it('asks for the data map\'s tab at once and every 1500 ms, and stops when the screen is left', async () => {
+    it("asks for the data map's tab at once and every 1500 ms, and stops when the screen is left", async () => {
       const { page, http, stops, answer } = await openDetail();
       page.ionViewWillEnter();
       expect(http.match(pollUrl)).toEqual([]);
@@ -252,17 +260,15 @@ describe('TransdetailPage', () => {
       expect(text(rows()[1]!.querySelector('.description'))).toBe('Item 2021');
       expect(text(rows()[1]!.querySelector('.quantity-price'))).toBe('1 @ $6.00');
       expect(text(rows()[1]!.querySelector('.seat-status'))).toBe('Seat: 1 Status: H');
-      expect(rows().map((el) => ['held', 'printed', 'fired'].find((c) => el.classList.contains(c)))).toEqual([
-        'printed',
-        'held',
-        'held',
-        'fired',
-        'held',
-      ]);
+      expect(
+        rows().map((el) => ['held', 'printed', 'fired'].find((c) => el.classList.contains(c))),
+      ).toEqual(['printed', 'held', 'held', 'fired', 'held']);
       expect(loaders).toEqual(['show loading', 'hide']);
       expect(dataService.data).toMatchObject({ tmodified: STAMP, table_no: '7', ref_no: 'Patio' });
       // the header: the main menu at the start, the server menu at the end
-      const menus = [...host.querySelectorAll('ion-menu-button')].map((el) => el.getAttribute('menu'));
+      const menus = [...host.querySelectorAll('ion-menu-button')].map((el) =>
+        el.getAttribute('menu'),
+      );
       expect(menus).toEqual(['main', 'server']);
       page.ionViewDidLeave();
     });
@@ -296,7 +302,10 @@ describe('TransdetailPage', () => {
     it('a refusal is logged and forgets the stamp, keeping the lines; a failed request empties the list', async () => {
       const { page, answer, show, log, statuses, dataService } = await openDetail();
       await show();
-      await answer({ status: 'error', error: { code: '8', message: 'm', text: 'Not this server\'s tab' } }, 1500);
+      await answer(
+        { status: 'error', error: { code: '8', message: 'm', text: "Not this server's tab" } },
+        1500,
+      );
       expect(log).toHaveBeenCalledWith("Not this server's tab");
       expect(statuses()).toHaveLength(5);
       expect(page.tmodified).toBe('');
@@ -356,7 +365,11 @@ describe('TransdetailPage', () => {
         await page.holdRelease();
       }
       expect(ordering.releaseItems).not.toHaveBeenCalled();
-      expect(alerts.asked[0]).toEqual({ header: 'Confirm', message: 'Release all items?', buttons: ['Ok', 'Cancel'] });
+      expect(alerts.asked[0]).toEqual({
+        header: 'Confirm',
+        message: 'Release all items?',
+        buttons: ['Ok', 'Cancel'],
+      });
       expect(statuses()).toEqual(['P', 'H', 'H', 'F', 'H']);
 
       alerts.answer = 'send';
@@ -405,7 +418,7 @@ describe('TransdetailPage', () => {
       page.ionViewDidLeave();
     });
 
-    it('a change the venue did not carry out forgets the stamp, so the next poll puts the venue\'s lines back', async () => {
+    it("a change the venue did not carry out forgets the stamp, so the next poll puts the venue's lines back", async () => {
       const { page, show, tap, ordering, statuses, answer } = await openDetail();
       await show();
       ordering.voidItems.mockResolvedValue(false);
@@ -418,20 +431,24 @@ describe('TransdetailPage', () => {
       page.ionViewDidLeave();
     });
 
-    it.each([['0'], ['00'], [''], [undefined]])('Seat answered %j changes nothing', async (answer) => {
-      const { page, show, tap, ordering, marks, prompts, setSeatAnswer } = await openDetail();
-      await show();
-      tap(4);
-      setSeatAnswer(answer);
-      await page.changeSeat();
-      expect(prompts).toEqual([{ title: 'Seat number', max_length: 2 }]);
-      expect(ordering.changeSeatsActual).not.toHaveBeenCalled();
-      expect(marks()).toEqual([0, 0, 0, 1, 0]);
-      page.ionViewDidLeave();
-    });
+    it.each([['0'], ['00'], [''], [undefined]])(
+      'Seat answered %j changes nothing',
+      async (answer) => {
+        const { page, show, tap, ordering, marks, prompts, setSeatAnswer } = await openDetail();
+        await show();
+        tap(4);
+        setSeatAnswer(answer);
+        await page.changeSeat();
+        expect(prompts).toEqual([{ title: 'Seat number', max_length: 2 }]);
+        expect(ordering.changeSeatsActual).not.toHaveBeenCalled();
+        expect(marks()).toEqual([0, 0, 0, 1, 0]);
+        page.ionViewDidLeave();
+      },
+    );
 
     it('Seat 3 moves the selected lines, sent ones too, and shows it; nothing selected or guest mode asks nothing', async () => {
-      const { page, show, tap, rows, fixture, ordering, prompts, setSeatAnswer, dataService } = await openDetail();
+      const { page, show, tap, rows, fixture, ordering, prompts, setSeatAnswer, dataService } =
+        await openDetail();
       await show();
       setSeatAnswer('3');
       await page.changeSeat();

@@ -58,7 +58,8 @@ const textPromptDialog = () =>
 /** The answer of `presentConfirm`: "Ok" sends, anything else (the other button, no button) cancels. */
 export type ConfirmAnswer = 'send' | 'cancel';
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const text = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
 
 /**
  * One tab's lines, kept current by a poll while the screen is shown, and the server's work on them: release,

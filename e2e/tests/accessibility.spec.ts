@@ -1,10 +1,15 @@
 // The home screen and the main menu, in guest and in server mode, checked with axe-core and for touch targets of at
 // least 44 by 44 CSS pixels.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test } from '../fixtures';
 import type { Page } from '@playwright/test';
 
-const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Evaluated as source, not added as a script element: the app's page runs no script but its own.
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
 const minTarget = 44;
 /** Everything a finger can act on, Ionic's controls included (their own buttons sit in their shadow roots). */
 const tappable = [
@@ -36,7 +41,8 @@ interface Finding {
 
 /** axe's serious and critical findings, and every contrast it could not decide, within `scope`. */
 async function axeFindings(page: Page, scope: string): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.evaluate(`${axeSource}\n;undefined`);
   return page.evaluate(async (scope) => {
     const axe = (window as unknown as { axe: any }).axe;
     // the fixed scale is the design, so the zoom rule is off

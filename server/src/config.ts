@@ -25,6 +25,10 @@ export interface Config {
   taxRate: TaxRate;
   tls: { cert: Buffer; key: Buffer } | undefined;
   logLevel: string;
+  /** The origin of the map the location screen frames. */
+  mapOrigin: string;
+  /** The API's origin when the app is built to call it elsewhere than where it was loaded from. */
+  apiOrigin: string | undefined;
 }
 
 export class ConfigError extends Error {
@@ -91,6 +95,9 @@ function readFileSetting(path: string): Buffer {
  * - TAX_RATE: sales tax as a fraction of the subtotal; default 0.08.
  * - TLS_CERT, TLS_KEY: PEM certificate and key files; both set means HTTPS; default none (plain HTTP).
  * - LOG_LEVEL: fatal, error, warn, info, debug or trace; default info.
+ * - MAP_ORIGIN: the origin of the map the location screen frames, allowed in the app's page as a frame source;
+ *   default https://www.openstreetmap.org, where the app's map address points.
+ * - TOVREL_API_URI: read as the app's build reads it; when set, the API's origin is allowed in the app's page.
  */
 export function loadConfig(env: Env = process.env): Config {
   const problems: string[] = [];
@@ -145,6 +152,18 @@ export function loadConfig(env: Env = process.env): Config {
     return text;
   });
 
+  const mapOrigin = setting('MAP_ORIGIN', 'https://www.openstreetmap.org', (text) => {
+    if (!/^https?:\/\/[^\s/'";,]+$/i.test(text))
+      throw new Error(`holds "${text}", which is not an origin such as https://maps.example.org`);
+    return text;
+  });
+  const apiOrigin = setting('TOVREL_API_URI', '', (text) => {
+    if (text === '') return undefined;
+    if (!/^https?:\/\/.+\/api\/$/.test(text))
+      throw new Error('must be an absolute address ending in "/api/"');
+    return new URL(text).origin;
+  });
+
   let tls: Config['tls'];
   const certPath = env['TLS_CERT'] || undefined;
   const keyPath = env['TLS_KEY'] || undefined;
@@ -168,5 +187,7 @@ export function loadConfig(env: Env = process.env): Config {
     taxRate,
     tls,
     logLevel,
+    mapOrigin,
+    apiOrigin,
   };
 }

@@ -16,6 +16,10 @@ describe('settings', () => {
       ['127.0.0.1', 8100, 10, [], undefined],
     );
     assert.match(config.dbPath, /data\/venue\.db$/);
+    assert.deepEqual(
+      [config.mapOrigin, config.apiOrigin],
+      ['https://www.openstreetmap.org', undefined],
+    );
   });
 
   it('refuses settings that would not work, naming each', () => {
@@ -28,6 +32,11 @@ describe('settings', () => {
       [{ CODE_CHECK_LIMIT: '0' }, /CODE_CHECK_LIMIT/],
       [{ CORS_ORIGINS: 'localhost' }, /CORS_ORIGINS/],
       [{ TLS_CERT: 'cert.pem' }, /TLS_CERT and TLS_KEY/],
+      // The map's origin goes into the page's policy as it is: a path or a second directive is refused.
+      [{ MAP_ORIGIN: 'https://www.openstreetmap.org/export/embed.html' }, /MAP_ORIGIN/],
+      [{ MAP_ORIGIN: "https://maps.example; script-src 'unsafe-inline'" }, /MAP_ORIGIN/],
+      [{ MAP_ORIGIN: 'maps.example.org' }, /MAP_ORIGIN/],
+      [{ TOVREL_API_URI: 'https://bar.example/' }, /TOVREL_API_URI/],
       [{ TLS_CERT: '/nonexistent/cert.pem', TLS_KEY: '/nonexistent/key.pem' }, /cannot read/],
     ];
     for (const [env, message] of cases) {

@@ -152,7 +152,7 @@ export class DataService {
   }
 
   /** Normalises, stores and publishes a download, once the stored marks have been read. */
-  parse_beers(reply: ApiReply, stamp: string): void {
+  parse_beers(reply: ApiReply, _stamp: string): void {
     const beers = reply?.['beers'];
     if (!Array.isArray(beers)) {
       return;

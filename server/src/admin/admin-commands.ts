@@ -4,6 +4,7 @@ import { readBeers } from './beer-import.js';
 import { isPageName, pageNames } from '../db/catalogue.js';
 import type { LineStatus } from '../db/tabs.js';
 import type { VenueDb } from '../db/venue-db.js';
+import { referenceMaxLength, tableNoMax, tableNoMaxDigits } from '../domain/limits.js';
 import { formatCents } from '../domain/money.js';
 
 export class UsageError extends Error {}
@@ -96,10 +97,11 @@ export function runAdmin(venue: VenueDb, args: readonly string[]): unknown {
           serverCode ? `No server has the code given.` : 'There is no server yet.',
         );
       const tableNo = whole(options.get('table'), 'table', 0);
-      if (tableNo > 999) throw new UsageError('--table has at most three digits.');
+      if (tableNo > tableNoMax)
+        throw new UsageError(`--table has at most ${tableNoMaxDigits} digits.`);
       const reference = options.get('reference') ?? '';
-      if ([...reference].length > 20)
-        throw new UsageError('--reference can be at most 20 characters long.');
+      if ([...reference].length > referenceMaxLength)
+        throw new UsageError(`--reference can be at most ${referenceMaxLength} characters long.`);
       const tab = tabs.openTab({
         table_no: tableNo,
         ref_no: reference,

@@ -3,17 +3,22 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isCodeShape } from './codes.js';
 import type { Server, Tab } from '../db/tabs.js';
+import { RefusalCode } from './limits.js';
 import { Refusal } from './refusal.js';
 import { wholeNumber } from './values.js';
 
 export type CodeOwner = { kind: 'guest'; tab: Tab } | { kind: 'server'; server: Server };
 
 export function unknownCode(): Refusal {
-  return new Refusal('2', 'That code is not valid. Please check it and try again.', 'Unknown code');
+  return new Refusal(
+    RefusalCode.unknownCode,
+    'That code is not valid. Please check it and try again.',
+    'Unknown code',
+  );
 }
 
 export function closedTab(): Refusal {
-  return new Refusal('3', 'This tab is closed.', 'Closed tab');
+  return new Refusal(RefusalCode.closedTab, 'This tab is closed.', 'Closed tab');
 }
 
 /**
@@ -50,7 +55,11 @@ export function serverOf(app: FastifyInstance, request: FastifyRequest, code: un
   try {
     owner = codeOwner(app, request, code);
   } catch (error) {
-    if (error instanceof Refusal && (error.code === '2' || error.code === '3')) throw notAServer();
+    if (
+      error instanceof Refusal &&
+      (error.code === RefusalCode.unknownCode || error.code === RefusalCode.closedTab)
+    )
+      throw notAServer();
     throw error;
   }
   if (owner.kind !== 'server') throw notAServer();
@@ -59,7 +68,7 @@ export function serverOf(app: FastifyInstance, request: FastifyRequest, code: un
 
 function notAServer(): Refusal {
   return new Refusal(
-    '2',
+    RefusalCode.unknownCode,
     'This is not a server code. Enter your server code again.',
     'Not a server code',
   );
@@ -73,18 +82,22 @@ export function serverTab(
   open = true,
 ): Tab {
   if (transNo === undefined || transNo === '') {
-    throw new Refusal('8', 'No table is selected. Choose a table first.', 'No trans_no');
+    throw new Refusal(
+      RefusalCode.noTable,
+      'No table is selected. Choose a table first.',
+      'No trans_no',
+    );
   }
   const number = wholeNumber(transNo);
   const tab = number === undefined ? undefined : app.venue.tabs.tab(number);
   if (!tab || tab.server_id !== server.server_id) {
     throw new Refusal(
-      '8',
+      RefusalCode.noTable,
       'That table is not one of your tables. Refresh the Tables screen.',
       "Not this server's tab",
     );
   }
   if (open && tab.status !== 'O')
-    throw new Refusal('3', 'This table is already closed.', 'Closed tab');
+    throw new Refusal(RefusalCode.closedTab, 'This table is already closed.', 'Closed tab');
   return tab;
 }

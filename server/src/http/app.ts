@@ -5,13 +5,12 @@ import Fastify, {
   type FastifyInstance,
   type FastifyServerOptions,
 } from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Config } from '../config.js';
 import type { VenueDb } from '../db/venue-db.js';
 import database from '../plugins/database.js';
 import { redactUrl } from './redact.js';
+import { addSecurityHeaders } from './security-headers.js';
+import { serveApp } from './static-files.js';
 import { tokenMatches } from './token.js';
 import beersRoutes from '../routes/beers.js';
 import pagesRoutes from '../routes/pages.js';
@@ -64,6 +63,7 @@ async function venueApp(
   { config, venue }: { config: Config; venue?: VenueDb },
 ) {
   await app.register(database, { config, venue });
+  addSecurityHeaders(app, config);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = describeError(error);
@@ -118,19 +118,7 @@ async function venueApp(
   // The pay form of the checkout page names its single-use payment id instead of the token.
   await app.register(checkoutPayRoutes, { prefix: '/api' });
 
-  const indexFile = join(config.staticDir, 'index.html');
-  const hasApp = existsSync(indexFile);
-  if (hasApp) {
-    await app.register(fastifyStatic, {
-      root: config.staticDir,
-      prefix: '/',
-      setHeaders(res, path) {
-        // The shell and the service worker's manifest are looked at again on every start; hashed files are not.
-        if (/(index\.html|ngsw\.json|\.webmanifest)$/.test(path))
-          res.setHeader('Cache-Control', 'no-cache');
-      },
-    });
-  }
+  const hasApp = await serveApp(app, config.staticDir);
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?', 1)[0]!;

@@ -108,6 +108,27 @@ async function openDetail(page: Page, trans_no: number, lineCount: number): Prom
   await expect(lineRows(page)).toHaveCount(lineCount);
 }
 
+/** A finger pulling the list down, starting on this row. */
+async function pullDown(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const at = (y: number) => [{ x, y: Math.round(y), id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 10) });
+    for (let step = 1; step <= 20; step++) {
+      await page.waitForTimeout(16);
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(box.y + 10 + step * 15),
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** Resolves once the next poll reply has come in (and been drawn). */
 async function nextPoll(page: Page): Promise<void> {
   await page.waitForResponse((r) => r.url().endsWith('/api/transaction/items'));
@@ -153,6 +174,20 @@ test('the Tables screen: marks, a tap selects, a swipe opens the lines, which ar
 
   await signInAndOpenTables(page, venue);
   await expect(tableRow(page, open).locator('.table-heading')).toHaveText('Table: 21 Patio');
+
+  // a pull that starts on a row refreshes the list (one request) rather than swiping the row
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/server/tables')) asked.push(request.url());
+  });
+  // (the refresher sets its pull up a moment after the screen is shown: a pull before that does nothing)
+  await expect(async () => {
+    await pullDown(page, tableRow(page, open));
+    await expect.poll(() => asked.length, { timeout: 1500 }).toBeGreaterThan(0);
+  }).toPass({ timeout: 10_000 });
+  await page.waitForTimeout(1500);
+  expect(asked).toHaveLength(1);
+  await expect(page).toHaveURL(/\/tables$/);
   await expect(tableRow(page, heldAndClosed).locator('.table-heading')).toHaveText('Bar - Kim');
   const tab = await tabOf(venue, open);
   await expect(tableRow(page, open).locator('.table-facts span')).toHaveText([

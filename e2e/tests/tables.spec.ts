@@ -255,7 +255,8 @@ test('the footer of the lines: groups, hold and release, void, seat and repeat r
   expect((await colours(rows.nth(1))).text).toBe(red);
   await rows.nth(2).click();
   expect(await selected()).toEqual([0, 1, 1, 0, 0]);
-  expect((await colours(rows.nth(1))).background).toBe(blue);
+  // (the item eases into its new background)
+  await expect.poll(async () => (await colours(rows.nth(1))).background).toBe(blue);
   await rows.nth(1).click();
   expect(await selected()).toEqual([0, 0, 0, 0, 0]);
 

@@ -27,6 +27,10 @@ export const routes: Routes = [
     loadComponent: () => import('../pages/beerinfo/beerinfo-page').then((m) => m.BeerinfoPage),
   },
   {
+    path: 'payment',
+    loadComponent: () => import('../pages/payment/payment-page').then((m) => m.PaymentPage),
+  },
+  {
     path: 'tables',
     loadComponent: () => import('../pages/tables/tables-page').then((m) => m.TablesPage),
   },

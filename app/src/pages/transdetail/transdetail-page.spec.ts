@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { OrderingService } from '../../ordering/ordering-service';
 import { ApiService } from '../../services/api-service';
 import { DataService } from '../../services/data-service';
@@ -75,28 +74,37 @@ class FakeDataService {
   }
 }
 
-/** Alerts that record what they asked and close with the role the test hands them. */
-class FakeAlerts {
+/** The app's alerts and dialogs: what they showed or asked, closing with the answer the test hands them. */
+class FakeOverlays {
+  readonly shown: Array<[string, string]> = [];
   readonly asked: Array<{ header: string; message: string; buttons: string[] }> = [];
+  readonly prompts: Array<Record<string, unknown>> = [];
+  /** The role of the button the question closes with; anything not among its buttons means none. */
   answer: string | undefined = 'cancel';
-  async create(options: { header: string; message: string; buttons: Array<{ text: string }> }) {
-    this.asked.push({ ...options, buttons: options.buttons.map((b) => b.text) });
-    const role = this.answer;
-    return { present: async () => undefined, onDidDismiss: async () => ({ role }) };
+  seat: string | undefined;
+  async showAlert(header: string, message: string) {
+    this.shown.push([header, message]);
   }
+  async ask(header: string, message: string, buttons: Array<{ text: string; role: string }>) {
+    this.asked.push({ header, message, buttons: buttons.map((b) => b.text) });
+    return buttons.some((b) => b.role === this.answer) ? this.answer : undefined;
+  }
+  async openModal(_component: unknown, componentProps: Record<string, unknown>) {
+    this.prompts.push(componentProps);
+    return this.seat;
+  }
+  loading = vi.fn();
+  dismissLoading = vi.fn();
 }
 
 async function openDetail() {
   const dataService = new FakeDataService();
-  const alerts = new FakeAlerts();
-  const prompts: Array<Record<string, unknown>> = [];
-  let seatAnswer: string | undefined;
+  const overlays = new FakeOverlays();
   const ordering = {
     releaseItems: vi.fn().mockResolvedValue(true),
     voidItems: vi.fn().mockResolvedValue(true),
     changeSeatsActual: vi.fn().mockResolvedValue(true),
     order_item_actual: vi.fn().mockResolvedValue(undefined),
-    presentAlert: vi.fn().mockResolvedValue(undefined),
   };
   const log = vi.fn();
   TestBed.configureTestingModule({
@@ -108,23 +116,10 @@ async function openDetail() {
         useValue: { ...appSettings, _TOVREL_API_URI: base, _TOVREL_API_TOKEN: token },
       },
       { provide: InAppBrowser, useValue: { open: vi.fn() } },
-      {
-        provide: OverlayControllers,
-        useValue: { alerts: async () => alerts, loading: vi.fn(), dismissLoading: vi.fn() },
-      },
+      { provide: OverlayControllers, useValue: overlays },
       { provide: DataService, useValue: dataService },
       { provide: OrderingService, useValue: ordering },
       { provide: LogService, useValue: { log } },
-      {
-        provide: ModalController,
-        useValue: {
-          create: async ({ componentProps }: { componentProps: Record<string, unknown> }) => {
-            prompts.push(componentProps);
-            const data = seatAnswer;
-            return { present: async () => undefined, onWillDismiss: async () => ({ data }) };
-          },
-        },
-      },
       {
         provide: ActivatedRoute,
         useValue: { snapshot: { paramMap: convertToParamMap({ trans_no: '99' }) } },
@@ -174,13 +169,11 @@ async function openDetail() {
     http,
     api,
     dataService,
-    alerts,
+    overlays,
     ordering,
     log,
     loaders,
     stops,
-    prompts,
-    setSeatAnswer: (seat: string | undefined) => (seatAnswer = seat),
     flush,
     answer,
     rows,
@@ -358,21 +351,21 @@ describe('TransdetailPage', () => {
 
   describe('the footer', () => {
     it('Hold/Release with nothing selected asks first; Cancel or no button releases nothing, Ok releases every held line', async () => {
-      const { page, show, alerts, ordering, statuses, flush } = await openDetail();
+      const { page, show, overlays, ordering, statuses, flush } = await openDetail();
       await show();
       for (const answer of ['cancel', undefined, 'backdrop']) {
-        alerts.answer = answer;
+        overlays.answer = answer;
         await page.holdRelease();
       }
       expect(ordering.releaseItems).not.toHaveBeenCalled();
-      expect(alerts.asked[0]).toEqual({
+      expect(overlays.asked[0]).toEqual({
         header: 'Confirm',
         message: 'Release all items?',
         buttons: ['Ok', 'Cancel'],
       });
       expect(statuses()).toEqual(['P', 'H', 'H', 'F', 'H']);
 
-      alerts.answer = 'send';
+      overlays.answer = 'send';
       await page.holdRelease();
       await flush();
       expect(ordering.releaseItems).toHaveBeenCalledExactlyOnceWith([]);
@@ -381,13 +374,13 @@ describe('TransdetailPage', () => {
     });
 
     it('Hold/Release and Void refuse a selection holding a sent line and send nothing', async () => {
-      const { page, show, tap, ordering, marks } = await openDetail();
+      const { page, show, tap, ordering, overlays, marks } = await openDetail();
       await show();
       tap(5);
       tap(4);
       await page.holdRelease();
       await page.voidItem();
-      expect(ordering.presentAlert.mock.calls).toEqual([
+      expect(overlays.shown).toEqual([
         ['Error', 'Cannot release sent items.'],
         ['Error', 'Cannot void sent items.'],
       ]);
@@ -398,7 +391,7 @@ describe('TransdetailPage', () => {
     });
 
     it('release and void of held groups send their lines last first and show the outcome at once', async () => {
-      const { page, show, tap, ordering, statuses, marks } = await openDetail();
+      const { page, show, tap, ordering, overlays, statuses, marks } = await openDetail();
       await show();
       tap(3); // the "**" line selects its head, line 2, too
       tap(5);
@@ -410,7 +403,7 @@ describe('TransdetailPage', () => {
       await show(tabLines({ tmodified: LATER }));
       await page.voidItem(); // nothing selected: nothing at all
       expect(ordering.voidItems).not.toHaveBeenCalled();
-      expect(ordering.presentAlert).not.toHaveBeenCalled();
+      expect(overlays.shown).toEqual([]);
       tap(2);
       await page.voidItem();
       expect(ordering.voidItems).toHaveBeenCalledExactlyOnceWith([3, 2]);
@@ -434,12 +427,12 @@ describe('TransdetailPage', () => {
     it.each([['0'], ['00'], [''], [undefined]])(
       'Seat answered %j changes nothing',
       async (answer) => {
-        const { page, show, tap, ordering, marks, prompts, setSeatAnswer } = await openDetail();
+        const { page, show, tap, ordering, marks, overlays } = await openDetail();
         await show();
         tap(4);
-        setSeatAnswer(answer);
+        overlays.seat = answer;
         await page.changeSeat();
-        expect(prompts).toEqual([{ title: 'Seat number', max_length: 2 }]);
+        expect(overlays.prompts).toEqual([{ title: 'Seat number', max_length: 2 }]);
         expect(ordering.changeSeatsActual).not.toHaveBeenCalled();
         expect(marks()).toEqual([0, 0, 0, 1, 0]);
         page.ionViewDidLeave();
@@ -447,12 +440,12 @@ describe('TransdetailPage', () => {
     );
 
     it('Seat 3 moves the selected lines, sent ones too, and shows it; nothing selected or guest mode asks nothing', async () => {
-      const { page, show, tap, rows, fixture, ordering, prompts, setSeatAnswer, dataService } =
+      const { page, show, tap, rows, fixture, ordering, overlays, dataService } =
         await openDetail();
       await show();
-      setSeatAnswer('3');
+      overlays.seat = '3';
       await page.changeSeat();
-      expect(prompts).toEqual([]);
+      expect(overlays.prompts).toEqual([]);
 
       tap(1);
       tap(4);
@@ -471,7 +464,7 @@ describe('TransdetailPage', () => {
       await show();
       tap(1);
       await page.changeSeat();
-      expect(prompts).toHaveLength(1);
+      expect(overlays.prompts).toHaveLength(1);
       page.ionViewDidLeave();
     });
 

@@ -12,7 +12,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { swapHorizontal, trash } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -91,7 +90,6 @@ export class TransdetailPage implements ViewWillEnter, ViewDidLeave {
   private readonly dataService = inject(DataService);
   private readonly orderingService = inject(OrderingService);
   private readonly overlays = inject(OverlayControllers);
-  private readonly modalController = inject(ModalController);
   private readonly log = inject(LogService);
 
   /** The tab: the address's at first, then the data map's active table at each showing. */
@@ -276,34 +274,25 @@ export class TransdetailPage implements ViewWillEnter, ViewDidLeave {
   // ---- alerts and the seat prompt
 
   presentAlert(header: string, message: string): Promise<void> {
-    return this.orderingService.presentAlert(header, message);
+    return this.overlays.showAlert(header, message);
   }
 
   /** "Ok" or "Cancel"; closing the question without either counts as "Cancel". */
   async presentConfirm(header: string, message: string): Promise<ConfirmAnswer> {
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({
-      header,
-      message,
-      buttons: [
-        { text: 'Ok', role: 'send' },
-        { text: 'Cancel', role: 'cancel' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'send' ? 'send' : 'cancel';
+    const answer = await this.overlays.ask(header, message, [
+      { text: 'Ok', role: 'send' },
+      { text: 'Cancel', role: 'cancel' },
+    ]);
+    return answer === 'send' ? 'send' : 'cancel';
   }
 
   private async askSeat(): Promise<string | undefined> {
-    const dialog = await this.modalController.create({
-      component: await textPromptDialog(),
-      componentProps: { title: 'Seat number', max_length: 2 },
-    });
-    await dialog.present();
-    const { data } = await dialog.onWillDismiss<string>();
-    return typeof data === 'string' ? data : undefined;
+    const seat = await this.overlays.openModal<string>(
+      await textPromptDialog(),
+      { title: 'Seat number', max_length: 2 },
+      { label: 'Seat number', card: true },
+    );
+    return typeof seat === 'string' ? seat : undefined;
   }
 
   protected trackLine(line: ShownLine): string {

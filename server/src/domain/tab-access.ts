@@ -23,16 +23,23 @@ export function closedTab(): Refusal {
 
 /**
  * What a code names: a server, or the open tab it is the guest code of. An unknown code is "2", the code of a tab
- * that has closed "3"; past the client's limit of failed look-ups, "5" and nothing is looked up.
+ * that has closed "3"; past the client's or the venue's limit of failed look-ups, "5" and nothing is looked up,
+ * unless this client used the code successfully before.
  */
 export function codeOwner(app: FastifyInstance, request: FastifyRequest, code: unknown): CodeOwner {
   const { tabs } = app.venue;
-  app.codeGuard.check(request.ip);
+  app.codeGuard.check(request.ip, code);
   if (typeof code === 'string' && isCodeShape(code)) {
     const server = tabs.server(code);
-    if (server) return { kind: 'server', server };
+    if (server) {
+      app.codeGuard.succeeded(request.ip, code);
+      return { kind: 'server', server };
+    }
     const open = tabs.openTabByCode(code);
-    if (open) return { kind: 'guest', tab: open };
+    if (open) {
+      app.codeGuard.succeeded(request.ip, code);
+      return { kind: 'guest', tab: open };
+    }
     if (tabs.latestTabByCode(code)) {
       app.codeGuard.failed(request.ip);
       throw closedTab();

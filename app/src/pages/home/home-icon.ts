@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { COCKTAIL_PATH } from './cocktail-icon';
+import { COCKTAIL_PATH } from '../../frame/cocktail-icon';
 
 // The pictures of home's buttons, drawn in place: the beer mug, fork and knife, wine glass and pencil of the
 // icon set (ionicons, MIT licence), and a cocktail glass drawn for the app, which the set lacks. Home is the

@@ -1,7 +1,7 @@
-// The toolkit's start: what Ionic's `provideIonicAngular` provides, without its popover controller. That one
-// brings the popover component into the start-up download (a quarter of a hundred KiB), and no screen opens a
-// popover; a screen that needs one provides it itself. The modal controller stays at the root, where the ordering
-// service and the screens ask for it.
+// The toolkit's start: what Ionic's `provideIonicAngular` provides, without its popover and modal controllers. Each
+// brings its overlay component into the start-up download (the modal's alone is some 44 KiB), and the first screen
+// opens neither: no screen opens a popover (one that needs it provides it itself), and every dialog is opened
+// through the overlay controllers, which fetch the modal controller once the first screen is drawn.
 import {
   DOCUMENT,
   EnvironmentProviders,
@@ -10,7 +10,6 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /** The toolkit's settings, and the Angular side's own: dialogs that take `componentProps` as signal inputs. */
@@ -26,6 +25,5 @@ export function provideIonic(config: AppIonicConfig = {}): EnvironmentProviders 
     }),
     provideComponentInputBinding(),
     AngularDelegate,
-    ModalController,
   ]);
 }

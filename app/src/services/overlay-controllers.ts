@@ -1,14 +1,21 @@
-// Ionic's alert and loading controllers, each fetched together with its overlay component the first time the app
-// needs it. The first screen shows neither, and the two components with their shared parts would otherwise be a
-// good part of the download that stands between a guest and the home screen. They are fetched as soon as that
-// screen is drawn, while the network is most likely there: the alert that reports a lost network must not need it.
+// Ionic's alert, loading and modal controllers, each fetched together with its overlay component the first time the
+// app needs it. The first screen shows none of them, and the three components with their shared parts would
+// otherwise be a good part of the download that stands between a guest and the home screen. They are fetched as
+// soon as that screen is drawn, while the network is most likely there: the alert that reports a lost network must
+// not need it, and every dialog opens without it.
 //
 // Every alert and every modal dialog of the app is shown through here: `showAlert` for a message with "OK", `ask`
 // for a question with buttons of its own, `openModal` for a dialog that closes with a result.
-import { Injectable, Injector, Type, inject } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injectable,
+  Type,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { AFTER_FIRST_SCREEN } from './first-screen';
 
 /** A button of a question: its caption and the answer it gives. */
@@ -19,14 +26,16 @@ export interface AnswerButton {
 
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
-  private readonly injector = inject(Injector);
+  private readonly injector = inject(EnvironmentInjector);
   private alertController?: Promise<AlertController>;
   private loadingController?: Promise<LoadingController>;
+  private modalController?: Promise<ModalController>;
 
   constructor() {
     inject(AFTER_FIRST_SCREEN)(() => {
       this.alerts().catch(() => undefined);
       this.loading().catch(() => undefined);
+      this.modals().catch(() => undefined);
     });
   }
 
@@ -41,6 +50,21 @@ export class OverlayControllers {
     return (this.loadingController ??= this.load(
       () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
       () => (this.loadingController = undefined),
+    ));
+  }
+
+  /**
+   * The toolkit provides its modal controller nowhere by itself. Unless the app's injector gives one, it is made in
+   * an injector of its own below the app's, and a dialog it opens is made in that injector too: the dialog asks it
+   * for the same controller to close itself with.
+   */
+  modals(): Promise<ModalController> {
+    return (this.modalController ??= this.load(
+      () => import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+      () => (this.modalController = undefined),
+      (controller) =>
+        this.injector.get(controller, null) ??
+        createEnvironmentInjector([controller], this.injector).get(controller),
     ));
   }
 
@@ -68,7 +92,7 @@ export class OverlayControllers {
     componentProps: Record<string, unknown>,
     { label, card = false }: { label: string; card?: boolean },
   ): Promise<T | undefined> {
-    const dialog = await this.injector.get(ModalController).create({
+    const dialog = await (await this.modals()).create({
       component,
       componentProps,
       htmlAttributes: { 'aria-label': label },
@@ -89,9 +113,13 @@ export class OverlayControllers {
   }
 
   /** A failed fetch (no network before the app was ever kept offline) is tried again at the next use. */
-  private load<T>(fetch: () => Promise<Type<T>>, forget: () => void): Promise<T> {
+  private load<T>(
+    fetch: () => Promise<Type<T>>,
+    forget: () => void,
+    make: (controller: Type<T>) => T = (controller) => this.injector.get(controller),
+  ): Promise<T> {
     return fetch().then(
-      (controller) => this.injector.get(controller),
+      make,
       (failure: unknown) => {
         forget();
         throw failure;

@@ -6,7 +6,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonic } from './provide-ionic';
 
 describe('provideIonic', () => {
-  it('starts the toolkit with the given settings and gives the modal controller, not the popover one', async () => {
+  it('starts the toolkit with the given settings and gives neither the modal controller nor the popover one', async () => {
     TestBed.configureTestingModule({ providers: [provideIonic({ mode: 'md', animated: false })] });
     await TestBed.inject(ApplicationRef).whenStable();
     expect(document.documentElement.classList).toContain('ion-ce');
@@ -16,7 +16,7 @@ describe('provideIonic', () => {
         'animated',
       ),
     ).toBe(false);
-    expect(TestBed.inject(ModalController)).toBeInstanceOf(ModalController);
+    expect(() => TestBed.inject(ModalController)).toThrow(/No provider/);
     expect(() => TestBed.inject(PopoverController)).toThrow(/No provider/);
   });
 });

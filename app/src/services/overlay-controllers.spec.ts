@@ -1,6 +1,7 @@
-import { Component } from '@angular/core';
+import { Component, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { AngularDelegate } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { OverlayControllers } from './overlay-controllers';
 import { AFTER_FIRST_SCREEN } from './first-screen';
@@ -79,5 +80,55 @@ describe('OverlayControllers', () => {
   it('gives nothing for a dialog closed without a result', async () => {
     const { overlays } = setUp({ role: 'backdrop' });
     expect(await overlays.openModal(SomeDialog, {}, { label: 'Filters' })).toBeUndefined();
+  });
+
+  it('makes the modal controller once, where the dialogs it opens find it to close themselves with', async () => {
+    const made: Injector[] = [];
+    const delegate = { attachViewToDom: vi.fn(), removeViewFromDom: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AFTER_FIRST_SCREEN, useValue: () => undefined },
+        {
+          provide: AngularDelegate,
+          useValue: {
+            create: (environment: Injector, injector: Injector) => {
+              made.push(environment, injector);
+              return delegate;
+            },
+          },
+        },
+      ],
+    });
+    const overlays = TestBed.inject(OverlayControllers);
+    const controller = await overlays.modals();
+    expect(controller).toBeInstanceOf(ModalController);
+    expect(await overlays.modals()).toBe(controller);
+    expect(() => TestBed.inject(ModalController)).toThrow(/No provider/);
+
+    const dialog = await controller.create({ component: SomeDialog });
+    try {
+      expect(made).toHaveLength(2);
+      for (const injector of made) expect(injector.get(ModalController)).toBe(controller);
+    } finally {
+      dialog.remove();
+    }
+  });
+
+  it('fetches the modal controller once the first screen is drawn', async () => {
+    let afterFirstScreen = () => undefined as void;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AFTER_FIRST_SCREEN, useValue: (work: () => void) => (afterFirstScreen = work) },
+        { provide: AlertController, useValue: {} },
+        { provide: ModalController, useValue: { create: vi.fn() } },
+      ],
+    });
+    const overlays = TestBed.inject(OverlayControllers);
+    const modals = vi.spyOn(overlays, 'modals');
+    const alerts = vi.spyOn(overlays, 'alerts');
+    expect(modals).not.toHaveBeenCalled();
+    afterFirstScreen();
+    expect(modals).toHaveBeenCalledOnce();
+    expect(alerts).toHaveBeenCalledOnce();
   });
 });

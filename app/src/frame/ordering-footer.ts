@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { card, create, personAdd } from 'ionicons/icons';
+import { FooterIcon } from './footer-icon';
 import { FrameActions } from './frame-actions';
 
 /** The ordering footer: "Order Code", then "Pay Tab" in guest mode or "Tables" in server mode. */
@@ -13,7 +11,7 @@ import { FrameActions } from './frame-actions';
   selector: 'app-ordering-footer',
   templateUrl: './ordering-footer.html',
   styleUrl: './ordering-footer.scss',
-  imports: [IonFooter, IonToolbar, IonButton, IonIcon],
+  imports: [IonFooter, IonToolbar, IonButton, FooterIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderingFooter {
@@ -24,10 +22,6 @@ export class OrderingFooter {
   readonly serverMode = input<number>(0);
   /** The screen's name for the developer log when "Pay Tab" is tapped; none writes nothing. */
   readonly screen = input('');
-
-  constructor() {
-    addIcons({ personAdd, card, create });
-  }
 
   protected enterOrderCode(): void {
     this.frameActions.enterOrderCode();

@@ -1,5 +1,9 @@
 // `npm run build -w app`: the Angular build with the arguments given (`-- --output-path <folder>` among them), then
 // brotli and gzip copies of its files for the venue server to send.
+//
+// The build merges its chunks once they are made (Angular's `NG_BUILD_OPTIMIZE_CHUNKS`). Without it the start-up
+// code comes in some thirty small files, one import after another: on a phone's network each level of imports is
+// another round trip before home can be drawn. Merged, it is one script; the screens' own chunks stay as they were.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -23,7 +27,11 @@ function outputPath() {
 }
 
 const code = await new Promise((done) => {
-  const ng = spawn('ng', ['build', ...args], { cwd: appRoot, stdio: 'inherit' });
+  const ng = spawn('ng', ['build', ...args], {
+    cwd: appRoot,
+    stdio: 'inherit',
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  });
   ng.once('error', (error) => {
     console.error(`ng could not be started: ${error.message}`);
     done(1);

@@ -20,8 +20,9 @@
 //   node bench/startup.mjs [--loads 15] [--networks loopback,throttled]
 //                          [--app-dist <build folder>] [--control-dist <build folder>]
 // A build folder is what `npm run build -w app -- --stats-json --output-path <folder>` writes (browser/ with the
-// compressed copies, and stats.json). Without the two folders both apps are built first, into a temporary folder,
-// and compressed as the app's build does it. Needs the built server (server/dist).
+// compressed copies, and stats.json). Without the two folders both apps are built first, into a temporary folder:
+// the app by its own build, the control by a plain `ng build`, compressed as the app's build does it. Needs the
+// built server (server/dist).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -63,27 +64,35 @@ const token =
   process.env.TOVREL_API_TOKEN ??
   JSON.parse(readFileSync(join(repoRoot, 'venue-settings.json'), 'utf8')).TOVREL_API_TOKEN;
 
-function build(projectDir, outputPath) {
-  console.log(`Building ${projectDir} (production)...`);
-  const env = { ...process.env, TOVREL_API_TOKEN: token };
-  const ng = join(repoRoot, 'node_modules/.bin/ng');
-  const settings = join(projectDir, 'scripts/write-build-settings.mjs');
-  if (
-    existsSync(settings) &&
-    spawnSync(process.execPath, [settings], { stdio: 'inherit', env }).status !== 0
-  ) {
-    throw new Error(`${projectDir}: its build settings could not be written`);
-  }
-  const result = spawnSync(ng, ['build', '--stats-json', '--output-path', outputPath], {
-    cwd: projectDir,
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error(`${projectDir} did not build`);
+/** The app as its own build makes it (`npm run build -w app`: its settings, its chunks merged, compressed copies). */
+function buildApp(outputPath) {
+  console.log('Building the app (production)...');
+  const result = spawnSync(
+    'npm',
+    ['run', 'build', '-w', 'app', '--', '--stats-json', '--output-path', outputPath],
+    {
+      cwd: repoRoot,
+      env: { ...process.env, TOVREL_API_TOKEN: token },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  if (result.status !== 0) throw new Error('app did not build');
   return outputPath;
 }
 
-/** The brotli and gzip copies the app's own build writes for the venue server, for either app. */
+/** The control as a starter app's build makes it: a plain production `ng build`. */
+function buildControl(outputPath) {
+  console.log('Building the control app (production)...');
+  const ng = join(repoRoot, 'node_modules/.bin/ng');
+  const result = spawnSync(ng, ['build', '--stats-json', '--output-path', outputPath], {
+    cwd: join(repoRoot, 'bench/control-app'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error('the control app did not build');
+  return outputPath;
+}
+
+/** The brotli and gzip copies the app's own build writes for the venue server. */
 async function compressed(buildDir) {
   await compressBuild(join(buildDir, 'browser'));
   return buildDir;
@@ -232,10 +241,8 @@ async function main() {
   let controlBuild = options['control-dist'];
   if (!appBuild || !controlBuild) {
     buildDir = mkdtempSync(join(tmpdir(), 'tovrel-startup-'));
-    appBuild ??= await compressed(build(join(repoRoot, 'app'), join(buildDir, 'app')));
-    controlBuild ??= await compressed(
-      build(join(repoRoot, 'bench/control-app'), join(buildDir, 'control')),
-    );
+    appBuild ??= buildApp(join(buildDir, 'app'));
+    controlBuild ??= await compressed(buildControl(join(buildDir, 'control')));
   }
   const targets = [
     { name: 'app', build: appBuild, home: 'src/pages/home/home-page.ts' },

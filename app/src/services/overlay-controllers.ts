@@ -92,7 +92,9 @@ export class OverlayControllers {
     componentProps: Record<string, unknown>,
     { label, card = false }: { label: string; card?: boolean },
   ): Promise<T | undefined> {
-    const dialog = await (await this.modals()).create({
+    const dialog = await (
+      await this.modals()
+    ).create({
       component,
       componentProps,
       htmlAttributes: { 'aria-label': label },
@@ -118,12 +120,9 @@ export class OverlayControllers {
     forget: () => void,
     make: (controller: Type<T>) => T = (controller) => this.injector.get(controller),
   ): Promise<T> {
-    return fetch().then(
-      make,
-      (failure: unknown) => {
-        forget();
-        throw failure;
-      },
-    );
+    return fetch().then(make, (failure: unknown) => {
+      forget();
+      throw failure;
+    });
   }
 }

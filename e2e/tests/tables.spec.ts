@@ -254,11 +254,11 @@ test('the footer of the lines: groups, hold and release, void, seat and repeat r
   expect((await colours(rows.nth(0))).text).toBe('rgb(27, 110, 42)');
   expect((await colours(rows.nth(1))).text).toBe(red);
   await rows.nth(2).click();
-  expect(await selected()).toEqual([0, 1, 1, 0, 0]);
+  await expect.poll(selected).toEqual([0, 1, 1, 0, 0]);
   // (the item eases into its new background)
   await expect.poll(async () => (await colours(rows.nth(1))).background).toBe(blue);
   await rows.nth(1).click();
-  expect(await selected()).toEqual([0, 0, 0, 0, 0]);
+  await expect.poll(selected).toEqual([0, 0, 0, 0, 0]);
 
   // a sent line among the selection: refused, nothing sent
   await rows.nth(0).click();

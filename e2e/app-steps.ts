@@ -1,0 +1,94 @@
+// Steps a guest or a server takes in the app, shared by the fault, offline and accessibility tests: the screen on
+// show, the footer, the order-code dialog, the one-button alerts, and what the venue holds for a tab.
+import type { Page } from '@playwright/test';
+import { expect, readStore, type Venue } from './fixtures';
+
+export interface TabLine {
+  line_no: number;
+  item_no: string;
+  status: string;
+}
+export interface Tab {
+  trans_no: number;
+  table_no: number;
+  code: string;
+  lines: TabLine[];
+}
+
+/** The screen on show: the router keeps screens it left in the page, hidden. */
+export const shown = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+/** A button of the screen's footer: the ordering footer, or a screen's own (the beer list's). */
+export const footerButton = (page: Page, label: string) =>
+  shown(page).locator('ion-footer ion-button', { hasText: label });
+
+export const alertBox = (page: Page) => page.locator('ion-alert');
+
+export async function tabOf(venue: Venue, code: string): Promise<Tab> {
+  const tabs: Tab[] = await venue.admin('list-tabs');
+  const tab = tabs.find((t) => t.code.toLowerCase() === code.toLowerCase());
+  if (!tab) throw new Error(`no open tab has the code ${code}`);
+  return tab;
+}
+
+/** The catalogue the app stored, once it has been downloaded. */
+export async function storedBeers(page: Page): Promise<Array<{ item_no: string; name: string }>> {
+  let beers: Array<{ item_no: string; name: string }> | undefined;
+  await expect
+    .poll(async () => {
+      beers = (await readStore(page))['beerList'] as typeof beers;
+      return beers?.length ?? 0;
+    })
+    .toBeGreaterThan(0);
+  return beers!;
+}
+
+/** Types a code into the order-code dialog opened from the footer and presses "Ok". */
+export async function enterCodeFromFooter(page: Page, code: string): Promise<void> {
+  await footerButton(page, 'Order Code').click();
+  const dialog = page.locator('ion-modal app-order-code');
+  await expect(dialog.getByText('Enter App Code')).toBeVisible();
+  await dialog.locator('ion-input input').fill(code);
+  await dialog.locator('ion-button', { hasText: 'Ok' }).click();
+}
+
+/** Waits for the one-button alert with this message and closes it with "OK". */
+export async function acknowledge(page: Page, message: string, header?: string): Promise<void> {
+  const box = alertBox(page);
+  await expect(box.locator('.alert-message')).toHaveText(message);
+  if (header !== undefined) await expect(box.locator('.alert-title')).toHaveText(header);
+  await box.getByRole('button', { name: 'OK' }).click();
+  await expect(box).toHaveCount(0);
+}
+
+/** Links the phone to a tab (guest code) or turns server mode on (server code), answering the alert. */
+export async function linkCode(page: Page, code: string, serverCode: boolean): Promise<void> {
+  await enterCodeFromFooter(page, code);
+  await acknowledge(
+    page,
+    serverCode
+      ? 'Your code is valid. Server mode activated.'
+      : 'Your code is valid. You can now order items.',
+    'Success',
+  );
+  await expect.poll(async () => (await readStore(page))['app_code']).toBe(code);
+}
+
+/** Opens the server side menu, whose button only some screens carry, and taps one of its rows. */
+export async function serverMenuRow(page: Page, label: string): Promise<void> {
+  const menu = page.locator('ion-menu[menu-id="server"]');
+  await expect(menu).toHaveCount(1);
+  await menu.evaluate((element: HTMLElement & { open(): Promise<boolean> }) => element.open());
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.locator('ion-item', { hasText: label }).click();
+  await expect(menu).not.toHaveClass(/show-menu/);
+}
+
+/** Fills the open integer or text prompt and presses "Ok". */
+export async function answerPrompt(page: Page, value: string): Promise<void> {
+  const dialog = page.locator('ion-modal').locator('app-integer-prompt, app-text-prompt');
+  await expect(dialog.locator('ion-input input')).toBeVisible();
+  await dialog.locator('ion-input input').fill(value);
+  await dialog.locator('ion-button', { hasText: 'Ok' }).click();
+}

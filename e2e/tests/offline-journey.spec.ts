@@ -1,0 +1,147 @@
+// After one visit, the venue server is gone and the app is started again: every screen that has content on the
+// phone opens with it, and every action that needs the venue says what it says when the network is lost (the
+// network alert where the guest or server asked for something, the developer log alone for what the app fetches
+// by itself). Never a blank screen, an uncaught error or an indicator left spinning.
+import type { Page } from '@playwright/test';
+import { expect, readStore, test, type Venue } from '../fixtures';
+import {
+  acknowledge,
+  alertBox,
+  answerPrompt,
+  enterCodeFromFooter,
+  footerButton,
+  linkCode,
+  serverMenuRow,
+  shown,
+  storedBeers,
+} from '../app-steps';
+import { expectCalmScreen, networkAlert } from '../faults';
+
+test.use({ serviceWorkers: 'allow' });
+
+const mainMenu = (page: Page) => page.locator('ion-menu[menu-id="main"]');
+
+async function fromMainMenu(page: Page, label: string): Promise<void> {
+  const back = shown(page).locator('ion-back-button');
+  if (await back.isVisible()) {
+    await back.click();
+    await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(
+      1,
+    );
+  }
+  await shown(page).getByRole('button', { name: 'Main menu' }).click();
+  await expect(mainMenu(page)).toHaveClass(/show-menu/);
+  await mainMenu(page).locator('ion-item', { hasText: label }).click();
+  await expect(mainMenu(page)).not.toHaveClass(/show-menu/);
+}
+
+/**
+ * The first visit: the app and its service worker are fully in, the catalogue and the pages are stored, and the
+ * code (when given) is linked. Then the venue server goes away and the app starts again from the phone alone.
+ */
+async function visitThenLoseTheVenue(
+  page: Page,
+  venue: Venue,
+  code?: { value: string; server: boolean },
+): Promise<Array<{ item_no: string; name: string }>> {
+  await page.goto(venue.url);
+  await expect
+    .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 })
+    .toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => fetch('ngsw/state').then((reply) => reply.text())), {
+      timeout: 30_000,
+    })
+    .toMatch(/Driver state: NORMAL[\s\S]*Latest manifest hash: (?!none)\w+/);
+  const beers = await storedBeers(page);
+  await expect
+    .poll(async () => Object.keys(await readStore(page)))
+    .toEqual(expect.arrayContaining(['foodMenu', 'liquorMenu', 'wineMenu', 'aboutUs', 'faq']));
+  if (code) await linkCode(page, code.value, code.server);
+
+  await venue.stop();
+  const started = await page.reload();
+  expect(started?.fromServiceWorker()).toBe(true);
+  await expect(shown(page).locator('.home-buttons ion-button').first()).toBeVisible();
+  return beers;
+}
+
+test('a guest without network: home, the list and a detail open with their content, orders say the network is gone', async ({
+  page,
+  venue,
+  consoleLines,
+}) => {
+  const code = venue.guestCodes[0]!;
+  const beers = await visitThenLoseTheVenue(page, venue, { value: code, server: false });
+
+  // what the app fetches by itself fails into the log only (the service worker answers a request it cannot pass
+  // on with 504)
+  await expect.poll(() => consoleLines.some((line) => line.startsWith('Error Code: '))).toBe(true);
+  await expect(shown(page).locator('img.logo')).toHaveJSProperty('complete', true);
+  await expect(alertBox(page)).toHaveCount(0);
+  await expectCalmScreen(page, consoleLines);
+
+  await fromMainMenu(page, 'Beers');
+  const firstByName = beers.map((beer) => beer.name).sort()[0]!;
+  await expect(shown(page).locator('.beer-count')).toHaveText(String(beers.length));
+  await expect(shown(page).locator('.beer-row .beer-name').first()).toHaveText(firstByName);
+  await expect(alertBox(page)).toHaveCount(0);
+  await expectCalmScreen(page, consoleLines);
+
+  await shown(page).locator('.beer-row').first().click();
+  const orderBeer = shown(page).locator('ion-button', { hasText: 'Order Beer' });
+  await expect(orderBeer).toBeVisible();
+  await expect(shown(page).locator('.card .name')).toHaveText(firstByName);
+  await expectCalmScreen(page, consoleLines);
+
+  // ordering needs the venue: the network alert, and the code stays for when it is back
+  await orderBeer.click();
+  await alertBox(page).getByRole('button', { name: 'Ok' }).click();
+  await acknowledge(page, networkAlert, 'Error');
+  expect((await readStore(page))['app_code']).toBe(code);
+  expect(consoleLines.join('\n')).not.toContain('Your item is on the way.');
+  await expectCalmScreen(page, consoleLines);
+
+  // so does asking for the check
+  await serverMenuRow(page, 'Print Receipt');
+  await acknowledge(page, networkAlert, 'Error');
+  await expectCalmScreen(page, consoleLines);
+
+  // a code cannot be checked either; the failed check forgets the stored one
+  await fromMainMenu(page, 'Home');
+  await enterCodeFromFooter(page, code);
+  await acknowledge(page, networkAlert, 'Error');
+  expect((await readStore(page))['app_code'] ?? '').toBe('');
+  await expect(footerButton(page, 'Pay Tab')).toBeVisible();
+  await expectCalmScreen(page, consoleLines);
+});
+
+test('a server without network: server mode is back from the phone, and every staff action says the network is gone', async ({
+  page,
+  venue,
+  consoleLines,
+}) => {
+  await visitThenLoseTheVenue(page, venue, { value: venue.serverCode, server: true });
+  await expect.poll(async () => (await readStore(page))['server_mode']).toBe(1);
+  // the tables fetch fails into the log only
+  await expect
+    .poll(() => consoleLines.filter((line) => line.startsWith('Error Code: ')).length)
+    .toBeGreaterThanOrEqual(1);
+  await expect(alertBox(page)).toHaveCount(0);
+
+  await fromMainMenu(page, 'Beers');
+  await expect(footerButton(page, 'Tables')).toBeVisible();
+  await expectCalmScreen(page, consoleLines);
+
+  for (const [row, answer] of [
+    ['Split by Seat', '1'],
+    ['Label Table', 'Window'],
+    ['Change Table #', '42'],
+  ] as const) {
+    await serverMenuRow(page, row);
+    await answerPrompt(page, answer);
+    await acknowledge(page, networkAlert, 'Error');
+    await expect(page).toHaveURL(/\/beers$/);
+    await expectCalmScreen(page, consoleLines);
+  }
+});

@@ -358,6 +358,20 @@ export async function narrowProblems(page: Page, scope: string): Promise<string[
           problems.push(`cut off: ${describe(parent, parent.getBoundingClientRect())}`);
         }
       }
+      // a field's hint that does not fit its field
+      const measure = document.createElement('canvas').getContext('2d')!;
+      for (const field of Array.from(
+        root.querySelectorAll<HTMLInputElement>('input[placeholder]'),
+      )) {
+        if (field.value || field.getClientRects().length === 0) continue;
+        const style = getComputedStyle(field);
+        measure.font = style.font;
+        const room =
+          field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        if (measure.measureText(field.placeholder).width > room + 1) {
+          problems.push(`hint cut off: "${field.placeholder}" in ${Math.round(room)} px`);
+        }
+      }
       return problems;
     },
     { scope, tappable },

@@ -1,8 +1,11 @@
-// 200 staff phones, each polling its tab's lines (transaction/items) every 1.5 s on its own schedule, against the
-// venue server on a database with 200 open tabs; prints the reply times (goal: p99 under 20 ms). The phones run in a
-// process of their own, so the figures include no time spent in the server's own process by the load.
+// 200 staff phones, each polling its tab's lines (transaction/items) every 1.5 s on its own schedule, and 50 guests
+// ordering onto their tabs (order/beer with a request id), against the venue server on a database with 200 open
+// tabs: once while an admin loop adds lines with the admin command (another process on the same database, as the
+// bar's till would), once without it. Prints p50/p99 of polls and of writes and the errors (goal: none; polls p99
+// under 20 ms) side by side. The phones run in a process of their own, so the figures include no time spent in the
+// server's own process by the load.
 //
-//   node bench/staff-polling.mjs [--phones 200] [--seconds 45]
+//   node bench/staff-polling.mjs [--phones 200] [--guests 50] [--guest-period 3] [--seconds 30] [--servers 20]
 import { spawn } from 'node:child_process';
 import { text } from 'node:stream/consumers';
 import { parseArgs } from 'node:util';
@@ -12,14 +15,19 @@ import { percentile } from './lib/stats.mjs';
 const { values: options } = parseArgs({
   options: {
     phones: { type: 'string', default: '200' },
-    seconds: { type: 'string', default: '45' },
+    guests: { type: 'string', default: '50' },
+    'guest-period': { type: 'string', default: '3' },
+    seconds: { type: 'string', default: '30' },
     servers: { type: 'string', default: '20' },
   },
 });
 const phoneCount = Number(options.phones);
+const guestCount = Number(options.guests);
+const guestPeriodMs = Number(options['guest-period']) * 1000;
 const measureMs = Number(options.seconds) * 1000;
 const serverCount = Number(options.servers);
 const periodMs = 1500;
+const warmupMs = 5_000;
 const linesPerTab = 8;
 
 async function postJson(base, path, body) {
@@ -34,6 +42,59 @@ async function postJson(base, path, body) {
   return reply;
 }
 
+/** Adds lines with the admin command, one after the other, until `stop()`; counts what it did and what failed. */
+function adminLoop(venue, transNos, itemNos) {
+  let running = true;
+  const result = { commands: 0, failures: 0, failureKinds: {} };
+  const done = (async () => {
+    for (let i = 0; running; i++) {
+      try {
+        await venue.admin(
+          'add-line',
+          '--trans',
+          String(transNos[i % transNos.length]),
+          '--item',
+          itemNos[i % itemNos.length],
+        );
+        result.commands++;
+      } catch (error) {
+        result.failures++;
+        const kind = error.message.split('\n')[0].slice(0, 120);
+        result.failureKinds[kind] = (result.failureKinds[kind] ?? 0) + 1;
+      }
+    }
+  })();
+  return {
+    async stop() {
+      running = false;
+      await done;
+      return result;
+    },
+  };
+}
+
+async function measure(server, venue, phones, guests) {
+  const poller = spawn(
+    process.execPath,
+    [new URL('./lib/poll-phones.mjs', import.meta.url).pathname],
+    { stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  poller.stdin.end(
+    JSON.stringify({
+      base: server.url,
+      token: venue.token,
+      phones,
+      periodMs,
+      warmupMs,
+      measureMs,
+      guests,
+    }),
+  );
+  return JSON.parse(await text(poller.stdout));
+}
+
+const at = (values, p) => (values.length ? percentile(values, p).toFixed(1) : '-');
+
 async function main() {
   const venue = benchVenue();
   let server;
@@ -44,8 +105,7 @@ async function main() {
     ).beers;
     const itemNos = beers.map((beer) => beer.item_no);
 
-    // The staff, then the tabs shared out among them, each with a few lines held and sent. The admin command runs
-    // one at a time: two of them writing at once can find the database locked.
+    // The staff, then the tabs shared out among them, each with a few lines held and sent.
     const staff = await inBatches(
       Array.from({ length: serverCount }, (_, index) => `Bench server ${index + 1}`),
       1,
@@ -53,7 +113,7 @@ async function main() {
     );
     const tabs = await inBatches(
       Array.from({ length: phoneCount }, (_, index) => index),
-      1,
+      4,
       (index) =>
         venue.admin(
           'open-tab',
@@ -79,48 +139,83 @@ async function main() {
     const phones = tabs.map((tab, index) => ({
       code: staff[index % serverCount].code,
       trans_no: tab.trans_no,
-      guestCode: tab.code,
     }));
+    const guests = {
+      codes: tabs.slice(0, guestCount).map((tab) => tab.code),
+      periodMs: guestPeriodMs,
+      itemNos,
+    };
 
     console.log(
-      `transaction/items: ${phoneCount} staff phones, one poll each every ${periodMs} ms, ` +
-        `${phoneCount} open tabs of ${linesPerTab} lines, 2 orders a second meanwhile; measuring ${measureMs / 1000} s`,
+      `${phoneCount} staff phones polling transaction/items every ${periodMs} ms (${phoneCount} open tabs of ` +
+        `${linesPerTab}+ lines), ${guestCount} guests each ordering every ${guestPeriodMs / 1000} s; ` +
+        `${measureMs / 1000} s measured per round after ${warmupMs / 1000} s of warm-up`,
     );
-    const poller = spawn(
-      process.execPath,
-      [new URL('./lib/poll-phones.mjs', import.meta.url).pathname],
-      {
-        stdio: ['pipe', 'pipe', 'inherit'],
-      },
-    );
-    poller.stdin.end(
-      JSON.stringify({
-        base: server.url,
-        token: venue.token,
-        phones,
-        periodMs,
-        warmupMs: 5_000,
-        measureMs,
-        orders: { perSecond: 2, itemNos },
-      }),
-    );
-    const result = JSON.parse(await text(poller.stdout));
-    const { latencies, failures, failureKinds, skipped, ordersSent } = result;
+    const rounds = [];
+    for (const withAdmin of [true, false]) {
+      const loop = withAdmin
+        ? adminLoop(
+            venue,
+            tabs.slice(guestCount).map((tab) => tab.trans_no),
+            itemNos,
+          )
+        : undefined;
+      const result = await measure(server, venue, phones, guests);
+      const admin = await loop?.stop();
+      rounds.push({ name: withAdmin ? 'with the admin loop' : 'without it', result, admin });
+    }
 
-    const at = (p) => percentile(latencies, p).toFixed(1);
-    const rate = (latencies.length + failures) / (measureMs / 1000);
-    console.log(
-      `${latencies.length} polls answered (${rate.toFixed(0)} a second), ${failures} failed, ` +
-        `${skipped} skipped while the phone's previous poll was open, ${ordersSent} orders`,
+    const rows = [
+      ['', ...rounds.map((round) => round.name)],
+      ['polls answered', ...rounds.map(({ result }) => String(result.latencies.length))],
+      ['polls failed', ...rounds.map(({ result }) => String(result.failures))],
+      ['polls skipped (previous open)', ...rounds.map(({ result }) => String(result.skipped))],
+      [
+        'poll p50 / p99 ms',
+        ...rounds.map(({ result: r }) => `${at(r.latencies, 50)} / ${at(r.latencies, 99)}`),
+      ],
+      ['poll max ms', ...rounds.map(({ result: r }) => at(r.latencies, 100))],
+      ['orders done', ...rounds.map(({ result }) => String(result.writeLatencies.length))],
+      ['orders failed', ...rounds.map(({ result }) => String(result.writeFailures))],
+      [
+        'order p50 / p99 ms',
+        ...rounds.map(
+          ({ result: r }) => `${at(r.writeLatencies, 50)} / ${at(r.writeLatencies, 99)}`,
+        ),
+      ],
+      ['order max ms', ...rounds.map(({ result: r }) => at(r.writeLatencies, 100))],
+      [
+        'admin commands done / failed',
+        ...rounds.map(({ admin }) => (admin ? `${admin.commands} / ${admin.failures}` : '-')),
+      ],
+    ];
+    const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+    for (const row of rows) {
+      console.log(
+        row
+          .map((cell, column) => cell.padEnd(widths[column]))
+          .join('   ')
+          .trimEnd(),
+      );
+    }
+    for (const { name, result, admin } of rounds) {
+      const kinds = {
+        ...result.failureKinds,
+        ...result.writeFailureKinds,
+        ...(admin?.failureKinds ?? {}),
+      };
+      for (const [kind, count] of Object.entries(kinds))
+        console.log(`  ${name}, failed: ${kind} (${count})`);
+    }
+    const errors = rounds.reduce(
+      (sum, { result, admin }) =>
+        sum + result.failures + result.writeFailures + (admin?.failures ?? 0),
+      0,
     );
-    for (const [kind, count] of Object.entries(failureKinds))
-      console.log(`  failed: ${kind} (${count})`);
+    const worstPoll = Math.max(...rounds.map(({ result }) => percentile(result.latencies, 99)));
     console.log(
-      `reply time: p50 ${at(50)} ms, p90 ${at(90)} ms, p99 ${at(99)} ms, max ${Math.max(...latencies).toFixed(1)} ms`,
-    );
-    const p99 = percentile(latencies, 99);
-    console.log(
-      `p99 ${p99.toFixed(1)} ms (goal < 20 ms: ${p99 < 20 && failures === 0 ? 'met' : 'NOT met'})`,
+      `errors ${errors} (goal 0: ${errors === 0 ? 'met' : 'NOT met'}); poll p99 at most ${worstPoll.toFixed(1)} ms ` +
+        `(goal < 20 ms: ${worstPoll < 20 ? 'met' : 'NOT met'})`,
     );
   } finally {
     await server?.stop();

@@ -11,7 +11,7 @@ export interface Venue {
   readonly dbPath: string;
   /** Every line the server wrote so far, across its starts. */
   readonly logs: readonly string[];
-  /** The demo server code and guest order codes the server printed at its last start. */
+  /** The demo server's code and the guest codes of its open tabs, read with the admin command at the last start. */
   readonly serverCode: string;
   readonly guestCodes: readonly string[];
   /** Runs the venue admin command on this database and returns its parsed JSON. */

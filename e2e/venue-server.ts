@@ -61,12 +61,13 @@ export class VenueServer {
         STATIC_DIR: appDist(),
         TOVREL_API_TOKEN: this.token,
         CODE_CHECK_LIMIT: '100000',
+        VENUE_CODE_LIMIT: '100000',
+        // Request lines too: the tests check that none of them holds the token or a code.
+        LOG_LEVEL: 'debug',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     this.child = child;
-    const serverCodes: string[] = [];
-    const guestCodes: string[] = [];
     const listening = new Promise<string>((resolve, reject) => {
       const timer = setTimeout(
         () => reject(new Error(this.failure('did not report its address in time'))),
@@ -74,10 +75,6 @@ export class VenueServer {
       );
       const onLine = (line: string) => {
         this.logs.push(line);
-        const server = /server code\W*([A-Za-z0-9]+)/i.exec(line);
-        if (server) serverCodes.push(server[1]);
-        const guest = /guest code\W*([A-Za-z0-9]+)/i.exec(line);
-        if (guest) guestCodes.push(guest[1]);
         const address = /listening on (https?:\/\/[^\s"']+)/i.exec(line);
         if (address) {
           clearTimeout(timer);
@@ -93,18 +90,16 @@ export class VenueServer {
       });
     });
     const address = await listening;
-    // The code lines come with the address line; give them a moment to arrive.
-    for (
-      let waited = 0;
-      waited < 1000 && !(serverCodes.length && guestCodes.length);
-      waited += 20
-    ) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
     this.url = address.endsWith('/') ? address : `${address}/`;
     this.port = Number(new URL(this.url).port);
-    this.serverCode = serverCodes[0] ?? '';
-    this.guestCodes = guestCodes;
+    // The codes come from the admin command, as staff would get them: the first server is the demo venue's.
+    const servers: { server_id: number; name: string; code: string }[] =
+      await this.admin('list-servers');
+    const openTabs: { code: string; server: string }[] = await this.admin('list-tabs', '--open');
+    this.serverCode = servers[0]?.code ?? '';
+    this.guestCodes = openTabs
+      .filter((tab) => tab.server === servers[0]?.name)
+      .map((tab) => tab.code);
   }
 
   /** Stops the process for real: SIGTERM, then SIGKILL if it lingers; resolves once it has exited. */

@@ -82,6 +82,16 @@ async function main() {
   rmSync(resultsDir, { recursive: true, force: true });
   mkdirSync(resultsDir, { recursive: true });
 
+  // Lint first: an import against the layers or a circle fails the run like a failing test.
+  heading('Lint (ESLint, Prettier)');
+  const lintExit = await runCommand('npm', ['run', 'lint'], { env });
+  const lintResult = {
+    name: 'Lint',
+    passed: 0,
+    failed: lintExit === 0 ? 0 : 1,
+    note: lintExit === 0 ? 'no problems' : 'problems found, see above',
+  };
+
   // The test build goes to a folder of its own, and the tree's build settings are written back at the end, so the
   // run's token never reaches app/dist or a later build in the tree.
   const appBuildDir = join(resultsDir, 'app-build');
@@ -94,7 +104,7 @@ async function main() {
   heading('Building the venue server');
   const serverBuilt = (await runCommand('npm', ['run', 'build', '-w', 'server'], { env })) === 0;
 
-  const suites = [];
+  const suites = [lintResult];
 
   heading('App unit tests');
   const appUnitFile = join(resultsDir, 'app-unit.json');

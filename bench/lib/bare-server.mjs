@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { venueLoggerOptions } from './venue-logger.mjs';
 
 const body = readFileSync(process.env.BODY_FILE);
-const app = Fastify({ logger: await venueLoggerOptions() });
+const app = Fastify(await venueLoggerOptions());
 app.get('/api/beers', (_request, reply) => {
   reply.type('application/json; charset=utf-8').send(body);
 });

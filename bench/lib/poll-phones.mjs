@@ -1,12 +1,12 @@
 // The staff phones of the polling benchmark, in a process of their own: each phone asks for its tab's lines every
 // period on its own schedule (a random phase), whatever the replies, over a keep-alive connection of its own, as the
-// detail screen does; like the screen, a phone skips a firing while its previous request is still open. A light stream of orders keeps the tabs changing meanwhile.
-// Reads its job as JSON on stdin; writes the measured latencies as JSON on stdout.
+// detail screen does; like the screen, a phone skips a firing while its previous request is still open. Guests'
+// phones order meanwhile. Reads its job as JSON on stdin; writes the measured latencies as JSON on stdout.
 import http from 'node:http';
 import { text } from 'node:stream/consumers';
 
 const job = JSON.parse(await text(process.stdin));
-const { base, token, phones, periodMs, warmupMs, measureMs, orders } = job;
+const { base, token, phones, periodMs, warmupMs, measureMs, guests } = job;
 const url = new URL('api/transaction/items', base);
 
 function post(agent, path, body) {
@@ -96,29 +96,68 @@ for (const phone of phones) {
   );
 }
 
-// Orders from guests' phones while the staff watch: each lands on a random tab, held or sent.
-const orderAgent = new http.Agent({ keepAlive: true });
+// Guests' phones ordering while the staff watch: each guest orders onto its own tab every `guests.periodMs` on its
+// own schedule, held or sent, each order with a request id of its own as the app sends it.
+const writeLatencies = [];
+let writeFailures = 0;
+const writeFailureKinds = {};
 let ordersSent = 0;
-if (orders.perSecond > 0) {
+function recordWrite(sentAt, outcome) {
+  if (sentAt < measureFrom || sentAt >= stopAt) return;
+  let problem = outcome.error?.message;
+  if (!problem && outcome.status !== 200) problem = `HTTP ${outcome.status}`;
+  if (!problem) {
+    try {
+      const reply = JSON.parse(outcome.body);
+      if (reply.status !== 'success') problem = `refused: ${reply.error?.message}`;
+    } catch {
+      problem = 'a reply that is not JSON';
+    }
+  }
+  if (problem) {
+    writeFailures++;
+    writeFailureKinds[problem] = (writeFailureKinds[problem] ?? 0) + 1;
+  } else {
+    writeLatencies.push(performance.now() - sentAt);
+  }
+}
+for (const [index, guest] of (guests?.codes ?? []).entries()) {
+  const agent = new http.Agent({ keepAlive: true });
+  const order = () => {
+    const sentAt = performance.now();
+    if (sentAt >= stopAt) return;
+    ordersSent++;
+    const item_no = guests.itemNos[Math.floor(Math.random() * guests.itemNos.length)];
+    const request = post(agent, 'api/order/beer', {
+      item_no,
+      code: guest,
+      send_status: ordersSent % 3 ? 0 : 9,
+      request_id: `bench-${process.pid}-${index}-${ordersSent}`,
+    }).then((outcome) => recordWrite(sentAt, outcome));
+    pending.add(request);
+    request.finally(() => pending.delete(request));
+  };
   timers.push(
-    setInterval(() => {
-      if (performance.now() >= stopAt) return;
-      const phone = phones[Math.floor(Math.random() * phones.length)];
-      const item_no = orders.itemNos[Math.floor(Math.random() * orders.itemNos.length)];
-      ordersSent++;
-      const request = post(orderAgent, 'api/order/beer', {
-        item_no,
-        code: phone.guestCode,
-        send_status: ordersSent % 3 ? 0 : 9,
-      });
-      pending.add(request);
-      request.finally(() => pending.delete(request));
-    }, 1000 / orders.perSecond),
+    setTimeout(() => {
+      order();
+      timers.push(setInterval(order, guests.periodMs));
+    }, Math.random() * guests.periodMs),
   );
 }
 
 await new Promise((resolve) => setTimeout(resolve, stopAt - started));
 for (const timer of timers) clearInterval(timer);
 await Promise.all(pending);
-process.stdout.write(JSON.stringify({ latencies, failures, failureKinds, skipped, ordersSent }));
+process.stdout.write(
+  JSON.stringify({
+    latencies,
+    failures,
+    failureKinds,
+    skipped,
+    ordersSent,
+    writeLatencies,
+    writeFailures,
+    writeFailureKinds,
+  }),
+);
 process.exit(0);

@@ -1,21 +1,18 @@
 // The logger settings of the venue server's boot, for the bare yardstick server: the same level, the same request
-// serialiser with its redaction, writing to stdout the same way.
+// serialisers with their redaction, and the same one request line at debug level, writing to stdout the same way.
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { repoRoot } from './venue.mjs';
 
 export async function venueLoggerOptions() {
-  const { redactUrl } = await import(
-    pathToFileURL(join(repoRoot, 'server/dist/http/redact.js')).href
+  const { logDestination, logSerializers, VenueLogController } = await import(
+    pathToFileURL(join(repoRoot, 'server/dist/http/venue-log.js')).href
   );
   return {
-    level: process.env.LOG_LEVEL ?? 'info',
-    serializers: {
-      req: (request) => ({
-        method: request.method,
-        url: redactUrl(request.url),
-        remoteAddress: request.ip,
-      }),
+    logger: {
+      ...logDestination(process.env.LOG_LEVEL ?? 'info', undefined),
+      serializers: logSerializers,
     },
+    logController: new VenueLogController(),
   };
 }

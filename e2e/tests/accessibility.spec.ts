@@ -1,10 +1,15 @@
-// The home screen and the main menu, in guest and in server mode, checked with axe-core and for touch targets of at
-// least 44 by 44 CSS pixels.
+// The home screen and the main menu, in guest and in server mode, and the beer list's dialogs and the order-code
+// dialog, checked with axe-core and for touch targets of at least 44 by 44 CSS pixels.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test } from '../fixtures';
 import type { Page } from '@playwright/test';
 
-const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Evaluated as source, not added as a script element: the app's page runs no script but its own.
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
 const minTarget = 44;
 /** Everything a finger can act on, Ionic's controls included (their own buttons sit in their shadow roots). */
 const tappable = [
@@ -36,7 +41,8 @@ interface Finding {
 
 /** axe's serious and critical findings, and every contrast it could not decide, within `scope`. */
 async function axeFindings(page: Page, scope: string): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.evaluate(`${axeSource}\n;undefined`);
   return page.evaluate(async (scope) => {
     const axe = (window as unknown as { axe: any }).axe;
     // the fixed scale is the design, so the zoom rule is off
@@ -55,11 +61,70 @@ async function axeFindings(page: Page, scope: string): Promise<Finding[]> {
     const violations = results.violations
       .flatMap(report)
       .filter((f: any) => ['serious', 'critical'].includes(f.impact));
+    // axe leaves the contrast of text on an opaque colour of its own undecided when the lines of the text lie over
+    // different things further down (a dialog's card over the screen behind it); the text's own colours decide it
+    const luminance = (rgb: number[]) =>
+      rgb
+        .map((c) => c / 255)
+        .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+        .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
+    const channels = (colour: string) => colour.match(/[\d.]+/g)!.map(Number);
+    const decidedOnOwnColour = (node: any) => {
+      const element = axe.utils.shadowSelect(node.target) as Element | null;
+      if (!element) return false;
+      const style = getComputedStyle(element);
+      const [r, g, b, alpha = 1] = channels(style.backgroundColor);
+      const text = channels(style.color);
+      if (alpha < 1 || (text[3] ?? 1) < 1) return false;
+      const [light, dark] = [luminance(text.slice(0, 3)), luminance([r, g, b])].sort(
+        (x, y) => y - x,
+      );
+      return (light + 0.05) / (dark + 0.05) >= 4.5;
+    };
     const undecided = results.incomplete
       .filter((rule: any) => rule.id === 'color-contrast')
+      .map((rule: any) => ({
+        ...rule,
+        nodes: rule.nodes.filter(
+          (node: any) =>
+            !(
+              node.any?.[0]?.data?.messageKey === 'elmPartiallyObscuring' &&
+              decidedOnOwnColour(node)
+            ),
+        ),
+      }))
       .flatMap(report);
     return [...violations, ...undecided];
   }, scope);
+}
+
+/**
+ * axe's findings in the open dialog, checked with its body scrolled to the top and to the end. A row cut by the
+ * edge of the scrolling body counts as obscured and its contrast undecided; it is a finding only when it is cut at
+ * both ends, as it is then never seen whole.
+ */
+async function dialogFindings(page: Page): Promise<Finding[]> {
+  const scrollBody = (end: 'top' | 'bottom') =>
+    page.evaluate(async (end) => {
+      const content = document.querySelector('ion-modal ion-content') as IonContentLike | null;
+      await (end === 'top' ? content?.scrollToTop(0) : content?.scrollToBottom(0));
+      const list = document.querySelector('ion-modal cdk-virtual-scroll-viewport');
+      if (list) list.scrollTop = end === 'top' ? 0 : list.scrollHeight;
+    }, end);
+  const obscured = (finding: Finding) => finding.summary.includes('partially obscured');
+  const key = (finding: Finding) => finding.rule + ' ' + finding.targets.join(' ');
+  const at = async (end: 'top' | 'bottom') => {
+    await scrollBody(end);
+    await settled(page);
+    return axeFindings(page, 'ion-modal');
+  };
+  const atTop = await at('top');
+  const atEnd = await at('bottom');
+  const cutAtEnd = new Set(atEnd.filter(obscured).map(key));
+  return [
+    ...atTop.filter((finding) => !obscured(finding) || cutAtEnd.has(key(finding))),
+    ...atEnd.filter((finding) => !obscured(finding)),
+  ];
 }
 
 /** Every visible tappable element inside `scope` smaller than the minimum, with its size. */
@@ -91,16 +156,35 @@ async function smallTargets(page: Page, scope: string): Promise<string[]> {
   );
 }
 
+/**
+ * Waits until nothing moves: no transition or animation running, and the content area (when given) scrolled to
+ * its end, where home's start-up scroll leaves it.
+ */
+async function settled(page: Page, content?: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async (content) => {
+        const moving = document
+          .getAnimations()
+          .some((animation) => animation.playState === 'running');
+        if (moving || !content) return !moving;
+        const area = document.querySelector(content) as IonContentLike | null;
+        const scroller = await area?.getScrollElement();
+        return !scroller || scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1;
+      }, content),
+    )
+    .toBe(true);
+}
+
 async function checkHomeAndMenu(page: Page): Promise<void> {
   await expect(page.locator('app-home .home-buttons ion-button').first()).toBeVisible();
-  // let the start-up scroll and the transitions settle
-  await page.waitForTimeout(1500);
+  await settled(page, 'app-home ion-content');
   expect(await axeFindings(page, 'app-home')).toEqual([]);
   expect(await smallTargets(page, 'app-home')).toEqual([]);
 
   await page.locator('app-home').getByRole('button', { name: 'Main menu' }).click();
   await expect(mainMenu(page)).toHaveClass(/show-menu/);
-  await page.waitForTimeout(500);
+  await settled(page);
   expect(await axeFindings(page, 'ion-menu[menu-id="main"]')).toEqual([]);
   expect(await smallTargets(page, 'ion-menu[menu-id="main"]')).toEqual([]);
   await mainMenu(page).locator('ion-item', { hasText: 'Close Menu' }).click();
@@ -127,11 +211,43 @@ test('server mode: home and the main menu pass axe and have large enough targets
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Your code is valid. Server mode activated.');
   await alert.getByRole('button', { name: 'OK' }).click();
-  // shown again, home takes the server frame
-  await page.locator('app-home .home-buttons ion-button', { hasText: 'Beers' }).click();
-  await expect(page).toHaveURL(/\/beers$/);
-  await page.locator('app-beers').getByRole('button', { name: 'Main menu' }).click();
-  await mainMenu(page).locator('ion-item', { hasText: 'Home' }).click();
+  // home takes the server frame at once
   await expect(page.locator('app-home .table-label')).toBeVisible();
   await checkHomeAndMenu(page);
 });
+
+test('the filters, styles and countries dialogs and the order-code dialog pass axe and have large enough targets', async ({
+  page,
+  venue,
+}) => {
+  await page.goto(venue.url + 'beers');
+  await expect(page.locator('.beer-count')).not.toHaveText('0');
+  const modal = page.locator('ion-modal');
+  for (const [button, name] of [
+    ['footer-filters', 'Filters'],
+    ['footer-style', 'Styles'],
+    ['footer-country', 'Countries'],
+  ]) {
+    await page.locator(`#${button}`).click();
+    await expect(page.getByRole('dialog', { name })).toBeVisible();
+    await settled(page);
+    expect(await smallTargets(page, 'ion-modal')).toEqual([]);
+    expect(await dialogFindings(page)).toEqual([]);
+    await modal.locator('ion-footer ion-button', { hasText: 'OK' }).click();
+    await expect(modal).toHaveCount(0);
+  }
+
+  await page.goto(venue.url);
+  await page.locator('app-home app-ordering-footer ion-button', { hasText: 'Order Code' }).click();
+  await expect(page.getByRole('dialog', { name: 'Enter App Code' })).toBeVisible();
+  await settled(page);
+  expect(await axeFindings(page, 'ion-modal')).toEqual([]);
+  expect(await smallTargets(page, 'ion-modal')).toEqual([]);
+});
+
+/** What the tests use of Ionic's content area. */
+interface IonContentLike extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement>;
+  scrollToTop(duration: number): Promise<void>;
+  scrollToBottom(duration: number): Promise<void>;
+}

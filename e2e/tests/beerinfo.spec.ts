@@ -1,25 +1,9 @@
 // The beer detail screen in the built app against the venue server's demo catalogue: the card as a guest reads it,
 // the links, the marks in the footer and the order button.
 import type { Page, Route } from '@playwright/test';
-import { expect, readStore, test, type Venue } from '../fixtures';
-
-interface StoredBeer {
-  item_no: string;
-  name: string;
-  style: string;
-  country: string;
-  size: number | string;
-  abv: number | string;
-  ibus: number | string;
-  rgb: string;
-  price: string;
-  untappd_rating: number | string;
-  untappd_id: string;
-  link_url: string;
-  newFlag: boolean;
-  isDraft: boolean;
-  isLocal: boolean;
-}
+import { expect, readStore, test } from '../fixtures';
+import { themeColour } from '../theme-colour';
+import { flagSet, venueCatalogue, type VenueBeer } from '../venue-catalogue';
 
 interface StoredMark {
   item_no: string;
@@ -47,11 +31,11 @@ const starRowTop: Record<string, number> = {
 };
 
 /** The catalogue as the app stored it once its download has been normalised. */
-async function storedCatalogue(page: Page): Promise<StoredBeer[]> {
-  let beers: StoredBeer[] | undefined;
+async function storedCatalogue(page: Page): Promise<unknown[]> {
+  let beers: unknown[] | undefined;
   await expect
     .poll(async () => {
-      beers = (await readStore(page))['beerList'] as StoredBeer[] | undefined;
+      beers = (await readStore(page))['beerList'] as unknown[] | undefined;
       return Array.isArray(beers);
     })
     .toBe(true);
@@ -62,11 +46,9 @@ async function storedMarks(page: Page): Promise<StoredMark[]> {
   return ((await readStore(page))['userBeers'] as StoredMark[] | undefined) ?? [];
 }
 
-/** Opens the app once so the catalogue is downloaded, then returns it. */
-async function catalogueOf(page: Page, venue: Venue): Promise<StoredBeer[]> {
-  await page.goto(venue.url);
-  return storedCatalogue(page);
-}
+/** A beer counts as new for 90 days after the day it was stocked. */
+const isNew = (beer: VenueBeer) =>
+  Date.now() - new Date(beer['date_to_stock'].replace(' ', 'T')).getTime() < 90 * 86_400_000;
 
 /** Changes the venue's `beers` reply on its way to the app; everything else passes untouched. */
 async function rewriteBeers(
@@ -115,7 +97,7 @@ test.describe('the beer detail screen', () => {
     page,
     venue,
   }) => {
-    const beers = await catalogueOf(page, venue);
+    const beers = await venueCatalogue(venue);
     // A beer with both links, the first with a plain-http RateBeer address, and a whole price where one exists.
     const linked = beers.filter((b) => b.link_url.startsWith('http://') && b.untappd_id !== '0');
     const beer = linked.find((b) => b.price.endsWith('.00')) ?? linked[0];
@@ -154,16 +136,16 @@ test.describe('the beer detail screen', () => {
     const fill = await card
       .locator('.glass-fill')
       .evaluate((el) => getComputedStyle(el).backgroundColor);
-    expect(fill.replace(/\s/g, '')).toBe(beer.rgb.replace(/\s/g, ''));
+    expect(fill.replace(/\s/g, '')).toBe(`rgb(${beer.rgb})`.replace(/\s/g, ''));
     await expect(card.locator('.glass')).toHaveCSS('width', '33px');
     await expect(card.locator('.glass')).toHaveCSS('height', '60px');
     expect(await fillHeight(page)).toBeCloseTo(Number(beer.ibus) || 0, 0);
 
     // Pictures of flags that are off are hidden but keep their place.
     for (const [alt, on] of [
-      ['New beer', beer.newFlag],
-      ['On draught', beer.isDraft],
-      ['Local beer', beer.isLocal],
+      ['New beer', isNew(beer)],
+      ['On draught', flagSet(beer['isDraft'])],
+      ['Local beer', flagSet(beer['isLocal'])],
     ] as const) {
       await expect(pictureOf(page, alt)).toHaveCSS('visibility', on ? 'visible' : 'hidden');
       expect((await pictureOf(page, alt).boundingBox())?.width).toBe(60);
@@ -198,7 +180,7 @@ test.describe('the beer detail screen', () => {
     page,
     venue,
   }) => {
-    const beers = await catalogueOf(page, venue);
+    const beers = await venueCatalogue(venue);
     const beer = beers.find((b) => b.link_url.startsWith('http://') && b.untappd_id !== '0');
     expect(beer, 'the demo catalogue has a beer with a plain-http RateBeer address').toBeDefined();
     await stubOutsidePages(page);
@@ -217,7 +199,7 @@ test.describe('the beer detail screen', () => {
     page,
     venue,
   }) => {
-    const beers = await catalogueOf(page, venue);
+    const beers = await venueCatalogue(venue);
     const bare = beers.find((b) => b.link_url === '' && b.untappd_id === '0');
     const noAbv = beers.find((b) => Number(b.abv) === 0);
     const noIbu = beers.find((b) => Number(b.ibus) === 0);
@@ -268,7 +250,7 @@ test.describe('the beer detail screen', () => {
     page,
     venue,
   }) => {
-    const beers = await catalogueOf(page, venue);
+    const beers = await venueCatalogue(venue);
     await page.goto(venue.url + 'beerinfo/%23random');
     const name = await detail(page).locator('.name').textContent();
     const beer = beers.find((b) => b.name === name?.trim());
@@ -276,10 +258,15 @@ test.describe('the beer detail screen', () => {
 
     const heart = footerButton(page, 'Make Fav').locator('ion-icon');
     const heartTag = detail(page).locator('.tags ion-icon[name="heart"]');
-    await expect(heart).toHaveCSS('color', 'rgb(180, 180, 180)');
+    const [red, orange, off] = await Promise.all(
+      (['--tovrel-mark-red', '--tovrel-mark-orange', '--tovrel-mark-off'] as const).map((name) =>
+        themeColour(page, name),
+      ),
+    );
+    await expect(heart).toHaveCSS('color', off);
     await footerButton(page, 'Make Fav').click();
     await expect(heartTag).toBeVisible();
-    await expect(heart).toHaveCSS('color', 'rgb(255, 77, 77)');
+    await expect(heart).toHaveCSS('color', red);
     await expect(footerButton(page, 'Make Fav')).toHaveText('Make Fav');
     await expect
       .poll(async () => (await storedMarks(page)).find((mark) => mark.item_no === beer!.item_no))
@@ -288,10 +275,7 @@ test.describe('the beer detail screen', () => {
     await footerButton(page, 'Mark Tried').click();
     await footerButton(page, 'BookMark').click();
     await expect(detail(page).locator('.tags ion-icon')).toHaveCount(3);
-    await expect(footerButton(page, 'BookMark').locator('ion-icon')).toHaveCSS(
-      'color',
-      'rgb(255, 159, 26)',
-    );
+    await expect(footerButton(page, 'BookMark').locator('ion-icon')).toHaveCSS('color', orange);
     await expect
       .poll(async () => (await storedMarks(page)).find((mark) => mark.item_no === beer!.item_no))
       .toMatchObject({ isFavorite: true, isTried: true, isBookmarked: true });
@@ -302,7 +286,7 @@ test.describe('the beer detail screen', () => {
     for (const label of ['Make Fav', 'Mark Tried', 'BookMark'])
       await footerButton(page, label).click();
     await expect(heartTag).toHaveCount(0);
-    await expect(heart).toHaveCSS('color', 'rgb(180, 180, 180)');
+    await expect(heart).toHaveCSS('color', off);
     await expect
       .poll(async () => (await storedMarks(page)).some((mark) => mark.item_no === beer!.item_no))
       .toBe(false);
@@ -312,7 +296,7 @@ test.describe('the beer detail screen', () => {
     page,
     venue,
   }) => {
-    const beers = await catalogueOf(page, venue);
+    const beers = await venueCatalogue(venue);
     await page.goto(venue.url + 'beers');
     const names = new Set<string>();
     // Five picks out of the whole demo list all being the same beer is practically impossible.
@@ -333,7 +317,7 @@ test.describe('the beer detail screen', () => {
     venue,
   }) => {
     const tab: { trans_no: number; code: string } = await venue.admin('open-tab', '--table', '31');
-    const beers = await catalogueOf(page, venue);
+    const beers = await venueCatalogue(venue);
     const beer = beers[beers.length - 1];
     await page.goto(venue.url + 'beerinfo/' + beer.item_no);
     await detail(page).locator('ion-button', { hasText: 'Order Beer' }).click();

@@ -3,24 +3,8 @@
 // shows without a network.
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, readStore, swipe, test, type Venue } from '../fixtures';
-
-interface ServerBeer {
-  item_no: string;
-  name: string;
-  style: string;
-  price: string;
-  is_draft?: unknown;
-  isDraft?: unknown;
-}
-
-/** The catalogue as the venue sends it, in the app's order: names by character codes. */
-async function serverCatalogue(venue: Venue): Promise<ServerBeer[]> {
-  const reply = await fetch(
-    `${venue.url}api/beers?authToken=${venue.token}&cachebust=${Date.now()}`,
-  );
-  const { beers } = (await reply.json()) as { beers: ServerBeer[] };
-  return [...beers].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-}
+import { themeColour } from '../theme-colour';
+import { flagSet, venueCatalogue, type VenueBeer } from '../venue-catalogue';
 
 /** The lines of the tab a guest code belongs to. */
 async function tabLines(venue: Venue, code: string): Promise<unknown[]> {
@@ -59,10 +43,10 @@ const red = 'rgb(255, 59, 48)';
 const white = 'rgb(255, 255, 255)';
 
 test.describe('the beer list', () => {
-  let catalogue: ServerBeer[];
+  let catalogue: VenueBeer[];
 
   test.beforeEach(async ({ venue }) => {
-    catalogue ??= await serverCatalogue(venue);
+    catalogue ??= await venueCatalogue(venue);
   });
 
   test('searches names case-blind inside words, on every keystroke', async ({ page, venue }) => {
@@ -127,8 +111,7 @@ test.describe('the beer list', () => {
     await expect(countBadge(page)).toHaveText(String(ofStyle.length));
     await expect.poll(() => captionColor(styles)).toBe(red);
 
-    const draft = (b: ServerBeer) =>
-      [b.isDraft, b.is_draft].some((v) => v === true || v === 1 || v === '1');
+    const draft = (b: VenueBeer) => flagSet(b['isDraft']);
     const draftOfStyle = ofStyle.filter(draft);
     await filters.click();
     await modal(page).locator('ion-radio', { hasText: 'Only Draft Beers' }).click();
@@ -159,7 +142,7 @@ test.describe('the beer list', () => {
     await expect(favorite.locator('ion-icon')).toHaveClass(/favorite-on/);
     await expect
       .poll(() => favorite.locator('ion-icon').evaluate((el) => getComputedStyle(el).color))
-      .toBe('rgb(255, 77, 94)');
+      .toBe(await themeColour(page, '--tovrel-mark-red'));
     // the row stays open after the action
     await expect(favorite).toBeVisible();
   });

@@ -58,6 +58,12 @@ async function writeStore(page: Page, values: Record<string, unknown>): Promise<
   }, Object.entries(values));
 }
 
+/** A secret stands in a line as a word of its own: a three-character code may well occur inside a longer number. */
+function holds(line: string, secret: string): boolean {
+  const escaped = secret.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`(?<![A-Za-z0-9])${escaped}(?![A-Za-z0-9])`).test(line);
+}
+
 test.describe('data core', () => {
   // Whatever a test did, the app's and the server's log lines never show the token or a code, and the lines
   // that must be there are there, so a silent log cannot pass.
@@ -67,7 +73,8 @@ test.describe('data core', () => {
     );
     expect(consoleLines).toContain('in DataService Constructor');
     for (const line of consoleLines) {
-      for (const secret of secrets) expect(line, 'browser log line').not.toContain(secret);
+      for (const secret of secrets)
+        expect(holds(line, secret), `browser log line: ${line}`).toBe(false);
     }
     // The demo venue's announcement of its codes at start is the one place they are printed.
     const serverLines = venue.logs.filter((line) => !/^Demo (server|guest) code: /.test(line));
@@ -75,7 +82,9 @@ test.describe('data core', () => {
       true,
     );
     for (const line of serverLines) {
-      for (const secret of secrets) expect(line, 'venue server log line').not.toContain(secret);
+      for (const secret of secrets) {
+        expect(holds(line, secret), `venue server log line: ${line}`).toBe(false);
+      }
     }
   });
 

@@ -3,21 +3,7 @@
 // catalogue, "No matching beers" keeping a dialog open, "Reset", and a filter set shown again on reopening.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Venue } from '../fixtures';
-
-interface ServerBeer {
-  item_no: string;
-  style: string;
-  country: string;
-  srm: number | string;
-  price: number | string;
-}
-
-async function serverCatalogue(venue: Venue): Promise<ServerBeer[]> {
-  const reply = await fetch(
-    `${venue.url}api/beers?authToken=${venue.token}&cachebust=${Date.now()}`,
-  );
-  return ((await reply.json()) as { beers: ServerBeer[] }).beers;
-}
+import { venueCatalogue, type VenueBeer } from '../venue-catalogue';
 
 /** Distinct values in character-code order, as the dialogs list them. */
 function byCodes(values: string[]): string[] {
@@ -63,10 +49,10 @@ async function closeAlert(page: Page): Promise<void> {
 }
 
 test.describe('the filter dialogs', () => {
-  let catalogue: ServerBeer[];
+  let catalogue: VenueBeer[];
 
   test.beforeEach(async ({ venue }) => {
-    catalogue ??= await serverCatalogue(venue);
+    catalogue ??= await venueCatalogue(venue);
   });
 
   test('styles: live counts, the half tick, "Select All" and the back arrow closing with no style filter', async ({
@@ -206,5 +192,44 @@ test.describe('the filter dialogs', () => {
     await expect(modal(page)).toHaveCount(0);
     await expect(countBadge(page)).toHaveText(String(catalogue.length));
     await expect.poll(() => captionColor(page.locator('#footer-filters'))).toBe(white);
+  });
+
+  test('styles: every entry can be reached, on the first and on a later opening, and the last one ticked', async ({
+    page,
+    venue,
+  }) => {
+    await openList(page, venue, catalogue.length);
+    const styles = byCodes(catalogue.map((b) => b.style));
+    const last = styles.at(-1)!;
+    const list = modal(page).locator('cdk-virtual-scroll-viewport');
+    const rowsShown = modal(page).locator('.entry-row');
+    for (const opening of ['first', 'later']) {
+      await openDialog(page, 'footer-style');
+      // the rows fill the whole list, not only the height it had while the sheet slid in
+      await expect
+        .poll(async () => {
+          const height = await list.evaluate((el) => el.clientHeight);
+          return (await rowsShown.count()) * 50 >= height;
+        }, `${opening} opening`)
+        .toBe(true);
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect(entryBox(page, last)).toBeInViewport();
+      const ofLast = catalogue.filter((b) => b.style === last).length;
+      if (opening === 'first') {
+        await entryBox(page, last).click();
+        await expect(title(page)).toHaveText(`Matching Beers: ${ofLast}`);
+        await press(page, 'OK');
+        await expect(modal(page)).toHaveCount(0);
+        await expect(countBadge(page)).toHaveText(String(ofLast));
+      } else {
+        // shown ticked as the first opening left it; unticked, no style filter is left
+        await expect(entryBox(page, last)).toHaveJSProperty('checked', true);
+        await entryBox(page, last).click();
+        await expect(title(page)).toHaveText(`Matching Beers: ${catalogue.length}`);
+        await press(page, 'OK');
+        await expect(modal(page)).toHaveCount(0);
+        await expect(countBadge(page)).toHaveText(String(catalogue.length));
+      }
+    }
   });
 });

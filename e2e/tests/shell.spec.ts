@@ -62,15 +62,27 @@ test('guest mode: "Order Code" and "Pay Tab" in the footer, no "Tables", no tabl
   await expect(footerButtons(page).first()).toHaveCSS('text-transform', 'none');
 });
 
-test('"Pay Tab" without a code opens the order-code dialog', async ({ page, venue }) => {
+test('"Pay Tab" without a code opens the order-code dialog, a small card with its field focused', async ({
+  page,
+  venue,
+}) => {
   await page.goto(venue.url);
   await footerButtons(page).filter({ hasText: 'Pay Tab' }).click();
-  await expect(page.locator('ion-modal app-order-code')).toBeVisible();
+  const dialog = page.locator('ion-modal app-order-code');
+  await expect(dialog).toBeVisible();
   await expect(page.getByText('Enter App Code')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
+  // a small card in the middle of the screen, as the alerts are, with the field ready for typing
+  await expect(dialog.locator('ion-input input')).toBeFocused();
+  const card = (await dialog.boundingBox())!;
+  const screen = page.viewportSize()!;
+  expect(card.height).toBeLessThan(screen.height / 2);
+  expect(card.width).toBeLessThan(screen.width);
+  expect(Math.abs(card.x + card.width / 2 - screen.width / 2)).toBeLessThan(2);
+  expect(Math.abs(card.y + card.height / 2 - screen.height / 2)).toBeLessThan(2);
 });
 
-test('after the server code, home shown again has the table label, "Tables" twice and no "Pay Tab"', async ({
+test('after the server code, home has the table label, "Tables" twice and no "Pay Tab" at once, and keeps them', async ({
   page,
   venue,
 }) => {
@@ -78,12 +90,15 @@ test('after the server code, home shown again has the table label, "Tables" twic
   await enterCode(page, venue.serverCode);
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Your code is valid. Server mode activated.');
+  // the frame follows the mode the moment it changes, under the alert already
+  await expect(footerButtons(page)).toHaveText(['Order Code', 'Tables']);
   await alert.getByRole('button', { name: 'OK' }).click();
-  // the frame keeps what it read until the screen is about to be shown again
-  await expect(footerButtons(page)).toHaveText(['Order Code', 'Pay Tab']);
+  await expect(home(page).locator('.table-label')).toHaveText(/^Table:\s*$/);
+  await expect(homeButtons(page)).toHaveText(['Beers', 'Food', 'Wine', 'Liquor', 'Tables']);
 
   await homeButtons(page).filter({ hasText: 'Beers' }).click();
   await expect(page).toHaveURL(/\/beers$/);
+  await expect(page.locator('app-beers .table-label')).toHaveText(/^Table:\s*$/);
   await tapMenuEntry(page, 'app-beers', 'Home');
   await expect(home(page)).toBeVisible();
   await expect(home(page).locator('.table-label')).toHaveText(/^Table:\s*$/);
@@ -108,10 +123,24 @@ test('the server menu is there and enabled, but neither a control nor a swipe op
   // through its history is turned off for this, so it cannot take the page away mid-test.
   await page.evaluate(() => (document.documentElement.style.overscrollBehaviorX = 'none'));
   const content = home(page).locator('ion-content');
+  const menus = page.locator('ion-menu');
+  expect(
+    await menus.evaluateAll((all) =>
+      all.map((menu) => (menu as HTMLIonMenuElementLike).swipeGesture),
+    ),
+  ).toEqual([false, false]);
   await swipe(page, content, 'right', 200);
   await swipe(page, content, 'left', 200);
-  await page.waitForTimeout(500);
+  // a menu that a swipe moved would show it by the next frames drawn after the last touch
+  await page.evaluate(
+    () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+  );
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  expect(
+    await menus.evaluateAll((all) =>
+      Promise.all(all.map((m) => (m as HTMLIonMenuElementLike).isOpen())),
+    ),
+  ).toEqual([false, false]);
 
   await openMainMenu(page, 'app-home');
   await expect(serverMenu).not.toHaveClass(/show-menu/);
@@ -138,5 +167,7 @@ test('an unknown address leaves the current screen; opened cold it shows home', 
 });
 
 interface HTMLIonMenuElementLike extends HTMLElement {
+  swipeGesture: boolean;
   isActive(): Promise<boolean>;
+  isOpen(): Promise<boolean>;
 }

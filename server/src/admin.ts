@@ -9,8 +9,7 @@ import { runAdmin, UsageError } from './admin/admin-commands.js';
 try {
   const venue = seedIfNew(openVenueDb(loadConfig()));
   try {
-    const result = venue.transaction(() => runAdmin(venue, process.argv.slice(2)));
-    console.log(JSON.stringify(result, null, 2));
+    console.log(JSON.stringify(runAdmin(venue, process.argv.slice(2)), null, 2));
   } finally {
     venue.close();
   }

@@ -2,6 +2,7 @@
 // default documented beside it. Nothing else in the server reads the environment.
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 
 /** The repository's root: `src/` and `dist/` both sit one level below `server/`. */
@@ -21,10 +22,19 @@ export interface Config {
   staticDir: string;
   corsOrigins: string[];
   codeCheckLimit: number;
+  venueCodeLimit: number;
+  /** Whose forwarded client address to believe: nobody (false), any proxy (true), or these addresses and ranges. */
+  trustProxy: boolean | string[];
   apiToken: string;
   taxRate: TaxRate;
   tls: { cert: Buffer; key: Buffer } | undefined;
   logLevel: string;
+  /** Where the whole log goes as JSON lines, request lines included, whatever LOG_LEVEL says; none by default. */
+  logFile: string | undefined;
+  /** The origin of the map the location screen frames. */
+  mapOrigin: string;
+  /** The API's origin when the app is built to call it elsewhere than where it was loaded from. */
+  apiOrigin: string | undefined;
 }
 
 export class ConfigError extends Error {
@@ -68,6 +78,30 @@ function wholeNumber(text: string, min: number, max: number): number {
   return value;
 }
 
+/** false, true, or addresses and ranges ("10.0.0.1", "10.0.0.0/8", "loopback") as the proxy check reads them. */
+function parseTrustProxy(text: string): boolean | string[] {
+  if (/^(false|off|no)$/i.test(text)) return false;
+  if (/^(true|on|yes)$/i.test(text)) return true;
+  const entries = text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  for (const entry of entries) {
+    const [address, bits, ...rest] = entry.split('/');
+    const named = ['loopback', 'linklocal', 'uniquelocal'].includes(entry);
+    const version = isIP(address!);
+    const maxBits = version === 6 ? 128 : 32;
+    const goodBits = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+    if (!named && (!version || !goodBits || rest.length)) {
+      throw new Error(
+        `holds "${entry}": give false, true, or the proxy's addresses or ranges such as 127.0.0.1 or 10.0.0.0/8`,
+      );
+    }
+  }
+  if (!entries.length) throw new Error('must be false, true, or addresses of proxies');
+  return entries;
+}
+
 function readFileSetting(path: string): Buffer {
   try {
     return readFileSync(fromRepo(path));
@@ -86,11 +120,18 @@ function readFileSetting(path: string): Buffer {
  * - CORS_ORIGINS: comma-separated origins allowed to call the API from elsewhere (phone shells, the development
  *   server); default none.
  * - CODE_CHECK_LIMIT: failed code look-ups allowed per minute from one client address; default 10.
+ * - VENUE_CODE_LIMIT: failed code look-ups allowed per minute from all addresses together; default 300.
+ * - TRUST_PROXY: false, true, or the comma-separated addresses or ranges of proxies whose forwarded client address
+ *   (X-Forwarded-For) the limits count by; default false (the address the request came from).
  * - TOVREL_API_TOKEN: the API access token, 32 lowercase hexadecimal characters; default the value in the
  *   repository's venue-settings.json, which the app's build reads too.
  * - TAX_RATE: sales tax as a fraction of the subtotal; default 0.08.
  * - TLS_CERT, TLS_KEY: PEM certificate and key files; both set means HTTPS; default none (plain HTTP).
- * - LOG_LEVEL: fatal, error, warn, info, debug or trace; default info.
+ * - LOG_LEVEL: fatal, error, warn, info, debug or trace; default info. Request lines are debug.
+ * - LOG_FILE: a file that gets the whole log as JSON lines, request lines included; default none.
+ * - MAP_ORIGIN: the origin of the map the location screen frames, allowed in the app's page as a frame source;
+ *   default https://www.openstreetmap.org, where the app's map address points.
+ * - TOVREL_API_URI: read as the app's build reads it; when set, the API's origin is allowed in the app's page.
  */
 export function loadConfig(env: Env = process.env): Config {
   const problems: string[] = [];
@@ -132,6 +173,10 @@ export function loadConfig(env: Env = process.env): Config {
   const codeCheckLimit = setting('CODE_CHECK_LIMIT', '10', (text) =>
     wholeNumber(text, 1, 1_000_000),
   );
+  const venueCodeLimit = setting('VENUE_CODE_LIMIT', '300', (text) =>
+    wholeNumber(text, 1, 100_000_000),
+  );
+  const trustProxy = setting('TRUST_PROXY', 'false', parseTrustProxy);
   const apiToken = setting('TOVREL_API_TOKEN', sharedDefaultToken(), (text) => {
     if (!/^[0-9a-f]{32}$/.test(text))
       throw new Error('must be 32 lowercase hexadecimal characters');
@@ -143,6 +188,19 @@ export function loadConfig(env: Env = process.env): Config {
       throw new Error('must be one of fatal, error, warn, info, debug, trace');
     }
     return text;
+  });
+
+  const logFile = setting('LOG_FILE', '', (text) => (text ? fromRepo(text) : undefined));
+  const mapOrigin = setting('MAP_ORIGIN', 'https://www.openstreetmap.org', (text) => {
+    if (!/^https?:\/\/[^\s/'";,]+$/i.test(text))
+      throw new Error(`holds "${text}", which is not an origin such as https://maps.example.org`);
+    return text;
+  });
+  const apiOrigin = setting('TOVREL_API_URI', '', (text) => {
+    if (text === '') return undefined;
+    if (!/^https?:\/\/.+\/api\/$/.test(text))
+      throw new Error('must be an absolute address ending in "/api/"');
+    return new URL(text).origin;
   });
 
   let tls: Config['tls'];
@@ -164,9 +222,14 @@ export function loadConfig(env: Env = process.env): Config {
     staticDir,
     corsOrigins,
     codeCheckLimit,
+    venueCodeLimit,
+    trustProxy,
     apiToken,
     taxRate,
     tls,
     logLevel,
+    logFile,
+    mapOrigin,
+    apiOrigin,
   };
 }

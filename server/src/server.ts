@@ -3,13 +3,16 @@ import { buildApp } from './http/app.js';
 import { ConfigError, loadConfig } from './config.js';
 import { openVenueDb } from './db/venue-db.js';
 import { seedIfNew } from './seed/seed-venue.js';
+import { logDestination } from './http/venue-log.js';
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const venue = seedIfNew(openVenueDb(config));
+  const venue = openVenueDb(config);
+  const firstStart = venue.tabs.servers().length === 0;
+  seedIfNew(venue);
   const app = buildApp(config, {
     venue,
-    logger: { level: config.logLevel },
+    logger: logDestination(config.logLevel, config.logFile),
   });
 
   let closing = false;
@@ -32,16 +35,25 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : config.port;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
 
-  // The demo venue's codes, for whoever starts it by hand and for the browser tests.
-  for (const server of venue.tabs.servers().filter((s) => s.is_demo)) {
-    console.log(`Demo server code: ${server.code} (${server.name})`);
-    for (const tab of venue.tabs
-      .allTabs()
-      .filter((t) => t.server_id === server.server_id && t.status === 'O')) {
-      const table = tab.table_no ? `, table ${tab.table_no}` : '';
-      console.log(`Demo guest code: ${tab.code} (check ${tab.trans_no}${table})`);
+  // The demo codes are shown once, when they are made; later the admin command lists the codes there are.
+  if (firstStart) {
+    console.log(`A new venue database was written with demo data: ${config.dbPath}`);
+    for (const server of venue.tabs.servers().filter((s) => s.is_demo)) {
+      console.log(`Demo server code: ${server.code} (${server.name})`);
+      for (const tab of venue.tabs
+        .allTabs()
+        .filter((t) => t.server_id === server.server_id && t.status === 'O')) {
+        const table = tab.table_no ? `, table ${tab.table_no}` : '';
+        console.log(`Demo guest code: ${tab.code} (check ${tab.trans_no}${table})`);
+      }
     }
+  } else {
+    console.log(
+      'Codes: `npm run venue -- list-servers` for the staff, `npm run venue -- list-tabs --open` for the open tabs.',
+    );
   }
+  if (config.logFile)
+    console.log(`The full log, request lines included, goes to ${config.logFile}`);
   console.log(`listening on ${config.tls ? 'https' : 'http'}://${host}:${port}`);
 }
 

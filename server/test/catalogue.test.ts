@@ -24,7 +24,8 @@ describe('beers and beers/lastupdate', () => {
       assert.match(beer.date_to_stock, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
       assert.equal(typeof beer.item_no, 'string');
       assert.equal(typeof beer.untappd_id, 'string');
-      assert.ok(beer.size >= 330 && beer.size <= 750);
+      // From a 10 oz pour of a strong beer to a 750 ml bottle.
+      assert.ok(beer.size >= 296 && beer.size <= 750);
     }
     // The demo list has the variety the screens are tested against.
     const has = (test: (beer: any) => boolean) => beers.some(test);
@@ -35,6 +36,10 @@ describe('beers and beers/lastupdate', () => {
         has((b) => b.link_url.startsWith('http://')),
     );
     assert.ok(has((b) => b.untappd_rating === 0));
+    // Like a real board: alcohol and bitterness are missing on a record or two only, not on a whole row of beers.
+    assert.equal(beers.filter((b: any) => Number(b.abv) === 0).length, 1);
+    assert.ok(beers.filter((b: any) => Number(b.ibus) === 0).length <= 2);
+    assert.ok(has((b) => b.link_url === '' && b.untappd_id === '0'));
   });
 
   it('moves the stamp whenever the list changes, and the list sent with it', async () => {

@@ -16,6 +16,27 @@ describe('settings', () => {
       ['127.0.0.1', 8100, 10, [], undefined],
     );
     assert.match(config.dbPath, /data\/venue\.db$/);
+    assert.deepEqual(
+      [config.venueCodeLimit, config.trustProxy, config.logFile, config.logLevel],
+      [300, false, undefined, 'info'],
+    );
+    assert.deepEqual(
+      [config.mapOrigin, config.apiOrigin],
+      ['https://www.openstreetmap.org', undefined],
+    );
+  });
+
+  it('reads TRUST_PROXY as off, on, or the proxies to believe', () => {
+    const cases: [string, boolean | string[]][] = [
+      ['false', false],
+      ['off', false],
+      ['true', true],
+      ['127.0.0.1', ['127.0.0.1']],
+      ['10.0.0.0/8, ::1, loopback', ['10.0.0.0/8', '::1', 'loopback']],
+    ];
+    for (const [text, trust] of cases) {
+      assert.deepEqual(loadConfig({ TRUST_PROXY: text }).trustProxy, trust, text);
+    }
   });
 
   it('refuses settings that would not work, naming each', () => {
@@ -26,8 +47,16 @@ describe('settings', () => {
       [{ TAX_RATE: '8%' }, /TAX_RATE/],
       [{ TAX_RATE: '1.5' }, /TAX_RATE/],
       [{ CODE_CHECK_LIMIT: '0' }, /CODE_CHECK_LIMIT/],
+      [{ VENUE_CODE_LIMIT: 'many' }, /VENUE_CODE_LIMIT/],
+      [{ TRUST_PROXY: 'the router' }, /TRUST_PROXY/],
+      [{ TRUST_PROXY: '10.0.0.0/40' }, /TRUST_PROXY/],
       [{ CORS_ORIGINS: 'localhost' }, /CORS_ORIGINS/],
       [{ TLS_CERT: 'cert.pem' }, /TLS_CERT and TLS_KEY/],
+      // The map's origin goes into the page's policy as it is: a path or a second directive is refused.
+      [{ MAP_ORIGIN: 'https://www.openstreetmap.org/export/embed.html' }, /MAP_ORIGIN/],
+      [{ MAP_ORIGIN: "https://maps.example; script-src 'unsafe-inline'" }, /MAP_ORIGIN/],
+      [{ MAP_ORIGIN: 'maps.example.org' }, /MAP_ORIGIN/],
+      [{ TOVREL_API_URI: 'https://bar.example/' }, /TOVREL_API_URI/],
       [{ TLS_CERT: '/nonexistent/cert.pem', TLS_KEY: '/nonexistent/key.pem' }, /cannot read/],
     ];
     for (const [env, message] of cases) {

@@ -24,7 +24,11 @@ export interface TestVenue {
   openTab(lines?: [string, number, LineStatus][], server?: Server): Tab;
 }
 
-export async function makeVenue(env: Record<string, string> = {}): Promise<TestVenue> {
+/** `prepare` sees the app before it is ready, to add hooks such as onRoute. */
+export async function makeVenue(
+  env: Record<string, string> = {},
+  prepare?: (app: FastifyInstance) => void,
+): Promise<TestVenue> {
   const config = loadConfig({
     VENUE_DB: ':memory:',
     TOVREL_API_TOKEN: token,
@@ -34,6 +38,7 @@ export async function makeVenue(env: Record<string, string> = {}): Promise<TestV
   });
   const venue = seedIfNew(openVenueDb(config));
   const app = buildApp(config, { venue });
+  prepare?.(app);
   await app.ready();
   const server = venue.tabs.servers()[0]!;
 

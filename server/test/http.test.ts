@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -9,6 +9,7 @@ import { loadConfig } from '../src/config.js';
 import { openVenueDb } from '../src/db/venue-db.js';
 import { seedIfNew } from '../src/seed/seed-venue.js';
 import { redactUrl } from '../src/http/redact.js';
+import { logDestination } from '../src/http/venue-log.js';
 import { beerA, makeVenue, token, type TestVenue } from './helpers.js';
 
 let t: TestVenue;
@@ -193,14 +194,18 @@ describe('the app and the logs', () => {
       STATIC_DIR: '/nonexistent-app',
     });
     const venue = seedIfNew(openVenueDb(config));
-    const app = buildApp(config, { venue, logger: { stream } });
+    const app = buildApp(config, { venue, logger: { level: 'debug', stream } });
     await app.ready();
     const guest = venue.tabs.allTabs()[0]!.code;
     const server = venue.tabs.servers()[0]!.code;
-    await app.inject({
-      method: 'GET',
-      url: `/api/server/tables?authToken=${token}&cachebust=1&code=${server}`,
-    });
+    for (const query of [
+      `authToken=${token}&cachebust=1&code=${server}`,
+      `authToken[]=${token}&code[]=${server}`,
+      `??code=${server}&authToken=${token}`,
+      `authToken%5B0%5D=${token}&code.x=${server}`,
+    ]) {
+      await app.inject({ method: 'GET', url: `/api/server/tables?${query}` });
+    }
     await app.inject({
       method: 'GET',
       url: `/api/checkouts/monetra?authToken=${token}&code=${guest}&final_total=1.00&tip=0.00&trans_total=1.00`,
@@ -233,6 +238,70 @@ describe('the app and the logs', () => {
       '/api/x?AUTHTOKEN=***&%63ode=***&tip=1.00',
     );
     assert.equal(redactUrl('/api/beers'), '/api/beers');
+    const cases: [string, string][] = [
+      ['/api/x?authToken[]=abc&code[]=Q2X', '/api/x?authToken[]=***&code[]=***'],
+      ['/api/x??code=Q2X', '/api/x??code=***'],
+      ['/api/x?tip=1?code=Q2X', '/api/x?tip=1?code=***'],
+      [
+        '/api/x?code%5B0%5D=Q2X&+code=Q2X&code.a=Q2X',
+        '/api/x?code%5B0%5D=***&+code=***&code.a=***',
+      ],
+      ['/api/x?code%zz=Q2X&codes=1', '/api/x?code%zz=Q2X&codes=1'],
+    ];
+    for (const [url, masked] of cases) assert.equal(redactUrl(url), masked, url);
+  });
+
+  it('answers an address that does not decode with a 400 envelope that does not quote it', async () => {
+    for (const url of [`/api/%c0%ae?authToken=${token}`, '/%E0%A4%A?code=Q2X', '/api/beers%']) {
+      const reply = await t.app.inject({ method: 'GET', url });
+      assert.equal(reply.statusCode, 400, url);
+      isEnvelope(reply.json(), '400');
+      assert.doesNotMatch(reply.body, /%|Q2X|authToken/, url);
+    }
+  });
+
+  it('shows start-up lines and warnings on the console, and request lines only at debug or in the file', async () => {
+    const console: string[] = [];
+    const sink = new Writable({
+      write(chunk, _encoding, done) {
+        console.push(String(chunk));
+        done();
+      },
+    });
+    const file = join(mkdtempSync(join(tmpdir(), 'tovrel-log-')), 'logs/venue.log');
+    const config = loadConfig({
+      VENUE_DB: ':memory:',
+      TOVREL_API_TOKEN: token,
+      STATIC_DIR: '/none',
+    });
+    for (const [level, logFile, requestsOnConsole] of [
+      ['info', undefined, false],
+      ['info', file, false],
+      ['debug', undefined, true],
+    ] as const) {
+      console.length = 0;
+      const app = buildApp(config, { logger: logDestination(level, logFile, sink) });
+      await app.ready();
+      app.log.info('Demo data written');
+      app.log.warn('Something to look at');
+      await app.inject({ method: 'GET', url: `/api/beers/lastupdate?authToken=${token}` });
+      await app.close();
+      const shown = console.join('');
+      assert.match(shown, /^\d\d:\d\d:\d\d INFO {2}Demo data written$/m, level);
+      assert.match(shown, /WARN {2}Something to look at/, level);
+      assert.equal(
+        /GET \/api\/beers\/lastupdate\?authToken=\*\*\* 200 [\d.]+ ms/.test(shown),
+        requestsOnConsole,
+        `${level} ${logFile}`,
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const written = readFileSync(file, 'utf8')
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line));
+    assert.ok(written.some((line) => line.msg === 'request' && line.res.statusCode === 200));
+    assert.ok(written.every((line) => !JSON.stringify(line).includes(token)));
   });
 });
 

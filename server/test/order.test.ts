@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { CodeGuard } from '../src/http/code-guard.js';
-import { beerA, makeVenue, type TestVenue } from './helpers.js';
+import { CodeGuard, knownCodeMs } from '../src/http/code-guard.js';
+import { beerA, makeVenue, token, type TestVenue } from './helpers.js';
 
 let t: TestVenue;
 before(async () => {
@@ -70,15 +70,113 @@ describe('order/check_code', () => {
     );
   });
 
+  it('keeps the codes a phone already used working after a guest at the same address mistyped', async () => {
+    const open = t.openTab([[beerA, 1, 'H']]);
+    const ip = freshIp();
+    assert.equal((await t.post('order/check_code', { code: open.code }, { ip })).status, 'success');
+    assert.equal(
+      (await t.post('transaction/items', { code: t.server.code, trans_no: open.trans_no }, { ip }))
+        .status,
+      'success',
+    );
+    for (let i = 0; i < 3; i++) await t.post('order/check_code', { code: 'QQQ' }, { ip });
+    const polled = await t.post(
+      'transaction/items',
+      { code: t.server.code, trans_no: open.trans_no },
+      { ip },
+    );
+    assert.equal(polled.trans_items.length, 1);
+    const ordered = await t.post(
+      'order/beer',
+      { item_no: beerA, code: open.code, send_status: 0 },
+      { ip },
+    );
+    assert.deepEqual(ordered, { status: 'success' });
+    const other = t.openTab();
+    assert.equal((await t.post('order/check_code', { code: other.code }, { ip })).error.code, '5');
+  });
+
+  it('does not keep a "5" as the answer to a write: sent again once the limit is past, it is done', async () => {
+    const open = t.openTab();
+    const ip = freshIp();
+    for (let i = 0; i < 3; i++) await t.post('order/check_code', { code: 'QQQ' }, { ip });
+    const body = { item_no: beerA, code: open.code, send_status: 0, request_id: 'retry-after-5' };
+    assert.equal((await t.post('order/beer', body, { ip })).error.code, '5');
+    assert.deepEqual(await t.post('order/beer', body, { ip: freshIp() }), { status: 'success' });
+    assert.deepEqual(await t.post('order/beer', body, { ip: freshIp() }), { status: 'success' });
+    assert.equal(t.venue.tabs.lines(open.trans_no).length, 1);
+    // A refusal that a retry would get again is remembered like a reply.
+    const unknown = {
+      item_no: 'NOPE',
+      code: open.code,
+      send_status: 0,
+      request_id: 'unknown-item',
+    };
+    assert.equal((await t.post('order/beer', unknown)).error.code, '4');
+    assert.equal(
+      t.venue.db
+        .prepare('SELECT count(*) AS n FROM answered_requests WHERE request_id = ?')
+        .pluck()
+        .get('unknown-item'),
+      1,
+    );
+  });
+
   it('forgets failures older than a minute', () => {
     let now = 0;
-    const guard = new CodeGuard(2, () => now);
+    const guard = new CodeGuard({ perClient: 2, perVenue: 100, now: () => now });
     guard.failed('a');
     guard.failed('a');
-    assert.throws(() => guard.check('a'), { code: '5' });
-    guard.check('b');
+    assert.throws(() => guard.check('a', 'QQQ'), { code: '5' });
+    guard.check('b', 'QQQ');
     now = 60_001;
-    guard.check('a');
+    guard.check('a', 'QQQ');
+  });
+});
+
+describe('the failed look-ups of the whole venue', () => {
+  it('stop look-ups from every address past the venue budget, warning once a minute', () => {
+    let now = 0;
+    const warnings: string[] = [];
+    const guard = new CodeGuard({
+      perClient: 3,
+      perVenue: 5,
+      now: () => now,
+      warn: (message) => warnings.push(message),
+    });
+    guard.succeeded('10.1.0.1', 'abc');
+    // Rotating addresses: no address reaches its own limit.
+    for (let i = 0; i < 5; i++) guard.failed(`10.2.0.${i}`);
+    assert.throws(() => guard.check('10.3.0.1', 'QQQ'), { code: '5', lasting: false });
+    assert.throws(() => guard.check('10.3.0.2', 'ABC'), { code: '5' });
+    // A phone keeps the code it already used, in any letter case.
+    guard.check('10.1.0.1', 'ABC');
+    guard.check('10.1.0.1', 'abc');
+    assert.equal(warnings.length, 1);
+    assert.match(warnings[0]!, /venue's limit of 5 a minute/);
+    now = 30_000;
+    assert.throws(() => guard.check('10.3.0.1', 'QQQ'), { code: '5' });
+    assert.equal(warnings.length, 1, 'one warning a minute');
+    now = 60_001;
+    guard.check('10.3.0.1', 'QQQ');
+    for (let i = 0; i < 5; i++) guard.failed(`10.4.0.${i}`);
+    assert.throws(() => guard.check('10.3.0.1', 'QQQ'), { code: '5' });
+    assert.equal(warnings.length, 2);
+  });
+
+  it('keep a code this address used within the last hours open to it past its own limit', () => {
+    let now = 0;
+    const guard = new CodeGuard({ perClient: 2, perVenue: 100, now: () => now });
+    guard.succeeded('a', 'K7P');
+    guard.failed('a');
+    guard.failed('a');
+    guard.check('a', 'k7p');
+    assert.throws(() => guard.check('a', 'M2Q'), { code: '5' });
+    // Hours later the code is one like any other.
+    now = knownCodeMs + 1;
+    guard.failed('a');
+    guard.failed('a');
+    assert.throws(() => guard.check('a', 'K7P'), { code: '5' });
   });
 });
 
@@ -209,5 +307,56 @@ describe('order/receipt', () => {
       t.venue.records.receipts().filter((r) => r.trans_no === closed.trans_no).length,
       0,
     );
+  });
+});
+
+describe('the client address behind a proxy', () => {
+  it('is the forwarded one only when TRUST_PROXY names the proxy', async () => {
+    for (const [trust, separate] of [
+      ['false', false],
+      ['127.0.0.1', true],
+    ] as const) {
+      const v = await makeVenue({ CODE_CHECK_LIMIT: '2', TRUST_PROXY: trust });
+      const open = v.openTab();
+      const check = async (code: string, forwardedFor: string) =>
+        (
+          await v.app.inject({
+            method: 'POST',
+            url: '/api/order/check_code',
+            payload: { code, authToken: token },
+            remoteAddress: '127.0.0.1',
+            headers: { 'x-forwarded-for': forwardedFor },
+          })
+        ).json();
+      await check('QQQ', '192.0.2.1');
+      await check('QQQ', '192.0.2.1');
+      assert.equal((await check(open.code, '192.0.2.1')).error.code, '5', trust);
+      const other = await check(open.code, '192.0.2.2');
+      assert.equal(other.status, separate ? 'success' : 'error', trust);
+      await v.app.close();
+    }
+  });
+});
+
+describe('the venue budget of failed look-ups', () => {
+  it('refuses a new code from a fresh address once guesses from many addresses spent it', async () => {
+    const v = await makeVenue({ CODE_CHECK_LIMIT: '3', VENUE_CODE_LIMIT: '5' });
+    const open = v.openTab();
+    const staffIp = '10.8.0.1';
+    assert.equal(
+      (await v.post('order/check_code', { code: v.server.code }, { ip: staffIp })).status,
+      'success',
+    );
+    for (let i = 0; i < 5; i++)
+      await v.post('order/check_code', { code: 'QQQ' }, { ip: `10.9.0.${i}` });
+    const fresh = await v.post('order/check_code', { code: open.code }, { ip: '10.9.1.1' });
+    assert.equal(fresh.error.code, '5');
+    assert.match(fresh.error.message, /venue/);
+    // The staff phone that signed in before keeps its code.
+    assert.equal(
+      (await v.post('order/check_code', { code: v.server.code }, { ip: staffIp })).status,
+      'success',
+    );
+    await v.app.close();
   });
 });

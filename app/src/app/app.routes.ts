@@ -26,4 +26,8 @@ export const routes: Routes = [
     path: 'beerinfo/:item_no',
     loadComponent: () => import('../pages/beerinfo/beerinfo-page').then((m) => m.BeerinfoPage),
   },
+  {
+    path: 'payment',
+    loadComponent: () => import('../pages/payment/payment-page').then((m) => m.PaymentPage),
+  },
 ];

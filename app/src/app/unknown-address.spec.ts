@@ -35,6 +35,10 @@ function setUp() {
 }
 
 describe('route table and unknown addresses', () => {
+  // The route table starts fetching the home screen as soon as it is loaded: let that fetch end before this file's
+  // environment is torn down, or its late imports fail in whichever file runs next.
+  afterAll(() => import('../pages/home/home-page'));
+
   it('opens home for the empty address', async () => {
     const router = setUp();
     await RouterTestingHarness.create('');

@@ -1,6 +1,5 @@
 import { Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { PromptDialog } from './prompt-dialog';
 
@@ -10,7 +9,7 @@ const DIGITS = /^[0-9]*$/;
 /** Asks for a whole number, kept as the digits typed (leading zeros too). */
 @Component({
   selector: 'app-integer-prompt',
-  imports: [IonContent, IonInput, IonButton],
+  imports: [IonInput, IonButton],
   templateUrl: './prompt-dialog.html',
   styleUrl: './input-dialog.scss',
 })

@@ -32,3 +32,22 @@ describe('formatMoney', () => {
     expect(formatMoney(value)).toBe(text);
   });
 });
+
+describe('decimal_round on the gratuity products', () => {
+  // Rounding the double itself would give 1.51, 2.52 and 9.04: the products sit just under the half.
+  it.each([
+    [(10.1 * 15) / 100, 1.52],
+    [(10.1 * 25) / 100, 2.53],
+    [(60.3 * 15) / 100, 9.05],
+    [(33.33 * 15) / 100, 5],
+    [1.515, 1.52],
+    [2.525, 2.53],
+    [9.045, 9.05],
+    [4.9995, 5],
+    [3, 3],
+    [12, 12],
+    [0, 0],
+  ])('%s rounds to %s', (value, rounded) => {
+    expect(decimal_round(value, 2)).toBe(rounded);
+  });
+});

@@ -1,4 +1,4 @@
-import { openInputDialog } from './input-dialog-testing';
+import { openInputDialog } from '../test/app-testing';
 import { OrderCodeDialog } from './order-code-dialog';
 
 const openDialog = (appCode?: string) =>

@@ -1,16 +1,16 @@
 import { Component, inject, input, linkedSignal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { ORDER_CODE_LENGTH } from './ordering-limits';
 
 /** Three ASCII letters or digits, in either case. */
-const ORDER_CODE = /^[A-Za-z0-9]{3}$/;
+const ORDER_CODE = new RegExp(`^[A-Za-z0-9]{${ORDER_CODE_LENGTH}}$`);
 
 /** Asks for the three-character code that links the phone to a tab (or switches on server mode). */
 @Component({
   selector: 'app-order-code',
-  imports: [IonContent, IonInput, IonButton],
+  imports: [IonInput, IonButton],
   templateUrl: './order-code-dialog.html',
   styleUrl: './input-dialog.scss',
 })
@@ -22,6 +22,7 @@ export class OrderCodeDialog {
   readonly appCode = input('');
   /** What the field holds now. */
   readonly app_code = linkedSignal(() => this.appCode());
+  protected readonly maxLength = ORDER_CODE_LENGTH;
 
   ionViewDidEnter(): void {
     void this.field().setFocus();

@@ -14,6 +14,7 @@ import { IntegerPromptDialog } from './integer-prompt-dialog';
 import { OrderCodeDialog } from './order-code-dialog';
 import { TextPromptDialog } from './text-prompt-dialog';
 import { DataKey, DataService } from '../services/data-service';
+import { FakeDataService } from '../test/app-testing';
 import { errorInterceptor } from '../services/error-interceptor';
 import { InAppBrowser } from '../services/in-app-browser';
 import { OrderingService } from './ordering-service';
@@ -84,33 +85,6 @@ class FakeModal {
   }
   closeOutside() {
     this.finish({ role: 'backdrop' });
-  }
-}
-
-/** What the ordering service reads and writes of the data map, with the store's calls recorded. */
-class FakeDataService {
-  readonly data = new Map<DataKey, string | number>([
-    ['app_code', ''],
-    ['server_mode', 0],
-    ['trans_no', ''],
-  ]);
-  readonly record_app_code = vi.fn((code: string) => this.data.set('app_code', code));
-  readonly clear_app_code = vi.fn(() => this.data.set('app_code', ''));
-  readonly saveServerMode = vi.fn((mode: number) => this.data.set('server_mode', mode));
-  getData(key: DataKey) {
-    return this.data.get(key);
-  }
-  setData(key: DataKey, value: string | number) {
-    this.data.set(key, value);
-  }
-  get_app_code() {
-    return String(this.data.get('app_code') ?? '');
-  }
-  getServerMode() {
-    return Number(this.data.get('server_mode') ?? 0);
-  }
-  getOrderCode() {
-    return this.getServerMode() === 0 ? '' : String(this.data.get('order_code') ?? '');
   }
 }
 

@@ -3,7 +3,6 @@
 // the screens that call in never look at a reply. What must outlive the app (the code, the server mode)
 // lives in the DataService; the fields here are working copies.
 import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, firstValueFrom } from 'rxjs';
 import { ApiService } from '../services/api-service';
@@ -11,7 +10,7 @@ import { DataService } from '../services/data-service';
 import { AFTER_FIRST_SCREEN } from '../services/first-screen';
 import { LogService } from '../services/log-service';
 import { ApiReply } from '../services/models';
-import { OverlayControllers } from '../services/overlay-controllers';
+import { AnswerButton, OverlayControllers } from '../services/overlay-controllers';
 import {
   CheckCodeReply,
   LineNumbers,
@@ -31,6 +30,7 @@ import {
   splitTableBySeatRequest,
   voidItemsRequest,
 } from './ordering-messages';
+import { REFERENCE_MAX_LENGTH, REFUSAL, TABLE_NO_MAX_DIGITS } from './ordering-limits';
 
 /** The answer of the order confirmation. */
 export type ConfirmAnswer = OrderHow | 'cancel';
@@ -63,7 +63,6 @@ export class OrderingService {
   private readonly apiService = inject(ApiService);
   private readonly dataService = inject(DataService);
   private readonly overlays = inject(OverlayControllers);
-  private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
   private readonly log = inject(LogService);
 
@@ -162,7 +161,7 @@ export class OrderingService {
     message: string,
     server_mode: number,
   ): Promise<ConfirmAnswer> {
-    const buttons = server_mode
+    const buttons: AnswerButton[] = server_mode
       ? [
           { text: 'Send Now', role: 'send' },
           { text: 'Add More', role: 'add' },
@@ -172,9 +171,7 @@ export class OrderingService {
           { text: 'Ok', role: 'send' },
           { text: 'Cancel', role: 'cancel' },
         ];
-    const alert = await (await this.overlays.alerts()).create({ header, message, buttons });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
+    const role = await this.overlays.ask(header, message, buttons);
     return role === 'send' || role === 'add' ? role : 'cancel';
   }
 
@@ -231,10 +228,10 @@ export class OrderingService {
       );
     } else {
       const refusal = errorCode(outcome.reply);
-      if (refusal === '2' || refusal === '3') {
+      if (refusal === REFUSAL.unknownCode || refusal === REFUSAL.tabClosed) {
         await this.presentAlert(
-          refusal === '2' ? 'Sorry Bad Code' : 'Trans Closed',
-          refusal === '2' ? NEW_CODE_NEEDED : TAB_CLOSED_SEE_SERVER,
+          refusal === REFUSAL.unknownCode ? 'Sorry Bad Code' : 'Trans Closed',
+          refusal === REFUSAL.unknownCode ? NEW_CODE_NEEDED : TAB_CLOSED_SEE_SERVER,
         );
         this.clearCode();
       } else {
@@ -263,7 +260,7 @@ export class OrderingService {
     const seat = await this.openDialog(integerPromptDialog, {
       title: 'Split Table by Seat',
       message: 'Enter 0 to split all seats.',
-      max_length: 3,
+      max_length: TABLE_NO_MAX_DIGITS,
     });
     if (seat) await this.splitTableBySeatActual(seat);
   }
@@ -282,7 +279,7 @@ export class OrderingService {
     const reference = await this.openDialog(textPromptDialog, {
       initial_value: String(this.dataService.getData('ref_no') ?? ''),
       title: 'Enter Reference',
-      max_length: 20,
+      max_length: REFERENCE_MAX_LENGTH,
     });
     if (reference) await this.setTableReferenceActual(reference);
   }
@@ -302,7 +299,7 @@ export class OrderingService {
     const table_no = await this.openDialog(integerPromptDialog, {
       initial_value: current,
       title: 'Enter Table Number',
-      max_length: 3,
+      max_length: TABLE_NO_MAX_DIGITS,
     });
     if (!table_no || sameTableNumber(table_no, current)) return;
     await this.setTableNoActual(table_no);
@@ -314,9 +311,8 @@ export class OrderingService {
 
   // ---- alerts
 
-  async presentAlert(header: string, message: string): Promise<void> {
-    const alert = await (await this.overlays.alerts()).create({ header, message, buttons: ['OK'] });
-    await alert.present();
+  presentAlert(header: string, message: string): Promise<void> {
+    return this.overlays.showAlert(header, message);
   }
 
   // ---- helpers
@@ -326,9 +322,12 @@ export class OrderingService {
     load: () => Promise<Type<unknown>>,
     componentProps: Record<string, unknown>,
   ): Promise<string | undefined> {
-    const dialog = await this.modalController.create({ component: await load(), componentProps });
-    await dialog.present();
-    const { data } = await dialog.onWillDismiss<string>();
+    // named by its title: a prompt's is given to it, the order-code dialog's is its own
+    const label = String(componentProps['title'] ?? 'Enter App Code');
+    const data = await this.overlays.openModal<string>(await load(), componentProps, {
+      label,
+      card: true,
+    });
     return typeof data === 'string' ? data : undefined;
   }
 
@@ -371,12 +370,12 @@ export class OrderingService {
 
   private checkCodeRefusal(reply: ApiReply): [string, string] {
     switch (errorCode(reply)) {
-      case '2':
+      case REFUSAL.unknownCode:
         return [
           'Bad Code',
           'This is not a valid code.  See your server for help in obtaining an order code.',
         ];
-      case '3':
+      case REFUSAL.tabClosed:
         return ['Closed', TAB_CLOSED];
       default:
         return ['Error', errorMessage(reply)];
@@ -386,11 +385,11 @@ export class OrderingService {
   /** A refused order: error "2" forgets the code in both modes, "3" only for a guest (a server's code still works). */
   private async orderRefused(reply: ApiReply, server_mode: number): Promise<void> {
     switch (errorCode(reply)) {
-      case '2':
+      case REFUSAL.unknownCode:
         await this.presentAlert('Sorry Bad Code', NEW_CODE_NEEDED);
         this.clearCode();
         return;
-      case '3':
+      case REFUSAL.tabClosed:
         if (server_mode) {
           await this.presentAlert('Trans Closed', 'Cannot add items to tendered transaction.');
         } else {

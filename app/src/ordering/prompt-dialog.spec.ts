@@ -1,5 +1,5 @@
 import { Type } from '@angular/core';
-import { openInputDialog } from './input-dialog-testing';
+import { openInputDialog } from '../test/app-testing';
 import { IntegerPromptDialog } from './integer-prompt-dialog';
 import { PromptDialog } from './prompt-dialog';
 import { TextPromptDialog } from './text-prompt-dialog';

@@ -1,13 +1,12 @@
 import { Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { PromptDialog } from './prompt-dialog';
 
 /** Asks for free text and hands back exactly what was typed. */
 @Component({
   selector: 'app-text-prompt',
-  imports: [IonContent, IonInput, IonButton],
+  imports: [IonInput, IonButton],
   templateUrl: './prompt-dialog.html',
   styleUrl: './input-dialog.scss',
 })

@@ -68,11 +68,15 @@ describe('ApiService', () => {
   let http: HttpTestingController;
   let loading: FakeLoadingController;
   let opened: Array<[string, string]>;
+  let inView: string[];
+  let windowOpens: boolean;
   let logged: string[];
 
   beforeEach(() => {
     loading = new FakeLoadingController();
     opened = [];
+    inView = [];
+    windowOpens = true;
     logged = [];
     vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) =>
       logged.push(parts.join(' ')),
@@ -85,7 +89,10 @@ describe('ApiService', () => {
         { provide: LoadingController, useValue: loading },
         {
           provide: InAppBrowser,
-          useValue: { open: (url: string, target: string) => opened.push([url, target]) },
+          useValue: {
+            open: (url: string, target: string) => opened.push([url, target]) && windowOpens,
+            openInView: (url: string) => inView.push(url),
+          },
         },
       ],
     });
@@ -137,9 +144,26 @@ describe('ApiService', () => {
 
     it('opens the phone browser only with the system flag', () => {
       api.openHtml('checkouts/monetra', 'code=X1', true);
-      api.openUrl('https://untappd.test/beer/7');
-      api.openUrl('https://ratebeer.test/b', true);
-      expect(opened.map(([, target]) => target)).toEqual(['_system', '_blank', '_system']);
+      api.openHtml('faq');
+      expect(opened.map(([, target]) => target)).toEqual(['_system', '_blank']);
+    });
+
+    it('puts a page that must be reached in place of the app only when no window came up', () => {
+      vi.spyOn(Date, 'now').mockReturnValue(7);
+      const checkout = `${base}checkouts/monetra?authToken=${token}&cachebust=7&code=X1`;
+      api.openHtml('checkouts/monetra', 'code=X1', false, { inViewWhenBlocked: true });
+      expect(inView).toEqual([]);
+      windowOpens = false;
+      api.openHtml('faq');
+      expect(inView).toEqual([]);
+      api.openHtml('checkouts/monetra', 'code=X1', false, { inViewWhenBlocked: true });
+      expect(opened).toEqual([
+        [checkout, '_blank'],
+        [`${base}faq?authToken=${token}&cachebust=7`, '_blank'],
+        [checkout, '_blank'],
+      ]);
+      expect(inView).toEqual([checkout]);
+      expect(logged.join('\n')).not.toContain(token);
     });
 
     it('never writes the token into the log', () => {

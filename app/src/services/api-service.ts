@@ -81,13 +81,22 @@ export class ApiService {
     );
   }
 
-  openHtml(path: string, extraQuery = '', systemBrowser = false): void {
-    this.openUrl(this.address(path, extraQuery), systemBrowser);
-  }
-
-  /** Opens an outside address in the in-app browser (toolbar=yes) or the phone's own browser. */
-  openUrl(url: string, systemBrowser = false): void {
-    this.browser.open(url, systemBrowser ? '_system' : '_blank');
+  /**
+   * Opens a venue page, token and all, in the in-app browser (toolbar=yes) or the phone's own browser.
+   * `inViewWhenBlocked`: a page the guest must reach (the checkout) takes the app's own view when no window can
+   * come up; a web build's pop-up blocker refuses a window opened once a reply has come back.
+   */
+  openHtml(
+    path: string,
+    extraQuery = '',
+    systemBrowser = false,
+    { inViewWhenBlocked = false } = {},
+  ): void {
+    const url = this.address(path, extraQuery);
+    if (!this.browser.open(url, systemBrowser ? '_system' : '_blank') && inViewWhenBlocked) {
+      this.log.log('No window could be opened; the page opens in place of the app.');
+      this.browser.openInView(url);
+    }
   }
 
   showLoader(message: string): void {

@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
@@ -340,6 +341,20 @@ describe('DataService', () => {
       expect(data.getServerTables()).toEqual([{ ...table(12, 4), active: 0 }]);
     });
 
+    it.each([
+      ['a stored code', { app_code: 'G12' }, 'G12'],
+      ['no stored code', {}, ''],
+    ])('tells when the stored code has been read, with %s', async (_what, values, code) => {
+      store(values);
+      const data = TestBed.inject(DataService);
+      let read = false;
+      void data.storedCodeRead.then(() => (read = true));
+      await settle();
+      expect([read, data.get_app_code()]).toEqual([true, code]);
+      for (const page of contentPages) failTwice(page.endpoint);
+      failTwice('beers/lastupdate');
+    });
+
     it('a stored code without a stored mode starts in guest mode', async () => {
       store({ app_code: 'G12' });
       const data = await start();
@@ -561,6 +576,23 @@ describe('DataService', () => {
   });
 
   describe('codes and server tables', () => {
+    it('hands every change of the data map at once to what reads it while drawing', async () => {
+      const data = await start();
+      failTwice('beers/lastupdate');
+      const shown = computed(() => [
+        data.getServerMode(),
+        data.get_app_code(),
+        data.getData('table_no'),
+      ]);
+      expect(shown()).toEqual([0, '', undefined]);
+      data.saveServerMode(1);
+      data.setData('table_no', 7);
+      expect(shown()).toEqual([1, '', 7]);
+      data.clear_app_code();
+      data.setData('app_code', 'AB1');
+      expect(shown()).toEqual([1, 'AB1', 7]);
+    });
+
     async function inServerMode(trans_no: string): Promise<DataService> {
       const data = await start();
       failTwice('beers/lastupdate');

@@ -6,7 +6,7 @@
 // Marks are never lost: the stored marks are applied to the cached catalogue once both have been read, and
 // anything that would rebuild or rewrite the marks (a download's normalisation, a toggle, a clear) waits
 // until the stored marks have been read.
-import { Injectable, inject } from '@angular/core';
+import { Injectable, WritableSignal, inject, signal } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { ApiReply, BeerRecord, FilterSet, MarkRecord, TableRecord } from './models';
 import { ApiService } from './api-service';
@@ -20,16 +20,20 @@ import { normaliseCatalogue } from './catalogue-normalise';
 import { dateDiffInDays } from './date-diff';
 import { MarkField, fieldsClearedBy, marksByItem, rebuildMarks, takeMarks } from './beer-marks';
 
-export type DataKey =
-  | 'app_code'
-  | 'server_mode'
-  | 'trans_no'
-  | 'table_no'
-  | 'ref_no'
-  | 'order_code'
-  | 'trans_total'
-  | 'trans_tendered'
-  | 'tmodified';
+const DATA_KEYS = [
+  'app_code',
+  'server_mode',
+  'trans_no',
+  'table_no',
+  'ref_no',
+  'order_code',
+  'trans_total',
+  'trans_tendered',
+  'tmodified',
+] as const;
+
+export type DataKey = (typeof DATA_KEYS)[number];
+type DataValue = string | number | undefined;
 
 type ContentField = 'foodmenu' | 'liquormenu' | 'winemenu' | 'aboutus' | 'faq';
 
@@ -54,7 +58,13 @@ export class DataService {
   /** The catalogue's last-update stamp as last seen from the server; empty at every start. */
   _BEERS_LAST_UPDATED = '';
 
-  private readonly data = new Map<DataKey, string | number>();
+  /**
+   * The data map, one signal per key: a screen or frame that reads a value while it draws (the mode, the active
+   * table) follows its change at once.
+   */
+  private readonly data = Object.fromEntries(
+    DATA_KEYS.map((key) => [key, signal<DataValue>(undefined)]),
+  ) as Record<DataKey, WritableSignal<DataValue>>;
   private readonly content: Partial<Record<ContentField, string>> = {};
   private selectedStyles: string[] = [];
   private selectedCountries: string[] = [];
@@ -62,10 +72,17 @@ export class DataService {
   /** Settles once the stored marks have been read (found or not). */
   private readonly storedMarksRead: Promise<void>;
   private marksRead = false;
+  /**
+   * Settles once the stored app code has been read (found or not): a screen opened by its address at start-up
+   * sees no code before that.
+   */
+  readonly storedCodeRead: Promise<void>;
+  private codeRead!: () => void;
 
   constructor() {
     this.log.log('in DataService Constructor');
     this.initialize();
+    this.storedCodeRead = new Promise((read) => (this.codeRead = read));
     this.storedMarksRead = new Promise((read) => this.afterFirstScreen(() => read(this.startUp())));
   }
 
@@ -99,6 +116,7 @@ export class DataService {
         this.setData('app_code', code);
         this.setServerMode();
       }
+      this.codeRead();
     });
     return storedMarksRead;
   }
@@ -152,7 +170,7 @@ export class DataService {
   }
 
   /** Normalises, stores and publishes a download, once the stored marks have been read. */
-  parse_beers(reply: ApiReply, stamp: string): void {
+  parse_beers(reply: ApiReply, _stamp: string): void {
     const beers = reply?.['beers'];
     if (!Array.isArray(beers)) {
       return;
@@ -300,11 +318,11 @@ export class DataService {
   // ---- state
 
   setData(key: DataKey, value: string | number): void {
-    this.data.set(key, value);
+    this.data[key].set(value);
   }
 
   getData(key: DataKey): string | number | undefined {
-    return this.data.get(key);
+    return this.data[key]();
   }
 
   initialize(): void {
@@ -472,9 +490,8 @@ export class DataService {
     return this.selectedCountries;
   }
 
-  async presentAlert(header: string, message: string): Promise<void> {
-    const alert = await (await this.overlays.alerts()).create({ header, message, buttons: ['OK'] });
-    await alert.present();
+  presentAlert(header: string, message: string): Promise<void> {
+    return this.overlays.showAlert(header, message);
   }
 
   /** The cached copy first, then the download, which replaces it (an empty page counts as a page). */

@@ -1,29 +1,29 @@
-// The venue's admin commands: each takes its arguments, works on the database and gives back what to print as JSON.
+// The venue's admin commands, one table entry each: its arguments, whether it writes, and what it does. A command
+// that only reads runs without the write lock, so the server's writes never wait for a long listing; one that writes
+// takes the lock for its own write only (files are read before). Each gives back what to print as JSON.
 import { readFileSync } from 'node:fs';
 import { readBeers } from './beer-import.js';
-import { isPageName, pageNames } from '../db/catalogue.js';
+import { isPageName, pageNames, type PageName } from '../db/catalogue.js';
 import type { LineStatus } from '../db/tabs.js';
 import type { VenueDb } from '../db/venue-db.js';
+import { referenceMaxLength, tableNoMax, tableNoMaxDigits } from '../domain/limits.js';
 import { formatCents } from '../domain/money.js';
 
 export class UsageError extends Error {}
 
-export const usage = `Usage: npm run venue -- <command> [options]
-  open-tab --table <number> [--reference <text>] [--server <server code>]
-  add-line --trans <trans_no> --item <item_no> [--seat <n>] [--quantity <n>] [--status P|H|F]
-  list-tabs [--open]
-  close-tab --trans <trans_no>
-  add-server --name <name>
-  list-servers
-  import-beers <file.json|file.csv>
-  set-page <${pageNames.join('|')}> <file.html>
-  list-messages
-  list-receipts
-  list-payments`;
-
 interface Parsed {
   positional: string[];
   options: Map<string, string>;
+}
+
+interface Command<Input = undefined> {
+  /** The arguments, as the usage text shows them. */
+  args: string;
+  /** True when the command changes the database; it then runs in one transaction holding the write lock. */
+  writes: boolean;
+  /** What the command needs from outside the database (a file), checked and read before anything is locked. */
+  read?(parsed: Parsed): Input;
+  run(venue: VenueDb, parsed: Parsed, input: Input): unknown;
 }
 
 function parseArgs(args: readonly string[]): Parsed {
@@ -51,44 +51,54 @@ function whole(text: string | undefined, name: string, fallback?: number): numbe
   return Number(text);
 }
 
-export function runAdmin(venue: VenueDb, args: readonly string[]): unknown {
-  const [command, ...rest] = args;
-  const { positional, options } = parseArgs(rest);
-  const { tabs, catalogue, records } = venue;
+function tabOf(venue: VenueDb, transNo: number) {
+  const tab = venue.tabs.tab(transNo);
+  if (!tab) throw new UsageError(`There is no tab ${transNo}.`);
+  return tab;
+}
 
-  const tabOf = (transNo: number) => {
-    const tab = tabs.tab(transNo);
-    if (!tab) throw new UsageError(`There is no tab ${transNo}.`);
-    return tab;
+function describeTab(venue: VenueDb, transNo: number) {
+  const { tabs } = venue;
+  const tab = tabOf(venue, transNo);
+  const totals = tabs.totals(transNo);
+  const server = tabs.servers().find((s) => s.server_id === tab.server_id);
+  return {
+    trans_no: tab.trans_no,
+    table_no: tab.table_no,
+    ref_no: tab.ref_no,
+    code: tab.code,
+    status: tab.status,
+    server: server?.name ?? '',
+    total: formatCents(totals.total),
+    tendered: formatCents(tab.tendered_cents),
+    tmodified: tab.tmodified,
+    lines: tabs.lines(transNo).map((line) => ({
+      line_no: line.line_no,
+      item_no: line.item_no,
+      description: line.description,
+      quantity: line.quantity,
+      price: formatCents(line.price_cents),
+      status: line.status,
+      seat: line.seat,
+    })),
   };
-  const describeTab = (transNo: number) => {
-    const tab = tabOf(transNo);
-    const totals = tabs.totals(transNo);
-    const server = tabs.servers().find((s) => s.server_id === tab.server_id);
-    return {
-      trans_no: tab.trans_no,
-      table_no: tab.table_no,
-      ref_no: tab.ref_no,
-      code: tab.code,
-      status: tab.status,
-      server: server?.name ?? '',
-      total: formatCents(totals.total),
-      tendered: formatCents(tab.tendered_cents),
-      tmodified: tab.tmodified,
-      lines: tabs.lines(transNo).map((line) => ({
-        line_no: line.line_no,
-        item_no: line.item_no,
-        description: line.description,
-        quantity: line.quantity,
-        price: formatCents(line.price_cents),
-        status: line.status,
-        seat: line.seat,
-      })),
-    };
-  };
+}
 
-  switch (command) {
-    case 'open-tab': {
+/** A file's text, read before the command takes the write lock. */
+function readInput(file: string): string {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    throw new UsageError(`Cannot read the file ${file}.`);
+  }
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each entry has an input type of its own
+const commands: Record<string, Command<any>> = {
+  'open-tab': {
+    args: '--table <number> [--reference <text>] [--server <server code>]',
+    writes: true,
+    run({ tabs }, { options }) {
       const serverCode = options.get('server');
       const server = serverCode ? tabs.server(serverCode) : tabs.servers()[0];
       if (!server)
@@ -96,30 +106,35 @@ export function runAdmin(venue: VenueDb, args: readonly string[]): unknown {
           serverCode ? `No server has the code given.` : 'There is no server yet.',
         );
       const tableNo = whole(options.get('table'), 'table', 0);
-      if (tableNo > 999) throw new UsageError('--table has at most three digits.');
+      if (tableNo > tableNoMax)
+        throw new UsageError(`--table has at most ${tableNoMaxDigits} digits.`);
       const reference = options.get('reference') ?? '';
-      if ([...reference].length > 20)
-        throw new UsageError('--reference can be at most 20 characters long.');
+      if ([...reference].length > referenceMaxLength)
+        throw new UsageError(`--reference can be at most ${referenceMaxLength} characters long.`);
       const tab = tabs.openTab({
         table_no: tableNo,
         ref_no: reference,
         server_id: server.server_id,
       });
       return { trans_no: tab.trans_no, code: tab.code, table_no: tab.table_no, ref_no: tab.ref_no };
-    }
-    case 'add-line': {
+    },
+  },
+  'add-line': {
+    args: '--trans <trans_no> --item <item_no> [--seat <n>] [--quantity <n>] [--status P|H|F]',
+    writes: true,
+    run(venue, { options }) {
       const transNo = whole(options.get('trans'), 'trans');
-      const tab = tabOf(transNo);
+      const tab = tabOf(venue, transNo);
       if (tab.status !== 'O') throw new UsageError(`Tab ${transNo} is closed.`);
       const itemNo = options.get('item');
       if (!itemNo) throw new UsageError('--item is needed.');
-      const item = catalogue.item(itemNo);
+      const item = venue.catalogue.item(itemNo);
       if (!item) throw new UsageError(`There is no item ${itemNo}.`);
       const status = (options.get('status') ?? 'P').toUpperCase();
       if (!['P', 'H', 'F'].includes(status)) throw new UsageError('--status is P, H or F.');
       const quantity = whole(options.get('quantity'), 'quantity', 1);
       if (quantity < 1) throw new UsageError('--quantity must be at least 1.');
-      const line = tabs.addLine(transNo, {
+      const line = venue.tabs.addLine(transNo, {
         item_no: item.item_no,
         description: item.description,
         price_cents: item.price_cents,
@@ -133,53 +148,103 @@ export function runAdmin(venue: VenueDb, args: readonly string[]): unknown {
         item_no: line.item_no,
         status: line.status,
       };
-    }
-    case 'list-tabs': {
-      const all = tabs.allTabs().filter((tab) => !options.has('open') || tab.status === 'O');
-      return all.map((tab) => describeTab(tab.trans_no));
-    }
-    case 'close-tab': {
+    },
+  },
+  'list-tabs': {
+    args: '[--open]',
+    writes: false,
+    run(venue, { options }) {
+      return venue.tabs
+        .allTabs()
+        .filter((tab) => !options.has('open') || tab.status === 'O')
+        .map((tab) => describeTab(venue, tab.trans_no));
+    },
+  },
+  'close-tab': {
+    args: '--trans <trans_no>',
+    writes: true,
+    run(venue, { options, positional }) {
       const transNo = whole(options.get('trans') ?? positional[0], 'trans');
-      const tab = tabOf(transNo);
+      const tab = tabOf(venue, transNo);
       if (tab.status !== 'O') throw new UsageError(`Tab ${transNo} is already closed.`);
-      tabs.close(transNo, tabs.totals(transNo).total);
-      return describeTab(transNo);
-    }
-    case 'add-server': {
+      venue.tabs.close(transNo, venue.tabs.totals(transNo).total);
+      return describeTab(venue, transNo);
+    },
+  },
+  'add-server': {
+    args: '--name <name>',
+    writes: true,
+    run({ tabs }, { options, positional }) {
       const name = (options.get('name') ?? positional[0] ?? '').trim();
       if (!name) throw new UsageError('--name is needed.');
       const server = tabs.addServer(name);
       return { server_id: server.server_id, name: server.name, code: server.code };
-    }
-    case 'list-servers':
+    },
+  },
+  'list-servers': {
+    args: '',
+    writes: false,
+    run({ tabs }) {
       return tabs.servers().map(({ server_id, name, code }) => ({ server_id, name, code }));
-    case 'import-beers': {
-      const file = positional[0];
+    },
+  },
+  'import-beers': {
+    args: '<file.json|file.csv>',
+    writes: true,
+    read({ positional: [file] }) {
       if (!file) throw new UsageError('import-beers needs a file.');
-      const beers = readBeers(file, readFileSync(file, 'utf8'));
+      return readBeers(file, readInput(file));
+    },
+    run({ catalogue }, _parsed, beers: ReturnType<typeof readBeers>) {
       catalogue.replaceBeers(beers);
       return { imported: beers.length, updated: catalogue.stamp() };
-    }
-    case 'set-page': {
-      const [name, file] = positional;
+    },
+  },
+  'set-page': {
+    args: `<${pageNames.join('|')}> <file.html>`,
+    writes: true,
+    read({ positional: [name, file] }) {
       if (!name || !isPageName(name))
         throw new UsageError(`set-page needs one of ${pageNames.join(', ')}.`);
       if (!file) throw new UsageError('set-page needs a file.');
-      const html = readFileSync(file, 'utf8');
+      return { name, html: readInput(file) };
+    },
+    run({ catalogue }, _parsed, { name, html }: { name: PageName; html: string }) {
       catalogue.setPage(name, html);
       return { page: name, length: html.length };
-    }
-    case 'list-messages':
-      return records.messages();
-    case 'list-receipts':
-      return records.receipts();
-    case 'list-payments':
+    },
+  },
+  'list-messages': { args: '', writes: false, run: ({ records }) => records.messages() },
+  'list-receipts': { args: '', writes: false, run: ({ records }) => records.receipts() },
+  'list-payments': {
+    args: '',
+    writes: false,
+    run({ records }) {
       return records.payments().map((payment) => ({
         ...payment,
         amount: formatCents(payment.amount_cents),
         tip: formatCents(payment.tip_cents),
       }));
-    default:
-      throw new UsageError(command ? `Unknown command "${command}".\n${usage}` : usage);
-  }
+    },
+  },
+};
+
+export const usage = `Usage: npm run venue -- <command> [options]\n${Object.entries(commands)
+  .map(([name, command]) => `  ${name}${command.args ? ` ${command.args}` : ''}`)
+  .join('\n')}`;
+
+/** Whether the named command writes; undefined for a name that is no command. */
+export function commandWrites(name: string): boolean | undefined {
+  return Object.hasOwn(commands, name) ? commands[name]!.writes : undefined;
+}
+
+/** Runs one command: a reading one as it is, a writing one in a transaction that takes the write lock at once. */
+export function runAdmin(venue: VenueDb, args: readonly string[]): unknown {
+  const [name, ...rest] = args;
+  const command = name !== undefined && Object.hasOwn(commands, name) ? commands[name] : undefined;
+  if (!command) throw new UsageError(name ? `Unknown command "${name}".\n${usage}` : usage);
+  const parsed = parseArgs(rest);
+  const input = command.read?.(parsed);
+  const run = () => command.run(venue, parsed, input);
+  return command.writes ? venue.transaction(run) : run();
 }

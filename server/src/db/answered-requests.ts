@@ -3,6 +3,12 @@ import type { Db } from './open-database.js';
 
 const keepMs = 24 * 60 * 60 * 1000;
 
+/** A reply, and whether a repeat of the request should get it again (false for a refusal that holds only now). */
+export interface Answer {
+  reply: object;
+  keep: boolean;
+}
+
 export class AnsweredRequests {
   private readonly select;
   private readonly insert;
@@ -21,17 +27,23 @@ export class AnsweredRequests {
 
   /**
    * The reply for this endpoint and request id: the one given before, or the one `answer` makes now. The work and
-   * the remembered reply are kept in one transaction, so a write is never done without its reply being kept.
+   * the remembered reply are kept in one transaction, so a write is never done without its reply being kept. The
+   * transaction takes the write lock at once: one that read first could not take it later while another process
+   * (the admin command) commits, and would fail instead of waiting.
    */
-  answerOnce<T extends object>(endpoint: string, requestId: string, answer: () => T): T | object {
-    return this.db.transaction(() => {
-      const now = Date.now();
-      const earlier = this.select.get(endpoint, requestId, now - keepMs);
-      if (earlier) return JSON.parse(earlier.reply) as object;
-      const reply = answer();
-      this.deleteOld.run(now - keepMs);
-      this.insert.run(endpoint, requestId, JSON.stringify(reply), now);
-      return reply;
-    })();
+  answerOnce(endpoint: string, requestId: string, answer: () => Answer): object {
+    return this.db
+      .transaction(() => {
+        const now = Date.now();
+        const earlier = this.select.get(endpoint, requestId, now - keepMs);
+        if (earlier) return JSON.parse(earlier.reply) as object;
+        const { reply, keep } = answer();
+        if (keep) {
+          this.deleteOld.run(now - keepMs);
+          this.insert.run(endpoint, requestId, JSON.stringify(reply), now);
+        }
+        return reply;
+      })
+      .immediate();
   }
 }

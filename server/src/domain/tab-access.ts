@@ -3,31 +3,43 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isCodeShape } from './codes.js';
 import type { Server, Tab } from '../db/tabs.js';
+import { RefusalCode } from './limits.js';
 import { Refusal } from './refusal.js';
 import { wholeNumber } from './values.js';
 
 export type CodeOwner = { kind: 'guest'; tab: Tab } | { kind: 'server'; server: Server };
 
 export function unknownCode(): Refusal {
-  return new Refusal('2', 'That code is not valid. Please check it and try again.', 'Unknown code');
+  return new Refusal(
+    RefusalCode.unknownCode,
+    'That code is not valid. Please check it and try again.',
+    'Unknown code',
+  );
 }
 
 export function closedTab(): Refusal {
-  return new Refusal('3', 'This tab is closed.', 'Closed tab');
+  return new Refusal(RefusalCode.closedTab, 'This tab is closed.', 'Closed tab');
 }
 
 /**
  * What a code names: a server, or the open tab it is the guest code of. An unknown code is "2", the code of a tab
- * that has closed "3"; past the client's limit of failed look-ups, "5" and nothing is looked up.
+ * that has closed "3"; past the client's or the venue's limit of failed look-ups, "5" and nothing is looked up,
+ * unless this client used the code successfully before.
  */
 export function codeOwner(app: FastifyInstance, request: FastifyRequest, code: unknown): CodeOwner {
   const { tabs } = app.venue;
-  app.codeGuard.check(request.ip);
+  app.codeGuard.check(request.ip, code);
   if (typeof code === 'string' && isCodeShape(code)) {
     const server = tabs.server(code);
-    if (server) return { kind: 'server', server };
+    if (server) {
+      app.codeGuard.succeeded(request.ip, code);
+      return { kind: 'server', server };
+    }
     const open = tabs.openTabByCode(code);
-    if (open) return { kind: 'guest', tab: open };
+    if (open) {
+      app.codeGuard.succeeded(request.ip, code);
+      return { kind: 'guest', tab: open };
+    }
     if (tabs.latestTabByCode(code)) {
       app.codeGuard.failed(request.ip);
       throw closedTab();
@@ -50,7 +62,11 @@ export function serverOf(app: FastifyInstance, request: FastifyRequest, code: un
   try {
     owner = codeOwner(app, request, code);
   } catch (error) {
-    if (error instanceof Refusal && (error.code === '2' || error.code === '3')) throw notAServer();
+    if (
+      error instanceof Refusal &&
+      (error.code === RefusalCode.unknownCode || error.code === RefusalCode.closedTab)
+    )
+      throw notAServer();
     throw error;
   }
   if (owner.kind !== 'server') throw notAServer();
@@ -59,7 +75,7 @@ export function serverOf(app: FastifyInstance, request: FastifyRequest, code: un
 
 function notAServer(): Refusal {
   return new Refusal(
-    '2',
+    RefusalCode.unknownCode,
     'This is not a server code. Enter your server code again.',
     'Not a server code',
   );
@@ -73,18 +89,22 @@ export function serverTab(
   open = true,
 ): Tab {
   if (transNo === undefined || transNo === '') {
-    throw new Refusal('8', 'No table is selected. Choose a table first.', 'No trans_no');
+    throw new Refusal(
+      RefusalCode.noTable,
+      'No table is selected. Choose a table first.',
+      'No trans_no',
+    );
   }
   const number = wholeNumber(transNo);
   const tab = number === undefined ? undefined : app.venue.tabs.tab(number);
   if (!tab || tab.server_id !== server.server_id) {
     throw new Refusal(
-      '8',
+      RefusalCode.noTable,
       'That table is not one of your tables. Refresh the Tables screen.',
       "Not this server's tab",
     );
   }
   if (open && tab.status !== 'O')
-    throw new Refusal('3', 'This table is already closed.', 'Closed tab');
+    throw new Refusal(RefusalCode.closedTab, 'This table is already closed.', 'Closed tab');
   return tab;
 }

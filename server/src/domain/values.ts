@@ -1,5 +1,6 @@
 // Values as the app sends them: numbers or digit texts, entered texts with a rule of their own. A value that breaks
 // its rule is a refusal for staff to read, not an HTTP error.
+import { RefusalCode } from './limits.js';
 import { Refusal } from './refusal.js';
 
 /** A whole number from a number or a text of up to `maxDigits` digits; undefined for anything else. */
@@ -21,7 +22,7 @@ export function lineNumbers(values: readonly unknown[]): number[] {
     const lineNo = wholeNumber(value);
     if (lineNo === undefined) {
       throw new Refusal(
-        '9',
+        RefusalCode.badValue,
         'The items selected could not be read. Refresh the table and try again.',
       );
     }

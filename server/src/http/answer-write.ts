@@ -1,10 +1,12 @@
 // How every request is answered: the app's own refusals become replies with the envelope, and a write that carries
 // a `request_id` the server already answered gets that first reply again and changes nothing.
 import type { FastifyRequest } from 'fastify';
+import type { Answer } from '../db/answered-requests.js';
 import type { VenueDb } from '../db/venue-db.js';
 import { Refusal } from '../domain/refusal.js';
 
-function answer(work: () => object): object {
+/** A read: always worked out afresh, whatever `request_id` it carries. */
+export function answerRead(work: () => object): object {
   try {
     return work();
   } catch (error) {
@@ -13,9 +15,15 @@ function answer(work: () => object): object {
   }
 }
 
-/** A read: always worked out afresh, whatever `request_id` it carries. */
-export function answerRead(work: () => object): object {
-  return answer(work);
+/** The work in a transaction of its own; a refusal undoes whatever the work had written before it. */
+function attempt(venue: VenueDb, work: () => object): Answer {
+  try {
+    return { reply: venue.transaction(work), keep: true };
+  } catch (error) {
+    // A refusal that holds only for now is not the answer a retry should get.
+    if (error instanceof Refusal) return { reply: error.toReply(), keep: error.lasting };
+    throw error;
+  }
 }
 
 /** A write, done in one transaction with the reply it gives, so it is never done without its reply being kept. */
@@ -27,10 +35,7 @@ export function answerWrite(
 ): object {
   const requestId = (request.body as { request_id?: unknown } | undefined)?.request_id;
   if (typeof requestId === 'string' && requestId !== '') {
-    return venue.answered.answerOnce(endpoint, requestId, () =>
-      answer(() => venue.transaction(work)),
-    );
+    return venue.answered.answerOnce(endpoint, requestId, () => attempt(venue, work));
   }
-  // A refusal undoes whatever the work had written before it.
-  return answer(() => venue.transaction(work));
+  return attempt(venue, work).reply;
 }

@@ -3,15 +3,17 @@
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Config } from '../config.js';
 import type { VenueDb } from '../db/venue-db.js';
 import database from '../plugins/database.js';
-import { redactUrl } from './redact.js';
+import { errorEnvelope } from '../domain/refusal.js';
+import { logSerializers, VenueLogController } from './venue-log.js';
+import { addSecurityHeaders } from './security-headers.js';
+import { serveApp } from './static-files.js';
 import { tokenMatches } from './token.js';
 import beersRoutes from '../routes/beers.js';
 import pagesRoutes from '../routes/pages.js';
@@ -29,10 +31,6 @@ export interface BuildOptions {
   logger?: { level?: string; stream?: NodeJS.WritableStream };
   /** An already open database for the app to use (and close). */
   venue?: VenueDb;
-}
-
-export function errorReply(code: string, message: string) {
-  return { status: 'error', error: { code, message, text: message } };
 }
 
 /** What a request that is not the app's own gets: its HTTP status and a message without details of the server. */
@@ -64,12 +62,13 @@ async function venueApp(
   { config, venue }: { config: Config; venue?: VenueDb },
 ) {
   await app.register(database, { config, venue });
+  addSecurityHeaders(app, config);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = describeError(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
-    else request.log.info({ code: error.code }, message);
-    reply.code(status).send(errorReply(String(status), message));
+    else request.log.debug({ code: error.code }, message);
+    reply.code(status).send(errorEnvelope(String(status), message));
   });
 
   // Phone shells and the development server call the API from origins of their own.
@@ -102,7 +101,7 @@ async function venueApp(
             ? (source as Record<string, unknown>)['authToken']
             : undefined;
         if (!tokenMatches(token, config.apiToken)) {
-          reply.code(401).send(errorReply('401', 'The access token is missing or wrong.'));
+          reply.code(401).send(errorEnvelope('401', 'The access token is missing or wrong.'));
         }
       });
       await api.register(beersRoutes);
@@ -118,19 +117,7 @@ async function venueApp(
   // The pay form of the checkout page names its single-use payment id instead of the token.
   await app.register(checkoutPayRoutes, { prefix: '/api' });
 
-  const indexFile = join(config.staticDir, 'index.html');
-  const hasApp = existsSync(indexFile);
-  if (hasApp) {
-    await app.register(fastifyStatic, {
-      root: config.staticDir,
-      prefix: '/',
-      setHeaders(res, path) {
-        // The shell and the service worker's manifest are looked at again on every start; hashed files are not.
-        if (/(index\.html|ngsw\.json|\.webmanifest)$/.test(path))
-          res.setHeader('Cache-Control', 'no-cache');
-      },
-    });
-  }
+  const hasApp = await serveApp(app, config.staticDir);
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?', 1)[0]!;
@@ -139,25 +126,26 @@ async function venueApp(
       reply.header('Cache-Control', 'no-cache');
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
-    reply.code(404).send(errorReply('404', 'There is nothing at this address.'));
+    reply.code(404).send(errorEnvelope('404', 'There is nothing at this address.'));
   });
 }
 
 export function buildApp(config: Config, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
-    logger: options.logger
-      ? {
-          ...options.logger,
-          // Addresses carry the token and codes in their query; bodies are never logged.
-          serializers: {
-            req: (request: { method: string; url: string; ip?: string }) => ({
-              method: request.method,
-              url: redactUrl(request.url),
-              remoteAddress: request.ip,
-            }),
-          },
-        }
-      : false,
+    // Addresses carry the token and codes in their query: they are masked; bodies are never logged.
+    logger: options.logger ? { ...options.logger, serializers: logSerializers } : false,
+    logController: new VenueLogController(),
+    // Without a proxy in front, a forwarded address is whatever the sender wrote, so it counts only when trusted.
+    trustProxy: config.trustProxy,
+    // An address that does not decode gets the envelope, never the framework's reply quoting it.
+    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+      const status = error.code === 'FST_ERR_BAD_URL' ? 400 : (error.statusCode ?? 400);
+      const message =
+        error.code === 'FST_ERR_BAD_URL'
+          ? 'The address is not valid.'
+          : 'The request was not understood.';
+      reply.code(status).send(errorEnvelope(String(status), message));
+    },
     bodyLimit: apiBodyLimit,
     connectionTimeout: 30_000,
     requestTimeout: 30_000,

@@ -112,6 +112,6 @@ export function approvedPage(tab: Tab, paidCents: number, tipCents: number, last
     `<p class="approved">Thank you! Check ${tab.trans_no} is paid.</p>\n<table>\n` +
       `${amountRow('Total', paidCents)}\n${amountRow('Tip', tipCents)}\n` +
       `${amountRow('Charged', paidCents + tipCents, 'total')}\n</table>\n` +
-      `<p>Card ending in ${escapeHtml(last4)}. You can close this window.</p>`,
+      `<p>Card ending in ${escapeHtml(last4)}. You can close this page, or go back to the app.</p>`,
   );
 }

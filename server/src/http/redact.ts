@@ -1,22 +1,37 @@
-// Request addresses as they may appear in the log: the access token and any code are masked.
-const secretKeys = new Set(['authtoken', 'code']);
+// Request addresses as they may appear in the log: the access token and any code are masked. A parameter is known by
+// its name whatever form the query gives it: any case, percent-encoded, with "+" for blanks, after an extra "?" (which
+// also counts as a separator here), or in the array and object forms (`code[]=`, `authToken[0]=`, `code.x=`).
+const secretNames = new Set(['authtoken', 'code']);
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    // a name that does not decode is read as it came
+    return text;
+  }
+}
+
+/** The parameter's own name: no leading "?" or blanks, nothing from the first "[" or "." on, lower case. */
+export function parameterName(key: string): string {
+  return decoded(key)
+    .replace(/^[\s?]+/, '')
+    .split(/[[.]/, 1)[0]!
+    .trim()
+    .toLowerCase();
+}
 
 export function redactUrl(url: string): string {
   const mark = url.indexOf('?');
   if (mark < 0) return url;
   const query = url
     .slice(mark + 1)
-    .split('&')
+    .split(/([&;?])/)
     .map((pair) => {
+      if (pair === '&' || pair === ';' || pair === '?') return pair;
       const key = pair.split('=', 1)[0]!;
-      let name = key;
-      try {
-        name = decodeURIComponent(key);
-      } catch {
-        // a key that does not decode is kept as it came
-      }
-      return secretKeys.has(name.toLowerCase()) ? `${key}=***` : pair;
+      return secretNames.has(parameterName(key)) ? `${key}=***` : pair;
     })
-    .join('&');
+    .join('');
   return `${url.slice(0, mark)}?${query}`;
 }

@@ -24,7 +24,14 @@ async function database(app: FastifyInstance, { config, venue }: DatabaseOptions
   const db = venue ?? seedIfNew(openVenueDb(config));
   app.decorate('config', config);
   app.decorate('venue', db);
-  app.decorate('codeGuard', new CodeGuard(config.codeCheckLimit));
+  app.decorate(
+    'codeGuard',
+    new CodeGuard({
+      perClient: config.codeCheckLimit,
+      perVenue: config.venueCodeLimit,
+      warn: (message) => app.log.warn(message),
+    }),
+  );
   app.addHook('onClose', async () => db.close());
 }
 

@@ -1,14 +1,19 @@
 // The beer list and the stamp that tells the phones whether it changed.
 import type { FastifyInstance } from 'fastify';
 import { querySchema } from './query-schema.js';
+import { stampReply } from './reply-schemas.js';
 
 export default async function beersRoutes(app: FastifyInstance): Promise<void> {
   const { catalogue } = app.venue;
 
-  app.get('/beers/lastupdate', { schema: { querystring: querySchema() } }, async () => ({
-    status: 'success',
-    time: [{ updated: catalogue.stamp() }],
-  }));
+  app.get(
+    '/beers/lastupdate',
+    { schema: { querystring: querySchema(), response: stampReply } },
+    async () => ({
+      status: 'success',
+      time: [{ updated: catalogue.stamp() }],
+    }),
+  );
 
   // The list is serialised once per stamp; every phone's download sends the same bytes. They are kept encoded too:
   // turning a megabyte of text with accented names into UTF-8 on every download costs more than all the rest.

@@ -6,6 +6,7 @@ import { checkoutLifetimeMs } from '../db/checkouts.js';
 import type { Tab } from '../db/tabs.js';
 import { approvedPage, checkoutPage, refusedPage, type Page } from '../http/checkout-page.js';
 import { formatCents, parseCents } from '../domain/money.js';
+import { RefusalCode } from '../domain/limits.js';
 import { Refusal } from '../domain/refusal.js';
 import { guestTab } from '../domain/tab-access.js';
 import { querySchema } from './query-schema.js';
@@ -73,8 +74,8 @@ export default async function checkoutsRoutes(app: FastifyInstance): Promise<voi
       } catch (error) {
         if (!(error instanceof Refusal)) throw error;
         const messages: Record<string, string> = {
-          '3': 'This tab is already paid or closed.',
-          '5': error.message,
+          [RefusalCode.closedTab]: 'This tab is already paid or closed.',
+          [RefusalCode.tooManyAttempts]: error.message,
         };
         return send(
           reply,

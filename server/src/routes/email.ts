@@ -2,16 +2,16 @@
 // address is never trusted as a sender; it is kept as the address to reply to.
 import type { FastifyInstance } from 'fastify';
 import { answerWrite } from '../http/answer-write.js';
+import { contactLimits, RefusalCode } from '../domain/limits.js';
 import { Refusal } from '../domain/refusal.js';
 import { bodySchema } from './query-schema.js';
+import { doneReply } from './reply-schemas.js';
 
 interface EmailBody {
   subject: string;
   sender: string;
   message: string;
 }
-
-export const contactLimits = { subject: 200, sender: 254, message: 5000 };
 
 /**
  * A single address of the form the contact screen itself accepts (compared in lower case), so that nothing the guest
@@ -38,27 +38,33 @@ export default async function emailRoutes(app: FastifyInstance): Promise<void> {
           { subject: { type: 'string' }, sender: { type: 'string' }, message: { type: 'string' } },
           ['subject', 'sender', 'message'],
         ),
+        response: doneReply,
       },
     },
     async (request) =>
       answerWrite(venue, request, 'email', () => {
         const { subject, sender, message } = request.body;
         if (/[\r\n]/.test(sender) || !isReplyAddress(sender)) {
-          throw new Refusal('6', 'The sender address is not a valid e-mail address.', 'Bad sender');
+          throw new Refusal(
+            RefusalCode.badRequest,
+            'The sender address is not a valid e-mail address.',
+            'Bad sender',
+          );
         }
         if (/[\r\n]/.test(subject) || subject.length > contactLimits.subject) {
           const limit = contactLimits.subject;
           throw new Refusal(
-            '6',
+            RefusalCode.badRequest,
             `The subject must be one line of at most ${limit} characters.`,
             'Bad subject',
           );
         }
-        if (!message.length) throw new Refusal('6', 'The message is empty.', 'Empty message');
+        if (!message.length)
+          throw new Refusal(RefusalCode.badRequest, 'The message is empty.', 'Empty message');
         if (message.length > contactLimits.message) {
           const limit = contactLimits.message;
           throw new Refusal(
-            '6',
+            RefusalCode.badRequest,
             `The message can be at most ${limit} characters long.`,
             'Message too long',
           );

@@ -1,10 +1,12 @@
 // The guest's messages: checking a code, ordering an item onto the tab, asking for the check.
 import type { FastifyInstance } from 'fastify';
 import { answerRead, answerWrite } from '../http/answer-write.js';
+import { RefusalCode } from '../domain/limits.js';
 import { Refusal } from '../domain/refusal.js';
 import { receiptText } from '../domain/receipt.js';
 import { closedTab, codeOwner, guestTab } from '../domain/tab-access.js';
 import { bodySchema } from './query-schema.js';
+import { checkCodeReply, doneReply } from './reply-schemas.js';
 
 interface CodeBody {
   code: string;
@@ -17,7 +19,8 @@ interface BeerBody extends CodeBody {
 
 /** The tab an order or a check is for: the open tab of a guest code ("2" for any other code, "3" once closed). */
 function orderTab(app: FastifyInstance, request: Parameters<typeof guestTab>[1], code: string) {
-  if (code === '') throw new Refusal('2', 'No table is selected.', 'Empty code');
+  if (code === '')
+    throw new Refusal(RefusalCode.unknownCode, 'No table is selected.', 'Empty code');
   const tab = guestTab(app, request, code);
   if (tab.status !== 'O') throw closedTab();
   return tab;
@@ -28,7 +31,12 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: CodeBody }>(
     '/order/check_code',
-    { schema: { body: bodySchema({ code: { type: 'string' } }, ['code']) } },
+    {
+      schema: {
+        body: bodySchema({ code: { type: 'string' } }, ['code']),
+        response: checkCodeReply,
+      },
+    },
     async (request) =>
       answerRead(() => {
         const owner = codeOwner(app, request, request.body.code);
@@ -48,6 +56,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
           },
           ['item_no', 'code', 'send_status'],
         ),
+        response: doneReply,
       },
     },
     async (request) =>
@@ -56,13 +65,18 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
         const tab = orderTab(app, request, code);
         if (send_status !== 0 && send_status !== 9) {
           throw new Refusal(
-            '9',
+            RefusalCode.badValue,
             'The order could not be sent: it was neither sent now nor held.',
             'Bad send_status',
           );
         }
         const item = venue.catalogue.item(item_no);
-        if (!item) throw new Refusal('4', 'Sorry, that item is not available.', 'Unknown item');
+        if (!item)
+          throw new Refusal(
+            RefusalCode.unknownItem,
+            'Sorry, that item is not available.',
+            'Unknown item',
+          );
         venue.tabs.addLine(tab.trans_no, {
           item_no: item.item_no,
           description: item.description,
@@ -77,7 +91,9 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: CodeBody }>(
     '/order/receipt',
-    { schema: { body: bodySchema({ code: { type: 'string' } }, ['code']) } },
+    {
+      schema: { body: bodySchema({ code: { type: 'string' } }, ['code']), response: doneReply },
+    },
     async (request) =>
       answerWrite(venue, request, 'order/receipt', () => {
         const tab = orderTab(app, request, request.body.code);

@@ -7,7 +7,7 @@ export default async function pagesRoutes(app: FastifyInstance): Promise<void> {
   const { catalogue } = app.venue;
   for (const name of pageNames) {
     app.get(`/${name}`, { schema: { querystring: querySchema() } }, async (_request, reply) => {
-      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache');
+      reply.type('text/html; charset=utf-8');
       return catalogue.page(name);
     });
   }

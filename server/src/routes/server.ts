@@ -4,10 +4,18 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { answerRead, answerWrite } from '../http/answer-write.js';
 import type { Tab } from '../db/tabs.js';
 import { formatCents } from '../domain/money.js';
+import {
+  RefusalCode,
+  referenceMaxLength,
+  seatMaxDigits,
+  splitSeatMaxDigits,
+  tableNoMaxDigits,
+} from '../domain/limits.js';
 import { Refusal } from '../domain/refusal.js';
 import { serverOf, serverTab } from '../domain/tab-access.js';
 import { lineNumbers, wholeNumber } from '../domain/values.js';
 import { bodySchema, numberOrText, querySchema } from './query-schema.js';
+import { doneReply, tablesReply } from './reply-schemas.js';
 
 interface StaffBody {
   code: string;
@@ -29,7 +37,10 @@ const staffFields = {
 const linesField = { type: 'array', items: numberOrText, maxItems: 500 };
 
 function staffSchema(own: Record<string, object>, required: string[]) {
-  return { body: bodySchema({ ...staffFields, ...own }, ['code', ...required]) };
+  return {
+    body: bodySchema({ ...staffFields, ...own }, ['code', ...required]),
+    response: doneReply,
+  };
 }
 
 export default async function serverRoutes(app: FastifyInstance): Promise<void> {
@@ -38,7 +49,7 @@ export default async function serverRoutes(app: FastifyInstance): Promise<void> 
 
   app.get<{ Querystring: { code?: string } }>(
     '/server/tables',
-    { schema: { querystring: querySchema({ code: { type: 'string' } }) } },
+    { schema: { querystring: querySchema({ code: { type: 'string' } }), response: tablesReply } },
     async (request) =>
       answerRead(() => {
         const server = serverOf(app, request, request.query.code);
@@ -85,9 +96,9 @@ export default async function serverRoutes(app: FastifyInstance): Promise<void> 
 
   const seatSchema = staffSchema({ lines: linesField, seat: numberOrText }, ['lines', 'seat']);
   staffWrite('server/changeSeat', seatSchema, (tab, body) => {
-    const seat = wholeNumber(body.seat, 2);
+    const seat = wholeNumber(body.seat, seatMaxDigits);
     if (seat === undefined || seat === 0) {
-      throw new Refusal('9', 'A seat is a number from 1 to 99.', 'Bad seat');
+      throw new Refusal(RefusalCode.badValue, 'A seat is a number from 1 to 99.', 'Bad seat');
     }
     tabs.changeSeat(tab.trans_no, lineNumbers(body.lines!), seat);
   });
@@ -96,10 +107,10 @@ export default async function serverRoutes(app: FastifyInstance): Promise<void> 
     'server/splitTableBySeat',
     staffSchema({ seat: numberOrText }, ['seat']),
     (tab, body) => {
-      const seat = wholeNumber(body.seat, 3);
+      const seat = wholeNumber(body.seat, splitSeatMaxDigits);
       if (seat === undefined) {
         throw new Refusal(
-          '9',
+          RefusalCode.badValue,
           'A seat is a number of up to three digits (0 splits every seat).',
           'Bad seat',
         );
@@ -114,17 +125,22 @@ export default async function serverRoutes(app: FastifyInstance): Promise<void> 
     (tab, body) => {
       const reference = body.reference!.trim();
       if (!reference)
-        throw new Refusal('9', 'The table reference cannot be empty.', 'Empty reference');
-      if ([...reference].length > 20) {
         throw new Refusal(
-          '9',
-          'The table reference can be at most 20 characters long.',
+          RefusalCode.badValue,
+          'The table reference cannot be empty.',
+          'Empty reference',
+        );
+      if ([...reference].length > referenceMaxLength) {
+        throw new Refusal(
+          RefusalCode.badValue,
+          `The table reference can be at most ${referenceMaxLength} characters long.`,
           'Reference too long',
         );
       }
+      // eslint-disable-next-line no-control-regex -- a reference is one printable line
       if (/[\u0000-\u001f\u007f]/.test(reference)) {
         throw new Refusal(
-          '9',
+          RefusalCode.badValue,
           'The table reference must be on one line.',
           'Control characters in reference',
         );
@@ -137,9 +153,13 @@ export default async function serverRoutes(app: FastifyInstance): Promise<void> 
     'server/setTableNo',
     staffSchema({ table_no: numberOrText }, ['table_no']),
     (tab, body) => {
-      const tableNo = wholeNumber(body.table_no, 3);
+      const tableNo = wholeNumber(body.table_no, tableNoMaxDigits);
       if (tableNo === undefined)
-        throw new Refusal('9', 'A table number has one to three digits.', 'Bad table number');
+        throw new Refusal(
+          RefusalCode.badValue,
+          'A table number has one to three digits.',
+          'Bad table number',
+        );
       tabs.setTableNo(tab.trans_no, tableNo);
     },
   );

@@ -1,4 +1,4 @@
-// The demo venue written into a new database: an invented beer list, the five content pages, one server and three
+// The demo venue written into a new database: an invented beer list that reads like a bar's board, the five content pages, one server and three
 // open tabs. Everything is the same on every first start except the stocking dates, which count back from today,
 // and the codes, which are drawn at random like every other code so that no install shares a working code.
 import type { Beer } from '../db/catalogue.js';
@@ -22,6 +22,8 @@ function seededRandom(seed: number): () => number {
 
 interface Style {
   name: string;
+  /** How the style reads in a beer's name on the board: "Harbor Pils", "Lantern Tripel". */
+  short: string;
   srm: [number, number];
   abv: [number, number];
   ibus: [number, number];
@@ -31,6 +33,7 @@ interface Style {
 const styles: Style[] = [
   {
     name: 'American IPA',
+    short: 'IPA',
     srm: [6, 14],
     abv: [5.5, 7.5],
     ibus: [40, 70],
@@ -38,6 +41,7 @@ const styles: Style[] = [
   },
   {
     name: 'Double IPA',
+    short: 'Double IPA',
     srm: [6, 14],
     abv: [7.5, 10],
     ibus: [60, 100],
@@ -45,6 +49,7 @@ const styles: Style[] = [
   },
   {
     name: 'New England IPA',
+    short: 'Hazy IPA',
     srm: [3, 7],
     abv: [6, 8],
     ibus: [25, 60],
@@ -52,26 +57,71 @@ const styles: Style[] = [
   },
   {
     name: 'American Pale Ale',
+    short: 'Pale Ale',
     srm: [5, 10],
     abv: [4.5, 6.2],
     ibus: [30, 50],
     countries: ['United States'],
   },
-  { name: 'English Bitter', srm: [8, 14], abv: [3.2, 4.2], ibus: [25, 35], countries: ['England'] },
+  {
+    name: 'English Bitter',
+    short: 'Bitter',
+    srm: [8, 14],
+    abv: [3.2, 4.2],
+    ibus: [25, 35],
+    countries: ['England'],
+  },
   {
     name: 'Pilsner',
+    short: 'Pils',
     srm: [2, 5],
     abv: [4.2, 5.4],
     ibus: [25, 45],
     countries: ['Czech Republic', 'Germany'],
   },
-  { name: 'Helles Lager', srm: [3, 5], abv: [4.7, 5.4], ibus: [16, 22], countries: ['Germany'] },
-  { name: 'Märzen', srm: [8, 17], abv: [5.6, 6.3], ibus: [18, 24], countries: ['Germany'] },
-  { name: 'Doppelbock', srm: [16, 25], abv: [7, 10], ibus: [16, 26], countries: ['Germany'] },
-  { name: 'Hefeweizen', srm: [2, 6], abv: [4.3, 5.6], ibus: [8, 15], countries: ['Germany'] },
-  { name: 'Kölsch', srm: [3, 5], abv: [4.4, 5.2], ibus: [18, 30], countries: ['Germany'] },
+  {
+    name: 'Helles Lager',
+    short: 'Helles',
+    srm: [3, 5],
+    abv: [4.7, 5.4],
+    ibus: [16, 22],
+    countries: ['Germany'],
+  },
+  {
+    name: 'Märzen',
+    short: 'Märzen',
+    srm: [8, 17],
+    abv: [5.6, 6.3],
+    ibus: [18, 24],
+    countries: ['Germany'],
+  },
+  {
+    name: 'Doppelbock',
+    short: 'Doppelbock',
+    srm: [16, 25],
+    abv: [7, 10],
+    ibus: [16, 26],
+    countries: ['Germany'],
+  },
+  {
+    name: 'Hefeweizen',
+    short: 'Hefeweizen',
+    srm: [2, 6],
+    abv: [4.3, 5.6],
+    ibus: [8, 15],
+    countries: ['Germany'],
+  },
+  {
+    name: 'Kölsch',
+    short: 'Kölsch',
+    srm: [3, 5],
+    abv: [4.4, 5.2],
+    ibus: [18, 30],
+    countries: ['Germany'],
+  },
   {
     name: 'Vienna Lager',
+    short: 'Vienna Lager',
     srm: [9, 15],
     abv: [4.7, 5.5],
     ibus: [18, 30],
@@ -79,6 +129,7 @@ const styles: Style[] = [
   },
   {
     name: 'Witbier',
+    short: 'Wit',
     srm: [2, 4],
     abv: [4.5, 5.5],
     ibus: [8, 20],
@@ -86,14 +137,23 @@ const styles: Style[] = [
   },
   {
     name: 'Saison',
+    short: 'Saison',
     srm: [5, 14],
     abv: [5, 7],
     ibus: [20, 35],
     countries: ['Belgium', 'United States'],
   },
-  { name: 'Belgian Dubbel', srm: [10, 17], abv: [6, 7.6], ibus: [15, 25], countries: ['Belgium'] },
+  {
+    name: 'Belgian Dubbel',
+    short: 'Dubbel',
+    srm: [10, 17],
+    abv: [6, 7.6],
+    ibus: [15, 25],
+    countries: ['Belgium'],
+  },
   {
     name: 'Belgian Tripel',
+    short: 'Tripel',
     srm: [4, 7],
     abv: [7.5, 9.5],
     ibus: [20, 40],
@@ -101,14 +161,23 @@ const styles: Style[] = [
   },
   {
     name: 'Belgian Quadrupel',
+    short: 'Quad',
     srm: [17, 22],
     abv: [9, 12],
     ibus: [20, 35],
     countries: ['Belgium'],
   },
-  { name: 'Irish Dry Stout', srm: [25, 40], abv: [4, 4.5], ibus: [30, 45], countries: ['Ireland'] },
+  {
+    name: 'Irish Dry Stout',
+    short: 'Dry Stout',
+    srm: [25, 40],
+    abv: [4, 4.5],
+    ibus: [30, 45],
+    countries: ['Ireland'],
+  },
   {
     name: 'Oatmeal Stout',
+    short: 'Oatmeal Stout',
     srm: [22, 40],
     abv: [4.2, 5.9],
     ibus: [25, 40],
@@ -116,6 +185,7 @@ const styles: Style[] = [
   },
   {
     name: 'Imperial Stout',
+    short: 'Imperial Stout',
     srm: [30, 40],
     abv: [8, 12],
     ibus: [50, 90],
@@ -123,6 +193,7 @@ const styles: Style[] = [
   },
   {
     name: 'Robust Porter',
+    short: 'Porter',
     srm: [22, 35],
     abv: [5.1, 6.6],
     ibus: [25, 50],
@@ -130,6 +201,7 @@ const styles: Style[] = [
   },
   {
     name: 'Brown Ale',
+    short: 'Brown Ale',
     srm: [12, 22],
     abv: [4.2, 5.4],
     ibus: [20, 30],
@@ -137,14 +209,23 @@ const styles: Style[] = [
   },
   {
     name: 'Amber Ale',
+    short: 'Amber',
     srm: [10, 17],
     abv: [4.5, 6.2],
     ibus: [25, 40],
     countries: ['United States', 'Canada'],
   },
-  { name: 'Scotch Ale', srm: [14, 25], abv: [6.5, 10], ibus: [17, 35], countries: ['Scotland'] },
+  {
+    name: 'Scotch Ale',
+    short: 'Wee Heavy',
+    srm: [14, 25],
+    abv: [6.5, 10],
+    ibus: [17, 35],
+    countries: ['Scotland'],
+  },
   {
     name: 'Barleywine',
+    short: 'Barleywine',
     srm: [10, 19],
     abv: [8, 12],
     ibus: [50, 100],
@@ -152,6 +233,7 @@ const styles: Style[] = [
   },
   {
     name: 'Berliner Weisse',
+    short: 'Weisse',
     srm: [2, 3],
     abv: [2.8, 3.8],
     ibus: [3, 8],
@@ -159,6 +241,7 @@ const styles: Style[] = [
   },
   {
     name: 'Gose',
+    short: 'Gose',
     srm: [3, 4],
     abv: [4.2, 4.8],
     ibus: [5, 12],
@@ -166,6 +249,7 @@ const styles: Style[] = [
   },
   {
     name: 'Flanders Red Ale',
+    short: 'Flemish Red',
     srm: [10, 16],
     abv: [4.6, 6.5],
     ibus: [10, 25],
@@ -173,6 +257,7 @@ const styles: Style[] = [
   },
   {
     name: 'Japanese Rice Lager',
+    short: 'Rice Lager',
     srm: [2, 3],
     abv: [4.5, 5.5],
     ibus: [15, 22],
@@ -180,6 +265,7 @@ const styles: Style[] = [
   },
   {
     name: 'Cream Ale',
+    short: 'Cream Ale',
     srm: [2, 5],
     abv: [4.2, 5.6],
     ibus: [8, 20],
@@ -187,6 +273,7 @@ const styles: Style[] = [
   },
   {
     name: 'Pacific Pale Ale',
+    short: 'Pacific Pale',
     srm: [4, 7],
     abv: [4.5, 5.5],
     ibus: [25, 40],
@@ -194,7 +281,8 @@ const styles: Style[] = [
   },
 ];
 
-const firstWords = [
+/** The first word of a beer's name, the brewer's own touch; the style's short name follows. */
+const nameWords = [
   'Copper',
   'Quiet',
   'Hollow',
@@ -226,31 +314,6 @@ const firstWords = [
   'Bramble',
   'Granite',
 ];
-const secondWords = [
-  'Fox',
-  'Heron',
-  'Anchor',
-  'Ridge',
-  'Lantern',
-  'Hollow',
-  'Mill',
-  'Orchard',
-  'Compass',
-  'Owl',
-  'Tide',
-  'Barrow',
-  'Bell',
-  'Gate',
-  'Kite',
-  'Ferry',
-  'Crow',
-  'Thicket',
-  'Quarry',
-  'Willow',
-  'Badger',
-  'Beacon',
-];
-
 /** The bar's own part of the world: beers of these countries can be local. */
 const localCountry = 'United States';
 
@@ -268,7 +331,24 @@ function slug(text: string): string {
     .replace(/^-|-$/g, '');
 }
 
-/** The demo beer list: 168 beers, every style, stocking dates over the last year counted back from `now`. */
+/** The records the screens' "?" and hidden forms are seen on: no alcohol given, no bitterness, no links at all. */
+const noAbvIndex = 61;
+const noIbuIndexes = [27, 118];
+const bareIndex = 83;
+
+/** The price of a serve in cents, to the quarter dollar: bigger and stronger costs more, a bottle more than a pour. */
+function priceOf(size: number, abv: number, isDraft: boolean, random: () => number): number {
+  const cents = isDraft
+    ? 250 + size * 0.5 + abv * 70 + random() * 100
+    : 200 + size * 0.9 + abv * 60 + random() * 150;
+  return Math.round(cents / 25) * 25;
+}
+
+/**
+ * The demo beer list: 168 beers in every style, named as a bar writes them on its board ("Harbor Pils"), with
+ * serves that fit the beer (strong ones in 10 oz pours or small bottles), and stocking dates over the last year
+ * counted back from `now`.
+ */
 export function seedBeers(now = new Date()): Beer[] {
   const random = seededRandom(20240611);
   const names = new Set<string>();
@@ -277,25 +357,27 @@ export function seedBeers(now = new Date()): Beer[] {
     const style = styles[i % styles.length]!;
     let name: string;
     do {
-      const first = firstWords[Math.floor(random() * firstWords.length)]!;
-      const second = secondWords[Math.floor(random() * secondWords.length)]!;
-      name = first === second ? '' : `${first} ${second}`;
+      const word = nameWords[Math.floor(random() * nameWords.length)]!;
+      name = style.short.split(' ').includes(word) ? '' : `${word} ${style.short}`;
     } while (!name || names.has(name));
     names.add(name);
     const country = style.countries[Math.floor(random() * style.countries.length)]!;
     const isDraft = random() < 0.4;
+    const abv = i === noAbvIndex ? 0 : between(random, style.abv, 1);
+    const strong = abv >= 8;
     const size = isDraft
-      ? [473, 568][Math.floor(random() * 2)]!
-      : [330, 355, 500, 650, 750][Math.floor(random() * 5)]!;
+      ? strong
+        ? 296
+        : [473, 568][Math.floor(random() * 2)]!
+      : strong
+        ? [330, 375, 750][Math.floor(random() * 3)]!
+        : [330, 355, 500][Math.floor(random() * 3)]!;
     const srm = Math.round(between(random, style.srm, 0));
-    const abv = i % 23 === 7 ? 0 : between(random, style.abv, 1);
-    const ibus = i % 13 === 5 ? 0 : Math.round(between(random, style.ibus, 0));
-    const priceCents =
-      500 + Math.round((size / 750) * 600 + abv * 40 + random() * 200) - (i % 4 === 0 ? 0 : 25);
+    const ibus = noIbuIndexes.includes(i) ? 0 : Math.round(between(random, style.ibus, 0));
     const ratebeerId = 100000 + Math.floor(random() * 800000);
     const ratebeerPath = `www.ratebeer.com/beer/${slug(name)}/${ratebeerId}/`;
     const linkUrl =
-      i % 8 === 3
+      i === bareIndex || i % 8 === 3
         ? ''
         : i % 5 === 0
           ? `http://${ratebeerPath}`
@@ -321,10 +403,11 @@ export function seedBeers(now = new Date()): Beer[] {
       ibus,
       srm,
       rgb: srmToRgb(srm),
-      price_cents: Math.round(priceCents / 25) * 25,
+      price_cents: priceOf(size, abv, isDraft, random),
       sales_sort: Math.floor(random() * 1000),
-      untappd_rating: i % 9 === 4 ? 0 : between(random, [2.9, 4.6], 2),
-      untappd_id: i % 11 === 6 ? '0' : String(1000000 + Math.floor(random() * 5000000)),
+      untappd_rating: i % 17 === 4 ? 0 : between(random, [2.9, 4.6], 2),
+      untappd_id:
+        i === bareIndex || i % 11 === 6 ? '0' : String(1000000 + Math.floor(random() * 5000000)),
       link_url: linkUrl,
       date_to_stock: localDateTime(stocked),
       is_draft: isDraft,

@@ -1,15 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { BehaviorSubject } from 'rxjs';
-import { ApiService } from '../../services/api-service';
 import { DataService } from '../../services/data-service';
+import { InAppBrowser } from '../../services/in-app-browser';
 import { BeerRecord } from '../../services/models';
 import { OrderingService } from '../../ordering/ordering-service';
 import { APP_SETTINGS, appSettings } from '../../services/settings';
+import { FakeDataService, beer } from '../../test/app-testing';
 import { BeerinfoPage } from './beerinfo-page';
 
-const lager: BeerRecord = {
-  item_no: '12',
+const lager: BeerRecord = beer('12', {
   name: 'Harbour Lager',
   style: 'Pale Lager',
   country: 'Germany',
@@ -23,15 +22,8 @@ const lager: BeerRecord = {
   untappd_rating: 3.75,
   untappd_id: '77',
   link_url: 'HTTP://www.ratebeer.example/beer/12',
-  date_to_stock: '2024-01-01 12:00:00',
   isDraft: true,
-  isLocal: false,
-  newFlag: false,
-  isTried: false,
-  isFavorite: false,
-  isBookmarked: false,
-  hasNotes: false,
-};
+});
 const stout: BeerRecord = {
   ...lager,
   item_no: '112',
@@ -43,64 +35,6 @@ const stout: BeerRecord = {
   link_url: '',
   isDraft: false,
 };
-
-/** The DataService as the screen sees it: exact item first, a toggle replaces the record with a copy. */
-class FakeDataService {
-  beerarray: BeerRecord[];
-  readonly beerlist: BehaviorSubject<BeerRecord[]>;
-  readonly _beerlist;
-  serverMode = 0;
-  readonly data: Record<string, string | number> = {};
-  randomPick = 0;
-  readonly toggles: Array<[string, string, boolean]> = [];
-
-  constructor(beers: BeerRecord[]) {
-    this.beerarray = beers;
-    this.beerlist = new BehaviorSubject(beers);
-    this._beerlist = this.beerlist.asObservable();
-  }
-  getBeers() {
-    return this.beerarray;
-  }
-  getBeer(text: string) {
-    return (
-      this.beerarray.find((b) => b.item_no === text) ??
-      this.beerarray.find((b) => b.item_no.includes(text))
-    );
-  }
-  getRandomBeer() {
-    return this.beerarray[this.randomPick];
-  }
-  getServerMode() {
-    return this.serverMode;
-  }
-  getData(key: string) {
-    return this.data[key];
-  }
-  publish(beers: BeerRecord[]) {
-    this.beerarray = beers;
-    this.beerlist.next(beers);
-  }
-  markTried(item_no: string, publish: boolean) {
-    this.toggle('isTried', item_no, publish);
-  }
-  markFavorite(item_no: string, publish: boolean) {
-    this.toggle('isFavorite', item_no, publish);
-  }
-  markBookmarked(item_no: string, publish: boolean) {
-    this.toggle('isBookmarked', item_no, publish);
-  }
-  private toggle(
-    field: 'isTried' | 'isFavorite' | 'isBookmarked',
-    item_no: string,
-    publish: boolean,
-  ) {
-    this.toggles.push([field, item_no, publish]);
-    this.beerarray = this.beerarray.map((b) =>
-      b.item_no === item_no ? { ...b, [field]: !b[field] } : b,
-    );
-  }
-}
 
 /** `pick` is the position `getRandomBeer` takes. */
 async function openScreen(item_no: string, beers: BeerRecord[] = [stout, lager], pick = 0) {
@@ -116,7 +50,7 @@ async function openScreen(item_no: string, beers: BeerRecord[] = [stout, lager],
         useValue: { snapshot: { paramMap: convertToParamMap({ item_no }) } },
       },
       { provide: DataService, useValue: dataService },
-      { provide: ApiService, useValue: { openUrl } },
+      { provide: InAppBrowser, useValue: { openUrl } },
       { provide: OrderingService, useValue: { order_item } },
       {
         provide: APP_SETTINGS,
@@ -125,7 +59,6 @@ async function openScreen(item_no: string, beers: BeerRecord[] = [stout, lager],
     ],
   });
   const fixture = TestBed.createComponent(BeerinfoPage);
-  fixture.componentInstance.ionViewWillEnter();
   await fixture.whenStable();
   const host: HTMLElement = fixture.nativeElement;
   const text = (selector: string) =>
@@ -272,13 +205,14 @@ describe('BeerinfoPage', () => {
     expect(heart().classList).not.toContain('favorite');
   });
 
-  it('shows the table label in server mode, read when the screen is about to be shown', async () => {
+  it('shows the table label in server mode, following the mode and the table at once', async () => {
     const { fixture, dataService, text } = await openScreen('12');
     expect(text('.table-label')).toBeUndefined();
-    Object.assign(dataService, { serverMode: 1 });
-    Object.assign(dataService.data, { table_no: 7, ref_no: 'Window' });
-    fixture.componentInstance.ionViewWillEnter();
+    dataService.setValues({ server_mode: 1, table_no: 7, ref_no: 'Window' });
     await fixture.whenStable();
     expect(text('.table-label')).toBe('Table: 7 Window');
+    dataService.setValues({ table_no: 9, ref_no: '' });
+    await fixture.whenStable();
+    expect(text('.table-label')).toBe('Table: 9');
   });
 });

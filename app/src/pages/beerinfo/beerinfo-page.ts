@@ -7,14 +7,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { bookmark, checkbox, heart } from 'ionicons/icons';
 import { skip } from 'rxjs';
-import { GUEST_FRAME, readFrameValues } from '../../frame/frame-values';
+import { frameValues } from '../../frame/frame-values';
 import { PageHeader } from '../../frame/page-header';
-import { ApiService } from '../../services/api-service';
 import { DataService } from '../../services/data-service';
+import { InAppBrowser } from '../../services/in-app-browser';
 import { OrderingService } from '../../ordering/ordering-service';
 import { splitPrice } from '../../services/price-parts';
 import { APP_SETTINGS } from '../../services/settings';
@@ -32,10 +31,10 @@ const RANDOM = '#random';
   imports: [PageHeader, IonBackButton, IonContent, IonButton, IonIcon, IonFooter, IonToolbar],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BeerinfoPage implements ViewWillEnter {
+export class BeerinfoPage {
   private readonly dataService = inject(DataService);
   private readonly orderingService = inject(OrderingService);
-  private readonly apiService = inject(ApiService);
+  private readonly browser = inject(InAppBrowser);
   private readonly settings = inject(APP_SETTINGS);
   private readonly route = inject(ActivatedRoute);
 
@@ -48,7 +47,8 @@ export class BeerinfoPage implements ViewWillEnter {
   protected readonly price = computed(() => splitPrice(this.beerinfo()?.price));
   /** Height of the gauge's fill in percent; past 100 it rises over the top. */
   protected readonly gaugeFill = computed(() => Math.max(0, Number(this.beerinfo()?.ibus) || 0));
-  protected readonly frame = signal(GUEST_FRAME);
+  /** The mode and the active table, followed as they change. */
+  protected readonly frame = frameValues(this.dataService);
 
   protected readonly triedtext = 'Mark Tried';
   protected readonly favtext = 'Make Fav';
@@ -66,10 +66,6 @@ export class BeerinfoPage implements ViewWillEnter {
       if (this.beerinfo()) this.readAgain();
       else this.open(requested);
     });
-  }
-
-  ionViewWillEnter(): void {
-    this.frame.set(readFrameValues(this.dataService));
   }
 
   markTried(): void {
@@ -90,13 +86,13 @@ export class BeerinfoPage implements ViewWillEnter {
 
   open_ratebeer(): void {
     const link_url = this.beerinfo()?.link_url;
-    if (hasRatebeer(link_url)) this.apiService.openUrl(ratebeerUrl(String(link_url)));
+    if (hasRatebeer(link_url)) this.browser.openUrl(ratebeerUrl(String(link_url)));
   }
 
   open_untappd(): void {
     const untappd_id = this.beerinfo()?.untappd_id;
     if (hasUntappd(untappd_id))
-      this.apiService.openUrl(untappdUrl(this.settings.untappdSite, String(untappd_id)));
+      this.browser.openUrl(untappdUrl(this.settings.untappdSite, String(untappd_id)));
   }
 
   private open(requested: string): void {

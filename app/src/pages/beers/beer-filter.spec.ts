@@ -1,3 +1,4 @@
+import { beer } from '../../test/app-testing';
 import { BeerRecord, FilterSet } from '../../services/models';
 import {
   baseLists,
@@ -9,34 +10,6 @@ import {
   getRange,
   styleEntries,
 } from './beer-filter';
-
-function beer(item_no: string, fields: Partial<BeerRecord> = {}): BeerRecord {
-  return {
-    item_no,
-    name: `Beer ${item_no}`,
-    style: 'Lager',
-    country: 'USA',
-    size: 355,
-    abv: 5,
-    ibus: 20,
-    srm: 4,
-    rgb: 'rgb(1,2,3)',
-    price: '6.00',
-    sales_sort: 1,
-    untappd_rating: 3.5,
-    untappd_id: '0',
-    link_url: '',
-    date_to_stock: '2024-01-01 12:00:00',
-    isDraft: false,
-    isLocal: false,
-    newFlag: false,
-    isTried: false,
-    isFavorite: false,
-    isBookmarked: false,
-    hasNotes: false,
-    ...fields,
-  };
-}
 
 function state(fields: Partial<FilterState> = {}): FilterState {
   return { searchTerm: '', stylesFilter: [], countriesFilter: [], filterArray: {}, ...fields };

@@ -1,9 +1,9 @@
 // What the beer list's three dialogs have in common: the inputs the list hands each of them, the live count, the
 // alerts of the header notes and of "No matching beers", and closing with the dialog's result.
 import { Directive, Signal, inject, input, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BeerRecord, FilterSet } from '../../services/models';
+import { OverlayControllers } from '../../services/overlay-controllers';
 import { HeaderNote } from './dialog-frame';
 
 /** The alert a header note shows: which other filter narrows what this dialog lists. */
@@ -20,7 +20,7 @@ export function noteAlert(name: string, choicesToo: boolean): { header: string; 
 @Directive()
 export abstract class BeerListDialog {
   private readonly modalController = inject(ModalController);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
 
   /** The list's base list for this dialog: every other dimension applied, no search text. */
   readonly filteredBeers = input<BeerRecord[]>([]);
@@ -46,8 +46,7 @@ export abstract class BeerListDialog {
     await this.modalController.dismiss(result);
   }
 
-  protected async showAlert(options: { header: string; message: string }): Promise<void> {
-    const alert = await this.alertController.create({ ...options, buttons: ['OK'] });
-    await alert.present();
+  protected showAlert({ header, message }: { header: string; message: string }): Promise<void> {
+    return this.overlays.showAlert(header, message);
   }
 }

@@ -4,42 +4,14 @@ import { By } from '@angular/platform-browser';
 import { provideRouter, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BehaviorSubject } from 'rxjs';
 import { DataService } from '../../services/data-service';
 import { BeerRecord, FilterSet } from '../../services/models';
 import { OrderingService } from '../../ordering/ordering-service';
+import { FakeDataService, beer } from '../../test/app-testing';
 import { BeersPage } from './beers-page';
 import { CountriesDialog } from './countries-dialog';
 import { FilterDialog } from './filter-dialog';
 import { StylesDialog } from './styles-dialog';
-
-function beer(item_no: string, fields: Partial<BeerRecord> = {}): BeerRecord {
-  return {
-    item_no,
-    name: `Beer ${item_no}`,
-    style: 'Lager',
-    country: 'USA',
-    size: 355,
-    abv: 5,
-    ibus: 20,
-    srm: 4,
-    rgb: 'rgb(1,2,3)',
-    price: '6.00',
-    sales_sort: 1,
-    untappd_rating: 3.5,
-    untappd_id: '0',
-    link_url: '',
-    date_to_stock: '2024-01-01 12:00:00',
-    isDraft: false,
-    isLocal: false,
-    newFlag: false,
-    isTried: false,
-    isFavorite: false,
-    isBookmarked: false,
-    hasNotes: false,
-    ...fields,
-  };
-}
 
 // In catalogue order (by name), as the DataService publishes it.
 const catalogue = (): BeerRecord[] => [
@@ -71,58 +43,6 @@ const catalogue = (): BeerRecord[] => [
   beer('4', { name: 'Velvet Mill', style: 'ale', country: 'Germany', price: '7', abv: 5 }),
 ];
 
-/** The DataService as the list sees it: a toggle replaces the record with a toggled copy, as the real one does. */
-class FakeDataService {
-  beerarray: BeerRecord[];
-  readonly beerlist: BehaviorSubject<BeerRecord[]>;
-  readonly _beerlist;
-  readonly data: Record<string, string | number> = {};
-  readonly import_beers = vi.fn();
-  readonly saveStylesSelected = vi.fn();
-  readonly saveCountriesSelected = vi.fn();
-  readonly saveFilters = vi.fn();
-  readonly toggles: Array<[string, string, boolean]> = [];
-
-  constructor(beers: BeerRecord[]) {
-    this.beerarray = beers;
-    this.beerlist = new BehaviorSubject(beers);
-    this._beerlist = this.beerlist.asObservable();
-  }
-  getBeers() {
-    return this.beerarray;
-  }
-  getServerMode() {
-    return Number(this.data['server_mode'] ?? 0);
-  }
-  getData(key: string) {
-    return this.data[key];
-  }
-  publish(beers: BeerRecord[]) {
-    this.beerarray = beers;
-    this.beerlist.next(beers);
-  }
-  markTried(item_no: string, publish = true) {
-    this.toggle('isTried', item_no, publish);
-  }
-  markFavorite(item_no: string, publish = true) {
-    this.toggle('isFavorite', item_no, publish);
-  }
-  markBookmarked(item_no: string, publish = true) {
-    this.toggle('isBookmarked', item_no, publish);
-  }
-  private toggle(
-    field: 'isTried' | 'isFavorite' | 'isBookmarked',
-    item_no: string,
-    publish: boolean,
-  ) {
-    this.toggles.push([field, item_no, publish]);
-    this.beerarray = this.beerarray.map((b) =>
-      b.item_no === item_no ? { ...b, [field]: !b[field] } : b,
-    );
-    if (publish) this.beerlist.next(this.beerarray);
-  }
-}
-
 /** Each dialog opening is recorded; it closes with the next queued result (undefined: the back action). */
 class FakeModalController {
   readonly opened: Array<{ component: unknown; componentProps: Record<string, unknown> }> = [];
@@ -138,8 +58,7 @@ class FakeModalController {
 }
 
 async function openScreen(beers = catalogue(), data: Record<string, string | number> = {}) {
-  const dataService = new FakeDataService(beers);
-  Object.assign(dataService.data, data);
+  const dataService = new FakeDataService(beers, data);
   const modals = new FakeModalController();
   const navigateForward = vi.fn(async () => true);
   const order_item = vi.fn();
@@ -154,7 +73,6 @@ async function openScreen(beers = catalogue(), data: Record<string, string | num
   });
   const fixture = TestBed.createComponent(BeersPage);
   const page = fixture.componentInstance;
-  page.ionViewWillEnter();
   await fixture.whenStable();
   const host: HTMLElement = fixture.nativeElement;
   const viewport = fixture.debugElement
@@ -199,7 +117,7 @@ describe('BeersPage', () => {
 
   it('takes each publication as its own copy, filtered and ordered, and the badge counts the rows', async () => {
     const { search, page, dataService, settle, shown, rows, host, text } = await openScreen();
-    expect(page.beers).not.toBe(dataService.beerarray);
+    expect(page.beers()).not.toBe(dataService.beerarray);
     expect(shown()).toEqual(['1', '2', '3', '4']);
     expect(rows()).toHaveLength(4);
     expect(text(host.querySelector('.beer-count'))).toBe('4');
@@ -240,14 +158,14 @@ describe('BeersPage', () => {
 
   it('searches on every change of the box, case-blind inside names, leaving the dialogs’ lists alone', async () => {
     const { search, page, settle, shown, host, text } = await openScreen();
-    const styleCounts = () => page.beerStyles.map((e) => `${e.style} ${e.count}`);
+    const styleCounts = () => page.beerStyles().map((e) => `${e.style} ${e.count}`);
     const before = styleCounts();
     search('IPA');
     await settle();
     expect(shown()).toEqual(['2']);
     expect(text(host.querySelector('.beer-count'))).toBe('1');
     expect(styleCounts()).toEqual(before);
-    expect(page.filteredBeersForStyle).toHaveLength(4);
+    expect(page.filteredBeersForStyle()).toHaveLength(4);
     search('zzz');
     expect(shown()).toEqual([]);
     expect(page.beercount()).toBe(0);
@@ -264,12 +182,13 @@ describe('BeersPage', () => {
 
     random.mockReturnValue(0);
     page.sortbeers('Random');
+    expect(shown()).toEqual(['3', '4', '1']);
     const calls = random.mock.calls.length;
     search('');
-    expect(random.mock.calls.length).toBeGreaterThan(calls);
-    // with r = 0 a shuffle turns 1 2 3 4 into 2 3 4 1: the catalogue copy was shuffled once by the choice, and
-    // the new result once more
+    // with r = 0 a shuffle turns 1 2 3 4 into 2 3 4 1: the copy was shuffled once by the choice (Amber Fox, Quiet
+    // Owl and Velvet Mill hold an "e"), and once more by the search
     expect(shown()).toEqual(['3', '4', '1', '2']);
+    expect(random.mock.calls.length).toBeGreaterThan(calls);
     random.mockRestore();
   });
 
@@ -277,7 +196,7 @@ describe('BeersPage', () => {
     const { page, scrolls, shown } = await openScreen();
     page.sortbeers('By Price+');
     expect(shown()).toEqual(['2', '4', '1', '3']);
-    expect(page.beers.map((b) => b.item_no)).toEqual(['2', '4', '1', '3']);
+    expect(page.beers().map((b) => b.item_no)).toEqual(['2', '4', '1', '3']);
     expect(page.currentBeerSort()).toBe('By Price+');
     expect(scrolls).toHaveBeenLastCalledWith(0);
   });
@@ -290,9 +209,18 @@ describe('BeersPage', () => {
     '%s takes the stored mark after the toggle, without republishing or re-filtering',
     async (action, field) => {
       const { page, dataService, shown } = await openScreen();
-      const row = page.filteredBeers()[2];
+      const rowsBefore = page.filteredBeers();
+      const listsBefore = [page.beers(), page.filteredBeersForStyle(), page.beerStyles()];
+      const row = rowsBefore[2];
       page[action](row);
       expect(row[field]).toBe(true);
+      // only the swiped row is drawn anew: the other rows and the dialogs' lists are the ones computed before
+      expect(page.filteredBeers().filter((b, i) => b !== rowsBefore[i])).toEqual([
+        { ...row, [field]: true },
+      ]);
+      listsBefore.forEach((list, i) =>
+        expect(list).toBe([page.beers(), page.filteredBeersForStyle(), page.beerStyles()][i]),
+      );
       // the stored record is cleared behind the row's back (the system screen): the row still shows the mark
       dataService.beerarray.find((b) => b.item_no === '3')![field] = false;
       page[action](row);
@@ -339,19 +267,19 @@ describe('BeersPage', () => {
     const [filters, styles, countries] = modals.opened;
     expect(filters.component).toBe(FilterDialog);
     expect(filters.componentProps).toEqual({
-      filteredBeers: page.filteredBeersForFilter,
-      beers: page.beers,
-      filters: page.filterArray,
-      countriesFilter: page.countriesFilter,
-      stylesFilter: page.stylesFilter,
+      filteredBeers: page.filteredBeersForFilter(),
+      beers: page.beers(),
+      filters: page.filterArray(),
+      countriesFilter: page.countriesFilter(),
+      stylesFilter: page.stylesFilter(),
     });
-    expect(filters.componentProps['beers']).toBe(page.beers);
+    expect(filters.componentProps['beers']).toBe(page.beers());
     expect(styles.component).toBe(StylesDialog);
-    expect(styles.componentProps['styles']).toBe(page.beerStyles);
-    expect(styles.componentProps['filteredBeers']).toBe(page.filteredBeersForStyle);
+    expect(styles.componentProps['styles']).toBe(page.beerStyles());
+    expect(styles.componentProps['filteredBeers']).toBe(page.filteredBeersForStyle());
     expect(countries.component).toBe(CountriesDialog);
-    expect(countries.componentProps['countries']).toBe(page.beerCountries);
-    expect(countries.componentProps['filteredBeers']).toBe(page.filteredBeersForCountry);
+    expect(countries.componentProps['countries']).toBe(page.beerCountries());
+    expect(countries.componentProps['filteredBeers']).toBe(page.filteredBeersForCountry());
   });
 
   describe('dialog results', () => {
@@ -470,10 +398,10 @@ describe('BeersPage', () => {
       await page.displayFilters();
       await page.displayFilters();
       expect(filterBeers).toHaveBeenCalledOnce();
-      expect(page.filterArray).toEqual({ priceRange: { lower: 5, upper: 8 } });
+      expect(page.filterArray()).toEqual({ priceRange: { lower: 5, upper: 8 } });
       await page.displayFilters();
       await settle();
-      expect(page.filterArray).toEqual({});
+      expect(page.filterArray()).toEqual({});
       expect(shown()).toEqual(['1', '2', '3', '4']);
       expect(host.querySelector('#footer-filters')?.classList).not.toContain('indicator-on');
       expect(dataService.saveFilters).not.toHaveBeenCalled();
@@ -488,26 +416,26 @@ describe('BeersPage', () => {
     page.sortbeers('Random');
     await page.displayFilters();
     search('q');
-    const order = page.beers.map((b) => b.item_no);
+    const order = page.beers().map((b) => b.item_no);
     const sort = vi.spyOn(page, 'sortbeersActual');
     scrolls.mockClear();
     page.resetAll();
     await settle();
     expect(sort).not.toHaveBeenCalled();
     expect(shown()).toEqual(order);
-    expect(page.filteredBeers()).not.toBe(page.beers);
+    expect(page.filteredBeers()).not.toBe(page.beers());
     expect(page.searchTerm()).toBeNull();
-    expect([page.stylesFilter, page.countriesFilter, page.filterArray]).toEqual([[], [], {}]);
+    expect([page.stylesFilter(), page.countriesFilter(), page.filterArray()]).toEqual([[], [], {}]);
     expect(dataService.saveStylesSelected).toHaveBeenLastCalledWith([]);
     expect(dataService.saveCountriesSelected).toHaveBeenLastCalledWith([]);
     expect(dataService.saveFilters).toHaveBeenCalledExactlyOnceWith({});
-    expect(page.beerStyles.map((e) => [e.style, e.count, e.isChecked])).toEqual([
+    expect(page.beerStyles().map((e) => [e.style, e.count, e.isChecked])).toEqual([
       ['IPA', 2, false],
       ['Stout', 1, false],
       ['ale', 1, false],
     ]);
-    expect(page.beerCountries.map((e) => e.country)).toEqual(['Belgium', 'Germany', 'USA']);
-    expect(page.filteredBeersForStyle).toHaveLength(4);
+    expect(page.beerCountries().map((e) => e.country)).toEqual(['Belgium', 'Germany', 'USA']);
+    expect(page.filteredBeersForStyle()).toHaveLength(4);
     for (const id of ['#footer-filters', '#footer-style', '#footer-country']) {
       expect(host.querySelector(id)?.classList).not.toContain('indicator-on');
     }
@@ -578,10 +506,12 @@ describe('BeersPage', () => {
       expect(shown()).toEqual(['1', '2', '3', '4']);
 
       page.sortbeers('Random');
+      shown();
       const random = vi.spyOn(Math, 'random').mockReturnValue(0.99);
       page.doRefresh({ complete });
       expect(random).not.toHaveBeenCalled();
       vi.advanceTimersByTime(1000);
+      shown();
       expect(random).toHaveBeenCalled();
       random.mockRestore();
     } finally {

@@ -1,7 +1,7 @@
 import { BeerRecord, FilterSet } from '../../services/models';
 import { CountryEntry, countryEntries } from './beer-filter';
 import { CountriesDialog } from './countries-dialog';
-import { beer, openSelectionDialog } from './dialog-testing';
+import { beer, openSelectionDialog } from '../../test/app-testing';
 
 const base = ['USA', 'Belgium', 'USA', 'Germany'].map((country, i) =>
   beer(String(i + 1), { country }),

@@ -8,7 +8,7 @@
 //   filters         the filter set, for the header note
 // It closes itself with `dismiss(selection)`: a list of country names, empty for "no country filter" (every entry
 // or none ticked). The phone's back action closes it with no result, which the list treats as "nothing changed".
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, input } from '@angular/core';
 import { CountryEntry } from './beer-filter';
 import { HeaderNote } from './dialog-frame';
 import { SELECTION_DIALOG_IMPORTS, SelectionDialog } from './selection-dialog';
@@ -21,7 +21,7 @@ import { SELECTION_DIALOG_IMPORTS, SelectionDialog } from './selection-dialog';
   imports: SELECTION_DIALOG_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CountriesDialog extends SelectionDialog<CountryEntry> {
+export class CountriesDialog extends SelectionDialog<CountryEntry> implements OnInit {
   readonly countries = input<CountryEntry[]>([]);
 
   /** The selection as it was at opening. */

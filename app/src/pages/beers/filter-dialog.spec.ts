@@ -1,5 +1,5 @@
 import { BeerRecord, FilterSet } from '../../services/models';
-import { beer, openDialog } from './dialog-testing';
+import { beer, openDialog } from '../../test/app-testing';
 import { FilterDialog } from './filter-dialog';
 
 // Colours 3.2 to 41.7, alcohol 4.5 to 9.1, prices 4.50 to 12.25: the sliders run 3–42, 4–10 and $4–$13.
@@ -32,9 +32,9 @@ async function openFilters(
     ...opened,
     slider,
     chooseType: (value: string) =>
-      fire(host.querySelector('.type-group ion-radio-group')!, 'ionChange', { value }),
+      fire(host.querySelector('ion-radio-group.type-group')!, 'ionChange', { value }),
     chooseSize: (value: string) =>
-      fire(host.querySelector('.size-group ion-radio-group')!, 'ionChange', { value }),
+      fire(host.querySelector('ion-radio-group.size-group')!, 'ionChange', { value }),
     slide: (kind: 'color' | 'price' | 'alcohol', lower: number, upper: number) =>
       fire(slider(kind), 'ionInput', { value: { lower, upper } }),
   };
@@ -56,7 +56,15 @@ describe('FilterDialog', () => {
       slider('color').step,
       slider('color').pin,
       slider('color').disabled,
-    ]).toEqual([true, 1, true, false]);
+    ]).toEqual([true, 1, false, false]);
+  });
+
+  it('shows the values over the knobs of the slider being dragged only', async () => {
+    const { slider, fire } = await openFilters();
+    await fire(slider('price'), 'ionKnobMoveStart', { value: { lower: 4, upper: 13 } });
+    expect([slider('color').pin, slider('price').pin]).toEqual([false, true]);
+    await fire(slider('price'), 'ionKnobMoveEnd', { value: { lower: 5, upper: 13 } });
+    expect(slider('price').pin).toBe(false);
   });
 
   it.each([
@@ -104,10 +112,10 @@ describe('FilterDialog', () => {
   it("opened with a filter set, shows it on the controls and counts it, without changing the list's own set", async () => {
     const filters: FilterSet = { typeFilter: 'only-fav', colorRange: { lower: 10, upper: 42 } };
     const { host, slider, title, dismiss, press } = await openFilters({ filters });
-    expect(host.querySelector<HTMLIonRadioGroupElement>('.type-group ion-radio-group')!.value).toBe(
+    expect(host.querySelector<HTMLIonRadioGroupElement>('ion-radio-group.type-group')!.value).toBe(
       'only-fav',
     );
-    expect(host.querySelector<HTMLIonRadioGroupElement>('.size-group ion-radio-group')!.value).toBe(
+    expect(host.querySelector<HTMLIonRadioGroupElement>('ion-radio-group.size-group')!.value).toBe(
       'all-sizes',
     );
     expect(slider('color').value).toEqual({ lower: 10, upper: 42 });
@@ -137,7 +145,7 @@ describe('FilterDialog', () => {
     ]);
     await press('Reset');
     expect(title()).toBe('Matching Beers: 5');
-    expect(host.querySelector<HTMLIonRadioGroupElement>('.type-group ion-radio-group')!.value).toBe(
+    expect(host.querySelector<HTMLIonRadioGroupElement>('ion-radio-group.type-group')!.value).toBe(
       'all-beers',
     );
     expect(slider('color').value).toEqual({ lower: 3, upper: 42 });

@@ -19,18 +19,61 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonRange } from '@ionic/angular/ion-range';
 import { BeerRecord, FilterRange, FilterSet } from '../../services/models';
-import { filterByType, getRange, inRange, passesSize } from './beer-filter';
+import { filterBySizeAndRanges, filterByType, getRange } from './beer-filter';
 import { BeerListDialog } from './beer-list-dialog';
 import { DialogFrame, HeaderNote } from './dialog-frame';
 
 type RangeKey = 'colorRange' | 'priceRange' | 'alcoholRange';
 type RangeField = 'srm' | 'price' | 'abv';
+
+/** What one range slider shows and which beer field and filter-set key it works on. */
+export interface RangeDescription {
+  key: RangeKey;
+  field: RangeField;
+  /** Names the slider for assistive technology, and its element by class. */
+  name: string;
+  cssClass: string;
+  /** The line over the slider, for the range now set. */
+  label: (range: FilterRange) => string;
+  /** The texts at the slider's two ends, for its bounds. */
+  start: (min: number) => string;
+  end: (max: number) => string;
+}
+
+/** The three sliders, in the order they are listed. */
+export const RANGE_SLIDERS: readonly RangeDescription[] = [
+  {
+    key: 'alcoholRange',
+    field: 'abv',
+    name: 'Alcohol content',
+    cssClass: 'alcohol-range',
+    label: ({ lower, upper }) => `Alcohol Content (%ABV) from ${lower}% to ${upper}%`,
+    start: (min) => `${min}%`,
+    end: (max) => `${max}%`,
+  },
+  {
+    key: 'colorRange',
+    field: 'srm',
+    name: 'Color',
+    cssClass: 'color-range',
+    label: ({ lower, upper }) => `Color (SRM) from ${lower} to ${upper}`,
+    start: () => 'Light',
+    end: () => 'Dark',
+  },
+  {
+    key: 'priceRange',
+    field: 'price',
+    name: 'Price',
+    cssClass: 'price-range',
+    label: ({ lower, upper }) => `Price from $${lower} to $${upper}`,
+    start: (min) => `$${min}`,
+    end: (max) => `$${max}`,
+  },
+];
 
 /** The choices of the two radio groups, in the order they are listed. */
 export const SIZE_CHOICES = [
@@ -59,11 +102,10 @@ class RangeSlider {
   readonly value: WritableSignal<FilterRange>;
 
   constructor(
-    readonly key: RangeKey,
-    readonly field: RangeField,
+    readonly description: RangeDescription,
     beers: BeerRecord[],
   ) {
-    const bounds = getRange(beers, field);
+    const bounds = getRange(beers, description.field);
     this.bounded = bounds !== undefined;
     this.full = bounds ?? { lower: 0, upper: 0 };
     this.value = signal({ ...this.full });
@@ -91,7 +133,7 @@ class RangeSlider {
   selector: 'app-filter-dialog',
   templateUrl: './filter-dialog.html',
   styleUrl: './filter-dialog.scss',
-  imports: [DialogFrame, IonContent, IonList, IonItem, IonLabel, IonRadioGroup, IonRadio, IonRange],
+  imports: [DialogFrame, IonContent, IonItem, IonRadioGroup, IonRadio, IonRange],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FilterDialog extends BeerListDialog implements OnInit {
@@ -106,10 +148,10 @@ export class FilterDialog extends BeerListDialog implements OnInit {
   matchingBeers: BeerRecord[] = [];
   workingFilters: FilterSet = {};
 
-  // Made at opening, once the catalogue is known.
-  protected color!: RangeSlider;
-  protected alcohol!: RangeSlider;
-  protected price!: RangeSlider;
+  /** The three sliders, made at opening once the catalogue is known. */
+  protected sliders: RangeSlider[] = [];
+  /** The slider being dragged: it shows its values over the knobs, the others have none to show. */
+  protected readonly dragged = signal<RangeSlider | undefined>(undefined);
 
   protected readonly sizeChoices = SIZE_CHOICES;
   protected readonly typeChoices = TYPE_CHOICES;
@@ -119,81 +161,68 @@ export class FilterDialog extends BeerListDialog implements OnInit {
     { name: 'Style', icon: 'flask', shown: this.stylesFilter().length > 0 },
   ]);
 
+  private slider(key: RangeKey): RangeSlider {
+    return this.sliders.find((slider) => slider.description.key === key)!;
+  }
   get colorMin(): number {
-    return this.color.full.lower;
+    return this.slider('colorRange').full.lower;
   }
   get colorMax(): number {
-    return this.color.full.upper;
+    return this.slider('colorRange').full.upper;
   }
   get alcoholMin(): number {
-    return this.alcohol.full.lower;
+    return this.slider('alcoholRange').full.lower;
   }
   get alcoholMax(): number {
-    return this.alcohol.full.upper;
+    return this.slider('alcoholRange').full.upper;
   }
   get priceMin(): number {
-    return this.price.full.lower;
+    return this.slider('priceRange').full.lower;
   }
   get priceMax(): number {
-    return this.price.full.upper;
+    return this.slider('priceRange').full.upper;
   }
   get colorRange(): FilterRange {
-    return this.color.value();
+    return this.slider('colorRange').value();
   }
   get alcoholRange(): FilterRange {
-    return this.alcohol.value();
+    return this.slider('alcoholRange').value();
   }
   get priceRange(): FilterRange {
-    return this.price.value();
+    return this.slider('priceRange').value();
   }
 
   ngOnInit(): void {
     this.typeFilter.set('all-beers');
     this.sizeFilter.set('all-sizes');
     this.initFilters = structuredClone(this.filters());
-    const beers = this.beers();
-    this.color = new RangeSlider('colorRange', 'srm', beers);
-    this.alcohol = new RangeSlider('alcoholRange', 'abv', beers);
-    this.price = new RangeSlider('priceRange', 'price', beers);
+    this.sliders = RANGE_SLIDERS.map((description) => new RangeSlider(description, this.beers()));
     this.beerCount.set(this.filteredBeers().length);
     this.filteredBeersInit = [...this.filteredBeers()];
 
     const given = this.initFilters;
     if (given.sizeFilter !== undefined) this.sizeFilter.set(given.sizeFilter);
     if (given.typeFilter !== undefined) this.typeFilter.set(given.typeFilter);
-    this.color.restore(given.colorRange);
-    this.price.restore(given.priceRange);
-    this.alcohol.restore(given.alcoholRange);
+    for (const slider of this.sliders) slider.restore(given[slider.description.key]);
     this.workingFilters = structuredClone(given);
     this.applyRangeFilters();
   }
 
-  /** Narrows the base list by the controls as they stand and rebuilds the filter set to match. */
+  /** Rebuilds the filter set from the controls as they stand and narrows the base list by it, as the list would. */
   applyRangeFilters(): void {
-    const set: FilterSet = { ...this.workingFilters, sizeFilter: this.sizeFilter() };
-    let list = [...this.filteredBeersInit];
-
+    const set: FilterSet = { ...this.workingFilters };
     const size = this.sizeFilter();
-    if (size === 'all-sizes') delete set.sizeFilter;
-    else list = list.filter((beer) => passesSize(beer, size));
-
     const type = this.typeFilter();
+    if (size === 'all-sizes') delete set.sizeFilter;
+    else set.sizeFilter = size;
     if (type === 'all-beers') delete set.typeFilter;
-    else {
-      set.typeFilter = type;
-      list = filterByType(list, type);
-    }
-
-    for (const slider of [this.color, this.price, this.alcohol]) {
+    else set.typeFilter = type;
+    for (const slider of this.sliders) {
       const range = slider.active();
-      if (range) {
-        list = list.filter((beer) => inRange(beer, slider.field, range));
-        set[slider.key] = range;
-      } else {
-        delete set[slider.key];
-      }
+      if (range) set[slider.description.key] = range;
+      else delete set[slider.description.key];
     }
-
+    const list = filterByType(filterBySizeAndRanges([...this.filteredBeersInit], set), type);
     this.workingFilters = set;
     this.matchingBeers = list;
     this.beerCount.set(list.length);
@@ -216,9 +245,7 @@ export class FilterDialog extends BeerListDialog implements OnInit {
   }
 
   reset(): void {
-    this.color.reset();
-    this.price.reset();
-    this.alcohol.reset();
+    for (const slider of this.sliders) slider.reset();
     this.typeFilter.set('all-beers');
     this.sizeFilter.set('all-sizes');
     this.workingFilters = {};

@@ -6,7 +6,17 @@ import {
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
 import { NgTemplateOutlet } from '@angular/common';
-import { Directive, OnInit, Signal, computed, signal } from '@angular/core';
+import {
+  DestroyRef,
+  Directive,
+  OnInit,
+  Signal,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -131,6 +141,22 @@ export abstract class SelectionDialog<E extends SelectionEntry>
     shown: !isEmpty(this.filters()),
   }));
   protected readonly rowHeight = 50;
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+
+  constructor() {
+    super();
+    // The virtual list measures its box when it is made, which is while the sheet is still sliding in and shorter
+    // than it ends: it would draw rows for that height only and leave the rest of the sheet blank, with the last
+    // entries out of reach. It measures again whenever its box changes size.
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const viewport = this.viewport();
+      if (!viewport || typeof ResizeObserver === 'undefined') return;
+      const observer = new ResizeObserver(() => viewport.checkViewportSize());
+      observer.observe(viewport.elementRef.nativeElement);
+      destroyRef.onDestroy(() => observer.disconnect());
+    });
+  }
 
   abstract ngOnInit(): void;
 

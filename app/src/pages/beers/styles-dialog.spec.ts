@@ -1,6 +1,6 @@
 import { BeerRecord, FilterSet } from '../../services/models';
 import { StyleEntry, styleEntries } from './beer-filter';
-import { beer, openSelectionDialog } from './dialog-testing';
+import { beer, openSelectionDialog } from '../../test/app-testing';
 import { StylesDialog } from './styles-dialog';
 
 // IPA (2), Stout (1), ale (1) once folded.

@@ -8,7 +8,7 @@
 //   filters         the filter set, for the header note
 // It closes itself with `dismiss(selection)`: a list of style names, empty for "no style filter" (every entry or
 // none ticked). The phone's back action closes it with no result, which the list treats as "nothing changed".
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, input } from '@angular/core';
 import { StyleEntry } from './beer-filter';
 import { HeaderNote } from './dialog-frame';
 import { SELECTION_DIALOG_IMPORTS, SelectionDialog } from './selection-dialog';
@@ -21,7 +21,7 @@ import { SELECTION_DIALOG_IMPORTS, SelectionDialog } from './selection-dialog';
   imports: SELECTION_DIALOG_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class StylesDialog extends SelectionDialog<StyleEntry> {
+export class StylesDialog extends SelectionDialog<StyleEntry> implements OnInit {
   readonly styles = input<StyleEntry[]>([]);
 
   /** The selection as it was at opening. */

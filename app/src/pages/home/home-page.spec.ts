@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { DataService } from '../../services/data-service';
 import { LogService } from '../../services/log-service';
 import { OrderingService } from '../../ordering/ordering-service';
+import { FakeDataService as SharedFakeDataService } from '../../test/app-testing';
 import { HomePage } from './home-page';
 
 /** The data map as the home screen reads it. */
@@ -79,13 +80,37 @@ describe('HomePage', () => {
     expect(host.querySelector('.table-label')?.textContent?.trim()).toBe(label);
   });
 
-  it('keeps the frame it read until it is about to be shown again', async () => {
-    const { fixture, dataService, show, labels } = await openHome();
-    dataService.values = { server_mode: 1, app_code: 'S12' };
-    fixture.detectChanges();
-    expect(labels('app-ordering-footer ion-button')).toEqual(['Order Code', 'Pay Tab']);
-    await show();
-    expect(labels('app-ordering-footer ion-button')).toEqual(['Order Code', 'Tables']);
+  it('follows the mode and the active table the moment they change, without being shown again', async () => {
+    const dataService = new SharedFakeDataService();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DataService, useValue: dataService },
+        { provide: OrderingService, useValue: {} },
+        { provide: NavController, useValue: {} },
+        { provide: LogService, useValue: { log: vi.fn() } },
+      ],
+    });
+    const fixture = TestBed.createComponent(HomePage);
+    const host: HTMLElement = fixture.nativeElement;
+    const footer = () =>
+      [...host.querySelectorAll('app-ordering-footer ion-button')].map((b) =>
+        b.textContent?.trim(),
+      );
+    const label = () =>
+      host.querySelector('.table-label')?.textContent?.replace(/\s+/g, ' ').trim();
+    fixture.componentInstance.ionViewWillEnter();
+    await fixture.whenStable();
+    expect(footer()).toEqual(['Order Code', 'Pay Tab']);
+
+    // a server's code accepted while home is on show
+    dataService.setValues({ server_mode: 1, app_code: 'S12' });
+    await fixture.whenStable();
+    expect(footer()).toEqual(['Order Code', 'Tables']);
+    expect(label()).toBe('Table:');
+    // a table chosen elsewhere
+    dataService.setValues({ table_no: 7, ref_no: 'Window', trans_no: 4411 });
+    await fixture.whenStable();
+    expect(label()).toBe('Table: 7 Window');
   });
 
   it('opens each screen forward, the footer\'s "Tables" included', async () => {

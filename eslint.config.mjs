@@ -1,0 +1,236 @@
+// One lint configuration for the workspace: typescript-eslint everywhere, angular-eslint for the app, no import
+// circles, and the layers of the app and of the venue server as boundaries (a wrong import is an error that says
+// which way imports run).
+import eslint from '@eslint/js';
+import angular from 'angular-eslint';
+import boundaries from 'eslint-plugin-boundaries';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
+import tseslint from 'typescript-eslint';
+
+const tsProjects = [
+  'app/tsconfig.app.json',
+  'app/tsconfig.spec.json',
+  'server/tsconfig.json',
+  'e2e/tsconfig.json',
+];
+
+/** The app's layers, from the top: each may import those listed after it in its rule, nothing else. */
+const appLayers = [
+  { type: 'app-shell', pattern: 'app/src/app/**', mode: 'full' },
+  // The shared piece of the five content screens: a family of screens, not a screen of its own.
+  { type: 'app-page-family', pattern: 'app/src/pages/content/**', mode: 'full' },
+  { type: 'app-page', pattern: 'app/src/pages/*/**', mode: 'full', capture: ['page'] },
+  { type: 'app-frame', pattern: 'app/src/frame/**', mode: 'full' },
+  { type: 'app-ordering', pattern: 'app/src/ordering/**', mode: 'full' },
+  { type: 'app-services', pattern: 'app/src/services/**', mode: 'full' },
+  { type: 'app-entry', pattern: 'app/src/main.ts', mode: 'full' },
+];
+
+/** The venue server's folders. */
+const serverLayers = [
+  { type: 'server-entry', pattern: 'server/src/*.ts', mode: 'full' },
+  { type: 'server-http', pattern: 'server/src/{http,plugins}/**', mode: 'full' },
+  { type: 'server-routes', pattern: 'server/src/routes/**', mode: 'full' },
+  { type: 'server-admin', pattern: 'server/src/admin/**', mode: 'full' },
+  { type: 'server-seed', pattern: 'server/src/seed/**', mode: 'full' },
+  { type: 'server-db', pattern: 'server/src/db/**', mode: 'full' },
+  { type: 'server-domain', pattern: 'server/src/domain/**', mode: 'full' },
+];
+
+const appMessages = {
+  'app-entry': 'main.ts starts the shell: it imports the shell and the data core only',
+  'app-shell': 'the shell may import everything below it',
+  'app-page':
+    'a screen imports the frame, ordering/, the data core and its own folder only: never the shell or another screen',
+  'app-page-family':
+    "the content screens' shared piece imports the frame, ordering/ and the data core only",
+  'app-frame':
+    'the page frame (frame/) imports ordering/ and the data core only: never a screen or the shell',
+  'app-ordering': 'ordering/ imports only the data core: never a screen, the frame or the shell',
+  'app-services':
+    'the data core (services/) imports nothing from the shell, the screens, the frame or ordering',
+};
+
+const appAllowed = {
+  'app-entry': ['app-shell', 'app-services'],
+  'app-shell': [
+    'app-shell',
+    'app-page',
+    'app-page-family',
+    'app-frame',
+    'app-ordering',
+    'app-services',
+  ],
+  'app-page': [
+    ['app-page', { page: '${from.page}' }],
+    'app-page-family',
+    'app-frame',
+    'app-ordering',
+    'app-services',
+  ],
+  'app-page-family': ['app-page-family', 'app-frame', 'app-ordering', 'app-services'],
+  'app-frame': ['app-frame', 'app-ordering', 'app-services'],
+  'app-ordering': ['app-ordering', 'app-services'],
+  'app-services': ['app-services'],
+};
+
+const serverMessages = {
+  'server-entry': 'the entry points (server.ts, admin.ts, config.ts) import the layers below them',
+  'server-http':
+    'the HTTP app (http/, plugins/) may use the routes, the seed, the database and the domain rules',
+  'server-routes':
+    'a route uses the HTTP helpers, the database and the domain rules: never the admin command or the seed',
+  'server-admin': 'the admin commands use the database and the domain rules only',
+  'server-seed': 'the seed uses the database and the domain rules only',
+  'server-db': 'the database layer (db/) imports only the domain rules and the config',
+  'server-domain':
+    'the domain rules (domain/) import only each other, the config and the types of the database records',
+};
+
+const serverAllowed = {
+  'server-entry': [
+    'server-entry',
+    'server-http',
+    'server-admin',
+    'server-seed',
+    'server-db',
+    'server-domain',
+  ],
+  'server-http': [
+    'server-entry',
+    'server-http',
+    'server-routes',
+    'server-seed',
+    'server-db',
+    'server-domain',
+  ],
+  'server-routes': ['server-entry', 'server-http', 'server-routes', 'server-db', 'server-domain'],
+  'server-admin': ['server-entry', 'server-admin', 'server-db', 'server-domain'],
+  'server-seed': ['server-entry', 'server-seed', 'server-db', 'server-domain'],
+  'server-db': ['server-entry', 'server-db', 'server-domain'],
+  'server-domain': ['server-entry', 'server-domain'],
+};
+
+/** For each layer: everything refused with the layer's own message, then what it may use (the later rule wins). */
+function layerRules(allowed, messages) {
+  const all = Object.keys(allowed);
+  return all.flatMap((from) => [
+    {
+      from,
+      disallow: all,
+      message: `imports run one way: ${messages[from]} (\${dependency.type} imported here)`,
+    },
+    { from, allow: allowed[from] },
+  ]);
+}
+
+const appRules = layerRules(appAllowed, appMessages);
+const serverRules = [
+  ...layerRules(serverAllowed, serverMessages),
+  // The domain rules work on the database's record shapes: they may name its types, nothing more.
+  { from: 'server-domain', allow: ['server-db'], importKind: 'type' },
+];
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/.angular/**',
+      '.results/**',
+      'data/**',
+      'bench/**',
+      'scripts/**',
+      'app/scripts/**',
+      'app/src/services/build-settings.ts',
+      '**/*.mjs',
+      '**/*.cjs',
+    ],
+  },
+  {
+    files: ['**/*.ts'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: tsProjects, noWarnOnMultipleProjects: true }),
+      ],
+      'import/resolver': { typescript: { project: tsProjects, noWarnOnMultipleProjects: true } },
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      // Member names follow the venue API's own (`order_item_actual`, `_TRANS_TOTAL`).
+      '@typescript-eslint/naming-convention': 'off',
+    },
+  },
+  {
+    files: ['app/src/**/*.ts'],
+    extends: [...angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    rules: {
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'app', style: 'kebab-case' },
+      ],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
+      // Screens are named after their route (`BeersPage`), dialogs after their role (`FilterDialog`).
+      '@angular-eslint/component-class-suffix': 'off',
+    },
+  },
+  {
+    files: ['app/src/**/*.html'],
+    extends: [...angular.configs.templateRecommended],
+  },
+  {
+    files: ['app/src/**/*.ts', 'server/src/**/*.ts'],
+    ignores: ['**/*.spec.ts', '**/*-testing.ts', 'app/src/test/**'],
+    plugins: { boundaries },
+    settings: {
+      'boundaries/elements': [...appLayers, ...serverLayers],
+      'boundaries/include': ['app/src/**/*', 'server/src/**/*'],
+      'boundaries/root-path': import.meta.dirname,
+    },
+    rules: {
+      'boundaries/element-types': [
+        'error',
+        {
+          default: 'disallow',
+          message: 'imports run one way: ${file.type} may not import ${dependency.type}',
+          rules: [...appRules, ...serverRules],
+        },
+      ],
+      'boundaries/no-unknown': 'error',
+    },
+  },
+  {
+    files: ['app/src/**/*.ts'],
+    ignores: ['app/src/main.ts', '**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/app-root'], message: 'nothing imports the root component' }] },
+      ],
+    },
+  },
+  {
+    files: ['**/*.spec.ts', 'e2e/**/*.ts', 'server/test/**/*.ts', 'app/src/test/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-non-null-assertion': 'off',
+    },
+  },
+  {
+    // Playwright's fixtures take their dependencies as a destructured first argument, also when there are none.
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': 'off' },
+  },
+);

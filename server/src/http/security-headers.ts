@@ -1,0 +1,40 @@
+// Headers every reply carries: no content sniffing; API replies never stored by a browser or proxy (the tables
+// reply holds guest codes); the app's pages under a Content-Security-Policy that runs only the app's own scripts.
+import type { FastifyInstance } from 'fastify';
+import type { Config } from '../config.js';
+
+/** The app's page: its own scripts only, the style elements Angular and Ionic add, the menu pictures, the map. */
+export function appContentSecurityPolicy(config: Pick<Config, 'mapOrigin' | 'apiOrigin'>): string {
+  const connect = ["'self'", config.apiOrigin].filter(Boolean).join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `connect-src ${connect}`,
+    "img-src 'self' https: data:",
+    `frame-src ${config.mapOrigin}`,
+    "frame-ancestors 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}
+
+function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+export function addSecurityHeaders(app: FastifyInstance, config: Config): void {
+  const policy = appContentSecurityPolicy(config);
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (isApiPath(request.url)) {
+      reply.header('Cache-Control', 'no-store');
+    } else if (
+      !reply.hasHeader('Content-Security-Policy') &&
+      /^text\/html/i.test(String(reply.getHeader('Content-Type') ?? ''))
+    ) {
+      reply.header('Content-Security-Policy', policy);
+    }
+    return payload;
+  });
+}

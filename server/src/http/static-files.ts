@@ -1,0 +1,48 @@
+// The built phone app at "/": each file sent as the brotli or gzip copy the build wrote beside it when the browser
+// accepts one, hashed files kept by browsers for a year, and the files that name them looked at again on every start.
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { basename, join } from 'node:path';
+
+/** The shell, the service worker's files and the manifest: unhashed names whose content changes with each build. */
+const revalidatedFiles = new Set([
+  'index.html',
+  'ngsw-worker.js',
+  'ngsw.json',
+  'safety-worker.js',
+  'worker-basic.min.js',
+  'manifest.webmanifest',
+]);
+
+/** Angular's output hashing: `main-ABCD1234.js`, `chunk-….js`, `styles-….css`, and files under `media/`. */
+const hashedName = /-[A-Z0-9]{8}\.(js|mjs|css)$/;
+
+export const immutable = 'public, max-age=31536000, immutable';
+
+/** The Cache-Control of a built file, named by its path (a compressed copy as the file it is a copy of). */
+export function cacheControlFor(path: string): string {
+  const file = path.replace(/\\/g, '/').replace(/\.(br|gz)$/, '');
+  const name = basename(file);
+  if (revalidatedFiles.has(name)) return 'no-cache';
+  if (hashedName.test(name) || file.includes('/media/')) return immutable;
+  // Pictures and icons keep their names from build to build: asked again, answered 304 while unchanged.
+  return 'no-cache';
+}
+
+/** Serves the app in `staticDir` when it has been built; true when it has. */
+export async function serveApp(app: FastifyInstance, staticDir: string): Promise<boolean> {
+  if (!existsSync(join(staticDir, 'index.html'))) return false;
+  await app.register(fastifyStatic, {
+    root: staticDir,
+    prefix: '/',
+    preCompressed: true,
+    // The plugin's own "public, max-age=0" would be written over the header set below.
+    cacheControl: false,
+    setHeaders(res, path) {
+      res.setHeader('Cache-Control', cacheControlFor(path));
+      res.setHeader('Vary', 'Accept-Encoding');
+    },
+  });
+  return true;
+}

@@ -19,6 +19,11 @@ export interface Tab {
 export const shown = (page: Page) =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
+/** Waits until one screen alone is on show: the transition from the one before is over. */
+export async function oneScreen(page: Page): Promise<void> {
+  await expect(shown(page)).toHaveCount(1);
+}
+
 /** A button of the screen's footer: the ordering footer, or a screen's own (the beer list's). */
 export const footerButton = (page: Page, label: string) =>
   shown(page).locator('ion-footer ion-button', { hasText: label });
@@ -91,4 +96,27 @@ export async function answerPrompt(page: Page, value: string): Promise<void> {
   await expect(dialog.locator('ion-input input')).toBeVisible();
   await dialog.locator('ion-input input').fill(value);
   await dialog.locator('ion-button', { hasText: 'Ok' }).click();
+}
+
+/** Opens a main-menu entry from the screen on show, leaving a screen with a back button in its place first. */
+export async function fromMainMenu(page: Page, label: string): Promise<void> {
+  const back = shown(page).locator('ion-back-button');
+  if (await back.isVisible()) {
+    await back.click();
+    await oneScreen(page);
+  }
+  const menu = page.locator('ion-menu[menu-id="main"]');
+  await shown(page).getByRole('button', { name: 'Main menu' }).click();
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.locator('ion-item', { hasText: label }).click();
+  await expect(menu).not.toHaveClass(/show-menu/);
+}
+
+/** Every address of the card processor's checkout that the app asks for, in any window. */
+export function checkoutsOpened(page: Page): string[] {
+  const opened: string[] = [];
+  page.context().on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/checkouts/monetra')) opened.push(request.url());
+  });
+  return opened;
 }

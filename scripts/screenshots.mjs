@@ -70,7 +70,21 @@ async function shoot(page, name) {
   console.log(`  ${file}`);
 }
 
+/** Waits until one screen alone is on show. */
+async function oneScreen(page) {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
+  );
+}
+
 async function fromMainMenu(page, label) {
+  await oneScreen(page);
+  const back = shownScreen(page).locator('ion-back-button');
+  if (await back.isVisible()) {
+    await back.click();
+    await oneScreen(page);
+  }
   await shownScreen(page).getByRole('button', { name: 'Main menu' }).click();
   const menu = page.locator('ion-menu[menu-id="main"]');
   await menu.locator('ion-item', { hasText: label }).click();
@@ -111,6 +125,16 @@ const guestScreens = [
     await shownScreen(page).locator('.beer-row').nth(2).click();
     await shownScreen(page).locator('ion-button', { hasText: 'Order Beer' }).waitFor();
     await shoot(page, '4-beer-detail');
+  },
+  async function payTab(page, venue) {
+    await enterCode(page, venue.guestCodes[0]);
+    await fromMainMenu(page, 'Pay Tab');
+    const screen = page.locator('app-payment');
+    // the middle gratuity: 20 % of a tab of 10 or more, $2 of a smaller one
+    await screen.locator('.choice-row').first().locator('button.choice').nth(1).click();
+    await screen.locator('.receipt .line').first().waitFor();
+    await screen.locator('.totals dt', { hasText: 'Gratuity' }).waitFor();
+    await shoot(page, '5-pay-tab');
   },
 ];
 

@@ -12,7 +12,14 @@ import {
   unnamedControls,
   type Finding,
 } from '../axe-check';
-import { alertBox, enterCodeFromFooter, footerButton, shown, storedBeers } from '../app-steps';
+import {
+  alertBox,
+  enterCodeFromFooter,
+  footerButton,
+  fromMainMenu,
+  shown,
+  storedBeers,
+} from '../app-steps';
 
 type Mode = 'guest' | 'server';
 
@@ -31,18 +38,6 @@ interface View {
   close?(page: Page): Promise<void>;
 }
 
-async function fromMainMenu(page: Page, label: string): Promise<void> {
-  // a screen with a back button in place of the menu button (the beer detail) is left first
-  const back = shown(page).locator('ion-back-button');
-  if (await back.isVisible()) {
-    await back.click();
-    await expect(page.locator(screenScope)).toHaveCount(1);
-  }
-  await shown(page).getByRole('button', { name: 'Main menu' }).click();
-  await expect(mainMenu(page)).toHaveClass(/show-menu/);
-  await mainMenu(page).locator('ion-item', { hasText: label }).click();
-  await expect(mainMenu(page)).not.toHaveClass(/show-menu/);
-}
 
 async function openServerMenu(page: Page): Promise<void> {
   await serverMenu(page).evaluate((menu: HTMLElement & { open(): Promise<boolean> }) =>
@@ -139,6 +134,27 @@ const views: View[] = [
     },
     close: (page) => closeDialog(page, 'Cancel'),
   })),
+  {
+    name: 'payment',
+    modes: ['guest'],
+    scope: screen('app-payment'),
+    open: async (page) => {
+      await fromMainMenu(page, 'Pay Tab');
+      const middle = shown(page).locator('.choice-row').first().locator('button.choice').nth(1);
+      await middle.click();
+      await expect(middle).toHaveAttribute('aria-pressed', 'true');
+    },
+  },
+  {
+    name: 'custom tip prompt',
+    modes: ['guest'],
+    scope: 'ion-alert',
+    open: (page) => shown(page).locator('button.choice', { hasText: 'Custom Tip' }).click(),
+    close: async (page) => {
+      await alertBox(page).getByRole('button', { name: 'Cancel' }).click();
+      await expect(alertBox(page)).toHaveCount(0);
+    },
+  },
   // last: cancelling it forgets the stored code
   {
     name: 'order-code dialog',
@@ -191,15 +207,7 @@ async function check(page: Page, scope: string, narrow: boolean): Promise<ViewRe
  * high, and the filters dialog's list holds its radio groups directly. While they last they are written into the
  * test's annotations instead of failing it; every other finding fails. Take an entry out once its mend is in.
  */
-const awaited: Array<{ views: RegExp; finding: RegExp }> = [
-  { views: /dialog|prompt/, finding: /^aria-dialog-name / },
-  {
-    views: /^(filters|styles|countries) dialog$/,
-    finding: /^role-img-alt .*ion-icon\[(slot="icon-only"|name="refresh"|name="checkmark")\]/,
-  },
-  { views: /^(filters|styles|countries) dialog$/, finding: /^ion-button "(Reset|OK)" \d+x36 / },
-  { views: /^filters dialog$/, finding: /^aria-required-children .*\.(size|type)-group:/ },
-];
+const awaited: Array<{ views: RegExp; finding: RegExp }> = [];
 
 /** The report without the awaited findings, which go to the annotations. */
 function withoutAwaited(view: string, report: ViewReport): ViewReport {

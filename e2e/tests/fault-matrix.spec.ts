@@ -8,9 +8,12 @@ import { expect, readStore, test, type Venue } from '../fixtures';
 import {
   acknowledge,
   alertBox,
+  checkoutsOpened,
   enterCodeFromFooter,
+  fromMainMenu,
   footerButton,
   linkCode,
+  oneScreen,
   serverMenuRow,
   answerPrompt,
   shown,
@@ -240,6 +243,7 @@ test.describe('one fault on each other path', () => {
     // the next screen shown takes the server frame
     await shown(page).locator('.home-buttons ion-button', { hasText: 'Beers' }).click();
     await expect(page).toHaveURL(/\/beers$/);
+    await oneScreen(page);
     await expect(footerButton(page, 'Tables')).toBeVisible();
     await expectCalmScreen(page, consoleLines);
   });
@@ -285,4 +289,54 @@ test.describe('one fault on each other path', () => {
       await expectCalmScreen(page, consoleLines);
     });
   }
+
+  test.describe('the payment screen', () => {
+    async function toPayment(page: Page, venue: Venue): Promise<void> {
+      await page.goto(venue.url);
+      await linkCode(page, venue.guestCodes[2]!, false);
+      await fromMainMenu(page, 'Pay Tab');
+      await expect(page).toHaveURL(/\/payment$/);
+    }
+
+    test('transaction/items meets truncated JSON: the receipt shows no lines, only the log says why', async ({
+      page,
+      venue,
+      consoleLines,
+    }) => {
+      const fault = await injectFault(page, 'transaction/items', 'truncated JSON');
+      await toPayment(page, venue);
+      await throughBothAttempts(page, fault, 'truncated JSON');
+      await failureLogged(consoleLines, 'truncated JSON');
+      await eachAskedTwice(page, fault);
+      // the totals came: the screen shows them, and no line that the venue did not send
+      await expect(shown(page).locator('.final-total')).toHaveText(/^Total: \d+\.\d\d$/);
+      await expect(shown(page).locator('.receipt .line')).toHaveCount(0);
+      await expect(shown(page).locator('.no-items')).toHaveCount(0);
+      await expect(alertBox(page)).toHaveCount(0);
+      await expectCalmScreen(page, consoleLines);
+    });
+
+    test('transaction/total meets a hang when paying: nothing happens, no checkout page', async ({
+      page,
+      venue,
+      consoleLines,
+    }) => {
+      const checkouts = checkoutsOpened(page);
+      await toPayment(page, venue);
+      const total = shown(page).locator('.final-total');
+      await expect(total).toHaveText(/^Total: /);
+      await shown(page).locator('.choice-row').first().locator('button.choice').nth(1).click();
+      const shownTotal = await total.textContent();
+
+      const fault = await injectFault(page, 'transaction/total', 'hang');
+      await shown(page).locator('ion-footer ion-button', { hasText: 'Pay w/ CC' }).click();
+      await throughBothAttempts(page, fault, 'hang');
+      await failureLogged(consoleLines, 'hang');
+      await eachAskedTwice(page, fault);
+      await expect(alertBox(page)).toHaveCount(0);
+      expect(checkouts).toEqual([]);
+      await expect(total).toHaveText(shownTotal!);
+      await expectCalmScreen(page, consoleLines);
+    });
+  });
 });

@@ -8,9 +8,12 @@ import {
   acknowledge,
   alertBox,
   answerPrompt,
+  checkoutsOpened,
   enterCodeFromFooter,
+  fromMainMenu,
   footerButton,
   linkCode,
+  oneScreen,
   serverMenuRow,
   shown,
   storedBeers,
@@ -19,21 +22,6 @@ import { expectCalmScreen, networkAlert } from '../faults';
 
 test.use({ serviceWorkers: 'allow' });
 
-const mainMenu = (page: Page) => page.locator('ion-menu[menu-id="main"]');
-
-async function fromMainMenu(page: Page, label: string): Promise<void> {
-  const back = shown(page).locator('ion-back-button');
-  if (await back.isVisible()) {
-    await back.click();
-    await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(
-      1,
-    );
-  }
-  await shown(page).getByRole('button', { name: 'Main menu' }).click();
-  await expect(mainMenu(page)).toHaveClass(/show-menu/);
-  await mainMenu(page).locator('ion-item', { hasText: label }).click();
-  await expect(mainMenu(page)).not.toHaveClass(/show-menu/);
-}
 
 /**
  * The first visit: the app and its service worker are fully in, the catalogue and the pages are stored, and the
@@ -107,6 +95,22 @@ test('a guest without network: home, the list and a detail open with their conte
   await acknowledge(page, networkAlert, 'Error');
   await expectCalmScreen(page, consoleLines);
 
+  // the tab cannot be loaded: the payment screen says so in the log only, and paying does nothing
+  const checkouts = checkoutsOpened(page);
+  await fromMainMenu(page, 'Pay Tab');
+  await expect(page).toHaveURL(/\/payment$/);
+  await expect
+    .poll(() => consoleLines.filter((line) => /^transaction\/(total|items): Error/.test(line)).length)
+    .toBe(2);
+  await shown(page).locator('ion-footer ion-button', { hasText: 'Pay w/ CC' }).click();
+  await expect
+    .poll(() => consoleLines.filter((line) => /^transaction\/total: Error/.test(line)).length)
+    .toBe(2);
+  await page.waitForTimeout(300);
+  await expect(alertBox(page)).toHaveCount(0);
+  expect(checkouts).toEqual([]);
+  await expectCalmScreen(page, consoleLines);
+
   // a code cannot be checked either; the failed check forgets the stored one
   await fromMainMenu(page, 'Home');
   await enterCodeFromFooter(page, code);
@@ -130,6 +134,7 @@ test('a server without network: server mode is back from the phone, and every st
   await expect(alertBox(page)).toHaveCount(0);
 
   await fromMainMenu(page, 'Beers');
+  await oneScreen(page);
   await expect(footerButton(page, 'Tables')).toBeVisible();
   await expectCalmScreen(page, consoleLines);
 

@@ -38,7 +38,6 @@ interface View {
   close?(page: Page): Promise<void>;
 }
 
-
 async function openServerMenu(page: Page): Promise<void> {
   await serverMenu(page).evaluate((menu: HTMLElement & { open(): Promise<boolean> }) =>
     menu.open(),

@@ -22,7 +22,6 @@ import { expectCalmScreen, networkAlert } from '../faults';
 
 test.use({ serviceWorkers: 'allow' });
 
-
 /**
  * The first visit: the app and its service worker are fully in, the catalogue and the pages are stored, and the
  * code (when given) is linked. Then the venue server goes away and the app starts again from the phone alone.
@@ -100,7 +99,9 @@ test('a guest without network: home, the list and a detail open with their conte
   await fromMainMenu(page, 'Pay Tab');
   await expect(page).toHaveURL(/\/payment$/);
   await expect
-    .poll(() => consoleLines.filter((line) => /^transaction\/(total|items): Error/.test(line)).length)
+    .poll(
+      () => consoleLines.filter((line) => /^transaction\/(total|items): Error/.test(line)).length,
+    )
     .toBe(2);
   await shown(page).locator('ion-footer ion-button', { hasText: 'Pay w/ CC' }).click();
   await expect

@@ -27,6 +27,46 @@ export const routes: Routes = [
     loadComponent: () => import('../pages/beerinfo/beerinfo-page').then((m) => m.BeerinfoPage),
   },
   {
+    path: 'food',
+    loadComponent: () => import('../pages/food/food-page').then((m) => m.FoodPage),
+  },
+  {
+    path: 'liquor',
+    loadComponent: () => import('../pages/liquor/liquor-page').then((m) => m.LiquorPage),
+  },
+  {
+    path: 'wine',
+    loadComponent: () => import('../pages/wine/wine-page').then((m) => m.WinePage),
+  },
+  {
+    path: 'aboutus',
+    loadComponent: () => import('../pages/aboutus/aboutus-page').then((m) => m.AboutUsPage),
+  },
+  {
+    path: 'faq',
+    loadComponent: () => import('../pages/faq/faq-page').then((m) => m.FaqPage),
+  },
+  {
+    path: 'location',
+    loadComponent: () => import('../pages/location/location-page').then((m) => m.LocationPage),
+  },
+  {
+    path: 'music',
+    loadComponent: () => import('../pages/music/music-page').then((m) => m.MusicPage),
+  },
+  {
+    path: 'contact',
+    loadComponent: () => import('../pages/contact/contact-page').then((m) => m.ContactPage),
+  },
+  {
+    path: 'system',
+    loadComponent: () => import('../pages/system/system-page').then((m) => m.SystemPage),
+  },
+  {
+    path: 'changelog',
+    loadComponent: () => import('../pages/changelog/changelog-page').then((m) => m.ChangelogPage),
+  },
+  {
     path: 'payment',
     loadComponent: () => import('../pages/payment/payment-page').then((m) => m.PaymentPage),
   },

@@ -48,10 +48,28 @@ describe('route table and unknown addresses', () => {
   it('refuses an unknown address and keeps the current screen', async () => {
     const router = setUp();
     const harness = await RouterTestingHarness.create('/beers');
-    expect(await router.navigateByUrl('/food')).toBe(false);
+    expect(await router.navigateByUrl('/drinks')).toBe(false);
     expect(await router.navigateByUrl('/home/extra')).toBe(false);
     expect(router.url).toBe('/beers');
     expect(harness.routeNativeElement?.textContent).toBe('screen');
+  });
+
+  it.each([
+    '/food',
+    '/liquor',
+    '/wine',
+    '/aboutus',
+    '/faq',
+    '/location',
+    '/music',
+    '/contact',
+    '/system',
+    '/changelog',
+  ])('opens %s', async (url) => {
+    const router = setUp();
+    await RouterTestingHarness.create('/home');
+    expect(await router.navigateByUrl(url)).toBe(true);
+    expect(router.url).toBe(url);
   });
 
   it('opens home when the app starts on an unknown address', async () => {

@@ -189,7 +189,7 @@ const aboutUs = `<div class="featured-box">
 <div class="box-content">
 <div class="entry-content">
 <h3>Our Story</h3>
-<div class="history"><div class="thumb"><img src="assets/img/badge-local.svg" alt="The Tovrel"></div></div>
+<div class="history"><div class="thumb"><img src="assets/img/logo-small.svg" alt="The Tovrel"></div></div>
 <p>The Tovrel opened its doors on Alder Street with twelve taps, a wood stove and a handful of regulars who
 would not leave.  Today we pour more than a hundred and fifty beers from near and far, and the regulars still
 have not left.</p>
@@ -226,7 +226,12 @@ tap "Order".  Your order goes straight to the bar.</p>
 </div>
 <div class="entry-content">
 <h3>Do you take reservations?</h3>
-<p>We hold tables for groups of eight or more.  Call us or write us from the contact page.</p>
+<p>We hold tables for groups of eight or more.  Call us at <a href="tel:+15035550142">503-555-0142</a> or
+write us from the contact page.</p>
+</div>
+<div class="entry-content">
+<h3>Can I bring my dog?</h3>
+<p>Well-behaved dogs are welcome on the patio.  Water bowls are by the door.</p>
 </div>
 </div>
 </div>

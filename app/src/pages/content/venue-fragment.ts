@@ -1,0 +1,82 @@
+// The venue's menu and information pages arrive as HTML fragments written elsewhere; they are untrusted markup.
+// Before a screen inserts one it goes through DOMPurify with a narrow allow-list: ordinary HTML structure with its
+// classes, pictures and links. Scripts and styles go with their content, and so do event handlers, inline styles,
+// frames, objects, embeds, forms and media, and every link or picture address whose scheme is not https, http,
+// mailto or tel. Relative addresses are made absolute against the venue's web site, so a picture or link written
+// for the site still finds its target inside the app. The screen then binds the result through Angular's own
+// sanitiser, which is never bypassed.
+import DOMPurify, { type Config, type WindowLike } from 'dompurify';
+
+/** Schemes a link or a picture may keep; everything else loses the address. */
+const ALLOWED_SCHEMES = new Set(['https:', 'http:', 'mailto:', 'tel:']);
+
+/** Attributes that hold one address. */
+const ADDRESS_ATTRIBUTES = ['href', 'src', 'xlink:href', 'cite', 'longdesc'];
+
+const CONFIG: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'select',
+    'option',
+    'optgroup',
+    'textarea',
+    'datalist',
+    'output',
+    'audio',
+    'video',
+    'source',
+    'track',
+  ],
+  FORBID_ATTR: [
+    'style',
+    'srcset',
+    'sizes',
+    'target',
+    'action',
+    'formaction',
+    'ping',
+    'background',
+    'poster',
+  ],
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+};
+
+/**
+ * The address as the fragment may keep it: absolute against the site, or unchanged when it only points into the
+ * fragment itself ("#hours"); undefined when its scheme is not allowed.
+ */
+export function keptAddress(value: string, siteUrl: string): string | undefined {
+  const trimmed = value.trim();
+  if (trimmed.startsWith('#')) return trimmed;
+  let resolved: URL;
+  try {
+    resolved = new URL(trimmed, siteUrl);
+  } catch {
+    return undefined;
+  }
+  return ALLOWED_SCHEMES.has(resolved.protocol) ? resolved.href : undefined;
+}
+
+export type FragmentSanitiser = (html: string | undefined | null) => string;
+
+/** A sanitiser for fragments of the venue whose web site is `siteUrl`; it has a DOMPurify of its own. */
+export function fragmentSanitiser(
+  siteUrl: string,
+  window: WindowLike = globalThis.window as unknown as WindowLike,
+): FragmentSanitiser {
+  const purify = DOMPurify(window);
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    for (const name of ADDRESS_ATTRIBUTES) {
+      const value = node.getAttribute(name);
+      if (value === null) continue;
+      const kept = keptAddress(value, siteUrl);
+      if (kept === undefined) node.removeAttribute(name);
+      else if (kept !== value) node.setAttribute(name, kept);
+    }
+  });
+  return (html) => (html ? purify.sanitize(html, CONFIG) : '');
+}

@@ -120,3 +120,12 @@ export function checkoutsOpened(page: Page): string[] {
   });
   return opened;
 }
+
+/** Fills the contact form with a message that passes its checks and sends it. */
+export async function sendContactMessage(page: Page, message: string): Promise<void> {
+  const form = shown(page).locator('form.contact-form');
+  await form.getByLabel('Your name').fill('Robin Guest');
+  await form.getByLabel('Email address').fill('robin@example.org');
+  await form.getByLabel("What's on your mind?").fill(message);
+  await form.locator('ion-button', { hasText: 'Send Message' }).click();
+}

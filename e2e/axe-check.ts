@@ -213,10 +213,27 @@ export async function smallTargets(page: Page, scope: string): Promise<string[]>
       const { reachable, describe } = (window as unknown as { __tovrelChecks: any }).__tovrelChecks;
       const root = document.querySelector(scope);
       if (!root) throw new Error(`nothing at ${scope}`);
-      return (reachable(root, tappable) as HTMLElement[])
-        .map((el) => ({ el, box: el.getBoundingClientRect() }))
-        .filter(({ box }) => box.width < minTarget - 0.5 || box.height < minTarget - 0.5)
-        .map(({ el, box }) => describe(el, box) as string);
+      /** Text of its own stands beside the link in the block that holds it. */
+      const inSentence = (link: Element): boolean => {
+        let block: Element | null = link.parentElement;
+        while (block && getComputedStyle(block).display.startsWith('inline')) {
+          block = block.parentElement;
+        }
+        if (!block) return false;
+        const walker = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (node.textContent?.trim() && !link.contains(node)) return true;
+        }
+        return false;
+      };
+      return (
+        (reachable(root, tappable) as HTMLElement[])
+          .map((el) => ({ el, box: el.getBoundingClientRect() }))
+          .filter(({ box }) => box.width < minTarget - 0.5 || box.height < minTarget - 0.5)
+          // a link within a sentence is as tall as its line; the size rule leaves such links out
+          .filter(({ el }) => !(el.matches('a[href]') && inSentence(el)))
+          .map(({ el, box }) => describe(el, box) as string)
+      );
     },
     { scope, tappable, minTarget },
   );
@@ -318,8 +335,8 @@ export async function narrowProblems(page: Page, scope: string): Promise<string[
         }
       }
 
-      // every run of text as drawn, tight around its glyphs
-      const runs: Array<{ node: Text; box: DOMRect }> = [];
+      // every line of text as drawn, tight around its glyphs (a text that wraps has one box per line)
+      const runs: Array<{ node: Text; boxes: DOMRect[] }> = [];
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (
         let node = walker.nextNode() as Text | null;
@@ -337,13 +354,16 @@ export async function narrowProblems(page: Page, scope: string): Promise<string[
         if (getComputedStyle(parent).visibility === 'hidden') continue;
         const range = document.createRange();
         range.selectNodeContents(node);
-        const box = range.getBoundingClientRect();
-        if (box.width > 0 && box.height > 0) runs.push({ node, box });
+        const boxes = Array.from(range.getClientRects()).filter(
+          (box) => box.width > 0 && box.height > 0,
+        );
+        if (boxes.length > 0) runs.push({ node, boxes });
       }
       for (let i = 0; i < runs.length; i++) {
         for (let j = i + 1; j < runs.length; j++) {
           const [a, b] = [runs[i]!, runs[j]!];
-          if (regionOf(a.node) === regionOf(b.node) && overlaps(a.box, b.box)) {
+          if (regionOf(a.node) !== regionOf(b.node)) continue;
+          if (a.boxes.some((boxA) => b.boxes.some((boxB) => overlaps(boxA, boxB)))) {
             problems.push(
               `text on text: "${a.node.textContent!.trim().slice(0, 30)}" and "${b.node.textContent!.trim().slice(0, 30)}"`,
             );

@@ -20,6 +20,7 @@ import {
   shown,
   storedBeers,
 } from '../app-steps';
+import { contentScreens } from '../venue-screens';
 
 type Mode = 'guest' | 'server';
 
@@ -105,6 +106,72 @@ const views: View[] = [
     close: async (page) => {
       await alertBox(page).getByRole('button', { name: 'Cancel' }).click();
       await expect(alertBox(page)).toHaveCount(0);
+    },
+  },
+  ...contentScreens.map((content): View => ({
+    name: content.title,
+    modes: both,
+    scope: screen(content.screen),
+    open: async (page) => {
+      await fromMainMenu(page, content.menuEntry);
+      await expect(shown(page).locator(content.container)).not.toBeEmpty();
+    },
+  })),
+  {
+    name: 'directions',
+    modes: both,
+    scope: screen('app-location'),
+    open: (page) => fromMainMenu(page, 'Directions'),
+  },
+  {
+    name: 'contact',
+    modes: both,
+    scope: screen('app-contact'),
+    open: (page) => fromMainMenu(page, 'Contact Us'),
+  },
+  {
+    name: 'contact form with its checks showing',
+    modes: ['guest'],
+    scope: screen('app-contact'),
+    open: async (page) => {
+      const form = shown(page).locator('form.contact-form');
+      await form.getByLabel('Email address').fill('not an address');
+      await form.getByLabel('Phone number (optional)').fill('12');
+      await form.locator('ion-button', { hasText: 'Send Message' }).click();
+      await expect(form.locator('.field-error')).toHaveCount(3);
+    },
+  },
+  {
+    name: 'system',
+    modes: both,
+    scope: screen('app-system'),
+    open: (page) => fromMainMenu(page, 'System'),
+  },
+  {
+    name: 'system confirmation',
+    modes: both,
+    scope: 'ion-alert',
+    open: (page) =>
+      shown(page).locator('.system-buttons ion-button', { hasText: 'Clear Tried' }).click(),
+    close: async (page) => {
+      await alertBox(page).getByRole('button', { name: 'Cancel' }).click();
+      await expect(alertBox(page)).toHaveCount(0);
+    },
+  },
+  {
+    name: 'change log',
+    modes: both,
+    scope: screen('app-changelog'),
+    open: (page) =>
+      shown(page).locator('.system-buttons ion-button', { hasText: 'Change Log' }).click(),
+  },
+  {
+    name: 'music',
+    modes: both,
+    scope: screen('app-music'),
+    // no menu entry leads there: it is reached by its address
+    open: async (page, venue) => {
+      await page.goto(venue.url + 'music');
     },
   },
   {

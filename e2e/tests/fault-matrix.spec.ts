@@ -14,6 +14,7 @@ import {
   footerButton,
   linkCode,
   oneScreen,
+  sendContactMessage,
   serverMenuRow,
   answerPrompt,
   shown,
@@ -338,5 +339,26 @@ test.describe('one fault on each other path', () => {
       await expect(total).toHaveText(shownTotal!);
       await expectCalmScreen(page, consoleLines);
     });
+  });
+
+  test('email meets invalid JSON: the network alert, the message kept, the venue holds nothing new', async ({
+    page,
+    venue,
+    consoleLines,
+  }) => {
+    await page.goto(venue.url);
+    await fromMainMenu(page, 'Contact Us');
+    const before = await venue.admin('list-messages');
+    const fault = await injectFault(page, 'email', 'invalid JSON');
+    await sendContactMessage(page, 'Do you have a gluten-free beer?');
+    await throughBothAttempts(page, fault, 'invalid JSON');
+    await acknowledge(page, networkAlert, 'Error');
+    await eachAskedTwice(page, fault);
+    await failureLogged(consoleLines, 'invalid JSON');
+    await expect(shown(page).getByLabel("What's on your mind?")).toHaveValue(
+      'Do you have a gluten-free beer?',
+    );
+    expect(await venue.admin('list-messages')).toEqual(before);
+    await expectCalmScreen(page, consoleLines);
   });
 });

@@ -14,11 +14,13 @@ import {
   footerButton,
   linkCode,
   oneScreen,
+  sendContactMessage,
   serverMenuRow,
   shown,
   storedBeers,
 } from '../app-steps';
 import { expectCalmScreen, networkAlert } from '../faults';
+import { contentScreens } from '../venue-screens';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -150,4 +152,54 @@ test('a server without network: server mode is back from the phone, and every st
     await expect(page).toHaveURL(/\/beers$/);
     await expectCalmScreen(page, consoleLines);
   }
+});
+
+test('a guest without network: the venue pages, directions, contact, system and change log open with their content; a message gives the network alert and stays', async ({
+  page,
+  venue,
+  consoleLines,
+}) => {
+  await visitThenLoseTheVenue(page, venue);
+  const stored = await readStore(page);
+
+  for (const content of contentScreens) {
+    await fromMainMenu(page, content.menuEntry);
+    const fragment = shown(page).locator(content.container);
+    await expect(fragment).toBeVisible();
+    // the stored page, drawn: its first words of text are on show
+    const words = String(stored[content.storeKey])
+      .replace(/<[^>]*>/g, ' ')
+      .replace(/&[a-z]+;/g, ' ')
+      .split(/\s+/)
+      .filter((word) => /^[A-Za-z]{4,}$/.test(word))
+      .slice(0, 3);
+    expect(words.length, content.endpoint).toBeGreaterThan(0);
+    for (const word of words) await expect(fragment).toContainText(word);
+    await expect(alertBox(page)).toHaveCount(0);
+    await expectCalmScreen(page, consoleLines);
+  }
+
+  await fromMainMenu(page, 'Directions');
+  await expect(shown(page).locator('.directions').first()).toContainText('Address');
+  await expect(shown(page).locator('.directions').first()).toContainText('Parking');
+  await expect(shown(page).getByRole('link', { name: 'Get directions.' })).toBeVisible();
+  await expectCalmScreen(page, consoleLines);
+
+  await fromMainMenu(page, 'Contact Us');
+  const messages = consoleLines.length;
+  await sendContactMessage(page, 'Is the patio open tonight?');
+  await acknowledge(page, networkAlert, 'Error');
+  // nothing lost: the message is still there to be sent again
+  await expect(shown(page).getByLabel("What's on your mind?")).toHaveValue(
+    'Is the patio open tonight?',
+  );
+  expect(consoleLines.slice(messages).join('\n')).not.toContain('Your message has been sent');
+  await expectCalmScreen(page, consoleLines);
+
+  await fromMainMenu(page, 'System');
+  await expect(shown(page).locator('.system-buttons ion-button')).toHaveCount(6);
+  await shown(page).locator('.system-buttons ion-button', { hasText: 'Change Log' }).click();
+  await oneScreen(page);
+  await expect(shown(page).locator('.changelog h1')).toHaveText('Change Log.');
+  await expectCalmScreen(page, consoleLines);
 });

@@ -126,6 +126,11 @@ const guestScreens = [
     await shownScreen(page).locator('ion-button', { hasText: 'Order Beer' }).waitFor();
     await shoot(page, '4-beer-detail');
   },
+  async function foodMenu(page) {
+    await fromMainMenu(page, 'Food');
+    await page.locator('app-food .food-menu .fooditem').first().waitFor();
+    await shoot(page, '5-food-menu');
+  },
   async function payTab(page, venue) {
     await enterCode(page, venue.guestCodes[0]);
     await fromMainMenu(page, 'Pay Tab');
@@ -134,7 +139,7 @@ const guestScreens = [
     await screen.locator('.choice-row').first().locator('button.choice').nth(1).click();
     await screen.locator('.receipt .line').first().waitFor();
     await screen.locator('.totals dt', { hasText: 'Gratuity' }).waitFor();
-    await shoot(page, '5-pay-tab');
+    await shoot(page, '6-pay-tab');
   },
 ];
 

@@ -122,7 +122,6 @@ test('a tab closed meanwhile refuses the order and the phone forgets its code', 
 test('a server code switches on server mode; an order without an active table opens the Tables screen', async ({
   page,
   venue,
-  consoleLines,
 }) => {
   await page.goto(venue.url);
   const beer = await someBeer(page);
@@ -138,14 +137,10 @@ test('a server code switches on server mode; an order without an active table op
   await expect(confirm.locator('button')).toHaveText(['Send Now', 'Add More', 'Cancel']);
   await confirm.getByRole('button', { name: 'Add More' }).click();
   await acknowledge(page, 'No active table selected.', 'Error');
-  // the app asks for the Tables screen (a build without that screen refuses the address and says so in its log)
-  await expect
-    .poll(
-      () =>
-        page.url().endsWith('/tables') ||
-        consoleLines.some((line) => line.includes('no screen at /tables')),
-    )
-    .toBe(true);
+  // the app takes the server to the Tables screen to choose one
+  await expect(page).toHaveURL(/\/tables$/);
+  await expect(page.locator('app-tables ion-title')).toHaveText('Tables');
+  await expect(page.locator('app-tables .table-row').first()).toBeVisible();
 
   const linesAfter = (await venue.admin('list-tabs')).flatMap((tab: Tab) => tab.lines).length;
   expect(linesAfter).toBe(linesBefore);

@@ -70,4 +70,13 @@ export const routes: Routes = [
     path: 'payment',
     loadComponent: () => import('../pages/payment/payment-page').then((m) => m.PaymentPage),
   },
+  {
+    path: 'tables',
+    loadComponent: () => import('../pages/tables/tables-page').then((m) => m.TablesPage),
+  },
+  {
+    path: 'transdetail/:trans_no',
+    loadComponent: () =>
+      import('../pages/transdetail/transdetail-page').then((m) => m.TransdetailPage),
+  },
 ];

@@ -1,7 +1,7 @@
 // Steps a guest or a server takes in the app, shared by the fault, offline and accessibility tests: the screen on
 // show, the footer, the order-code dialog, the one-button alerts, and what the venue holds for a tab.
 import type { Page } from '@playwright/test';
-import { expect, readStore, type Venue } from './fixtures';
+import { expect, readStore, swipe, type Venue } from './fixtures';
 
 export interface TabLine {
   line_no: number;
@@ -80,11 +80,19 @@ export async function linkCode(page: Page, code: string, serverCode: boolean): P
   await expect.poll(async () => (await readStore(page))['app_code']).toBe(code);
 }
 
-/** Opens the server side menu, whose button only some screens carry, and taps one of its rows. */
+/**
+ * Opens the server side menu and taps one of its rows. The transaction detail screen carries its button; from any
+ * other screen the menu is opened as that button opens it.
+ */
 export async function serverMenuRow(page: Page, label: string): Promise<void> {
   const menu = page.locator('ion-menu[menu-id="server"]');
   await expect(menu).toHaveCount(1);
-  await menu.evaluate((element: HTMLElement & { open(): Promise<boolean> }) => element.open());
+  const button = shown(page).getByRole('button', { name: 'Server menu' });
+  if (await button.isVisible()) {
+    await button.click();
+  } else {
+    await menu.evaluate((element: HTMLElement & { open(): Promise<boolean> }) => element.open());
+  }
   await expect(menu).toHaveClass(/show-menu/);
   await menu.locator('ion-item', { hasText: label }).click();
   await expect(menu).not.toHaveClass(/show-menu/);
@@ -128,4 +136,62 @@ export async function sendContactMessage(page: Page, message: string): Promise<v
   await form.getByLabel('Email address').fill('robin@example.org');
   await form.getByLabel("What's on your mind?").fill(message);
   await form.locator('ion-button', { hasText: 'Send Message' }).click();
+}
+
+/** Opens a tab of the demo server with these lines ([item_no, status, seat]); gives its trans_no. */
+export async function arrangeTab(
+  venue: Venue,
+  table: number,
+  reference: string,
+  lines: Array<[string, 'P' | 'H' | 'F', number]>,
+): Promise<number> {
+  const { trans_no } = await venue.admin(
+    'open-tab',
+    '--table',
+    String(table),
+    '--reference',
+    reference,
+    '--server',
+    venue.serverCode,
+  );
+  for (const [item, status, seat] of lines) {
+    await venue.admin(
+      'add-line',
+      '--trans',
+      String(trans_no),
+      '--item',
+      item,
+      '--status',
+      status,
+      '--seat',
+      String(seat),
+    );
+  }
+  return trans_no;
+}
+
+/** The row of a tab on the Tables screen. */
+export const tableRow = (page: Page, trans_no: number) =>
+  page
+    .locator('app-tables')
+    .locator('.table-row', { hasText: new RegExp(`Trans: ${trans_no}\\s*$`) });
+
+/** In server mode, from the screen on show: the beer list's footer leads to the Tables screen. */
+export async function openTables(page: Page): Promise<void> {
+  await fromMainMenu(page, 'Beers');
+  await oneScreen(page);
+  await footerButton(page, 'Tables').click();
+  await expect(page).toHaveURL(/\/tables$/);
+  await oneScreen(page);
+}
+
+/** From the Tables screen: a sideways swipe on the tab's row opens its lines. */
+export async function openDetail(page: Page, trans_no: number, lineCount: number): Promise<void> {
+  const row = tableRow(page, trans_no);
+  await expect(row).toBeVisible();
+  await row.scrollIntoViewIfNeeded();
+  await swipe(page, row, 'left');
+  await expect(page).toHaveURL(new RegExp(`/transdetail/${trans_no}$`));
+  await expect(page.locator('app-transdetail .trans-line')).toHaveCount(lineCount);
+  await oneScreen(page);
 }

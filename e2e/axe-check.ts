@@ -371,6 +371,9 @@ export async function narrowProblems(page: Page, scope: string): Promise<string[
         }
       }
       for (const parent of new Set(runs.map((run) => run.node.parentElement!))) {
+        // text kept for screen readers alone sits in a box of a pixel on purpose
+        const own = parent.getBoundingClientRect();
+        if (own.width <= 1 || own.height <= 1) continue;
         const style = getComputedStyle(parent);
         const clips =
           ['hidden', 'clip'].includes(style.overflowX) || style.textOverflow === 'ellipsis';

@@ -143,6 +143,44 @@ const guestScreens = [
   },
 ];
 
+/** The staff's screens, in server mode: the open tables, then the lines of the first demo tab. */
+const serverScreens = [
+  async function tables(page, venue) {
+    await enterCode(page, venue.serverCode);
+    await fromMainMenu(page, 'Beers');
+    await oneScreen(page);
+    await shownScreen(page).locator('ion-footer ion-button', { hasText: 'Tables' }).click();
+    await page.locator('app-tables .table-row').first().waitFor();
+    await oneScreen(page);
+    await shoot(page, '7-tables');
+  },
+  async function transactionLines(page) {
+    // a sideways swipe on a row opens its lines
+    const row = page.locator('app-tables .table-row').first();
+    const box = await row.boundingBox();
+    const y = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type, x) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints:
+          type === 'touchEnd'
+            ? []
+            : [{ x: Math.round(x), y: Math.round(y), id: 1, radiusX: 1, radiusY: 1, force: 1 }],
+      });
+    await touch('touchStart', box.x + box.width - 20);
+    for (let step = 1; step <= 12; step++) {
+      await touch('touchMove', box.x + box.width - 20 - step * 20);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd');
+    await cdp.detach();
+    await page.locator('app-transdetail .trans-line').first().waitFor();
+    await oneScreen(page);
+    await shoot(page, '8-transaction-lines');
+  },
+];
+
 async function main() {
   ensureDeps();
   const problem = chromiumPathProblem();
@@ -180,6 +218,7 @@ async function main() {
       return names.some((entry) => entry.name === '_ionicstorage');
     });
     for (const screen of guestScreens) await screen(page, venue);
+    for (const screen of serverScreens) await screen(page, venue);
     await context.close();
   } finally {
     await browser.close();

@@ -3,7 +3,7 @@
 // contrast axe cannot decide), every icon-only control named, every touch target at least 44 by 44 CSS pixels,
 // and at 320 px nothing cut off, overlapping or off the screen. Each run lists every finding of every view at once.
 import type { Page } from '@playwright/test';
-import { expect, test, type Venue } from '../fixtures';
+import { expect, swipe, test, type Venue } from '../fixtures';
 import {
   axeFindings,
   narrowProblems,
@@ -19,8 +19,13 @@ import {
   fromMainMenu,
   shown,
   storedBeers,
+  arrangeTab,
+  openTables,
 } from '../app-steps';
 import { contentScreens } from '../venue-screens';
+
+// each test arranges its own tabs and codes: they can run side by side, each worker with its own venue
+test.describe.configure({ mode: 'parallel' });
 
 type Mode = 'guest' | 'server';
 
@@ -39,12 +44,28 @@ interface View {
   close?(page: Page): Promise<void>;
 }
 
+/** The transaction detail screen carries the server menu's button; elsewhere the menu opens as that button opens it. */
 async function openServerMenu(page: Page): Promise<void> {
-  await serverMenu(page).evaluate((menu: HTMLElement & { open(): Promise<boolean> }) =>
-    menu.open(),
-  );
+  const button = shown(page).getByRole('button', { name: 'Server menu' });
+  if (await button.isVisible()) {
+    await button.click();
+  } else {
+    await serverMenu(page).evaluate((menu: HTMLElement & { open(): Promise<boolean> }) =>
+      menu.open(),
+    );
+  }
   await expect(serverMenu(page)).toHaveClass(/show-menu/);
 }
+
+/** The reference of the tab the server-mode run opens; each run has its own, the venue stays for the whole file. */
+let tabReference = '';
+const tabRow = (page: Page) =>
+  shown(page)
+    .locator('.table-row')
+    .filter({ has: page.locator('.table-heading', { hasText: tabReference }) });
+
+const detailFooter = (page: Page, label: string) =>
+  shown(page).locator('ion-footer ion-button', { hasText: label });
 
 async function closeDialog(page: Page, button: string): Promise<void> {
   await page.locator('ion-modal').locator('ion-button', { hasText: button }).last().click();
@@ -175,6 +196,60 @@ const views: View[] = [
     },
   },
   {
+    name: 'tables',
+    modes: ['server'],
+    scope: screen('app-tables'),
+    open: async (page) => {
+      await openTables(page);
+      await expect(tabRow(page)).toBeVisible();
+    },
+  },
+  {
+    name: 'transaction detail',
+    modes: ['server'],
+    scope: screen('app-transdetail'),
+    open: async (page) => {
+      const row = tabRow(page);
+      await row.scrollIntoViewIfNeeded();
+      await swipe(page, row, 'left');
+      await expect(shown(page).locator('.trans-line')).toHaveCount(3);
+    },
+  },
+  {
+    name: 'transaction detail with a line selected',
+    modes: ['server'],
+    scope: screen('app-transdetail'),
+    open: async (page) => {
+      await shown(page).locator('.trans-line').first().click();
+      await expect(shown(page).locator('.trans-line.selected')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'seat prompt',
+    modes: ['server'],
+    scope: 'ion-modal',
+    open: async (page) => {
+      await detailFooter(page, 'Seat').click();
+      await expect(page.locator('ion-modal ion-input')).toBeVisible();
+    },
+    close: (page) => closeDialog(page, 'Cancel'),
+  },
+  {
+    name: 'release confirmation',
+    modes: ['server'],
+    scope: 'ion-alert',
+    open: async (page) => {
+      await shown(page).locator('.trans-line').first().click();
+      await expect(shown(page).locator('.trans-line.selected')).toHaveCount(0);
+      await detailFooter(page, 'Hold/Release').click();
+      await expect(alertBox(page).locator('.alert-message')).toHaveText('Release all items?');
+    },
+    close: async (page) => {
+      await alertBox(page).getByRole('button', { name: 'Cancel' }).click();
+      await expect(alertBox(page)).toHaveCount(0);
+    },
+  },
+  {
     name: 'server menu',
     modes: ['server'],
     scope: 'ion-menu[menu-id="server"]',
@@ -298,6 +373,14 @@ async function startIn(
   narrow: boolean,
   reports: Record<string, ViewReport>,
 ): Promise<void> {
+  if (mode === 'server') {
+    tabReference = narrow ? 'Narrow' : 'Wide';
+    await arrangeTab(venue, narrow ? 88 : 89, tabReference, [
+      ['2021', 'H', 1],
+      ['2010', 'F', 1],
+      ['2003', 'P', 2],
+    ]);
+  }
   await page.goto(venue.url);
   await storedBeers(page);
   await enterCodeFromFooter(page, mode === 'server' ? venue.serverCode : venue.guestCodes[2]!);

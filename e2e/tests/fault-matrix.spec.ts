@@ -7,12 +7,15 @@ import type { Page } from '@playwright/test';
 import { expect, readStore, test, type Venue } from '../fixtures';
 import {
   acknowledge,
+  arrangeTab,
   alertBox,
   checkoutsOpened,
   enterCodeFromFooter,
   fromMainMenu,
   footerButton,
   linkCode,
+  openDetail,
+  openTables,
   oneScreen,
   sendContactMessage,
   serverMenuRow,
@@ -31,6 +34,9 @@ import {
   type FaultKind,
   type InjectedFault,
 } from '../faults';
+
+// each test arranges its own tabs and codes: they can run side by side, each worker with its own venue
+test.describe.configure({ mode: 'parallel' });
 
 /** The HTTP status of the failure text the developer log ends with, by fault. */
 const loggedStatus: Record<FaultKind, number> = {
@@ -265,31 +271,141 @@ test.describe('one fault on each other path', () => {
     await expectCalmScreen(page, consoleLines);
   });
 
-  const staffWrites: Array<[string, string, string, FaultKind]> = [
-    ['server/splitTableBySeat', 'Split by Seat', '1', 'HTTP 503'],
-    ['server/setTableReference', 'Label Table', 'Window', 'hang'],
-    ['server/setTableNo', 'Change Table #', '42', 'connection reset'],
-  ];
-  for (const [endpoint, row, answer, kind] of staffWrites) {
-    test(`${endpoint} meets ${kind}: the network alert and the screen stays`, async ({
+  test.describe('the staff screens', () => {
+    const lineStatus = (page: Page) => shown(page).locator('.trans-line .seat-status');
+
+    /** A tab with a held and a fired line, its lines on show on the detail screen. */
+    async function atTheTable(page: Page, venue: Venue, table: number): Promise<number> {
+      const trans_no = await arrangeTab(venue, table, 'Fault', [
+        ['2021', 'H', 1],
+        ['2010', 'F', 2],
+      ]);
+      await page.goto(venue.url);
+      await linkCode(page, venue.serverCode, true);
+      await openTables(page);
+      await openDetail(page, trans_no, 2);
+      return trans_no;
+    }
+
+    test('server/tables meets HTTP 503 on showing the Tables screen: no alert, server mode stays', async ({
       page,
       venue,
       consoleLines,
     }) => {
       await page.goto(venue.url);
       await linkCode(page, venue.serverCode, true);
-      const tabsBefore = await venue.admin('list-tabs');
-      const fault = await injectFault(page, endpoint, kind);
-      await serverMenuRow(page, row);
-      await answerPrompt(page, answer);
-      await throughBothAttempts(page, fault, kind);
-      await acknowledge(page, networkAlert, 'Error');
+      const fault = await injectFault(page, 'server/tables', 'HTTP 503');
+      await openTables(page);
+      await throughBothAttempts(page, fault, 'HTTP 503');
+      await failureLogged(consoleLines, 'HTTP 503');
       await eachAskedTwice(page, fault);
-      await expect(page).toHaveURL(/\/home$/);
-      expect(await venue.admin('list-tabs')).toEqual(tabsBefore);
+      await expect(alertBox(page)).toHaveCount(0);
+      expect((await readStore(page))['server_mode']).toBe(1);
       await expectCalmScreen(page, consoleLines);
     });
-  }
+
+    test('the poll of transaction/items meets a hang: one request at a time, the lines go, and come back with the network', async ({
+      page,
+      venue,
+      consoleLines,
+    }) => {
+      await atTheTable(page, venue, 61);
+      const fault = await injectFault(page, 'transaction/items', 'hang');
+      await throughBothAttempts(page, fault, 'hang');
+      await failureLogged(consoleLines, 'hang');
+      // twenty firings came while the request hung; none of them asked again
+      expect(fault.attempts).toHaveLength(2);
+      await expect(shown(page).locator('.trans-line')).toHaveCount(0);
+      await expect(alertBox(page)).toHaveCount(0);
+      await expectCalmScreen(page, consoleLines);
+
+      await fault.remove();
+      await page.clock.runFor(1500);
+      await expect(shown(page).locator('.trans-line')).toHaveCount(2);
+      await expectCalmScreen(page, consoleLines);
+    });
+
+    const lineWrites: Array<[string, FaultKind, (page: Page) => Promise<void>]> = [
+      [
+        'server/releaseItems',
+        'connection reset',
+        (page) => shown(page).locator('ion-footer ion-button', { hasText: 'Hold/Release' }).click(),
+      ],
+      [
+        'server/voidItems',
+        'HTTP 500',
+        (page) => shown(page).locator('ion-footer ion-button', { hasText: 'Void' }).click(),
+      ],
+      [
+        'server/changeSeat',
+        'HTML error page with 200',
+        async (page) => {
+          await shown(page).locator('ion-footer ion-button', { hasText: 'Seat' }).click();
+          await answerPrompt(page, '3');
+        },
+      ],
+    ];
+    for (const [endpoint, kind, act] of lineWrites) {
+      test(`${endpoint} meets ${kind}: the network alert, and the lines show the venue's state again`, async ({
+        page,
+        venue,
+        consoleLines,
+      }) => {
+        const trans_no = await atTheTable(
+          page,
+          venue,
+          62 + lineWrites.findIndex(([e]) => e === endpoint),
+        );
+        const before = await lineStatus(page).allTextContents();
+        const venueBefore = (await venue.admin('list-tabs')).find(
+          (tab: { trans_no: number }) => tab.trans_no === trans_no,
+        );
+        const fault = await injectFault(page, endpoint, kind);
+        await shown(page).locator('.trans-line').first().click();
+        await act(page);
+        await throughBothAttempts(page, fault, kind);
+        await acknowledge(page, networkAlert, 'Error');
+        await eachAskedTwice(page, fault);
+        expect(
+          (await venue.admin('list-tabs')).find(
+            (tab: { trans_no: number }) => tab.trans_no === trans_no,
+          ),
+        ).toEqual(venueBefore);
+        // what the screen changed at once goes back to what the venue holds with the next poll
+        await expect.poll(() => lineStatus(page).allTextContents()).toEqual(before);
+        await expectCalmScreen(page, consoleLines);
+      });
+    }
+
+    const tableWrites: Array<[string, string, string, FaultKind]> = [
+      ['server/splitTableBySeat', 'Split by Seat', '1', 'HTTP 503'],
+      ['server/setTableReference', 'Label Table', 'Window', 'hang'],
+      ['server/setTableNo', 'Change Table #', '42', 'connection reset'],
+    ];
+    for (const [endpoint, row, answer, kind] of tableWrites) {
+      test(`${endpoint} meets ${kind}: the network alert and the screen stays`, async ({
+        page,
+        venue,
+        consoleLines,
+      }) => {
+        const trans_no = await atTheTable(
+          page,
+          venue,
+          70 + tableWrites.findIndex(([e]) => e === endpoint),
+        );
+        const tabsBefore = await venue.admin('list-tabs');
+        const fault = await injectFault(page, endpoint, kind);
+        await serverMenuRow(page, row);
+        await answerPrompt(page, answer);
+        await throughBothAttempts(page, fault, kind);
+        await acknowledge(page, networkAlert, 'Error');
+        await eachAskedTwice(page, fault);
+        await expect(page).toHaveURL(new RegExp(`/transdetail/${trans_no}$`));
+        expect(await venue.admin('list-tabs')).toEqual(tabsBefore);
+        await expectCalmScreen(page, consoleLines);
+      });
+    }
+  });
 
   test.describe('the payment screen', () => {
     async function toPayment(page: Page, venue: Venue): Promise<void> {
@@ -326,7 +442,10 @@ test.describe('one fault on each other path', () => {
       await toPayment(page, venue);
       const total = shown(page).locator('.final-total');
       await expect(total).toHaveText(/^Total: /);
-      await shown(page).locator('.choice-row').first().locator('button.choice').nth(1).click();
+      const middle = shown(page).locator('.choice-row').first().locator('button.choice').nth(1);
+      await middle.click();
+      await expect(middle).toHaveAttribute('aria-pressed', 'true');
+      await expect(shown(page).locator('.explained')).not.toHaveText(/\+ 0\.00 tip/);
       const shownTotal = await total.textContent();
 
       const fault = await injectFault(page, 'transaction/total', 'hang');

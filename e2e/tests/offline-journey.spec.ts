@@ -141,6 +141,17 @@ test('a server without network: server mode is back from the phone, and every st
   await expect(footerButton(page, 'Tables')).toBeVisible();
   await expectCalmScreen(page, consoleLines);
 
+  // the Tables screen has nothing stored to show: its fetch fails into the log, no alert
+  const failures = consoleLines.filter((line) => line.startsWith('Error Code: ')).length;
+  await footerButton(page, 'Tables').click();
+  await expect(page).toHaveURL(/\/tables$/);
+  await oneScreen(page);
+  await expect
+    .poll(() => consoleLines.filter((line) => line.startsWith('Error Code: ')).length)
+    .toBeGreaterThan(failures);
+  await expect(alertBox(page)).toHaveCount(0);
+  await expectCalmScreen(page, consoleLines);
+
   for (const [row, answer] of [
     ['Split by Seat', '1'],
     ['Label Table', 'Window'],
@@ -149,7 +160,7 @@ test('a server without network: server mode is back from the phone, and every st
     await serverMenuRow(page, row);
     await answerPrompt(page, answer);
     await acknowledge(page, networkAlert, 'Error');
-    await expect(page).toHaveURL(/\/beers$/);
+    await expect(page).toHaveURL(/\/tables$/);
     await expectCalmScreen(page, consoleLines);
   }
 });

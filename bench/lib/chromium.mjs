@@ -23,22 +23,29 @@ export async function launchChromium() {
 
 /**
  * A page in a context of its own (empty cache and storage: a cold load), at a touch phone's size, with the CPU
- * slowed `cpuSlowdown` times through the DevTools protocol. Close the returned context when done.
+ * slowed `cpuSlowdown` times through the DevTools protocol. Service workers are blocked unless
+ * `serviceWorkers: 'allow'`. Close the returned context when done.
  */
 export async function newThrottledPage(
   browser,
-  { cpuSlowdown = 4, viewport = phoneViewport } = {},
+  { cpuSlowdown = 4, viewport = phoneViewport, serviceWorkers = 'block' } = {},
 ) {
   const context = await browser.newContext({
     viewport,
     hasTouch: true,
     isMobile: true,
-    serviceWorkers: 'block',
+    serviceWorkers,
   });
+  const { page, cdp } = await newSlowPage(context, cpuSlowdown);
+  return { context, page, cdp };
+}
+
+/** Another page in `context` (its cache, storage and service workers shared), the CPU slowed as above. */
+export async function newSlowPage(context, cpuSlowdown = 4) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  return { context, page, cdp };
+  return { page, cdp };
 }
 
 /** First contentful paint of the page's current document, in ms from navigation start, once it has happened. */

@@ -13,17 +13,20 @@ export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 export const serverScript = join(repoRoot, 'server/dist/server.js');
 const adminScript = join(repoRoot, 'server/dist/admin.js');
 
-/** A temporary folder with a database path and a token of its own; `dispose()` removes it. */
-export function benchVenue() {
+/**
+ * A temporary folder with a database path and a token of its own (or the one given: the token a served app was
+ * built with); `dispose()` removes it. `staticDir` is the built app the server serves at "/".
+ */
+export function benchVenue({ token = randomBytes(16).toString('hex'), staticDir } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'tovrel-bench-'));
   const dbPath = join(dir, 'venue.db');
-  const token = randomBytes(16).toString('hex');
   const env = {
     HOST: '127.0.0.1',
     PORT: '0',
     VENUE_DB: dbPath,
     TOVREL_API_TOKEN: token,
     CODE_CHECK_LIMIT: '1000000',
+    ...(staticDir ? { STATIC_DIR: staticDir } : {}),
   };
   return {
     dir,

@@ -177,7 +177,7 @@ async function settled(page: Page, content?: string): Promise<void> {
 }
 
 async function checkHomeAndMenu(page: Page): Promise<void> {
-  await expect(page.locator('app-home .home-buttons ion-button').first()).toBeVisible();
+  await expect(page.locator('app-home .home-buttons button').first()).toBeVisible();
   await settled(page, 'app-home ion-content');
   expect(await axeFindings(page, 'app-home')).toEqual([]);
   expect(await smallTargets(page, 'app-home')).toEqual([]);

@@ -27,13 +27,13 @@ test('after a first visit the shell loads with the server stopped, and /api/ is 
   expect(await apiPage?.text()).not.toContain('<app-root');
 
   await page.goto(venue.url);
-  await expect(page.locator('app-home .home-buttons ion-button')).toHaveCount(4);
+  await expect(page.locator('app-home .home-buttons button')).toHaveCount(4);
   await venue.stop();
 
   const reloaded = await page.reload();
   expect(reloaded?.fromServiceWorker()).toBe(true);
   await expect(page.locator('app-home ion-title')).toHaveText('The Tovrel');
-  await expect(page.locator('app-home .home-buttons ion-button')).toHaveText([
+  await expect(page.locator('app-home .home-buttons button')).toHaveText([
     'Beers',
     'Food',
     'Wine',
@@ -47,6 +47,9 @@ test('after a first visit the shell loads with the server stopped, and /api/ is 
   expect(
     await page.locator('app-home img.logo').evaluate((img: HTMLImageElement) => img.naturalWidth),
   ).toBeGreaterThan(0);
+  // the other screens' code was kept too, fetched by the worker once the first visit was idle
+  await page.locator('app-home .home-buttons button', { hasText: 'Beers' }).click();
+  await expect(page.locator('app-beers ion-searchbar')).toBeVisible();
 
   // with the server gone, an API address fails as a network failure instead of showing the shell
   await expect(page.goto(venue.url + 'api/checkouts/monetra')).rejects.toThrow();

@@ -35,7 +35,7 @@ test('the app runs under its policy without a violation, its files sent compress
 
   const shell = await page.goto(venue.url);
   expect(shell?.headers()['content-security-policy']).toContain("script-src 'self'");
-  await expect(page.locator('app-home .home-buttons ion-button')).toHaveCount(4);
+  await expect(page.locator('app-home .home-buttons button')).toHaveCount(4);
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.ready.then(() => true)), {
       timeout: 20_000,

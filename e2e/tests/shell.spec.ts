@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 /** The screen on show: Ionic keeps screens it may go back to in the page, hidden. */
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const home = (page: Page) => page.locator('app-home');
-const homeButtons = (page: Page) => home(page).locator('.home-buttons ion-button');
+const homeButtons = (page: Page) => home(page).locator('.home-buttons button');
 const footerButtons = (page: Page) => home(page).locator('app-ordering-footer ion-button');
 const mainMenu = (page: Page) => page.locator('ion-menu[menu-id="main"]');
 

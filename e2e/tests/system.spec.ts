@@ -36,6 +36,12 @@ async function markEverything(page: Page, venueUrl: string): Promise<string> {
   return beer!.item_no;
 }
 
+/** Opens the system screen from the menu and waits until the one it may replace has gone. */
+async function openSystem(page: Page): Promise<void> {
+  await openFromMenu(page, 'System');
+  await expect(system(page)).toHaveCount(1);
+}
+
 /** Presses a system button and answers its confirmation: a button's label, or "outside" for a tap beside it. */
 async function clearing(
   page: Page,
@@ -68,7 +74,7 @@ test('each clearing asks first, clears only its own marks, and the reset empties
 }) => {
   const item_no = await markEverything(page, venue.url);
   await page.goto(venue.url);
-  await openFromMenu(page, 'System');
+  await openSystem(page);
   await expect(system(page).locator('ion-title')).toHaveText('System');
   await expect(system(page).locator('.system-buttons ion-button')).toHaveText([
     'Clear Tried',
@@ -125,12 +131,12 @@ test('"Clear Order Code" forgets the server code but server mode stays, so the f
   venue,
 }) => {
   await page.goto(venue.url);
-  await openFromMenu(page, 'System');
+  await openSystem(page);
   const footer = system(page).locator('app-ordering-footer ion-button');
   await expect(footer).toHaveText(['Order Code', 'Pay Tab']);
   await enterCode(page, venue.serverCode, 'Your code is valid. Server mode activated.');
   await openFromMenu(page, 'Home');
-  await openFromMenu(page, 'System');
+  await openSystem(page);
   await expect(footer).toHaveText(['Order Code', 'Tables']);
 
   await clearing(page, 'Clear Order Code', 'Confirm clearing of order code.', 'Ok');
@@ -138,7 +144,7 @@ test('"Clear Order Code" forgets the server code but server mode stays, so the f
   await expect.poll(async () => (await readStore(page))['app_code']).toBeUndefined();
   expect((await readStore(page))['server_mode']).toBe(1);
   await openFromMenu(page, 'Home');
-  await openFromMenu(page, 'System');
+  await openSystem(page);
   await expect(footer).toHaveText(['Order Code', 'Tables']);
 
   // Nothing stored to forget: it still says so.
@@ -151,7 +157,7 @@ test('the change log runs from "v 2.4" down to "v 1.3" under the venue\'s name',
   venue,
 }) => {
   await page.goto(venue.url);
-  await openFromMenu(page, 'System');
+  await openSystem(page);
   await system(page).locator('ion-button', { hasText: 'Change Log' }).click();
   const changelog = page.locator('app-changelog');
   await expect(page).toHaveURL(venue.url + 'changelog');

@@ -88,7 +88,7 @@ async function signInAndOpenTables(page: Page, venue: Venue): Promise<void> {
   await dialog.locator('ion-button', { hasText: 'Ok' }).click();
   await acknowledge(page, 'Your code is valid. Server mode activated.', 'Success');
   // the footer follows the mode the next time the screen is shown
-  await home.locator('.home-buttons ion-button', { hasText: 'Beers' }).click();
+  await home.locator('.home-buttons button', { hasText: 'Beers' }).click();
   await expect(page).toHaveURL(/\/beers$/);
   await page.goBack();
   const footer = home.locator('app-ordering-footer ion-button');

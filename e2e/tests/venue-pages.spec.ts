@@ -55,7 +55,7 @@ test("every main-menu entry and home button leads to its screen, under the page'
     ['Wine', 'Wine Menu'],
     ['Liquor', 'Liquor Menu'],
   ]) {
-    await page.locator('app-home .home-buttons ion-button', { hasText: button }).click();
+    await page.locator('app-home .home-buttons button', { hasText: button }).click();
     await expect(shown(page).locator('ion-title')).toHaveText([title]);
     await openFromMenu(page, 'Home');
     await expect(page.locator('app-home')).toBeVisible();
@@ -197,7 +197,7 @@ test('"Order To-Go" and the links of a page open over the app; a phone link leav
   await page.goto(venue.url);
   await pagesStored(page);
 
-  await page.locator('app-home .home-buttons ion-button', { hasText: 'Food' }).click();
+  await page.locator('app-home .home-buttons button', { hasText: 'Food' }).click();
   const toGo = page.waitForEvent('popup');
   await page.locator('app-food .to-go-bar ion-button', { hasText: 'Order To-Go' }).click();
   expect((await toGo).url()).toBe(TO_GO_MENU);

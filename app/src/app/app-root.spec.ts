@@ -59,6 +59,23 @@ async function openRoot(app_code = '') {
 }
 
 describe('AppRoot', () => {
+  it('removes the first paint of index.html once the first screen has entered, not before', async () => {
+    const firstPaint = document.createElement('div');
+    firstPaint.id = 'first-paint';
+    document.body.append(firstPaint);
+    try {
+      const { host } = await openRoot();
+      expect(firstPaint.isConnected).toBe(true);
+      const screen = host
+        .querySelector('ion-router-outlet')!
+        .appendChild(document.createElement('div'));
+      screen.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+      expect(firstPaint.isConnected).toBe(false);
+    } finally {
+      firstPaint.remove();
+    }
+  });
+
   it('has the main menu at the start and the server menu at the end, both titled and opened by buttons only', async () => {
     const { menu } = await openRoot();
     for (const [id, side] of [

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   ElementRef,
   ViewContainerRef,
   inject,
@@ -49,6 +50,7 @@ export class AppRoot {
   private readonly logService = inject(LogService);
   private readonly afterFirstScreen = inject(AFTER_FIRST_SCREEN);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly document = inject(DOCUMENT);
   private readonly sideMenus = viewChild.required('sideMenus', { read: ViewContainerRef });
   private menusRequested = false;
 
@@ -59,6 +61,20 @@ export class AppRoot {
 
   constructor() {
     this.initializeApp();
+    this.removeFirstPaintOnceShown();
+  }
+
+  /**
+   * index.html draws the venue's board, name and logo before any script has run. The screens cover it; once the
+   * first of them has entered (its transition done, so it is on show), the picture goes. The toolkit's notice does
+   * not bubble, so it is caught on its way down.
+   */
+  private removeFirstPaintOnceShown(): void {
+    this.document.addEventListener(
+      'ionViewDidEnter',
+      () => this.document.getElementById('first-paint')?.remove(),
+      { capture: true, once: true },
+    );
   }
 
   /** When the platform is ready and the first screen is on show: status bar with dark content, splash screen away. */

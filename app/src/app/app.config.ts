@@ -1,23 +1,23 @@
-import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import {
   provideRouter,
   RouteReuseStrategy,
   withNavigationErrorHandler,
   withRouterConfig,
 } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 // Per-feature entry points: the package root would pull every Ionic component into the first download.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideAppServices } from '../services/provide-services';
+import { provideIonic } from './provide-ionic';
 import { routes } from './app.routes';
 import { refuseUnknownAddress } from './unknown-address';
+import { provideAppWorker } from './worker-registration';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     // Dialogs take their `componentProps` as signal inputs.
-    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+    provideIonic({ mode: 'md', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(
       routes,
@@ -26,10 +26,7 @@ export const appConfig: ApplicationConfig = {
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
     provideAppServices(),
-    // The app shell is kept by the service worker so it opens without network after the first visit.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode(),
-      registrationStrategy: 'registerImmediately',
-    }),
+    // The service worker keeps the app, so it opens without network after the first visit.
+    provideAppWorker(),
   ],
 };

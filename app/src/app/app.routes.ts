@@ -1,22 +1,14 @@
 import { Routes } from '@angular/router';
 
-const loadHomePage = () => import('../pages/home/home-page').then((m) => m.HomePage);
+import { HomePage } from '../pages/home/home-page';
 
-// Every screen loads on first use, but for home, where nearly every start lands: its code is fetched while the
-// app itself is still starting. The first visit takes that fetch; any later one (after a failed fetch, say) asks
-// again. An address with no route here is refused (see unknown-address.ts).
-let homePageFetched: ReturnType<typeof loadHomePage> | undefined = loadHomePage();
+// Every screen loads on first use, but for home, where nearly every start lands: its code is part of the start-up
+// files, which index.html has the browser fetch at once, side by side (module preloads), instead of after the app's
+// own code has run. An address with no route here is refused (see unknown-address.ts).
 
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  {
-    path: 'home',
-    loadComponent: () => {
-      const page = homePageFetched ?? loadHomePage();
-      homePageFetched = undefined;
-      return page;
-    },
-  },
+  { path: 'home', component: HomePage },
   {
     path: 'beers',
     loadComponent: () => import('../pages/beers/beers-page').then((m) => m.BeersPage),

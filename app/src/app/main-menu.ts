@@ -15,7 +15,7 @@ import {
   trailSign,
   wine,
 } from 'ionicons/icons';
-import { cocktail } from '../pages/home/cocktail-icon';
+import { cocktail } from '../frame/cocktail-icon';
 import { FrameActions } from '../frame/frame-actions';
 import { MenuRows, type MenuEntry } from './menu-rows';
 

@@ -17,7 +17,9 @@ class Screen {}
 
 // The real route table with light screens in place of the real ones; only the addresses matter here.
 const table = routes.map((route) =>
-  route.loadComponent ? { ...route, loadComponent: undefined, component: Screen } : route,
+  route.loadComponent || route.component
+    ? { ...route, loadComponent: undefined, component: Screen }
+    : route,
 );
 
 function setUp() {
@@ -35,10 +37,6 @@ function setUp() {
 }
 
 describe('route table and unknown addresses', () => {
-  // The route table starts fetching the home screen as soon as it is loaded: let that fetch end before this file's
-  // environment is torn down, or its late imports fail in whichever file runs next.
-  afterAll(() => import('../pages/home/home-page'));
-
   it('opens home for the empty address', async () => {
     const router = setUp();
     await RouterTestingHarness.create('');

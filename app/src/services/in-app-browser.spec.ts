@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { InAppBrowser } from './in-app-browser';
 
+const nativeOpen = vi.hoisted(() => vi.fn());
+vi.mock('@capacitor/browser', () => ({ Browser: { open: nativeOpen } }));
+
 describe('InAppBrowser in a web build', () => {
   it.each([['_blank'], ['_system']] as const)('opens %s as a window with its toolbar', (target) => {
     const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
@@ -31,5 +34,32 @@ describe('InAppBrowser in a web build', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     expect(TestBed.inject(InAppBrowser).open('https://venue.test/api/faq', '_blank')).toBe(false);
     open.mockRestore();
+  });
+});
+
+describe('InAppBrowser on a phone', () => {
+  it('opens "_blank" in the native browser plugin, and "_system" still as a window', async () => {
+    const shell = window as { Capacitor?: unknown };
+    shell.Capacitor = { isNativePlatform: () => true };
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    try {
+      const browser = TestBed.inject(InAppBrowser);
+      expect(browser.open('https://untappd.test/b/1', '_blank')).toBe(true);
+      await vi.waitFor(() =>
+        expect(nativeOpen).toHaveBeenCalledWith({
+          url: 'https://untappd.test/b/1',
+          presentationStyle: 'fullscreen',
+        }),
+      );
+      browser.open('https://maps.test/?q=bar', '_system');
+      expect(open).toHaveBeenCalledExactlyOnceWith(
+        'https://maps.test/?q=bar',
+        '_system',
+        'toolbar=yes',
+      );
+    } finally {
+      delete shell.Capacitor;
+      open.mockRestore();
+    }
   });
 });

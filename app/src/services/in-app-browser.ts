@@ -2,10 +2,13 @@
 // own browser. On a phone that is Capacitor's browser; in a web build a plain window, which the browser's pop-up
 // blocker may refuse.
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Browser } from '@capacitor/browser';
 
 export type BrowserTarget = '_blank' | '_system';
+
+/** What Capacitor's native shell puts on the window before the app's code runs; absent in a web build. */
+interface NativeShell {
+  Capacitor?: { isNativePlatform?: () => boolean };
+}
 
 @Injectable({ providedIn: 'root' })
 export class InAppBrowser {
@@ -16,8 +19,12 @@ export class InAppBrowser {
 
   /** False when no window came up (a web build's pop-up blocker). */
   open(url: string, target: BrowserTarget): boolean {
-    if (target === '_blank' && Capacitor.isNativePlatform()) {
-      void Browser.open({ url, presentationStyle: 'fullscreen' });
+    // The plugin is fetched only on a phone and only when used, so it stays out of the start-up download; the
+    // web build still opens its window within the tap, as pop-up blockers want.
+    if (target === '_blank' && (window as NativeShell).Capacitor?.isNativePlatform?.()) {
+      void import('@capacitor/browser').then(({ Browser }) =>
+        Browser.open({ url, presentationStyle: 'fullscreen' }),
+      );
       return true;
     }
     return window.open(url, target, 'toolbar=yes') !== null;

@@ -75,7 +75,7 @@ describe('HomePage', () => {
   ])('%s mode: buttons, footer and table label', async (_mode, values, buttons, footer, label) => {
     const { host, labels } = await openHome(values);
     expect(host.querySelector('ion-title')?.textContent?.trim()).toBe('The Tovrel');
-    expect(labels('.home-buttons ion-button')).toEqual(buttons);
+    expect(labels('.home-buttons button')).toEqual(buttons);
     expect(labels('app-ordering-footer ion-button')).toEqual(footer);
     expect(host.querySelector('.table-label')?.textContent?.trim()).toBe(label);
   });
@@ -115,8 +115,8 @@ describe('HomePage', () => {
 
   it('opens each screen forward, the footer\'s "Tables" included', async () => {
     const { tap, navigateForward } = await openHome({ server_mode: 1 });
-    await tap('.home-buttons ion-button', 'Liquor');
-    await tap('.home-buttons ion-button', 'Tables');
+    await tap('.home-buttons button', 'Liquor');
+    await tap('.home-buttons button', 'Tables');
     await tap('app-ordering-footer ion-button', 'Tables');
     expect(navigateForward.mock.calls).toEqual([['/liquor'], ['/tables'], ['/tables']]);
   });

@@ -7,23 +7,19 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { beer, create, restaurant, wine } from 'ionicons/icons';
 import { DataService } from '../../services/data-service';
 import { APP_SETTINGS } from '../../services/settings';
-import { cocktail } from './cocktail-icon';
+import { HomeIcon, HomeIconName } from './home-icon';
 import { GUEST_FRAME, readFrameValues } from '../../frame/frame-values';
 import { OrderingFooter } from '../../frame/ordering-footer';
 import { PageHeader } from '../../frame/page-header';
 
 interface HomeButton {
   label: string;
-  icon: string;
+  icon: HomeIconName;
   path: string;
 }
 
@@ -42,7 +38,7 @@ const SERVER_BUTTONS: HomeButton[] = [
   selector: 'app-home',
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
-  imports: [PageHeader, OrderingFooter, IonContent, IonButton, IonIcon],
+  imports: [PageHeader, OrderingFooter, IonContent, HomeIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements ViewWillEnter {
@@ -58,7 +54,6 @@ export class HomePage implements ViewWillEnter {
   );
 
   constructor() {
-    addIcons({ beer, restaurant, wine, cocktail, create });
     this.ScrollToBottom();
   }
 

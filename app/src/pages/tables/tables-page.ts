@@ -16,7 +16,7 @@ import { Subscription } from 'rxjs';
 import { PageHeader } from '../../frame/page-header';
 import { DataService } from '../../services/data-service';
 import { TableRecord } from '../../services/models';
-import { cocktail } from './cocktail-icon';
+import { cocktail } from '../../frame/cocktail-icon';
 import { isActive, rowLook, tableHeading } from './table-rows';
 import { TableSwipe } from './table-swipe';
 

@@ -104,7 +104,7 @@ async function enterCode(page, code) {
 /** The screens, in the order the README shows them. */
 const guestScreens = [
   async function home(page) {
-    await shownScreen(page).locator('.home-buttons ion-button').first().waitFor();
+    await shownScreen(page).locator('.home-buttons button').first().waitFor();
     await page.waitForTimeout(1200);
     await shoot(page, '1-home');
   },

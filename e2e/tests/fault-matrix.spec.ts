@@ -97,7 +97,7 @@ test.describe('every fault on the catalogue download', () => {
       await failureLogged(consoleLines, kind);
       await eachAskedTwice(page, fault);
 
-      await shown(page).locator('.home-buttons ion-button', { hasText: 'Beers' }).click();
+      await shown(page).locator('.home-buttons button', { hasText: 'Beers' }).click();
       await expect(beerCount(page)).toHaveText(String(beers.length));
       await expect(shown(page).locator('.beer-row').first()).toBeVisible();
       await expect(alertBox(page)).toHaveCount(0);
@@ -248,7 +248,7 @@ test.describe('one fault on each other path', () => {
     await expect(alertBox(page)).toHaveCount(0);
     expect((await readStore(page))['server_mode']).toBe(1);
     // the next screen shown takes the server frame
-    await shown(page).locator('.home-buttons ion-button', { hasText: 'Beers' }).click();
+    await shown(page).locator('.home-buttons button', { hasText: 'Beers' }).click();
     await expect(page).toHaveURL(/\/beers$/);
     await oneScreen(page);
     await expect(footerButton(page, 'Tables')).toBeVisible();

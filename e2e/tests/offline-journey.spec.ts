@@ -51,7 +51,7 @@ async function visitThenLoseTheVenue(
   await venue.stop();
   const started = await page.reload();
   expect(started?.fromServiceWorker()).toBe(true);
-  await expect(shown(page).locator('.home-buttons ion-button').first()).toBeVisible();
+  await expect(shown(page).locator('.home-buttons button').first()).toBeVisible();
   return beers;
 }
 

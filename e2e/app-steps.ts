@@ -1,6 +1,6 @@
 // Steps a guest or a server takes in the app, shared by the fault, offline and accessibility tests: the screen on
 // show, the footer, the order-code dialog, the one-button alerts, and what the venue holds for a tab.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, readStore, swipe, type Venue } from './fixtures';
 
 export interface TabLine {
@@ -194,4 +194,25 @@ export async function openDetail(page: Page, trans_no: number, lineCount: number
   await expect(page).toHaveURL(new RegExp(`/transdetail/${trans_no}$`));
   await expect(page.locator('app-transdetail .trans-line')).toHaveCount(lineCount);
   await oneScreen(page);
+}
+
+/** A finger pulling the list down, starting on this element (the pull to refresh). */
+export async function pullDown(page: Page, from: Locator): Promise<void> {
+  const box = (await from.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const at = (y: number) => [{ x, y: Math.round(y), id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 10) });
+    for (let step = 1; step <= 20; step++) {
+      await page.waitForTimeout(16);
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(box.y + 10 + step * 15),
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
 }

@@ -16,12 +16,14 @@ import {
   linkCode,
   openDetail,
   openTables,
+  pullDown,
   oneScreen,
   sendContactMessage,
   serverMenuRow,
   answerPrompt,
   shown,
   storedBeers,
+  tableRow,
   tabOf,
 } from '../app-steps';
 import {
@@ -301,6 +303,34 @@ test.describe('one fault on each other path', () => {
       await eachAskedTwice(page, fault);
       await expect(alertBox(page)).toHaveCount(0);
       expect((await readStore(page))['server_mode']).toBe(1);
+      await expectCalmScreen(page, consoleLines);
+    });
+
+    test('server/tables meets a hang under a pull to refresh: the indicator ends after its second, no alert', async ({
+      page,
+      venue,
+      consoleLines,
+    }) => {
+      const trans_no = await arrangeTab(venue, 60, 'Pull', [['2021', 'H', 1]]);
+      await page.goto(venue.url);
+      await linkCode(page, venue.serverCode, true);
+      await openTables(page);
+      const row = tableRow(page, trans_no);
+      await expect(row).toBeVisible();
+      const fault = await injectFault(page, 'server/tables', 'hang');
+      // (the refresher sets its pull up a moment after the screen is shown: a pull before that does nothing)
+      await expect(async () => {
+        await pullDown(page, row);
+        await expect.poll(() => fault.attempts.length, { timeout: 1500 }).toBeGreaterThan(0);
+      }).toPass({ timeout: 10_000 });
+      // the indicator ends after a second, with the request still open
+      await expect(shown(page).locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+      expect(consoleLines.some((line) => line.startsWith('Error Code: 0'))).toBe(false);
+      await throughBothAttempts(page, fault, 'hang');
+      await failureLogged(consoleLines, 'hang');
+      await eachAskedTwice(page, fault);
+      await expect(alertBox(page)).toHaveCount(0);
+      await expect(page).toHaveURL(/\/tables$/);
       await expectCalmScreen(page, consoleLines);
     });
 

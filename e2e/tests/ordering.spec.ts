@@ -58,8 +58,15 @@ async function acknowledge(page: Page, message: string, header?: string): Promis
   await expect(box).toHaveCount(0);
 }
 
-async function openDetailAndOrder(page: Page, venue: Venue, item_no: string): Promise<void> {
+async function openDetailAndOrder(
+  page: Page,
+  venue: Venue,
+  item_no: string,
+  { serverMode = false } = {},
+): Promise<void> {
   await page.goto(venue.url + 'beerinfo/' + encodeURIComponent(item_no));
+  // the app starts again at this address; in server mode the frame shows the table label once the stored mode is back
+  if (serverMode) await expect(detail(page).locator('.table-label')).toBeVisible();
   await detail(page).locator('ion-button', { hasText: 'Order Beer' }).click();
 }
 
@@ -131,7 +138,7 @@ test('a server code switches on server mode; an order without an active table op
   await acknowledge(page, 'Your code is valid. Server mode activated.', 'Success');
   await expect.poll(async () => (await readStore(page))['server_mode']).toBe(1);
 
-  await openDetailAndOrder(page, venue, beer.item_no);
+  await openDetailAndOrder(page, venue, beer.item_no, { serverMode: true });
   const confirm = alert(page);
   await expect(confirm.locator('.alert-message')).toHaveText('Send item now or add more.');
   await expect(confirm.locator('button')).toHaveText(['Send Now', 'Add More', 'Cancel']);

@@ -65,7 +65,14 @@ export class DataService {
   private readonly data = Object.fromEntries(
     DATA_KEYS.map((key) => [key, signal<DataValue>(undefined)]),
   ) as Record<DataKey, WritableSignal<DataValue>>;
-  private readonly content: Partial<Record<ContentField, string>> = {};
+  /** The five venue pages; signals, so a screen made before its page was read can show it when it comes. */
+  private readonly content: Record<ContentField, WritableSignal<string | undefined>> = {
+    foodmenu: signal(undefined),
+    liquormenu: signal(undefined),
+    winemenu: signal(undefined),
+    aboutus: signal(undefined),
+    faq: signal(undefined),
+  };
   private selectedStyles: string[] = [];
   private selectedCountries: string[] = [];
 
@@ -449,23 +456,23 @@ export class DataService {
   }
 
   getFoodMenu(): string | undefined {
-    return this.content.foodmenu;
+    return this.content.foodmenu();
   }
 
   getLiquorMenu(): string | undefined {
-    return this.content.liquormenu;
+    return this.content.liquormenu();
   }
 
   getWineMenu(): string | undefined {
-    return this.content.winemenu;
+    return this.content.winemenu();
   }
 
   getAboutUs(): string | undefined {
-    return this.content.aboutus;
+    return this.content.aboutus();
   }
 
   getFaq(): string | undefined {
-    return this.content.faq;
+    return this.content.faq();
   }
 
   saveStylesSelected(styles: string[]): void {
@@ -498,12 +505,12 @@ export class DataService {
   private importContent(endpoint: string, key: string, field: ContentField): void {
     void this.database.getValue<string>(key).then((cached) => {
       if (typeof cached === 'string') {
-        this.content[field] = cached;
+        this.content[field].set(cached);
       }
       this.apiService.getHtml(endpoint).subscribe({
         next: (html) => {
           if (html !== null && html !== undefined) {
-            this.content[field] = html;
+            this.content[field].set(html);
             this.database.setValue(key, html);
           }
         },

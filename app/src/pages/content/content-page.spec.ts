@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { Type, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { DataService } from '../../services/data-service';
@@ -18,8 +18,14 @@ const SITE = 'https://www.tovrel.test/';
 /** The data map and the five pages as the content screens read them. */
 class FakeDataService {
   values: Record<string, string | number> = {};
-  pages: Record<string, string | undefined> = {};
+  private readonly stored = signal<Record<string, string | undefined>>({});
   reads: string[] = [];
+  get pages(): Record<string, string | undefined> {
+    return this.stored();
+  }
+  set pages(pages: Record<string, string | undefined>) {
+    this.stored.set(pages);
+  }
   getServerMode() {
     return Number(this.values['server_mode'] ?? 0);
   }
@@ -109,6 +115,17 @@ describe('the content screens', () => {
     await show();
     expect(host.querySelector('.food-menu')?.innerHTML).toBe('<p>cached</p>');
     expect(dataService.reads).toEqual(['food']);
+  });
+
+  it('opened before the stored page was read, shows the page once it comes, and keeps it', async () => {
+    const { fixture, host, dataService } = await open(WinePage);
+    expect(host.querySelector('.wine-menu')?.innerHTML).toBe('');
+    dataService.pages = { wine: '<p>stored</p>' };
+    await fixture.whenStable();
+    expect(host.querySelector('.wine-menu')?.innerHTML).toBe('<p>stored</p>');
+    dataService.pages = { wine: '<p>downloaded</p>' };
+    await fixture.whenStable();
+    expect(host.querySelector('.wine-menu')?.innerHTML).toBe('<p>stored</p>');
   });
 
   it('shows an empty container while there is no page yet, header and footer as usual', async () => {

@@ -1,6 +1,6 @@
 // The five venue-content screens (food, liquor and wine menus, about us, FAQ) are one family: they share this base,
 // its template and style sheet, and differ only in the points of their `ContentKind`.
-import { Directive, InjectionToken, inject, signal } from '@angular/core';
+import { Directive, InjectionToken, computed, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -42,8 +42,13 @@ export abstract class ContentPage implements ViewWillEnter {
   private readonly toGoMenuUrl = inject(APP_SETTINGS).venue.toGoMenuUrl;
   protected readonly kind = inject(CONTENT_KIND);
 
-  /** The page as it was when the screen was created; a later download shows when the screen is created again. */
-  readonly content: string | undefined = this.kind.read(this.dataService);
+  private shownPage: string | undefined = this.kind.read(this.dataService);
+  /**
+   * The page as it was when the screen was created; a later download shows when the screen is created again. A
+   * screen made before the phone had read its stored copy (the app opened at this address) takes the first copy that
+   * comes instead of staying blank, and keeps it.
+   */
+  readonly content = computed(() => (this.shownPage ??= this.kind.read(this.dataService)));
   protected readonly frame = signal(GUEST_FRAME);
 
   ionViewWillEnter(): void {

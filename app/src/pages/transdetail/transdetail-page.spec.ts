@@ -220,6 +220,41 @@ describe('TransdetailPage', () => {
       page.ionViewDidLeave();
     });
 
+    it('opened by its address before the stored code was read, asks once the code is read, with the code', async () => {
+      const { page, http, dataService, answer } = await openDetail();
+      let codeRead!: () => void;
+      Object.assign(dataService, {
+        storedCodeRead: new Promise<void>((read) => (codeRead = read)),
+      });
+      dataService.data = { server_mode: 1 };
+      page.ionViewWillEnter();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(http.match(pollUrl)).toEqual([]);
+
+      dataService.data = { app_code: 'S12', server_mode: 1 };
+      codeRead();
+      expect(await answer({ status: 'success', trans_items: tabLines() }, 1)).toEqual({
+        code: 'S12',
+        trans_no: '99',
+        authToken: token,
+      });
+      page.ionViewDidLeave();
+    });
+
+    it('left before the stored code was read, does not start polling', async () => {
+      const { page, http, dataService } = await openDetail();
+      let codeRead!: () => void;
+      Object.assign(dataService, {
+        storedCodeRead: new Promise<void>((read) => (codeRead = read)),
+      });
+      dataService.data = {};
+      page.ionViewWillEnter();
+      page.ionViewDidLeave();
+      codeRead();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(http.match(pollUrl)).toEqual([]);
+    });
+
     it('runs one poll at most, however often it is started', async () => {
       const { page, http, answer } = await openDetail();
       page.ionViewWillEnter();

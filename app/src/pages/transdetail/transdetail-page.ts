@@ -108,6 +108,7 @@ export class TransdetailPage implements ViewWillEnter, ViewDidLeave {
 
   protected readonly amountDueText = amountDueText;
   private refreshTimer: ReturnType<typeof setTimeout> | undefined;
+  private shown = false;
 
   constructor() {
     addIcons({ swapHorizontal, chair, trash, cartWithPlus });
@@ -127,11 +128,24 @@ export class TransdetailPage implements ViewWillEnter, ViewDidLeave {
     this.total = this.dataService.getData('trans_total');
     this.tendered = this.dataService.getData('trans_tendered');
     this.due.set(amountDue(this.total, this.tendered));
-    this.get_trans_details(this.trans_no);
+    this.shown = true;
+    if (this.dataService.get_app_code()) this.get_trans_details(this.trans_no);
+    else this.pollOnceCodeRead();
+  }
+
+  /**
+   * Opened by its address as the app starts (a reload), the screen comes before the stored server code has been
+   * read: the poll would ask without a code and stay refused. It starts once the code is read, if still shown.
+   */
+  private pollOnceCodeRead(): void {
+    void Promise.resolve(this.dataService.storedCodeRead).then(() => {
+      if (this.shown && !this.subscription) this.get_trans_details(this.trans_no);
+    });
   }
 
   /** Leaving ends the poll; the stop signal ends any other poll still running too. */
   ionViewDidLeave(): void {
+    this.shown = false;
     this.subscription?.unsubscribe();
     this.subscription = undefined;
     this.apiService.stopPolling.next();

@@ -213,4 +213,15 @@ test('a guest without network: the venue pages, directions, contact, system and 
   await oneScreen(page);
   await expect(shown(page).locator('.changelog h1')).toHaveText('Change Log.');
   await expectCalmScreen(page, consoleLines);
+
+  // a start without network straight at a screen's address opens it with its content too
+  for (const content of contentScreens) {
+    await page.goto(venue.url + content.path.slice(1));
+    await expect(shown(page).locator(content.container)).not.toBeEmpty();
+    await expectCalmScreen(page, consoleLines);
+  }
+  const [beer] = (stored['beerList'] as Array<{ item_no: string; name: string }>) ?? [];
+  await page.goto(venue.url + 'beerinfo/' + encodeURIComponent(beer!.item_no));
+  await expect(shown(page).locator('.card .name')).toHaveText(beer!.name);
+  await expectCalmScreen(page, consoleLines);
 });

@@ -82,7 +82,7 @@ export async function axeFindings(page: Page, scope: string): Promise<Finding[]>
     // the fixed scale is the design, so the zoom rule is off
     const results = await axe.run(scope, {
       rules: { 'meta-viewport': { enabled: false } },
-      resultTypes: ['violations', 'incomplete'],
+      resultTypes: ['violations', 'incomplete', 'passes'],
       elementRef: true,
     });
 
@@ -165,7 +165,19 @@ export async function axeFindings(page: Page, scope: string): Promise<Finding[]>
           ]);
         }),
       );
-    return [...violations, ...undecided];
+    // large text passes axe at 3:1; every text here must reach 4.5:1
+    const largeText = results.passes
+      .filter((rule: any) => rule.id === 'color-contrast')
+      .flatMap((rule: any) =>
+        rule.nodes.flatMap((node: any) => {
+          const ratio = node.any?.[0]?.data?.contrastRatio;
+          if (typeof ratio !== 'number' || ratio >= 4.5) return [];
+          return report(rule, [
+            { ...node, impact: 'serious', failureSummary: `large text at ${ratio}:1` },
+          ]);
+        }),
+      );
+    return [...violations, ...undecided, ...largeText];
   }, scope);
 }
 

@@ -205,6 +205,15 @@ const views: View[] = [
     },
   },
   {
+    name: 'tables with the active row',
+    modes: ['server'],
+    scope: screen('app-tables'),
+    open: async (page) => {
+      await tabRow(page).click();
+      await expect(tabRow(page)).toHaveAttribute('aria-current', 'true');
+    },
+  },
+  {
     name: 'transaction detail',
     modes: ['server'],
     scope: screen('app-transdetail'),
@@ -374,6 +383,9 @@ async function startIn(
   reports: Record<string, ViewReport>,
 ): Promise<void> {
   if (mode === 'server') {
+    // a closed tab too, for the closed row's colours
+    const closed = await arrangeTab(venue, narrow ? 86 : 87, 'Paid', [['2034', 'P', 1]]);
+    await venue.admin('close-tab', '--trans', String(closed));
     tabReference = narrow ? 'Narrow' : 'Wide';
     await arrangeTab(venue, narrow ? 88 : 89, tabReference, [
       ['2021', 'H', 1],

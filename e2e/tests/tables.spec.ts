@@ -2,7 +2,8 @@
 // marks, a tab's lines kept current while shown (and left alone once the screen is left), the footer's operations on
 // the lines, and the server menu's operations on the table. Tabs are arranged and read back with the admin command.
 import type { Locator, Page } from '@playwright/test';
-import { expect, swipe, test, type Venue } from '../fixtures';
+import { acknowledge, arrangeTab, openDetail, pullDown, tableRow } from '../app-steps';
+import { expect, test, type Venue } from '../fixtures';
 
 interface AdminLine {
   line_no: number;
@@ -24,8 +25,6 @@ interface AdminTab {
 const alert = (page: Page) => page.locator('ion-alert');
 const tablesScreen = (page: Page) => page.locator('app-tables');
 const detailScreen = (page: Page) => page.locator('app-transdetail');
-const tableRow = (page: Page, trans_no: number) =>
-  tablesScreen(page).locator('.table-row', { hasText: new RegExp(`Trans: ${trans_no}\\s*$`) });
 const lineRows = (page: Page) => detailScreen(page).locator('.trans-line');
 const footerButton = (screen: Locator, label: string) =>
   screen.locator('ion-footer ion-button', { hasText: label });
@@ -35,47 +34,6 @@ async function tabOf(venue: Venue, trans_no: number): Promise<AdminTab> {
   const tab = tabs.find((t) => t.trans_no === trans_no);
   if (!tab) throw new Error(`no tab ${trans_no}`);
   return tab;
-}
-
-/** Opens a tab of the demo server with these lines ([item_no, status, seat]); gives its trans_no. */
-async function arrangeTab(
-  venue: Venue,
-  table: number,
-  reference: string,
-  lines: Array<[string, 'P' | 'H' | 'F', number]>,
-): Promise<number> {
-  const { trans_no } = await venue.admin(
-    'open-tab',
-    '--table',
-    String(table),
-    '--reference',
-    reference,
-    '--server',
-    venue.serverCode,
-  );
-  for (const [item, status, seat] of lines) {
-    await venue.admin(
-      'add-line',
-      '--trans',
-      String(trans_no),
-      '--item',
-      item,
-      '--status',
-      status,
-      '--seat',
-      String(seat),
-    );
-  }
-  return trans_no;
-}
-
-/** Waits for the one-button alert with this message and closes it with "OK". */
-async function acknowledge(page: Page, message: string, header?: string): Promise<void> {
-  const box = alert(page);
-  await expect(box.locator('.alert-message')).toHaveText(message);
-  if (header !== undefined) await expect(box.locator('.alert-title')).toHaveText(header);
-  await box.getByRole('button', { name: 'OK' }).click();
-  await expect(box).toHaveCount(0);
 }
 
 /** The server's code from the home footer; the footer then offers "Tables", which opens the Tables screen. */
@@ -96,37 +54,6 @@ async function signInAndOpenTables(page: Page, venue: Venue): Promise<void> {
   await footer.filter({ hasText: 'Tables' }).click();
   await expect(page).toHaveURL(/\/tables$/);
   await expect(tablesScreen(page).locator('ion-title')).toHaveText('Tables');
-}
-
-/** Swipes the tab's row sideways and waits for its lines. */
-async function openDetail(page: Page, trans_no: number, lineCount: number): Promise<void> {
-  const row = tableRow(page, trans_no);
-  await expect(row).toBeVisible();
-  await row.scrollIntoViewIfNeeded();
-  await swipe(page, row, 'left');
-  await expect(page).toHaveURL(new RegExp(`/transdetail/${trans_no}$`));
-  await expect(lineRows(page)).toHaveCount(lineCount);
-}
-
-/** A finger pulling the list down, starting on this row. */
-async function pullDown(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  const at = (y: number) => [{ x, y: Math.round(y), id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 10) });
-    for (let step = 1; step <= 20; step++) {
-      await page.waitForTimeout(16);
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: at(box.y + 10 + step * 15),
-      });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
 }
 
 /** Resolves once the next poll reply has come in (and been drawn). */

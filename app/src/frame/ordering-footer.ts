@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { FooterIcon } from './footer-icon';
+import { InlineIcon } from './inline-icon';
 import { FrameActions } from './frame-actions';
 
 /** The ordering footer: "Order Code", then "Pay Tab" in guest mode or "Tables" in server mode. */
@@ -11,7 +11,7 @@ import { FrameActions } from './frame-actions';
   selector: 'app-ordering-footer',
   templateUrl: './ordering-footer.html',
   styleUrl: './ordering-footer.scss',
-  imports: [IonFooter, IonToolbar, IonButton, FooterIcon],
+  imports: [IonFooter, IonToolbar, IonButton, InlineIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderingFooter {

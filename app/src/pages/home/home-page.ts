@@ -12,14 +12,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { DataService } from '../../services/data-service';
 import { APP_SETTINGS } from '../../services/settings';
-import { HomeIcon, HomeIconName } from './home-icon';
+import { InlineIcon, type InlineIconName } from '../../frame/inline-icon';
 import { GUEST_FRAME, readFrameValues } from '../../frame/frame-values';
 import { OrderingFooter } from '../../frame/ordering-footer';
 import { PageHeader } from '../../frame/page-header';
 
 interface HomeButton {
   label: string;
-  icon: HomeIconName;
+  icon: InlineIconName;
   path: string;
 }
 
@@ -38,7 +38,7 @@ const SERVER_BUTTONS: HomeButton[] = [
   selector: 'app-home',
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
-  imports: [PageHeader, OrderingFooter, IonContent, HomeIcon],
+  imports: [PageHeader, OrderingFooter, IonContent, InlineIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements ViewWillEnter {

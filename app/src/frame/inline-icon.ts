@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { COCKTAIL_PATH } from '../../frame/cocktail-icon';
+import { COCKTAIL_PATH } from './cocktail-icon';
 
-// The pictures of home's buttons, drawn in place: the beer mug, fork and knife, wine glass and pencil of the
-// icon set (ionicons, MIT licence), and a cocktail glass drawn for the app, which the set lacks. Home is the
-// first screen; drawn here its buttons need neither the icon component's fetch of each picture nor its code.
+// The pictures of the first screen, drawn in place: home's buttons (beer mug, fork and knife, wine glass, pencil) and
+// the ordering footer's (person with a plus, card, pencil) from the icon set (ionicons, MIT licence), and a cocktail
+// glass drawn for the app, which the set lacks. Through the icon component they would bring its code, and the icon
+// set's one module that holds every picture of every screen, into the first download.
 const PATHS = {
   beer: [
     'M392 208h-24v-5.74A63.93 63.93 0 0 0 321.65 96a111 111 0 0 0-27.59-47.29A108.62 108.62 0 0 0 216 16c-29.91 0-57.78 12.28-79 34.68a56 56 0 0 0-67.51 77.54A63.91 63.91 0 0 0 80 231.39V440a56.06 56.06 0 0 0 56 56h176a56.06 56.06 0 0 0 56-56v-8h24a72.08 72.08 0 0 0 72-72v-80a72.08 72.08 0 0 0-72-72M176 416a16 16 0 0 1-32 0V256a16 16 0 0 1 32 0Zm64 0a16 16 0 0 1-32 0V256a16 16 0 0 1 32 0Zm64 0a16 16 0 0 1-32 0V256a16 16 0 0 1 32 0Zm16-224c-8.33 0-20.55-5.18-26.69-11.31A16 16 0 0 0 282 176H160a16 16 0 0 0-15 10.53c-6.83 18.68-23.6 21.47-33 21.47a32 32 0 0 1 0-64c.09 0 9.12.34 16.4 5.8a16 16 0 1 0 19.2-25.6A63.7 63.7 0 0 0 112 112a63.6 63.6 0 0 0-14 1.57A24 24 0 0 1 120 80a23.78 23.78 0 0 1 19.38 9.84 51.4 51.4 0 0 1 4.71 7.9A16 16 0 0 0 176 96c0-6.77-3.61-15.17-10.76-25-.46-.63-1-1.25-1.45-1.86C178.39 55.44 196.64 48 216 48a76.86 76.86 0 0 1 55.23 23.18A80.2 80.2 0 0 1 292.61 142a16 16 0 0 0 12.73 18.71 16.3 16.3 0 0 0 3 .28 16 16 0 0 0 15.7-13 112 112 0 0 0 1.96-19.42 32 32 0 0 1-6 63.43m112 168a40 40 0 0 1-40 40h-24V240h24a40 40 0 0 1 40 40Z',
@@ -20,13 +21,20 @@ const PATHS = {
     'M386.34 193.66 264.45 315.79A41.1 41.1 0 0 1 247.58 326l-25.9 8.67a35.92 35.92 0 0 1-44.33-44.33l8.67-25.9a41.1 41.1 0 0 1 10.19-16.87l122.13-121.91a8 8 0 0 0-5.65-13.66H104a56 56 0 0 0-56 56v240a56 56 0 0 0 56 56h240a56 56 0 0 0 56-56V199.31a8 8 0 0 0-13.66-5.65',
   ],
   cocktail: [COCKTAIL_PATH],
+
+  'person-add': [
+    'M288 256c52.79 0 99.43-49.71 104-110.82 2.27-30.7-7.36-59.33-27.12-80.6C345.33 43.57 318 32 288 32c-30.24 0-57.59 11.5-77 32.38-19.63 21.11-29.2 49.8-27 80.78C188.49 206.28 235.12 256 288 256M495.38 439.76c-8.44-46.82-34.79-86.15-76.19-113.75C382.42 301.5 335.83 288 288 288s-94.42 13.5-131.19 38c-41.4 27.6-67.75 66.93-76.19 113.75-1.93 10.73.69 21.34 7.19 29.11A30.94 30.94 0 0 0 112 480h352a30.94 30.94 0 0 0 24.21-11.13c6.48-7.77 9.1-18.38 7.17-29.11M104 288v-40h40a16 16 0 0 0 0-32h-40v-40a16 16 0 0 0-32 0v40H32a16 16 0 0 0 0 32h40v40a16 16 0 0 0 32 0',
+  ],
+  card: [
+    'M32 376a56 56 0 0 0 56 56h336a56 56 0 0 0 56-56V222H32Zm66-76a30 30 0 0 1 30-30h48a30 30 0 0 1 30 30v20a30 30 0 0 1-30 30h-48a30 30 0 0 1-30-30ZM424 80H88a56 56 0 0 0-56 56v26h448v-26a56 56 0 0 0-56-56',
+  ],
 } as const;
 
-export type HomeIconName = keyof typeof PATHS;
+export type InlineIconName = keyof typeof PATHS;
 
-/** One of home's button pictures, in the text colour, 1em square; screen readers pass over it. */
+/** One picture in the text colour, 1em square unless its place sizes it; screen readers pass over it. */
 @Component({
-  selector: 'app-home-icon',
+  selector: 'app-inline-icon',
   template: `
     <svg viewBox="0 0 512 512" aria-hidden="true" focusable="false">
       @for (d of paths(); track $index) {
@@ -50,7 +58,7 @@ export type HomeIconName = keyof typeof PATHS;
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomeIcon {
-  readonly name = input.required<HomeIconName>();
+export class InlineIcon {
+  readonly name = input.required<InlineIconName>();
   protected readonly paths = computed(() => PATHS[this.name()]);
 }

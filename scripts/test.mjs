@@ -84,7 +84,8 @@ async function main() {
 
   // Lint first: an import against the layers or a circle fails the run like a failing test.
   heading('Lint (ESLint, Prettier)');
-  const lintExit = await runCommand('npm', ['run', 'lint'], { env });
+  // The lint writes the app's build settings it resolves imports against (the tree's own, not this run's token).
+  const lintExit = await runCommand('npm', ['run', 'lint']);
   const lintResult = {
     name: 'Lint',
     passed: 0,

@@ -7,7 +7,26 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject } from 'rxjs';
 import { vi } from 'vitest';
 import type { DataKey } from '../services/data-service';
-import { BeerRecord } from '../services/models';
+import { BeerRecord, TransItemRecord } from '../services/models';
+
+/** A line of a tab as the venue sends it: one printed lager on seat 1 of table 4 unless the fields say otherwise. */
+export function transItem(fields: Partial<TransItemRecord> = {}): TransItemRecord {
+  return {
+    line_no: 1,
+    item_no: '12',
+    description: 'Harbour Lager',
+    quantity: 1,
+    price: '7.00',
+    display_price: '7.00',
+    status: 'P',
+    seat: 1,
+    print: 'Y',
+    tmodified: '2026-12-24 00:10:00',
+    ref_no: '',
+    table_no: 4,
+    ...fields,
+  };
+}
 
 /** A normalised beer: a plain 355 ml lager from the USA unless the fields say otherwise. */
 export function beer(item_no: string, fields: Partial<BeerRecord> = {}): BeerRecord {

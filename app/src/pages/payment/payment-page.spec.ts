@@ -1,9 +1,10 @@
+import { transItem } from '../../test/app-testing';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { ApiService } from '../../services/api-service';
 import { DataService } from '../../services/data-service';
 import { LogService } from '../../services/log-service';
-import { ApiReply, TransItemRecord } from '../../services/models';
+import { ApiReply } from '../../services/models';
 import { PlatformPrompt, PromptAnswer } from '../../services/platform-prompt';
 import { PaymentPage } from './payment-page';
 
@@ -55,20 +56,7 @@ class FakeDataService {
   }
 }
 
-const line: TransItemRecord = {
-  line_no: 1,
-  item_no: '12',
-  description: 'Harbour Lager',
-  quantity: 1,
-  price: '7.00',
-  display_price: '7.00',
-  status: 'P',
-  seat: 1,
-  print: 'Y',
-  tmodified: '2026-12-24 00:10:00',
-  ref_no: '',
-  table_no: 4,
-};
+const line = transItem();
 
 function totalsReply(total: string, more: Record<string, string> = {}): ApiReply {
   return {

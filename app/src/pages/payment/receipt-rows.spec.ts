@@ -1,20 +1,7 @@
-import { TransItemRecord } from '../../services/models';
+import { transItem } from '../../test/app-testing';
 import { receiptRows } from './receipt-rows';
 
-const line: TransItemRecord = {
-  line_no: 1,
-  item_no: '12',
-  description: 'Harbour Lager',
-  quantity: 1,
-  price: '7.00',
-  display_price: '7.00',
-  status: 'P',
-  seat: 1,
-  print: 'Y',
-  tmodified: '2026-12-24 00:10:00',
-  ref_no: '',
-  table_no: 4,
-};
+const line = transItem();
 
 describe('receiptRows', () => {
   it('lists the lines marked for the receipt in the order of the tab, a price of 0.00 blank', () => {

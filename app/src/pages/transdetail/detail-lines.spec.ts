@@ -1,3 +1,4 @@
+import { transItem } from '../../test/app-testing';
 import {
   ShownLine,
   checkStatus,
@@ -9,21 +10,8 @@ import {
 } from './detail-lines';
 
 function line(line_no: number, item_no: string, status = 'H', selected = 0): ShownLine {
-  return {
-    line_no,
-    item_no,
-    description: `Item ${item_no}`,
-    quantity: 1,
-    price: '6.00',
-    display_price: '6.00',
-    status,
-    seat: 1,
-    print: 'Y',
-    tmodified: '2026-12-24 00:00:00.000',
-    ref_no: 'Window',
-    table_no: 4,
-    selected,
-  };
+  const fields = { line_no, item_no, description: `Item ${item_no}`, status, ref_no: 'Window' };
+  return { ...transItem({ ...fields, price: '6.00', display_price: '6.00' }), selected };
 }
 
 // 1 head, 2-3 its "**" lines, 4 a head alone, 5 a head with one "**" line (6)

@@ -1,3 +1,4 @@
+import { transItem } from '../../test/app-testing';
 import { TransItemRecord } from '../../services/models';
 import { ShownLine, withoutSelection } from './detail-lines';
 import { DetailState, linesDiffer, takeLines } from './poll-reply';
@@ -6,21 +7,17 @@ const STAMP = '2026-12-24 00:00:00.000';
 const LATER = '2026-12-24 00:00:01.500';
 
 function line(line_no: number, fields: Partial<TransItemRecord> = {}): TransItemRecord {
-  return {
+  return transItem({
     line_no,
     item_no: String(2000 + line_no),
     description: `Beer ${line_no}`,
-    quantity: 1,
     price: '6.00',
     display_price: '6.00',
     status: 'H',
-    seat: 1,
-    print: 'Y',
     tmodified: STAMP,
     ref_no: 'Window',
-    table_no: 4,
     ...fields,
-  };
+  });
 }
 
 function shown(lines: TransItemRecord[], selected: number[] = []): DetailState {

@@ -1,3 +1,4 @@
+import { transItem } from '../../test/app-testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -24,21 +25,17 @@ function line(
   status: string,
   fields: Partial<TransItemRecord> = {},
 ) {
-  return {
+  return transItem({
     line_no,
     item_no,
     description: `Item ${item_no}`,
-    quantity: 1,
     price: '6.00',
     display_price: '6.00',
     status,
-    seat: 1,
-    print: 'Y',
     tmodified: STAMP,
     ref_no: 'Window',
-    table_no: 4,
     ...fields,
-  };
+  });
 }
 
 // 1 printed; 2 held with its "**" line 3; 4 fired; 5 held

@@ -1,16 +1,10 @@
 // The home screen and the main menu, in guest and in server mode, and the beer list's dialogs and the order-code
-// dialog, checked with axe-core and for touch targets of at least 44 by 44 CSS pixels.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+// dialog, checked with axe-core and for touch targets of at least 44 by 44 CSS pixels. axe comes from the shared
+// check, evaluated as source: the app's page runs no script but its own.
+import { axeSource, minTarget, type Finding } from '../axe-check';
 import { expect, test } from '../fixtures';
 import type { Page } from '@playwright/test';
 
-// Evaluated as source, not added as a script element: the app's page runs no script but its own.
-const axeSource = readFileSync(
-  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
-  'utf8',
-);
-const minTarget = 44;
 /** Everything a finger can act on, Ionic's controls included (their own buttons sit in their shadow roots). */
 const tappable = [
   'button',
@@ -31,13 +25,6 @@ const tappable = [
 ].join(', ');
 
 const mainMenu = (page: Page) => page.locator('ion-menu[menu-id="main"]');
-
-interface Finding {
-  rule: string;
-  impact: string | null;
-  targets: string[];
-  summary: string;
-}
 
 /** axe's serious and critical findings, and every contrast it could not decide, within `scope`. */
 async function axeFindings(page: Page, scope: string): Promise<Finding[]> {

@@ -106,18 +106,23 @@ export async function answerPrompt(page: Page, value: string): Promise<void> {
   await dialog.locator('ion-button', { hasText: 'Ok' }).click();
 }
 
+export const mainMenu = (page: Page) => page.locator('ion-menu[menu-id="main"]');
+
+/** Opens the main menu from the screen on show and taps an entry. */
+export async function openFromMenu(page: Page, label: string): Promise<void> {
+  // a screen still sliding in shows beside the one it replaces
+  await oneScreen(page);
+  await shown(page).getByRole('button', { name: 'Main menu' }).click();
+  await expect(mainMenu(page)).toHaveClass(/show-menu/);
+  await mainMenu(page).locator('ion-item', { hasText: label }).click();
+  await expect(mainMenu(page)).not.toHaveClass(/show-menu/);
+}
+
 /** Opens a main-menu entry from the screen on show, leaving a screen with a back button in its place first. */
 export async function fromMainMenu(page: Page, label: string): Promise<void> {
   const back = shown(page).locator('ion-back-button');
-  if (await back.isVisible()) {
-    await back.click();
-    await oneScreen(page);
-  }
-  const menu = page.locator('ion-menu[menu-id="main"]');
-  await shown(page).getByRole('button', { name: 'Main menu' }).click();
-  await expect(menu).toHaveClass(/show-menu/);
-  await menu.locator('ion-item', { hasText: label }).click();
-  await expect(menu).not.toHaveClass(/show-menu/);
+  if (await back.isVisible()) await back.click();
+  await openFromMenu(page, label);
 }
 
 /** Every address of the card processor's checkout that the app asks for, in any window. */

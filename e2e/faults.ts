@@ -2,6 +2,7 @@
 // error, a hang, a dropped connection or a body that is not the JSON the app asked for. A hang is only a hang: the
 // test moves the page's fake clock past the app's deadline (`page.clock.install()` before the app opens).
 import type { Page, Request, Route } from '@playwright/test';
+import { shown } from './app-steps';
 import { expect } from './fixtures';
 
 export type FaultKind =
@@ -135,18 +136,15 @@ export function countRequests(page: Page): Map<string, number> {
   return counts;
 }
 
-const shownPage = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-
 /**
  * What must hold after any fault: a screen with content is on show, no loading indicator or refresher is left
  * spinning, and nothing went uncaught (the fixture's console lines hold the page errors).
  */
 export async function expectCalmScreen(page: Page, consoleLines: readonly string[]): Promise<void> {
-  await expect(shownPage(page)).toHaveCount(1);
-  await expect(shownPage(page)).toBeVisible();
-  await expect(shownPage(page).locator('ion-header')).toBeVisible();
-  expect((await shownPage(page).innerText()).trim()).not.toBe('');
+  await expect(shown(page)).toHaveCount(1);
+  await expect(shown(page)).toBeVisible();
+  await expect(shown(page).locator('ion-header')).toBeVisible();
+  expect((await shown(page).innerText()).trim()).not.toBe('');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
   expect(

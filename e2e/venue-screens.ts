@@ -1,5 +1,5 @@
 // What the browser tests of the venue screens share: the five content pages with their endpoints, store keys and
-// screens, the screen on show, and the main menu as a guest uses it.
+// screens, and the wait until the app has stored them all.
 import type { Page } from '@playwright/test';
 import { expect, readStore } from './fixtures';
 
@@ -62,22 +62,6 @@ export const contentScreens: ContentScreen[] = [
   },
 ];
 
-/** The screen on show: Ionic keeps screens it may go back to in the page, hidden. */
-export const shown = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-
-export const mainMenu = (page: Page) => page.locator('ion-menu[menu-id="main"]');
-
-/** Opens the main menu from the screen on show and taps an entry. */
-export async function openFromMenu(page: Page, label: string): Promise<void> {
-  // a screen still sliding in shows beside the one it replaces
-  await expect(shown(page)).toHaveCount(1);
-  await shown(page).getByRole('button', { name: 'Main menu' }).click();
-  await expect(mainMenu(page)).toHaveClass(/show-menu/);
-  await mainMenu(page).locator('ion-item', { hasText: label }).click();
-  await expect(mainMenu(page)).not.toHaveClass(/show-menu/);
-}
-
 /** Waits until the app has stored every content page the venue served. */
 export async function pagesStored(page: Page, expected?: Record<string, string>): Promise<void> {
   await expect
@@ -90,13 +74,4 @@ export async function pagesStored(page: Page, expected?: Record<string, string>)
       );
     })
     .toBe(true);
-}
-
-/** Waits for the one-button alert with this message and closes it with "OK". */
-export async function acknowledge(page: Page, message: string, header?: string): Promise<void> {
-  const box = page.locator('ion-alert');
-  await expect(box.locator('.alert-message')).toHaveText(message);
-  if (header !== undefined) await expect(box.locator('.alert-title')).toHaveText(header);
-  await box.getByRole('button', { name: 'OK' }).click();
-  await expect(box).toHaveCount(0);
 }

@@ -14,13 +14,14 @@ import {
 } from '../axe-check';
 import {
   alertBox,
+  arrangeTab,
   enterCodeFromFooter,
   footerButton,
   fromMainMenu,
+  mainMenu,
+  openTables,
   shown,
   storedBeers,
-  arrangeTab,
-  openTables,
 } from '../app-steps';
 import { contentScreens } from '../venue-screens';
 
@@ -32,7 +33,6 @@ type Mode = 'guest' | 'server';
 const screenScope = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 /** A screen by its element, once it is the only one on show. */
 const screen = (tag: string) => `ion-router-outlet > ${tag}.ion-page:not(.ion-page-hidden)`;
-const mainMenu = (page: Page) => page.locator('ion-menu[menu-id="main"]');
 const serverMenu = (page: Page) => page.locator('ion-menu[menu-id="server"]');
 
 /** One view to check: how to reach it from the screen before it, where it lies, and how to leave it. */

@@ -2,6 +2,7 @@
 // dialog, checked with axe-core and for touch targets of at least 44 by 44 CSS pixels. axe comes from the shared
 // check, evaluated as source: the app's page runs no script but its own.
 import { axeSource, minTarget, type Finding } from '../axe-check';
+import { mainMenu } from '../app-steps';
 import { expect, test } from '../fixtures';
 import type { Page } from '@playwright/test';
 
@@ -23,8 +24,6 @@ const tappable = [
   'ion-select',
   'ion-searchbar',
 ].join(', ');
-
-const mainMenu = (page: Page) => page.locator('ion-menu[menu-id="main"]');
 
 /** axe's serious and critical findings, and every contrast it could not decide, within `scope`. */
 async function axeFindings(page: Page, scope: string): Promise<Finding[]> {

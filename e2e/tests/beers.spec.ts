@@ -2,6 +2,7 @@
 // footer indicators, marks by a real touch swipe, ordering, the way back from a detail, "Random", and what the list
 // shows without a network.
 import type { Locator, Page, Request } from '@playwright/test';
+import { alertBox } from '../app-steps';
 import { expect, readStore, swipe, test, type Venue } from '../fixtures';
 import { themeColour } from '../theme-colour';
 import { flagSet, venueCatalogue, type VenueBeer } from '../venue-catalogue';
@@ -24,7 +25,6 @@ const rowNamed = (page: Page, name: string) =>
 const shownNames = (page: Page) => rows(page).locator('.beer-name').allTextContents();
 const viewport = (page: Page) => page.locator('cdk-virtual-scroll-viewport');
 const modal = (page: Page) => page.locator('ion-modal');
-const alert = (page: Page) => page.locator('ion-alert');
 
 async function openList(page: Page, venue: Venue, count: number): Promise<void> {
   await page.goto(`${venue.url}beers`);
@@ -160,10 +160,10 @@ test.describe('the beer list', () => {
     await expect(modal(page).getByText('Enter App Code')).toBeVisible();
     await modal(page).locator('ion-input input').fill(code);
     await modal(page).locator('ion-button', { hasText: 'Ok' }).click();
-    await expect(alert(page).getByText('Please confirm your item order.')).toBeVisible();
-    await expect(alert(page).getByText('Confirm', { exact: true })).toBeVisible();
-    await alert(page).getByRole('button', { name: 'Ok' }).click();
-    await expect(alert(page).getByText('Your item is on the way.')).toBeVisible();
+    await expect(alertBox(page).getByText('Please confirm your item order.')).toBeVisible();
+    await expect(alertBox(page).getByText('Confirm', { exact: true })).toBeVisible();
+    await alertBox(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(alertBox(page).getByText('Your item is on the way.')).toBeVisible();
     await expect.poll(async () => (await tabLines(venue, code)).length).toBe(before + 1);
   });
 
@@ -189,8 +189,8 @@ test.describe('the beer list', () => {
     await row.locator('ion-item-option', { hasText: 'Order' }).click();
     await modal(page).locator('ion-input input').fill(code);
     await modal(page).locator('ion-button', { hasText: 'Ok' }).click();
-    await alert(page).getByRole('button', { name: 'Ok' }).click();
-    await expect(alert(page).getByText('Your item is on the way.')).toBeVisible();
+    await alertBox(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(alertBox(page).getByText('Your item is on the way.')).toBeVisible();
     expect(sent).toHaveLength(2);
     expect(sent[0]['request_id']).toBeTruthy();
     expect(sent[1]['request_id']).toBe(sent[0]['request_id']);

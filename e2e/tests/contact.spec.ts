@@ -2,7 +2,7 @@
 // with the admin command), and what the guest sees when the venue refuses it or the network is gone.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { acknowledge, openFromMenu } from '../venue-screens';
+import { acknowledge, openFromMenu } from '../app-steps';
 
 interface KeptMessage {
   subject: string;

@@ -2,6 +2,7 @@
 // catalogue: live counts, "Select All" and its half tick, the header notes, the sliders bounded by the whole
 // catalogue, "No matching beers" keeping a dialog open, "Reset", and a filter set shown again on reopening.
 import type { Locator, Page } from '@playwright/test';
+import { alertBox } from '../app-steps';
 import { expect, test, type Venue } from '../fixtures';
 import { venueCatalogue, type VenueBeer } from '../venue-catalogue';
 
@@ -13,7 +14,6 @@ function byCodes(values: string[]): string[] {
 const countBadge = (page: Page) => page.locator('.beer-count');
 const modal = (page: Page) => page.locator('ion-modal');
 const title = (page: Page) => modal(page).locator('ion-title');
-const alert = (page: Page) => page.locator('ion-alert');
 const entryBox = (page: Page, name: string) =>
   modal(page)
     .locator('.entry-row ion-checkbox')
@@ -44,8 +44,8 @@ async function openDialog(
 }
 
 async function closeAlert(page: Page): Promise<void> {
-  await alert(page).locator('button', { hasText: 'OK' }).click();
-  await expect(alert(page)).toHaveCount(0);
+  await alertBox(page).locator('button', { hasText: 'OK' }).click();
+  await expect(alertBox(page)).toHaveCount(0);
 }
 
 test.describe('the filter dialogs', () => {
@@ -112,8 +112,8 @@ test.describe('the filter dialogs', () => {
     );
     await expect(note(page, 'Misc')).toHaveCount(0);
     await note(page, 'Country').click();
-    await expect(alert(page)).toContainText('Country filter is active.');
-    await expect(alert(page)).toContainText(
+    await expect(alertBox(page)).toContainText('Country filter is active.');
+    await expect(alertBox(page)).toContainText(
       'Results and choices reduced by active Country filter.',
     );
     await closeAlert(page);
@@ -175,8 +175,8 @@ test.describe('the filter dialogs', () => {
     await modal(page).locator('ion-radio', { hasText: 'Only Tried Beers' }).click();
     await expect(title(page)).toHaveText('Matching Beers: 0');
     await press(page, 'OK');
-    await expect(alert(page)).toContainText('No matching beers');
-    await expect(alert(page)).toContainText(
+    await expect(alertBox(page)).toContainText('No matching beers');
+    await expect(alertBox(page)).toContainText(
       'Try changing your filters or hitting reset to start over.',
     );
     await closeAlert(page);

@@ -2,6 +2,7 @@
 // a beer from its detail screen; a server's code switches the app into server mode, where an order needs an active
 // table first. What reached the tab is read back through the venue's admin command.
 import type { Page } from '@playwright/test';
+import { alertBox, shown } from '../app-steps';
 import { expect, readStore, test, type Venue } from '../fixtures';
 
 interface TabLine {
@@ -14,11 +15,9 @@ interface Tab {
   lines: TabLine[];
 }
 
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const footerButton = (page: Page, label: string) =>
   shown(page).locator('app-ordering-footer ion-button', { hasText: label });
 const detail = (page: Page) => page.locator('app-beerinfo');
-const alert = (page: Page) => page.locator('ion-alert');
 
 async function tabOf(venue: Venue, code: string): Promise<Tab> {
   const tabs: Tab[] = await venue.admin('list-tabs');
@@ -51,7 +50,7 @@ async function enterCodeFromFooter(page: Page, code: string): Promise<void> {
 
 /** Waits for the one-button alert with this message and closes it with "OK". */
 async function acknowledge(page: Page, message: string, header?: string): Promise<void> {
-  const box = alert(page);
+  const box = alertBox(page);
   await expect(box.locator('.alert-message')).toHaveText(message);
   if (header !== undefined) await expect(box.locator('.alert-title')).toHaveText(header);
   await box.getByRole('button', { name: 'OK' }).click();
@@ -84,7 +83,7 @@ test('a guest code from the footer, then a beer ordered from its detail reaches 
   await expect.poll(async () => (await readStore(page))['app_code']).toBe(code);
 
   await openDetailAndOrder(page, venue, beer.item_no);
-  const confirm = alert(page);
+  const confirm = alertBox(page);
   await expect(confirm.locator('.alert-title')).toHaveText('Confirm');
   await expect(confirm.locator('.alert-message')).toHaveText('Please confirm your item order.');
   await expect(confirm.locator('button')).toHaveText(['Ok', 'Cancel']);
@@ -93,7 +92,7 @@ test('a guest code from the footer, then a beer ordered from its detail reaches 
   await expect(confirm).toHaveCount(0);
 
   await detail(page).locator('ion-button', { hasText: 'Order Beer' }).click();
-  await alert(page).getByRole('button', { name: 'Ok' }).click();
+  await alertBox(page).getByRole('button', { name: 'Ok' }).click();
   await acknowledge(page, 'Your item is on the way.');
 
   const lines = (await tabOf(venue, code)).lines;
@@ -113,7 +112,7 @@ test('a tab closed meanwhile refuses the order and the phone forgets its code', 
 
   await venue.admin('close-tab', '--trans', String((await tabOf(venue, code)).trans_no));
   await openDetailAndOrder(page, venue, beer.item_no);
-  await alert(page).getByRole('button', { name: 'Ok' }).click();
+  await alertBox(page).getByRole('button', { name: 'Ok' }).click();
   await acknowledge(
     page,
     'That transaction has been closed.  You will need a new code to continue.  See your server for help.',
@@ -139,7 +138,7 @@ test('a server code switches on server mode; an order without an active table op
   await expect.poll(async () => (await readStore(page))['server_mode']).toBe(1);
 
   await openDetailAndOrder(page, venue, beer.item_no, { serverMode: true });
-  const confirm = alert(page);
+  const confirm = alertBox(page);
   await expect(confirm.locator('.alert-message')).toHaveText('Send item now or add more.');
   await expect(confirm.locator('button')).toHaveText(['Send Now', 'Add More', 'Cancel']);
   await confirm.getByRole('button', { name: 'Add More' }).click();

@@ -6,6 +6,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { alertBox, shown } from '../app-steps';
 import { expect, test, type Venue } from '../fixtures';
 
 /** With the venue's tax of 8 %, one line of 9.25 makes a tab of 9.99 and one of 9.35 a tab of 10.10. */
@@ -40,12 +41,10 @@ async function addLine(venue: Venue, trans_no: number, item: { item_no: string }
   await venue.admin('add-line', '--trans', String(trans_no), '--item', item.item_no);
 }
 
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const payment = (page: Page) => page.locator('app-payment');
 const choice = (page: Page, label: string) =>
   payment(page).locator('button.choice', { hasText: label });
 const selected = (page: Page) => payment(page).locator('button.choice[aria-pressed="true"]');
-const alert = (page: Page) => page.locator('ion-alert');
 
 async function enterCode(page: Page, code: string): Promise<void> {
   const dialog = page.locator('ion-modal app-order-code');
@@ -55,9 +54,9 @@ async function enterCode(page: Page, code: string): Promise<void> {
 }
 
 async function acknowledge(page: Page, message: string): Promise<void> {
-  await expect(alert(page).locator('.alert-message')).toHaveText(message);
-  await alert(page).getByRole('button', { name: 'OK' }).click();
-  await expect(alert(page)).toHaveCount(0);
+  await expect(alertBox(page).locator('.alert-message')).toHaveText(message);
+  await alertBox(page).getByRole('button', { name: 'OK' }).click();
+  await expect(alertBox(page)).toHaveCount(0);
 }
 
 /** The guest enters a code from the footer, then goes to the payment screen through the main menu. */
@@ -78,7 +77,7 @@ async function expectTotal(page: Page, total: string, explained: string): Promis
 
 async function customTip(page: Page, typed: string): Promise<void> {
   await choice(page, 'Custom Tip').click();
-  const prompt = alert(page);
+  const prompt = alertBox(page);
   await expect(prompt.locator('.alert-title')).toHaveText('Tip');
   await expect(prompt.locator('.alert-message')).toHaveText('Enter tip amount in dollars:');
   await expect(prompt.locator('input')).toHaveCount(1);
@@ -125,7 +124,7 @@ test('"Pay Tab" without a code asks for one and opens the payment screen; a tab 
   await enterCode(page, tab.code);
   await expect(page).toHaveURL(/\/payment$/);
   // no "Success" alert on the way
-  await expect(alert(page)).toHaveCount(0);
+  await expect(alertBox(page)).toHaveCount(0);
 
   await expect(payment(page).locator('ion-title')).toHaveText('Pay Tab');
   await expectTotal(page, 'Total: 9.99', '(9.99 + 0.00 tip)');

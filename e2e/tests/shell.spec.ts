@@ -1,14 +1,13 @@
 // The app shell as a guest and a server see it: the home screen, the two side menus, the page frame in both modes
 // and what happens at an address the app does not know.
+import { mainMenu, shown } from '../app-steps';
 import { expect, swipe, test } from '../fixtures';
 import type { Page } from '@playwright/test';
 
 /** The screen on show: Ionic keeps screens it may go back to in the page, hidden. */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const home = (page: Page) => page.locator('app-home');
 const homeButtons = (page: Page) => home(page).locator('.home-buttons button');
 const footerButtons = (page: Page) => home(page).locator('app-ordering-footer ion-button');
-const mainMenu = (page: Page) => page.locator('ion-menu[menu-id="main"]');
 
 /** `screen` is the element of the screen on show, whose header holds the menu button. */
 async function openMainMenu(page: Page, screen: string): Promise<void> {

@@ -3,7 +3,7 @@
 // lists the versions newest first.
 import type { Page } from '@playwright/test';
 import { expect, readStore, test } from '../fixtures';
-import { acknowledge, openFromMenu, shown } from '../venue-screens';
+import { acknowledge, alertBox, enterCodeFromFooter, oneScreen, openFromMenu } from '../app-steps';
 
 interface StoredMark {
   item_no: string;
@@ -13,7 +13,6 @@ interface StoredMark {
 }
 
 const system = (page: Page) => page.locator('app-system');
-const alertBox = (page: Page) => page.locator('ion-alert');
 
 async function markOf(page: Page, item_no: string): Promise<Partial<StoredMark> | undefined> {
   const marks = ((await readStore(page))['userBeers'] as StoredMark[] | undefined) ?? [];
@@ -36,10 +35,11 @@ async function markEverything(page: Page, venueUrl: string): Promise<string> {
   return beer!.item_no;
 }
 
-/** Opens the system screen from the menu and waits until the one it may replace has gone. */
+/** Opens the system screen from the menu and waits until the one it replaces has slid away. */
 async function openSystem(page: Page): Promise<void> {
   await openFromMenu(page, 'System');
   await expect(system(page)).toHaveCount(1);
+  await oneScreen(page);
 }
 
 /** Presses a system button and answers its confirmation: a button's label, or "outside" for a tap beside it. */
@@ -61,10 +61,7 @@ async function clearing(
 }
 
 async function enterCode(page: Page, code: string, answer: string): Promise<void> {
-  await shown(page).locator('app-ordering-footer ion-button', { hasText: 'Order Code' }).click();
-  const dialog = page.locator('ion-modal app-order-code');
-  await dialog.locator('ion-input input').fill(code);
-  await dialog.locator('ion-button', { hasText: 'Ok' }).click();
+  await enterCodeFromFooter(page, code);
   await acknowledge(page, answer, 'Success');
 }
 

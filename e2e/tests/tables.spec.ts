@@ -2,7 +2,7 @@
 // marks, a tab's lines kept current while shown (and left alone once the screen is left), the footer's operations on
 // the lines, and the server menu's operations on the table. Tabs are arranged and read back with the admin command.
 import type { Locator, Page } from '@playwright/test';
-import { acknowledge, arrangeTab, openDetail, pullDown, tableRow } from '../app-steps';
+import { acknowledge, alertBox, arrangeTab, openDetail, pullDown, tableRow } from '../app-steps';
 import { expect, test, type Venue } from '../fixtures';
 
 interface AdminLine {
@@ -22,7 +22,6 @@ interface AdminTab {
   lines: AdminLine[];
 }
 
-const alert = (page: Page) => page.locator('ion-alert');
 const tablesScreen = (page: Page) => page.locator('app-tables');
 const detailScreen = (page: Page) => page.locator('app-transdetail');
 const lineRows = (page: Page) => detailScreen(page).locator('.trans-line');
@@ -205,7 +204,7 @@ test('the footer of the lines: groups, hold and release, void, seat and repeat r
 
   // nothing selected: the question first; Cancel releases nothing, Ok every held line
   await footerButton(detail, 'Hold/Release').click();
-  const question = alert(page);
+  const question = alertBox(page);
   await expect(question.locator('.alert-title')).toHaveText('Confirm');
   await expect(question.locator('.alert-message')).toHaveText('Release all items?');
   await expect(question.locator('button')).toHaveText(['Ok', 'Cancel']);
@@ -214,7 +213,7 @@ test('the footer of the lines: groups, hold and release, void, seat and repeat r
   await page.waitForTimeout(500);
   expect(await statuses()).toEqual(['P', 'H', 'H', 'H', 'V']);
   await footerButton(detail, 'Hold/Release').click();
-  await alert(page).getByRole('button', { name: 'Ok' }).click();
+  await alertBox(page).getByRole('button', { name: 'Ok' }).click();
   await expect(rows.locator('.seat-status')).toHaveText([
     'Seat: 1 Status: P',
     'Seat: 2 Status: F',

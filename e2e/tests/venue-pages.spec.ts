@@ -3,7 +3,8 @@
 // links open over the app, and the directions still help when the map cannot load.
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { contentScreens, mainMenu, openFromMenu, pagesStored, shown } from '../venue-screens';
+import { mainMenu, openFromMenu, shown } from '../app-steps';
+import { contentScreens, pagesStored } from '../venue-screens';
 
 const TO_GO_MENU = 'https://order.thetovrel.example/to-go';
 const DIRECTIONS = 'https://www.openstreetmap.org/directions?to=45.518%2C-122.650';

@@ -4,7 +4,8 @@
 // anything that could run or fetch.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { contentScreens, openFromMenu, pagesStored } from '../venue-screens';
+import { openFromMenu } from '../app-steps';
+import { contentScreens, pagesStored } from '../venue-screens';
 import { xssVectors } from '../xss-vectors';
 
 /** Elements that must never reach the page, whatever their attributes. */

@@ -108,18 +108,50 @@ export async function answerPrompt(page: Page, value: string): Promise<void> {
 
 export const mainMenu = (page: Page) => page.locator('ion-menu[menu-id="main"]');
 
-/** Opens the main menu from the screen on show and taps an entry. */
-export async function openFromMenu(page: Page, label: string): Promise<void> {
-  // a screen still sliding in shows beside the one it replaces
+/** Counts, from now on in this document, the router's screen transitions begun and ended. */
+async function watchTransitions(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const watched = window as unknown as { screenTransitions?: { begun: number; ended: number } };
+    if (watched.screenTransitions) return;
+    const counts = (watched.screenTransitions = { begun: 0, ended: 0 });
+    // the outlet's events are caught on the way down, whether they bubble or not
+    document.addEventListener('ionNavWillChange', () => counts.begun++, true);
+    document.addEventListener('ionNavDidChange', () => counts.ended++, true);
+  });
+}
+
+/**
+ * Waits until every transition watched has ended and one screen alone is on show: until then the screen left
+ * stays beside the new one, with the same footer.
+ */
+async function transitionsOver(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const counts = (
+          window as unknown as { screenTransitions?: { begun: number; ended: number } }
+        ).screenTransitions;
+        return !counts || counts.begun === counts.ended;
+      }),
+    )
+    .toBe(true);
   await oneScreen(page);
+}
+
+/** Opens the main menu from the screen on show, taps an entry and waits until the screen it opens is alone. */
+export async function openFromMenu(page: Page, label: string): Promise<void> {
+  await transitionsOver(page);
+  await watchTransitions(page);
   await shown(page).getByRole('button', { name: 'Main menu' }).click();
   await expect(mainMenu(page)).toHaveClass(/show-menu/);
   await mainMenu(page).locator('ion-item', { hasText: label }).click();
   await expect(mainMenu(page)).not.toHaveClass(/show-menu/);
+  await transitionsOver(page);
 }
 
 /** Opens a main-menu entry from the screen on show, leaving a screen with a back button in its place first. */
 export async function fromMainMenu(page: Page, label: string): Promise<void> {
+  await watchTransitions(page);
   const back = shown(page).locator('ion-back-button');
   if (await back.isVisible()) await back.click();
   await openFromMenu(page, label);

@@ -3,7 +3,7 @@
 // lists the versions newest first.
 import type { Page } from '@playwright/test';
 import { expect, readStore, test } from '../fixtures';
-import { acknowledge, alertBox, enterCodeFromFooter, oneScreen, openFromMenu } from '../app-steps';
+import { acknowledge, alertBox, enterCodeFromFooter, openFromMenu } from '../app-steps';
 
 interface StoredMark {
   item_no: string;
@@ -35,11 +35,9 @@ async function markEverything(page: Page, venueUrl: string): Promise<string> {
   return beer!.item_no;
 }
 
-/** Opens the system screen from the menu and waits until the one it replaces has slid away. */
 async function openSystem(page: Page): Promise<void> {
   await openFromMenu(page, 'System');
   await expect(system(page)).toHaveCount(1);
-  await oneScreen(page);
 }
 
 /** Presses a system button and answers its confirmation: a button's label, or "outside" for a tap beside it. */

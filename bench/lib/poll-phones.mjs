@@ -40,32 +40,39 @@ function post(agent, path, body) {
 const started = performance.now();
 const measureFrom = started + warmupMs;
 const stopAt = measureFrom + measureMs;
-const latencies = [];
-let failures = 0;
 let skipped = 0;
-const failureKinds = {};
 const pending = new Set();
 
-function record(sentAt, outcome) {
-  if (sentAt < measureFrom || sentAt >= stopAt) return;
-  let problem = outcome.error?.message;
-  if (!problem && outcome.status !== 200) problem = `HTTP ${outcome.status}`;
-  if (!problem) {
-    try {
-      const reply = JSON.parse(outcome.body);
-      if (reply.status !== 'success' || !Array.isArray(reply.trans_items))
-        problem = `refused: ${reply.error?.message}`;
-    } catch {
-      problem = 'a reply that is not JSON';
+/**
+ * The replies of one kind of request sent in the measured window: each answer's latency, or the failure it met.
+ * `wellFormed` says whether a successful reply carries what the app reads from it.
+ */
+function replyTally(wellFormed) {
+  const tally = { latencies: [], failures: 0, failureKinds: {} };
+  tally.record = (sentAt, outcome) => {
+    if (sentAt < measureFrom || sentAt >= stopAt) return;
+    let problem = outcome.error?.message;
+    if (!problem && outcome.status !== 200) problem = `HTTP ${outcome.status}`;
+    if (!problem) {
+      try {
+        const reply = JSON.parse(outcome.body);
+        if (reply.status !== 'success' || !wellFormed(reply))
+          problem = `refused: ${reply.error?.message}`;
+      } catch {
+        problem = 'a reply that is not JSON';
+      }
     }
-  }
-  if (problem) {
-    failures++;
-    failureKinds[problem] = (failureKinds[problem] ?? 0) + 1;
-  } else {
-    latencies.push(performance.now() - sentAt);
-  }
+    if (problem) {
+      tally.failures++;
+      tally.failureKinds[problem] = (tally.failureKinds[problem] ?? 0) + 1;
+    } else {
+      tally.latencies.push(performance.now() - sentAt);
+    }
+  };
+  return tally;
 }
+
+const polls = replyTally((reply) => Array.isArray(reply.trans_items));
 
 const timers = [];
 for (const phone of phones) {
@@ -80,7 +87,7 @@ for (const phone of phones) {
       return;
     }
     open = true;
-    const request = post(agent, url, body).then((outcome) => record(sentAt, outcome));
+    const request = post(agent, url, body).then((outcome) => polls.record(sentAt, outcome));
     pending.add(request);
     request.finally(() => {
       open = false;
@@ -98,29 +105,8 @@ for (const phone of phones) {
 
 // Guests' phones ordering while the staff watch: each guest orders onto its own tab every `guests.periodMs` on its
 // own schedule, held or sent, each order with a request id of its own as the app sends it.
-const writeLatencies = [];
-let writeFailures = 0;
-const writeFailureKinds = {};
+const writes = replyTally(() => true);
 let ordersSent = 0;
-function recordWrite(sentAt, outcome) {
-  if (sentAt < measureFrom || sentAt >= stopAt) return;
-  let problem = outcome.error?.message;
-  if (!problem && outcome.status !== 200) problem = `HTTP ${outcome.status}`;
-  if (!problem) {
-    try {
-      const reply = JSON.parse(outcome.body);
-      if (reply.status !== 'success') problem = `refused: ${reply.error?.message}`;
-    } catch {
-      problem = 'a reply that is not JSON';
-    }
-  }
-  if (problem) {
-    writeFailures++;
-    writeFailureKinds[problem] = (writeFailureKinds[problem] ?? 0) + 1;
-  } else {
-    writeLatencies.push(performance.now() - sentAt);
-  }
-}
 for (const [index, guest] of (guests?.codes ?? []).entries()) {
   const agent = new http.Agent({ keepAlive: true });
   const order = () => {
@@ -133,7 +119,7 @@ for (const [index, guest] of (guests?.codes ?? []).entries()) {
       code: guest,
       send_status: ordersSent % 3 ? 0 : 9,
       request_id: `bench-${process.pid}-${index}-${ordersSent}`,
-    }).then((outcome) => recordWrite(sentAt, outcome));
+    }).then((outcome) => writes.record(sentAt, outcome));
     pending.add(request);
     request.finally(() => pending.delete(request));
   };
@@ -150,14 +136,14 @@ for (const timer of timers) clearInterval(timer);
 await Promise.all(pending);
 process.stdout.write(
   JSON.stringify({
-    latencies,
-    failures,
-    failureKinds,
+    latencies: polls.latencies,
+    failures: polls.failures,
+    failureKinds: polls.failureKinds,
     skipped,
     ordersSent,
-    writeLatencies,
-    writeFailures,
-    writeFailureKinds,
+    writeLatencies: writes.latencies,
+    writeFailures: writes.failures,
+    writeFailureKinds: writes.failureKinds,
   }),
 );
 process.exit(0);

@@ -74,6 +74,18 @@ async function eachAskedTwice(page: Page, fault: InjectedFault, requests = 1): P
   expect([...byRequest.values()]).toEqual(Array(requests).fill(2));
 }
 
+/** The request met the fault on both attempts, was asked no third time, and the developer log says why. */
+async function failedTwiceAndLogged(
+  page: Page,
+  fault: InjectedFault,
+  kind: FaultKind,
+  consoleLines: readonly string[],
+): Promise<void> {
+  await throughBothAttempts(page, fault, kind);
+  await failureLogged(consoleLines, kind);
+  await eachAskedTwice(page, fault);
+}
+
 const beerCount = (page: Page) => shown(page).locator('.beer-count');
 
 test.beforeEach(async ({ page }) => {
@@ -95,9 +107,7 @@ test.describe('every fault on the catalogue download', () => {
       // a start on home: only the start-up asks for the catalogue (the list asks again each time it is shown)
       const fault = await injectFault(page, 'beers', kind);
       await page.goto(venue.url);
-      await throughBothAttempts(page, fault, kind);
-      await failureLogged(consoleLines, kind);
-      await eachAskedTwice(page, fault);
+      await failedTwiceAndLogged(page, fault, kind, consoleLines);
 
       await shown(page).locator('.home-buttons button', { hasText: 'Beers' }).click();
       await expect(beerCount(page)).toHaveText(String(beers.length));
@@ -223,9 +233,7 @@ test.describe('one fault on each other path', () => {
       const fault = await injectFault(page, endpoint, kind);
       const counts = countRequests(page);
       await page.reload();
-      await throughBothAttempts(page, fault, kind);
-      await failureLogged(consoleLines, kind);
-      await eachAskedTwice(page, fault);
+      await failedTwiceAndLogged(page, fault, kind, consoleLines);
       // with no new stamp, the catalogue is not asked for
       if (endpoint === 'beers/lastupdate') expect(counts.get('beers')).toBeUndefined();
       await page.waitForTimeout(500);
@@ -244,9 +252,7 @@ test.describe('one fault on each other path', () => {
     await linkCode(page, venue.serverCode, true);
     const fault = await injectFault(page, 'server/tables', 'HTML error page with 200');
     await page.reload();
-    await throughBothAttempts(page, fault, 'HTML error page with 200');
-    await failureLogged(consoleLines, 'HTML error page with 200');
-    await eachAskedTwice(page, fault);
+    await failedTwiceAndLogged(page, fault, 'HTML error page with 200', consoleLines);
     await expect(alertBox(page)).toHaveCount(0);
     expect((await readStore(page))['server_mode']).toBe(1);
     // the next screen shown takes the server frame
@@ -298,9 +304,7 @@ test.describe('one fault on each other path', () => {
       await linkCode(page, venue.serverCode, true);
       const fault = await injectFault(page, 'server/tables', 'HTTP 503');
       await openTables(page);
-      await throughBothAttempts(page, fault, 'HTTP 503');
-      await failureLogged(consoleLines, 'HTTP 503');
-      await eachAskedTwice(page, fault);
+      await failedTwiceAndLogged(page, fault, 'HTTP 503', consoleLines);
       await expect(alertBox(page)).toHaveCount(0);
       expect((await readStore(page))['server_mode']).toBe(1);
       await expectCalmScreen(page, consoleLines);
@@ -326,9 +330,7 @@ test.describe('one fault on each other path', () => {
       // the indicator ends after a second, with the request still open
       await expect(shown(page).locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
       expect(consoleLines.some((line) => line.startsWith('Error Code: 0'))).toBe(false);
-      await throughBothAttempts(page, fault, 'hang');
-      await failureLogged(consoleLines, 'hang');
-      await eachAskedTwice(page, fault);
+      await failedTwiceAndLogged(page, fault, 'hang', consoleLines);
       await expect(alertBox(page)).toHaveCount(0);
       await expect(page).toHaveURL(/\/tables$/);
       await expectCalmScreen(page, consoleLines);
@@ -452,9 +454,7 @@ test.describe('one fault on each other path', () => {
     }) => {
       const fault = await injectFault(page, 'transaction/items', 'truncated JSON');
       await toPayment(page, venue);
-      await throughBothAttempts(page, fault, 'truncated JSON');
-      await failureLogged(consoleLines, 'truncated JSON');
-      await eachAskedTwice(page, fault);
+      await failedTwiceAndLogged(page, fault, 'truncated JSON', consoleLines);
       // the totals came: the screen shows them, and no line that the venue did not send
       await expect(shown(page).locator('.final-total')).toHaveText(/^Total: \d+\.\d\d$/);
       await expect(shown(page).locator('.receipt .line')).toHaveCount(0);
@@ -480,9 +480,7 @@ test.describe('one fault on each other path', () => {
 
       const fault = await injectFault(page, 'transaction/total', 'hang');
       await shown(page).locator('ion-footer ion-button', { hasText: 'Pay w/ CC' }).click();
-      await throughBothAttempts(page, fault, 'hang');
-      await failureLogged(consoleLines, 'hang');
-      await eachAskedTwice(page, fault);
+      await failedTwiceAndLogged(page, fault, 'hang', consoleLines);
       await expect(alertBox(page)).toHaveCount(0);
       expect(checkouts).toEqual([]);
       await expect(total).toHaveText(shownTotal!);

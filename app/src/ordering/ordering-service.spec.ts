@@ -14,15 +14,14 @@ import { IntegerPromptDialog } from './integer-prompt-dialog';
 import { OrderCodeDialog } from './order-code-dialog';
 import { TextPromptDialog } from './text-prompt-dialog';
 import { DataKey, DataService } from '../services/data-service';
-import { FakeDataService } from '../test/app-testing';
+import { FakeDataService, testSettings, testVenue } from '../test/app-testing';
 import { errorInterceptor } from '../services/error-interceptor';
 import { InAppBrowser } from '../services/in-app-browser';
 import { OrderingService } from './ordering-service';
-import { APP_SETTINGS, AppSettings, appSettings } from '../services/settings';
+import { APP_SETTINGS } from '../services/settings';
 
-const base = 'https://venue.test/api/';
-const token = '0123456789abcdef0123456789abcdef';
-const settings: AppSettings = { ...appSettings, _TOVREL_API_URI: base, _TOVREL_API_TOKEN: token };
+const { api: base, token } = testVenue;
+const settings = testSettings;
 
 const NETWORK = 'A network error has occurred. Check your phones internet connection.';
 const BAD_CODE =

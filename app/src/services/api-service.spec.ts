@@ -10,11 +10,11 @@ import { ApiService } from './api-service';
 import { errorInterceptor } from './error-interceptor';
 import { InAppBrowser } from './in-app-browser';
 import { OverlayControllers } from './overlay-controllers';
-import { APP_SETTINGS, AppSettings, appSettings } from './settings';
+import { APP_SETTINGS } from './settings';
+import { testSettings, testVenue } from '../test/app-testing';
 
-const base = 'https://venue.test/api/';
-const token = '0123456789abcdef0123456789abcdef';
-const settings: AppSettings = { ...appSettings, _TOVREL_API_URI: base, _TOVREL_API_TOKEN: token };
+const { api: base, token } = testVenue;
+const settings = testSettings;
 
 /** Loading indicators as the toolkit keeps them: a stack of shown ones; dismiss takes the top one. */
 class FakeLoadingController {

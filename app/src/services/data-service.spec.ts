@@ -13,38 +13,28 @@ import { DataService } from './data-service';
 import { DatabaseService, KEY_VALUE_STORE } from './database-service';
 import { errorInterceptor } from './error-interceptor';
 import { AFTER_FIRST_SCREEN, StartUpWork } from './first-screen';
-import { APP_SETTINGS, appSettings } from './settings';
+import { APP_SETTINGS } from './settings';
+import { beer as normalisedBeer, testSettings, testVenue } from '../test/app-testing';
 import { BeerRecord, MarkRecord, TableRecord } from './models';
 
-const base = 'https://venue.test/api/';
-const token = 'fedcba9876543210fedcba9876543210';
+const { api: base, token } = testVenue;
 
+/** A draft IPA as the store holds it, with the guest's marks. */
 function beer(item_no: string, name: string, marks: Partial<MarkRecord> = {}): BeerRecord {
-  return {
-    item_no,
+  return normalisedBeer(item_no, {
     name,
     style: 'IPA',
-    country: 'USA',
     size: 473,
     abv: 6.5,
     ibus: 60,
     srm: 8,
     rgb: 'rgb(250,200,10)',
     price: '7.00',
-    sales_sort: 1,
     untappd_rating: 3.9,
-    untappd_id: '0',
-    link_url: '',
     date_to_stock: '2020-01-01 12:00:00',
     isDraft: true,
-    isLocal: false,
-    newFlag: false,
-    isTried: false,
-    isFavorite: false,
-    isBookmarked: false,
-    hasNotes: false,
     ...marks,
-  };
+  });
 }
 
 function serverBeer(item_no: string, name: string): Record<string, unknown> {
@@ -111,7 +101,7 @@ describe('DataService', () => {
         { provide: AFTER_FIRST_SCREEN, useValue: afterFirstScreen },
         {
           provide: APP_SETTINGS,
-          useValue: { ...appSettings, _TOVREL_API_URI: base, _TOVREL_API_TOKEN: token },
+          useValue: testSettings,
         },
         {
           provide: LoadingController,

@@ -11,11 +11,11 @@ import { ApiService } from './api-service';
 import { errorInterceptor } from './error-interceptor';
 import { InAppBrowser } from './in-app-browser';
 import { OverlayControllers } from './overlay-controllers';
-import { APP_SETTINGS, AppSettings, appSettings } from './settings';
+import { APP_SETTINGS } from './settings';
+import { testSettings, testVenue } from '../test/app-testing';
 
-const base = 'https://venue.test/api/';
-const token = 'fedcba9876543210fedcba9876543210';
-const settings: AppSettings = { ...appSettings, _TOVREL_API_URI: base, _TOVREL_API_TOKEN: token };
+const { api: base, token } = testVenue;
+const settings = testSettings;
 const timeoutMs = settings.requestTimeoutMs;
 
 type Listener = (event: unknown) => void;

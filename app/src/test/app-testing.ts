@@ -1,4 +1,4 @@
-// What the app's unit tests share: a normalised beer record, a DataService that behaves as the real one where the
+// What the app's unit tests share: the venue the app talks to, a normalised beer record, a DataService that behaves as the real one where the
 // screens and services look, and drivers that open a dialog as its opener would and tap its controls.
 import { Type, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -8,6 +8,18 @@ import { BehaviorSubject } from 'rxjs';
 import { vi } from 'vitest';
 import type { DataKey } from '../services/data-service';
 import { BeerRecord, TransItemRecord } from '../services/models';
+import { AppSettings, appSettings } from '../services/settings';
+
+/** The venue the tests' app talks to: its API address and token, and the app's settings that name them. */
+export const testVenue = {
+  api: 'https://venue.test/api/',
+  token: '0123456789abcdef0123456789abcdef',
+};
+export const testSettings: AppSettings = {
+  ...appSettings,
+  _TOVREL_API_URI: testVenue.api,
+  _TOVREL_API_TOKEN: testVenue.token,
+};
 
 /** A line of a tab as the venue sends it: one printed lager on seat 1 of table 4 unless the fields say otherwise. */
 export function transItem(fields: Partial<TransItemRecord> = {}): TransItemRecord {

@@ -1,29 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import { DataService } from '../../services/data-service';
+import { DataKey, DataService } from '../../services/data-service';
 import { LogService } from '../../services/log-service';
 import { OrderingService } from '../../ordering/ordering-service';
-import { FakeDataService as SharedFakeDataService } from '../../test/app-testing';
+import { FakeDataService } from '../../test/app-testing';
 import { HomePage } from './home-page';
 
-/** The data map as the home screen reads it. */
-class FakeDataService {
-  values: Record<string, string | number> = {};
-  getServerMode() {
-    return Number(this.values['server_mode'] ?? 0);
-  }
-  getData(key: string) {
-    return this.values[key];
-  }
-  get_app_code() {
-    return String(this.values['app_code'] ?? '');
-  }
-}
-
-async function openHome(values: Record<string, string | number> = {}) {
-  const dataService = new FakeDataService();
-  dataService.values = values;
+/** The services home uses, with the data map holding `values`. */
+function provideHome(values: Partial<Record<DataKey, string | number>> = {}) {
+  const dataService = new FakeDataService([], values);
   const navigateForward = vi.fn().mockResolvedValue(true);
   const enter_order_code = vi.fn();
   const log = vi.fn();
@@ -35,6 +21,11 @@ async function openHome(values: Record<string, string | number> = {}) {
       { provide: LogService, useValue: { log } },
     ],
   });
+  return { dataService, navigateForward, enter_order_code, log };
+}
+
+async function openHome(values: Partial<Record<DataKey, string | number>> = {}) {
+  const { dataService, navigateForward, enter_order_code, log } = provideHome(values);
   const fixture = TestBed.createComponent(HomePage);
   const host: HTMLElement = fixture.nativeElement;
   const show = async () => {
@@ -81,25 +72,9 @@ describe('HomePage', () => {
   });
 
   it('follows the mode and the active table the moment they change, without being shown again', async () => {
-    const dataService = new SharedFakeDataService();
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: DataService, useValue: dataService },
-        { provide: OrderingService, useValue: {} },
-        { provide: NavController, useValue: {} },
-        { provide: LogService, useValue: { log: vi.fn() } },
-      ],
-    });
-    const fixture = TestBed.createComponent(HomePage);
-    const host: HTMLElement = fixture.nativeElement;
-    const footer = () =>
-      [...host.querySelectorAll('app-ordering-footer ion-button')].map((b) =>
-        b.textContent?.trim(),
-      );
-    const label = () =>
-      host.querySelector('.table-label')?.textContent?.replace(/\s+/g, ' ').trim();
-    fixture.componentInstance.ionViewWillEnter();
-    await fixture.whenStable();
+    const { fixture, dataService, labels } = await openHome();
+    const footer = () => labels('app-ordering-footer ion-button');
+    const label = () => labels('.table-label')[0];
     expect(footer()).toEqual(['Order Code', 'Pay Tab']);
 
     // a server's code accepted while home is on show
@@ -137,15 +112,7 @@ describe('HomePage', () => {
       .spyOn(IonContent.prototype, 'scrollToBottom')
       .mockResolvedValue(undefined);
     try {
-      const dataService = new FakeDataService();
-      TestBed.configureTestingModule({
-        providers: [
-          { provide: DataService, useValue: dataService },
-          { provide: OrderingService, useValue: {} },
-          { provide: NavController, useValue: {} },
-          { provide: LogService, useValue: { log: vi.fn() } },
-        ],
-      });
+      provideHome();
       const fixture = TestBed.createComponent(HomePage);
       fixture.detectChanges();
       vi.advanceTimersByTime(999);

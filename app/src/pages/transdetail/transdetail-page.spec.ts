@@ -1,4 +1,4 @@
-import { transItem } from '../../test/app-testing';
+import { testSettings, testVenue, transItem } from '../../test/app-testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -10,11 +10,10 @@ import { InAppBrowser } from '../../services/in-app-browser';
 import { LogService } from '../../services/log-service';
 import { TransItemRecord } from '../../services/models';
 import { OverlayControllers } from '../../services/overlay-controllers';
-import { APP_SETTINGS, appSettings } from '../../services/settings';
+import { APP_SETTINGS } from '../../services/settings';
 import { TransdetailPage } from './transdetail-page';
 
-const base = 'https://venue.test/api/';
-const token = '0123456789abcdef0123456789abcdef';
+const { api: base, token } = testVenue;
 const pollUrl = base + 'transaction/items';
 const STAMP = '2026-12-24 00:00:00.000';
 const LATER = '2026-12-24 00:00:03.000';
@@ -110,7 +109,7 @@ async function openDetail() {
       provideHttpClientTesting(),
       {
         provide: APP_SETTINGS,
-        useValue: { ...appSettings, _TOVREL_API_URI: base, _TOVREL_API_TOKEN: token },
+        useValue: testSettings,
       },
       { provide: InAppBrowser, useValue: { open: vi.fn() } },
       { provide: OverlayControllers, useValue: overlays },

@@ -12,19 +12,13 @@ export interface FrameValues {
   readonly ref_no: string;
 }
 
-/** What a screen shows before it has read the data map: the guest frame, no table. */
-export const GUEST_FRAME: FrameValues = { server_mode: 0, trans_no: '', table_no: '', ref_no: '' };
-
 /** The frame of a screen as a signal: it changes the moment the mode or the active table changes. */
 export function frameValues(dataService: DataService): Signal<FrameValues> {
   const live = readFrameValues(dataService);
   return computed(() => ({ ...live }), { equal: sameFrame });
 }
 
-/**
- * The frame values as seen through the data map. Each value is read when it is asked for, so a screen that takes
- * this when it is about to be shown and draws from it also follows every later change while it stays on show.
- */
+/** The frame values as seen through the data map: each value is read when it is asked for. */
 export function readFrameValues(dataService: DataService): FrameValues {
   return {
     get server_mode() {

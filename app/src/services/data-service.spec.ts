@@ -17,7 +17,7 @@ import { APP_SETTINGS } from './settings';
 import { beer as normalisedBeer, testSettings, testVenue } from '../test/app-testing';
 import { BeerRecord, MarkRecord, TableRecord } from './models';
 
-const { api: base, token } = testVenue;
+const { api: base } = testVenue;
 
 /** A draft IPA as the store holds it, with the guest's marks. */
 function beer(item_no: string, name: string, marks: Partial<MarkRecord> = {}): BeerRecord {

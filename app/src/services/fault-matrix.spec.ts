@@ -14,7 +14,7 @@ import { OverlayControllers } from './overlay-controllers';
 import { APP_SETTINGS } from './settings';
 import { testSettings, testVenue } from '../test/app-testing';
 
-const { api: base, token } = testVenue;
+const { token } = testVenue;
 const settings = testSettings;
 const timeoutMs = settings.requestTimeoutMs;
 

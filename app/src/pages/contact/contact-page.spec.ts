@@ -32,7 +32,6 @@ async function open(answer: Answer = () => of({ status: 'success' }), values = {
   const fixture = TestBed.createComponent(ContactPage);
   const page = fixture.componentInstance;
   const host: HTMLElement = fixture.nativeElement;
-  page.ionViewWillEnter();
   await fixture.whenStable();
   const type = (fields: Partial<Record<'name' | 'email' | 'phone' | 'message', string>>) => {
     for (const [field, text] of Object.entries(fields)) page[field as 'name'].set(text);

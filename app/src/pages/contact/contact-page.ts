@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,7 +7,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { call, mail } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { GUEST_FRAME, readFrameValues } from '../../frame/frame-values';
+import { frameValues } from '../../frame/frame-values';
 import { OrderingFooter } from '../../frame/ordering-footer';
 import { PageHeader } from '../../frame/page-header';
 import { ApiService } from '../../services/api-service';
@@ -36,7 +35,7 @@ const NETWORK_ERROR = 'A network error has occurred. Check your phones internet 
   imports: [PageHeader, OrderingFooter, IonContent, IonButton, IonIcon, IonInput, IonTextarea],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ContactPage implements ViewWillEnter {
+export class ContactPage {
   private readonly apiService = inject(ApiService);
   private readonly dataService = inject(DataService);
   private readonly logService = inject(LogService);
@@ -51,14 +50,10 @@ export class ContactPage implements ViewWillEnter {
   readonly showEmailError = signal(false);
   readonly showPhoneError = signal(false);
   readonly showMessageError = signal(false);
-  protected readonly frame = signal(GUEST_FRAME);
+  protected readonly frame = frameValues(this.dataService);
 
   constructor() {
     addIcons({ call, mail });
-  }
-
-  ionViewWillEnter(): void {
-    this.frame.set(readFrameValues(this.dataService));
   }
 
   async onSubmit(event?: Event): Promise<void> {

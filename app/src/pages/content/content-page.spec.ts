@@ -12,12 +12,12 @@ import { FoodPage } from '../food/food-page';
 import { LiquorPage } from '../liquor/liquor-page';
 import { WinePage } from '../wine/wine-page';
 import { ContentPage } from './content-page';
+import { FakeDataService } from '../../test/app-testing';
 
 const SITE = 'https://www.tovrel.test/';
 
 /** The data map and the five pages as the content screens read them. */
-class FakeDataService {
-  values: Record<string, string | number> = {};
+class ContentDataService extends FakeDataService {
   private readonly stored = signal<Record<string, string | undefined>>({});
   reads: string[] = [];
   get pages(): Record<string, string | undefined> {
@@ -25,15 +25,6 @@ class FakeDataService {
   }
   set pages(pages: Record<string, string | undefined>) {
     this.stored.set(pages);
-  }
-  getServerMode() {
-    return Number(this.values['server_mode'] ?? 0);
-  }
-  getData(key: string) {
-    return this.values[key];
-  }
-  get_app_code() {
-    return '';
   }
   private page(name: string) {
     this.reads.push(name);
@@ -46,10 +37,9 @@ class FakeDataService {
   getFaq = () => this.page('faq');
 }
 
-async function open(screen: Type<ContentPage>, pages: Record<string, string> = {}, values = {}) {
-  const dataService = new FakeDataService();
+async function open(screen: Type<ContentPage>, pages: Record<string, string> = {}) {
+  const dataService = new ContentDataService();
   dataService.pages = pages;
-  dataService.values = values;
   const openUrl = vi.fn();
   TestBed.configureTestingModule({
     providers: [
@@ -66,10 +56,7 @@ async function open(screen: Type<ContentPage>, pages: Record<string, string> = {
   });
   const fixture = TestBed.createComponent(screen);
   const host: HTMLElement = fixture.nativeElement;
-  const show = async () => {
-    fixture.componentInstance.ionViewWillEnter();
-    await fixture.whenStable();
-  };
+  const show = () => fixture.whenStable();
   await show();
   const text = (selector: string) => host.querySelector(selector)?.textContent?.trim();
   return { fixture, host, dataService, openUrl, show, text };
@@ -99,7 +86,7 @@ describe('the content screens', () => {
         );
       expect(footer()).toEqual(['Order Code', 'Pay Tab']);
 
-      dataService.values = server;
+      dataService.setValues(server);
       await show();
       expect(text('.table-label')).toBe(tableLabel ? 'Table: 7 Window' : undefined);
       expect(!!host.querySelector('.to-go-bar')).toBe(toGo);

@@ -1,10 +1,9 @@
 // The five venue-content screens (food, liquor and wine menus, about us, FAQ) are one family: they share this base,
 // its template and style sheet, and differ only in the points of their `ContentKind`.
-import { Directive, InjectionToken, computed, inject, signal } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular';
+import { Directive, InjectionToken, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { GUEST_FRAME, readFrameValues } from '../../frame/frame-values';
+import { frameValues } from '../../frame/frame-values';
 import { OrderingFooter } from '../../frame/ordering-footer';
 import { PageHeader } from '../../frame/page-header';
 import { DataService } from '../../services/data-service';
@@ -36,7 +35,7 @@ export const CONTENT_PAGE_IMPORTS = [
 ];
 
 @Directive()
-export abstract class ContentPage implements ViewWillEnter {
+export abstract class ContentPage {
   protected readonly dataService = inject(DataService);
   private readonly browser = inject(InAppBrowser);
   private readonly toGoMenuUrl = inject(APP_SETTINGS).venue.toGoMenuUrl;
@@ -49,11 +48,7 @@ export abstract class ContentPage implements ViewWillEnter {
    * comes instead of staying blank, and keeps it.
    */
   readonly content = computed(() => (this.shownPage ??= this.kind.read(this.dataService)));
-  protected readonly frame = signal(GUEST_FRAME);
-
-  ionViewWillEnter(): void {
-    this.frame.set(readFrameValues(this.dataService));
-  }
+  protected readonly frame = frameValues(this.dataService);
 
   /** The venue's online to-go menu in the in-app browser over the food screen. */
   order_togo(): void {

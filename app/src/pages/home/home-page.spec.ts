@@ -28,11 +28,7 @@ async function openHome(values: Partial<Record<DataKey, string | number>> = {}) 
   const { dataService, navigateForward, enter_order_code, log } = provideHome(values);
   const fixture = TestBed.createComponent(HomePage);
   const host: HTMLElement = fixture.nativeElement;
-  const show = async () => {
-    fixture.componentInstance.ionViewWillEnter();
-    await fixture.whenStable();
-  };
-  await show();
+  await fixture.whenStable();
   const labels = (selector: string) =>
     [...host.querySelectorAll(selector)].map((el) => el.textContent?.replace(/\s+/g, ' ').trim());
   const tap = async (selector: string, label: string) => {
@@ -43,7 +39,7 @@ async function openHome(values: Partial<Record<DataKey, string | number>> = {}) 
     button.click();
     await fixture.whenStable();
   };
-  return { fixture, host, dataService, navigateForward, enter_order_code, log, show, labels, tap };
+  return { fixture, host, dataService, navigateForward, enter_order_code, log, labels, tap };
 }
 
 describe('HomePage', () => {

@@ -4,16 +4,14 @@ import {
   DestroyRef,
   computed,
   inject,
-  signal,
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { ViewWillEnter } from '@ionic/angular';
 import { DataService } from '../../services/data-service';
 import { APP_SETTINGS } from '../../services/settings';
 import { InlineIcon, type InlineIconName } from '../../frame/inline-icon';
-import { GUEST_FRAME, readFrameValues } from '../../frame/frame-values';
+import { frameValues } from '../../frame/frame-values';
 import { OrderingFooter } from '../../frame/ordering-footer';
 import { PageHeader } from '../../frame/page-header';
 
@@ -41,24 +39,20 @@ const SERVER_BUTTONS: HomeButton[] = [
   imports: [PageHeader, OrderingFooter, IonContent, InlineIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage implements ViewWillEnter {
+export class HomePage {
   private readonly dataService = inject(DataService);
   private readonly navController = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly logo = inject(APP_SETTINGS).venue.logo;
 
   protected readonly myContent = viewChild.required(IonContent);
-  protected readonly frame = signal(GUEST_FRAME);
+  protected readonly frame = frameValues(this.dataService);
   protected readonly buttons = computed(() =>
     this.frame().server_mode === 1 ? SERVER_BUTTONS : GUEST_BUTTONS,
   );
 
   constructor() {
     this.ScrollToBottom();
-  }
-
-  ionViewWillEnter(): void {
-    this.frame.set(readFrameValues(this.dataService));
   }
 
   /** Once the screen has settled, bring the buttons below the logo into view on short phones. */

@@ -30,9 +30,8 @@ function configure(server_mode = 0) {
   return { openUrl };
 }
 
-async function show<T extends { ionViewWillEnter(): void }>(screen: new () => T) {
+async function show<T>(screen: new () => T) {
   const fixture = TestBed.createComponent(screen);
-  fixture.componentInstance.ionViewWillEnter();
   await fixture.whenStable();
   const host: HTMLElement = fixture.nativeElement;
   const texts = (selector: string) =>

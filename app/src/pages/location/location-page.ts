@@ -1,8 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import type { ViewWillEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
-import { GUEST_FRAME, readFrameValues } from '../../frame/frame-values';
+import { frameValues } from '../../frame/frame-values';
 import { OrderingFooter } from '../../frame/ordering-footer';
 import { PageHeader } from '../../frame/page-header';
 import { DataService } from '../../services/data-service';
@@ -17,7 +16,7 @@ import { APP_SETTINGS } from '../../services/settings';
   imports: [PageHeader, OrderingFooter, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LocationPage implements ViewWillEnter {
+export class LocationPage {
   private readonly dataService = inject(DataService);
   private readonly browser = inject(InAppBrowser);
   protected readonly venue = inject(APP_SETTINGS).venue;
@@ -25,11 +24,7 @@ export class LocationPage implements ViewWillEnter {
   protected readonly mapUrl = inject(DomSanitizer).bypassSecurityTrustResourceUrl(
     this.venue.mapUrl,
   );
-  protected readonly frame = signal(GUEST_FRAME);
-
-  ionViewWillEnter(): void {
-    this.frame.set(readFrameValues(this.dataService));
-  }
+  protected readonly frame = frameValues(this.dataService);
 
   /** The route opens in the phone's own browser (or its map app), never in the app's view. */
   protected getDirections(event: Event): void {

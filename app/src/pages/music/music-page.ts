@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { GUEST_FRAME, readFrameValues } from '../../frame/frame-values';
+import { frameValues } from '../../frame/frame-values';
 import { OrderingFooter } from '../../frame/ordering-footer';
 import { PageHeader } from '../../frame/page-header';
 import { DataService } from '../../services/data-service';
@@ -17,11 +16,7 @@ import { DataService } from '../../services/data-service';
   imports: [PageHeader, OrderingFooter, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MusicPage implements ViewWillEnter {
+export class MusicPage {
   private readonly dataService = inject(DataService);
-  protected readonly frame = signal(GUEST_FRAME);
-
-  ionViewWillEnter(): void {
-    this.frame.set(readFrameValues(this.dataService));
-  }
+  protected readonly frame = frameValues(this.dataService);
 }

@@ -38,7 +38,6 @@ async function open(role: string | undefined, values: Record<string, number> = {
     ],
   });
   const fixture = TestBed.createComponent(SystemPage);
-  fixture.componentInstance.ionViewWillEnter();
   await fixture.whenStable();
   const host: HTMLElement = fixture.nativeElement;
   return {

@@ -1,12 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { bookmark, documentText, trash } from 'ionicons/icons';
-import { GUEST_FRAME, readFrameValues } from '../../frame/frame-values';
+import { frameValues } from '../../frame/frame-values';
 import { OrderingFooter } from '../../frame/ordering-footer';
 import { PageHeader } from '../../frame/page-header';
 import { DataService } from '../../services/data-service';
@@ -30,12 +29,12 @@ interface SystemButton {
   imports: [PageHeader, OrderingFooter, IonContent, IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SystemPage implements ViewWillEnter {
+export class SystemPage {
   private readonly dataService = inject(DataService);
   private readonly overlays = inject(OverlayControllers);
   private readonly navController = inject(NavController);
 
-  protected readonly frame = signal(GUEST_FRAME);
+  protected readonly frame = frameValues(this.dataService);
   protected readonly buttons: SystemButton[] = [
     { label: 'Clear Tried', icon: 'minus-square', action: () => void this.clearTried() },
     { label: 'Clear Bookmarks', icon: 'bookmark', action: () => void this.clearBookmarks() },
@@ -47,10 +46,6 @@ export class SystemPage implements ViewWillEnter {
 
   constructor() {
     addIcons({ minusSquare, bookmark, heartBroken, trash, documentText });
-  }
-
-  ionViewWillEnter(): void {
-    this.frame.set(readFrameValues(this.dataService));
   }
 
   clearTried(): Promise<void> {

@@ -37,6 +37,18 @@ export async function tabOf(venue: Venue, code: string): Promise<Tab> {
   return tab;
 }
 
+/** The service worker is in control of the page and done fetching what it keeps. */
+export async function workerReady(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 })
+    .toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => fetch('ngsw/state').then((reply) => reply.text())), {
+      timeout: 30_000,
+    })
+    .toMatch(/Driver state: NORMAL[\s\S]*Latest manifest hash: (?!none)\w+/);
+}
+
 /** The catalogue the app stored, once it has been downloaded. */
 export async function storedBeers(page: Page): Promise<Array<{ item_no: string; name: string }>> {
   let beers: Array<{ item_no: string; name: string }> | undefined;

@@ -143,16 +143,22 @@ async function smallTargets(page: Page, scope: string): Promise<string[]> {
 }
 
 /**
- * Waits until nothing moves: no transition or animation running, and the content area (when given) scrolled to
+ * Waits until nothing moves: no transition or animation running or about to start, every open dialog faded in (a
+ * dialog is in the page, see-through, before its entrance starts), and the content area (when given) scrolled to
  * its end, where home's start-up scroll leaves it.
  */
 async function settled(page: Page, content?: string): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(async (content) => {
-        const moving = document
-          .getAnimations()
-          .some((animation) => animation.playState === 'running');
+        const moving =
+          document
+            .getAnimations()
+            .some((animation) => animation.playState === 'running' || animation.pending) ||
+          Array.from(document.querySelectorAll('ion-modal')).some((dialog) => {
+            const card = dialog.shadowRoot?.querySelector('.modal-wrapper');
+            return !!card && getComputedStyle(card).opacity !== '1';
+          });
         if (moving || !content) return !moving;
         const area = document.querySelector(content) as IonContentLike | null;
         const scroller = await area?.getScrollElement();

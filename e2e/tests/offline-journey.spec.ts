@@ -18,6 +18,7 @@ import {
   serverMenuRow,
   shown,
   storedBeers,
+  workerReady,
 } from '../app-steps';
 import { expectCalmScreen, networkAlert } from '../faults';
 import { contentScreens } from '../venue-screens';
@@ -34,14 +35,7 @@ async function visitThenLoseTheVenue(
   code?: { value: string; server: boolean },
 ): Promise<Array<{ item_no: string; name: string }>> {
   await page.goto(venue.url);
-  await expect
-    .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 })
-    .toBe(true);
-  await expect
-    .poll(() => page.evaluate(() => fetch('ngsw/state').then((reply) => reply.text())), {
-      timeout: 30_000,
-    })
-    .toMatch(/Driver state: NORMAL[\s\S]*Latest manifest hash: (?!none)\w+/);
+  await workerReady(page);
   const beers = await storedBeers(page);
   await expect
     .poll(async () => Object.keys(await readStore(page)))

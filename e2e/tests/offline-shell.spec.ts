@@ -1,5 +1,6 @@
 // The installable app: after a first visit the service worker holds the shell, so the app opens with the venue
 // server gone; the API's own addresses are never answered with the shell.
+import { workerReady } from '../app-steps';
 import { expect, test } from '../fixtures';
 
 test.use({ serviceWorkers: 'allow' });
@@ -12,14 +13,7 @@ test('after a first visit the shell loads with the server stopped, and /api/ is 
   await expect(page.locator('app-home ion-title')).toHaveText('The Tovrel');
 
   // registered at once, in control of the page, and done fetching what it keeps
-  await expect
-    .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 })
-    .toBe(true);
-  await expect
-    .poll(() => page.evaluate(() => fetch('ngsw/state').then((reply) => reply.text())), {
-      timeout: 30_000,
-    })
-    .toMatch(/Driver state: NORMAL[\s\S]*Latest manifest hash: (?!none)\w+/);
+  await workerReady(page);
 
   // an API page opened in the app's own view reaches the server, not the app's fallback page
   const apiPage = await page.goto(venue.url + 'api/checkouts/monetra');

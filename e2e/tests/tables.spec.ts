@@ -2,7 +2,16 @@
 // marks, a tab's lines kept current while shown (and left alone once the screen is left), the footer's operations on
 // the lines, and the server menu's operations on the table. Tabs are arranged and read back with the admin command.
 import type { Locator, Page } from '@playwright/test';
-import { acknowledge, alertBox, arrangeTab, openDetail, pullDown, tableRow } from '../app-steps';
+import {
+  acknowledge,
+  alertBox,
+  answerPrompt,
+  arrangeTab,
+  openDetail,
+  pullDown,
+  serverMenuRow,
+  tableRow,
+} from '../app-steps';
 import { expect, test, type Venue } from '../fixtures';
 
 interface AdminLine {
@@ -62,14 +71,6 @@ async function nextPoll(page: Page): Promise<void> {
 }
 
 /** The server menu, opened by the detail screen's second header button, and one of its rows. */
-async function serverMenu(page: Page, entry: string): Promise<void> {
-  await detailScreen(page).locator('ion-menu-button[menu="server"]').click();
-  const menu = page.locator('ion-menu[menu-id="server"]');
-  await expect(menu).toBeVisible();
-  await menu.locator('ion-item', { hasText: entry }).click();
-  await expect(menu).toBeHidden();
-}
-
 /** What a row's item draws behind its text, and the colour of its text. */
 const colours = (row: Locator) =>
   row.evaluate((el) => ({
@@ -147,7 +148,7 @@ test('the Tables screen: marks, a tap selects, a swipe opens the lines, which ar
   expect(polls.length).toBeGreaterThanOrEqual(2);
   for (let i = 1; i < polls.length; i++) expect(polls[i]! - polls[i - 1]!).toBeGreaterThan(1000);
 
-  await serverMenu(page, 'Back to tables');
+  await serverMenuRow(page, 'Back to tables');
   await expect(page).toHaveURL(/\/tables$/);
   await expect(detailScreen(page)).toHaveCount(0);
   const left = polls.length;
@@ -230,8 +231,7 @@ test('the footer of the lines: groups, hold and release, void, seat and repeat r
   const prompt = page.locator('ion-modal app-text-prompt');
   await expect(prompt.locator('.title')).toHaveText('Seat number');
   await expect(prompt.locator('ion-input input')).toBeVisible();
-  await prompt.locator('ion-input input').fill('3');
-  await prompt.locator('ion-button', { hasText: 'Ok' }).click();
+  await answerPrompt(page, '3');
   await expect(rows.nth(3).locator('.seat-status')).toHaveText('Seat: 3 Status: F');
   await expect
     .poll(async () => (await tabOf(venue, trans)).lines.map((l) => l.seat))
@@ -264,39 +264,36 @@ test('the server menu: label, renumber, print the receipt and split by seat into
   const title = detailScreen(page).locator('.table-title');
   await expect(title).toHaveText('Table: 41 Booth');
 
-  await serverMenu(page, 'Label Table');
+  await serverMenuRow(page, 'Label Table');
   const text = page.locator('ion-modal app-text-prompt');
   await expect(text.locator('.title')).toHaveText('Enter Reference');
   await expect(text.locator('ion-input input')).toBeVisible();
   await expect(text.locator('ion-input input')).toHaveValue('Booth');
-  await text.locator('ion-input input').fill('Corner booth');
-  await text.locator('ion-button', { hasText: 'Ok' }).click();
+  await answerPrompt(page, 'Corner booth');
   await expect.poll(async () => (await tabOf(venue, trans)).ref_no).toBe('Corner booth');
   await expect(title).toHaveText('Table: 41 Corner booth');
 
-  await serverMenu(page, 'Change Table #');
+  await serverMenuRow(page, 'Change Table #');
   const number = page.locator('ion-modal app-integer-prompt');
   await expect(number.locator('.title')).toHaveText('Enter Table Number');
   await expect(number.locator('ion-input input')).toBeVisible();
   await expect(number.locator('ion-input input')).toHaveValue('41');
-  await number.locator('ion-input input').fill('42');
-  await number.locator('ion-button', { hasText: 'Ok' }).click();
+  await answerPrompt(page, '42');
   await expect.poll(async () => (await tabOf(venue, trans)).table_no).toBe(42);
   await expect(title).toHaveText('Table: 42 Corner booth');
 
-  await serverMenu(page, 'Print Receipt');
+  await serverMenuRow(page, 'Print Receipt');
   await acknowledge(page, 'Receipt Printed');
   const receipts: Array<{ trans_no: number; text: string }> = await venue.admin('list-receipts');
   expect(receipts.filter((r) => r.trans_no === trans)).toHaveLength(1);
 
   const before: AdminTab[] = await venue.admin('list-tabs');
-  await serverMenu(page, 'Split by Seat');
+  await serverMenuRow(page, 'Split by Seat');
   const split = page.locator('ion-modal app-integer-prompt');
   await expect(split.locator('.title')).toHaveText('Split Table by Seat');
   await expect(split.locator('ion-input input')).toBeVisible();
   await expect(split.locator('.message')).toHaveText('Enter 0 to split all seats.');
-  await split.locator('ion-input input').fill('2');
-  await split.locator('ion-button', { hasText: 'Ok' }).click();
+  await answerPrompt(page, '2');
   await expect(page).toHaveURL(/\/tables$/);
 
   const after: AdminTab[] = await venue.admin('list-tabs');

@@ -178,14 +178,8 @@ export class OrderingService {
   async order_item_actual(item_no: string, how: OrderHow = 'send'): Promise<void> {
     const server_mode = this.dataService.getServerMode();
     this.app_code = this.dataService.get_app_code();
-    let code = this.app_code;
-    if (server_mode) {
-      code = this.dataService.getOrderCode();
-      if (!code) {
-        await this.noActiveTable();
-        return;
-      }
-    }
+    const code = await this.tabCode(server_mode);
+    if (code === undefined) return;
     this.order_code = code;
     const outcome = await this.send(
       this.apiService.postData('order/beer', orderBeerRequest(item_no, code, how)),
@@ -207,15 +201,8 @@ export class OrderingService {
       await this.enter_order_code();
       return;
     }
-    let code = this.app_code;
-    if (server_mode) {
-      // Without an active table there is no tab to print: say so rather than sending an empty code.
-      code = this.dataService.getOrderCode();
-      if (!code) {
-        await this.noActiveTable();
-        return;
-      }
-    }
+    const code = await this.tabCode(server_mode);
+    if (code === undefined) return;
     const outcome = await this.send(
       this.apiService.postData('order/receipt', receiptRequest(code)),
     );
@@ -402,9 +389,17 @@ export class OrderingService {
     }
   }
 
-  private async noActiveTable(): Promise<void> {
+  /**
+   * The code that names the tab a request goes to: the guest's own, or in server mode the active table's. Without
+   * an active table there is no tab: the server is told so and taken to the tables, and there is no code.
+   */
+  private async tabCode(server_mode: number): Promise<string | undefined> {
+    if (!server_mode) return this.app_code;
+    const code = this.dataService.getOrderCode();
+    if (code) return code;
     await this.presentAlert('Error', 'No active table selected.');
     await this.navController.navigateForward('/tables');
+    return undefined;
   }
 
   private clearCode(): void {

@@ -13,6 +13,30 @@ const tsProjects = [
   'app/tsconfig.spec.json',
   'server/tsconfig.json',
   'e2e/tsconfig.json',
+  'contract/tsconfig.json',
+  'web-common/tsconfig.json',
+];
+
+/** The workspace packages every part may import: they import none of the parts, nor each other. */
+const packageLayers = [
+  { type: 'contract', pattern: 'contract/src/**', mode: 'full' },
+  { type: 'web-common', pattern: 'web-common/src/**', mode: 'full' },
+];
+const packageRules = [
+  {
+    from: 'contract',
+    disallow: ['*'],
+    message:
+      'the contract holds types and constants only: it imports nothing of the apps, the server or web-common (${dependency.type} imported here)',
+  },
+  { from: 'contract', allow: ['contract'] },
+  {
+    from: 'web-common',
+    disallow: ['*'],
+    message:
+      'web-common is imported by both web apps and imports none of them (${dependency.type} imported here)',
+  },
+  { from: 'web-common', allow: ['web-common', 'contract'] },
 ];
 
 /** The app's layers, from the top: each may import those listed after it in its rule, nothing else. */
@@ -191,12 +215,22 @@ export default tseslint.config(
     extends: [...angular.configs.templateRecommended],
   },
   {
-    files: ['app/src/**/*.ts', 'server/src/**/*.ts'],
+    files: [
+      'app/src/**/*.ts',
+      'server/src/**/*.ts',
+      'contract/src/**/*.ts',
+      'web-common/src/**/*.ts',
+    ],
     ignores: ['**/*.spec.ts', '**/*-testing.ts', 'app/src/test/**'],
     plugins: { boundaries },
     settings: {
-      'boundaries/elements': [...appLayers, ...serverLayers],
-      'boundaries/include': ['app/src/**/*', 'server/src/**/*'],
+      'boundaries/elements': [...appLayers, ...serverLayers, ...packageLayers],
+      'boundaries/include': [
+        'app/src/**/*',
+        'server/src/**/*',
+        'contract/src/**/*',
+        'web-common/src/**/*',
+      ],
       'boundaries/root-path': import.meta.dirname,
     },
     rules: {
@@ -205,7 +239,7 @@ export default tseslint.config(
         {
           default: 'disallow',
           message: 'imports run one way: ${file.type} may not import ${dependency.type}',
-          rules: [...appRules, ...serverRules],
+          rules: [...appRules, ...serverRules, ...packageRules],
         },
       ],
       'boundaries/no-unknown': 'error',

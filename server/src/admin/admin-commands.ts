@@ -6,7 +6,7 @@ import { readBeers } from './beer-import.js';
 import { isPageName, pageNames, type PageName } from '../db/catalogue.js';
 import type { LineStatus } from '../db/tabs.js';
 import type { VenueDb } from '../db/venue-db.js';
-import { referenceMaxLength, tableNoMax, tableNoMaxDigits } from '../domain/limits.js';
+import { referenceMaxLength, tableNoMax, tableNoMaxDigits } from '@tovrel/contract';
 import { formatCents } from '../domain/money.js';
 
 export class UsageError extends Error {}

@@ -1,7 +1,7 @@
 // Order codes and server codes: three characters a guest can read off a slip and type without confusing 0 with O
 // or 1 with I.
 import { randomInt } from 'node:crypto';
-import { codeLength } from './limits.js';
+import { codeLength } from '@tovrel/contract';
 
 const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 

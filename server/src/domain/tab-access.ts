@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isCodeShape } from './codes.js';
 import type { Server, Tab } from '../db/tabs.js';
-import { RefusalCode } from './limits.js';
+import { RefusalCode } from '@tovrel/contract';
 import { Refusal } from './refusal.js';
 import { wholeNumber } from './values.js';
 

@@ -1,6 +1,6 @@
 // Values as the app sends them: numbers or digit texts, entered texts with a rule of their own. A value that breaks
 // its rule is a refusal for staff to read, not an HTTP error.
-import { RefusalCode } from './limits.js';
+import { RefusalCode } from '@tovrel/contract';
 import { Refusal } from './refusal.js';
 
 /** A whole number from a number or a text of up to `maxDigits` digits; undefined for anything else. */

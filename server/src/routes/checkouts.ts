@@ -6,7 +6,7 @@ import { checkoutLifetimeMs } from '../db/checkouts.js';
 import type { Tab } from '../db/tabs.js';
 import { approvedPage, checkoutPage, refusedPage, type Page } from '../http/checkout-page.js';
 import { formatCents, parseCents } from '../domain/money.js';
-import { RefusalCode } from '../domain/limits.js';
+import { RefusalCode } from '@tovrel/contract';
 import { Refusal } from '../domain/refusal.js';
 import { guestTab } from '../domain/tab-access.js';
 import { querySchema } from './query-schema.js';

@@ -2,7 +2,7 @@
 // address is never trusted as a sender; it is kept as the address to reply to.
 import type { FastifyInstance } from 'fastify';
 import { answerWrite } from '../http/answer-write.js';
-import { contactLimits, RefusalCode } from '../domain/limits.js';
+import { contactLimits, RefusalCode } from '@tovrel/contract';
 import { Refusal } from '../domain/refusal.js';
 import { bodySchema } from './query-schema.js';
 import { doneReply } from './reply-schemas.js';

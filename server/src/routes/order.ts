@@ -1,7 +1,7 @@
 // The guest's messages: checking a code, ordering an item onto the tab, asking for the check.
 import type { FastifyInstance } from 'fastify';
 import { answerRead, answerWrite } from '../http/answer-write.js';
-import { RefusalCode } from '../domain/limits.js';
+import { RefusalCode } from '@tovrel/contract';
 import { Refusal } from '../domain/refusal.js';
 import { receiptText } from '../domain/receipt.js';
 import { closedTab, codeOwner, guestTab } from '../domain/tab-access.js';

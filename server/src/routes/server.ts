@@ -10,7 +10,7 @@ import {
   seatMaxDigits,
   splitSeatMaxDigits,
   tableNoMaxDigits,
-} from '../domain/limits.js';
+} from '@tovrel/contract';
 import { Refusal } from '../domain/refusal.js';
 import { serverOf, serverTab } from '../domain/tab-access.js';
 import { lineNumbers, wholeNumber } from '../domain/values.js';

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { answerRead } from '../http/answer-write.js';
 import type { Tab } from '../db/tabs.js';
 import { formatCents } from '../domain/money.js';
-import { RefusalCode } from '../domain/limits.js';
+import { RefusalCode } from '@tovrel/contract';
 import { Refusal } from '../domain/refusal.js';
 import { codeOwner, serverTab } from '../domain/tab-access.js';
 import { bodySchema, numberOrText } from './query-schema.js';

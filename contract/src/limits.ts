@@ -1,5 +1,5 @@
-// The sizes of what staff and guests type, and the refusal codes the app tells apart, kept in one place for the
-// routes, the admin commands and the domain rules.
+// The sizes of what staff and guests type, and the refusal codes the app tells apart: one place for the phone app,
+// the back office and the venue server.
 
 /** An order code or a server code in characters. */
 export const codeLength = 3;

@@ -1,0 +1,2 @@
+// The contract between the phone app, the back office and the venue server. Types and constants only.
+export * from './limits.js';

@@ -241,7 +241,8 @@ export class Catalogue {
   }
 
   /**
-   * Runs a set of beer changes in one transaction and moves the stamp once when what the phones get changed. `work`
+   * Runs a set of beer changes in one transaction (taking the write lock at once, as `VenueDb.transaction` does;
+   * inside another transaction it is part of that one) and moves the stamp once when what the phones get changed. `work`
    * gets the writer; the result is what `work` returned.
    */
   change<T>(by: string, work: (writer: BeerWriter) => T): T {
@@ -250,7 +251,7 @@ export class Catalogue {
       const result = work(writer);
       if (writer.phonesChanged) this.upsertStamp.run(nextStamp(this.stamp()));
       return result;
-    })();
+    }).immediate();
   }
 
   /**

@@ -29,7 +29,15 @@ describe('the rules of a beer saved from the form', () => {
     assert.deepEqual(beerFormProblems(form), {});
     const beer = beerFromForm(form);
     assert.deepEqual(
-      [beer.name, beer.abv, beer.srm, beer.rgb, beer.price_cents, beer.date_to_stock, beer.untappd_id],
+      [
+        beer.name,
+        beer.abv,
+        beer.srm,
+        beer.rgb,
+        beer.price_cents,
+        beer.date_to_stock,
+        beer.untappd_id,
+      ],
       ['Harbor Pils', 0, 0, '255,230,153', 650, '2026-03-01 00:00:00', '0'],
     );
   });
@@ -56,7 +64,11 @@ describe('the rules of a beer saved from the form', () => {
       [{ link_url: 'javascript:alert(1)' }, 'link_url', messages.link_url.invalid],
     ];
     for (const [change, field, message] of cases)
-      assert.deepEqual(beerFormProblems({ ...goodForm, ...change }), { [field]: message }, JSON.stringify(change));
+      assert.deepEqual(
+        beerFormProblems({ ...goodForm, ...change }),
+        { [field]: message },
+        JSON.stringify(change),
+      );
   });
 });
 

@@ -4,7 +4,11 @@
 import { Type, type Static } from 'typebox';
 
 /** "On" is on tap or in stock and on the phones; "Soon" is coming and not on the phones; "Off" is kept for later. */
-export const BeerState = Type.Union([Type.Literal('On'), Type.Literal('Soon'), Type.Literal('Off')]);
+export const BeerState = Type.Union([
+  Type.Literal('On'),
+  Type.Literal('Soon'),
+  Type.Literal('Off'),
+]);
 export type BeerState = Static<typeof BeerState>;
 export const beerStates: readonly BeerState[] = ['On', 'Soon', 'Off'];
 
@@ -131,7 +135,8 @@ export const beerItemNoTaken = 'Another beer has this item number.';
 export const beerItemNoExtra = 'This item number belongs to an item that is not a beer.';
 
 /** Tells who overtook a save: NAME is the person, HH:MM the time of their save. */
-export const beerChangedByText = 'This beer was changed by NAME at HH:MM. Reload it to see the change.';
+export const beerChangedByText =
+  'This beer was changed by NAME at HH:MM. Reload it to see the change.';
 /** The beer was deleted while it was being edited. */
 export const beerGoneText = 'This beer was deleted by someone else.';
 
@@ -248,7 +253,9 @@ export type BeerImportRequest = Static<typeof BeerImportBody>;
 
 /** What an import would do; "Import N changes" sends the same file again with `apply`. */
 export const BeerImportPreview = Type.Object({
-  adds: Type.Array(Type.Object({ line: Type.Integer(), item_no: Type.String(), name: Type.String() })),
+  adds: Type.Array(
+    Type.Object({ line: Type.Integer(), item_no: Type.String(), name: Type.String() }),
+  ),
   changes: Type.Array(
     Type.Object({
       line: Type.Integer(),

@@ -22,7 +22,10 @@ function isEmpty(value: unknown): boolean {
 /** The form with its texts trimmed. */
 function trimmed(form: BeerForm): BeerForm {
   return Object.fromEntries(
-    Object.entries(form).map(([name, value]) => [name, typeof value === 'string' ? value.trim() : value]),
+    Object.entries(form).map(([name, value]) => [
+      name,
+      typeof value === 'string' ? value.trim() : value,
+    ]),
   ) as BeerForm;
 }
 
@@ -34,12 +37,17 @@ export function beerFormProblems(form: BeerForm): BeerFieldProblems {
     const value = values[field];
     const messages = beerFieldMessages[field];
     if (isEmpty(value)) {
-      if (beerRequiredFields.includes(field)) problems[field] = messages.missing ?? messages.invalid;
+      if (beerRequiredFields.includes(field))
+        problems[field] = messages.missing ?? messages.invalid;
       continue;
     }
     if (!Value.Check(beerFieldRules[field], value)) problems[field] = messages.invalid;
   }
-  if (!problems.date_to_stock && !isEmpty(values.date_to_stock) && !isCalendarDate(values.date_to_stock))
+  if (
+    !problems.date_to_stock &&
+    !isEmpty(values.date_to_stock) &&
+    !isCalendarDate(values.date_to_stock)
+  )
     problems.date_to_stock = beerFieldMessages.date_to_stock.invalid;
   return problems;
 }

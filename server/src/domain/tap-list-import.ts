@@ -84,9 +84,17 @@ export function readTapListImport(
   const names = header.fields.map((name) => name.trim());
   const unknown = names.filter((name) => !knownColumns.has(name));
   for (const name of unknown)
-    result.errors.push({ line: header.line, column: name, reason: 'This column is not a field of a beer.' });
+    result.errors.push({
+      line: header.line,
+      column: name,
+      reason: 'This column is not a field of a beer.',
+    });
   if (!names.includes('item_no'))
-    result.errors.push({ line: header.line, column: '', reason: 'The header has no item_no column.' });
+    result.errors.push({
+      line: header.line,
+      column: '',
+      reason: 'The header has no item_no column.',
+    });
   if (result.errors.length) return result;
 
   const seen = new Map<string, number>();
@@ -99,7 +107,9 @@ export function readTapListImport(
       });
       continue;
     }
-    const record = Object.fromEntries(names.map((name, i) => [name, unguardedCell(fields[i]!.trim())]));
+    const record = Object.fromEntries(
+      names.map((name, i) => [name, unguardedCell(fields[i]!.trim())]),
+    );
     const itemNo = record['item_no'] ?? '';
     const existing = current.get(itemNo);
     // Columns the file leaves out are the beer's own; the rules see the whole beer.
@@ -143,6 +153,7 @@ function ownTexts(beer: StoredBeer, record: Record<string, string>): Record<stri
 function csvReason(error: Error): string {
   const { code } = error as { code?: string };
   if (code === 'CSV_QUOTE_NOT_CLOSED') return 'The file ends inside a quoted field.';
-  if (code === 'CSV_INVALID_CLOSING_QUOTE') return 'A quoted field has text after its closing quote.';
+  if (code === 'CSV_INVALID_CLOSING_QUOTE')
+    return 'A quoted field has text after its closing quote.';
   return `The file cannot be read as CSV: ${error.message}`;
 }

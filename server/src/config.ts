@@ -15,6 +15,13 @@ export interface TaxRate {
   text: string;
 }
 
+/** What a beer import may bring: the file's size in bytes, its beers, and the characters of one field. */
+export interface BeerImportLimits {
+  maxBytes: number;
+  maxRows: number;
+  maxFieldLength: number;
+}
+
 export interface Config {
   host: string;
   port: number;
@@ -35,6 +42,7 @@ export interface Config {
   mapOrigin: string;
   /** The API's origin when the app is built to call it elsewhere than where it was loaded from. */
   apiOrigin: string | undefined;
+  beerImport: BeerImportLimits;
 }
 
 export class ConfigError extends Error {
@@ -132,6 +140,8 @@ function readFileSetting(path: string): Buffer {
  * - MAP_ORIGIN: the origin of the map the location screen frames, allowed in the app's page as a frame source;
  *   default https://www.openstreetmap.org, where the app's map address points.
  * - TOVREL_API_URI: read as the app's build reads it; when set, the API's origin is allowed in the app's page.
+ * - IMPORT_MAX_BYTES, IMPORT_MAX_ROWS, IMPORT_MAX_FIELD_LENGTH: the largest beer file, the most beers and the longest
+ *   field a beer import takes; defaults 64 MiB, 100,000 and 2,000 characters (a list of 50,000 beers fits).
  */
 export function loadConfig(env: Env = process.env): Config {
   const problems: string[] = [];
@@ -203,6 +213,16 @@ export function loadConfig(env: Env = process.env): Config {
     return new URL(text).origin;
   });
 
+  const beerImport: BeerImportLimits = {
+    maxBytes: setting('IMPORT_MAX_BYTES', String(64 * 1024 * 1024), (text) =>
+      wholeNumber(text, 1024, 2 ** 31 - 1),
+    ),
+    maxRows: setting('IMPORT_MAX_ROWS', '100000', (text) => wholeNumber(text, 1, 10_000_000)),
+    maxFieldLength: setting('IMPORT_MAX_FIELD_LENGTH', '2000', (text) =>
+      wholeNumber(text, 16, 1_000_000),
+    ),
+  };
+
   let tls: Config['tls'];
   const certPath = env['TLS_CERT'] || undefined;
   const keyPath = env['TLS_KEY'] || undefined;
@@ -231,5 +251,6 @@ export function loadConfig(env: Env = process.env): Config {
     logFile,
     mapOrigin,
     apiOrigin,
+    beerImport,
   };
 }

@@ -10,6 +10,7 @@ import { BeerImportError, parseCsvRows } from '../src/domain/beer-import-rules.j
 import { loadConfig } from '../src/config.js';
 import { openVenueDb, type VenueDb } from '../src/db/venue-db.js';
 import { seedIfNew } from '../src/seed/seed-venue.js';
+import { refusedInText } from '@tovrel/contract';
 import { token } from './helpers.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'tovrel-admin-'));
@@ -22,8 +23,7 @@ after(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const settings = loadConfig({ TOVREL_API_TOKEN: token });
-const admin = (...args: string[]) => runAdmin(venue, args, settings) as any;
+const admin = (...args: string[]) => runAdmin(venue, args) as any;
 
 describe('tabs and servers', () => {
   it('opens a tab, adds lines, lists and closes it', () => {
@@ -289,10 +289,7 @@ describe('the admin entry', () => {
     raw.close();
     for (const command of ['list-messages', 'list-tabs']) {
       const { stdout } = await entry({ VENUE_DB: file }, command);
-      assert.doesNotMatch(
-        stdout,
-        /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e]/,
-      );
+      assert.doesNotMatch(stdout, refusedInText);
       assert.match(stdout, /a\\u009b2Jb\\u2028c\\u202ed\\u0007e\\nf\\tg/);
       const listed = JSON.parse(stdout);
       const found =

@@ -2,14 +2,14 @@
 // that only reads runs without the write lock, so the server's writes never wait for a long listing; one that writes
 // takes the lock for its own write only (files are read before). Each gives back what to print as JSON.
 import { readRegularFile } from './read-input.js';
-import type { Config } from '../config.js';
-import { isPageName, pageNames, type PageName } from '../db/catalogue.js';
+import { defaultBeerImportLimits, type Config } from '../config.js';
+import { commandLine, isPageName, pageNames, type PageName } from '../db/catalogue.js';
 import type { LineStatus } from '../db/tabs.js';
 import type { VenueDb } from '../db/venue-db.js';
 import { referenceMaxLength, tableNoMax, tableNoMaxDigits } from '@tovrel/contract';
 import { formatCents } from '../domain/money.js';
-import { beerFileFormat, readBeerFile } from '../domain/beer-import-rules.js';
-import type { Beer } from '../db/catalogue.js';
+import { beerFileFormat, readBeerFile, stateNamed } from '../domain/beer-import-rules.js';
+import type { BeerInput } from '../db/catalogue.js';
 
 export class UsageError extends Error {}
 
@@ -195,9 +195,23 @@ const commands: Record<string, Command<any>> = {
         extraItemNos: catalogue.extraItemNos(),
       });
     },
-    run({ catalogue }, _parsed, beers: Beer[]) {
+    run({ catalogue }, _parsed, beers: BeerInput[]) {
       catalogue.replaceBeers(beers);
       return { imported: beers.length, updated: catalogue.stamp() };
+    },
+  },
+  'set-state': {
+    args: '<item_no> <on|soon|off>',
+    writes: true,
+    run({ catalogue }, { positional: [itemNo, stateName] }) {
+      if (!itemNo || stateName === undefined)
+        throw new UsageError('set-state needs an item number and on, soon or off.');
+      const state = stateNamed(stateName);
+      if (!state) throw new UsageError('The state is on, soon or off.');
+      const beer = catalogue.beer(itemNo);
+      if (!beer) throw new UsageError(`There is no beer ${itemNo}.`);
+      catalogue.change(commandLine, (writer) => writer.put({ ...beer, state }));
+      return { item_no: itemNo, state, updated: catalogue.stamp() };
     },
   },
   'set-page': {
@@ -242,7 +256,7 @@ export function commandWrites(name: string): boolean | undefined {
 export function runAdmin(
   venue: VenueDb,
   args: readonly string[],
-  settings: AdminSettings,
+  settings: AdminSettings = { beerImport: defaultBeerImportLimits },
 ): unknown {
   const [name, ...rest] = args;
   const command = name !== undefined && Object.hasOwn(commands, name) ? commands[name] : undefined;

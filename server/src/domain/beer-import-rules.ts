@@ -3,7 +3,8 @@
 // checked; item numbers of the extra items (the "**" modifiers and the like) are not a beer's; the file, its rows and
 // its fields have limits. Every problem is told with its line and reason, and one problem stops the whole import.
 import type { BeerImportLimits } from '../config.js';
-import type { Beer } from '../db/catalogue.js';
+import { beerStates, type BeerState } from '@tovrel/contract';
+import type { BeerInput } from '../db/catalogue.js';
 import { parseCents } from './money.js';
 import { hasRefusedCharacter } from './outside-text.js';
 import { srmToRgb } from './srm-color.js';
@@ -167,6 +168,11 @@ function jsonRecords(text: string): SourceRecord[] {
   return list.map((record, index) => ({ line: found ? lines[index]! : index + 1, record }));
 }
 
+/** A state named in any case ("on", "Soon", "OFF"); undefined for anything else. */
+export function stateNamed(text: string): BeerState | undefined {
+  return beerStates.find((state) => state.toLowerCase() === text.trim().toLowerCase());
+}
+
 function flag(value: string): boolean {
   return value === '1' || value === 'true';
 }
@@ -175,7 +181,7 @@ function flag(value: string): boolean {
 export function checkBeerRecord(
   { line, record }: SourceRecord,
   { limits, extraItemNos }: ImportContext,
-): Beer | ImportProblem[] {
+): BeerInput | ImportProblem[] {
   if (!record || typeof record !== 'object' || Array.isArray(record))
     return [{ line, reason: 'the beer is not a record of fields.' }];
   const fields = record as Record<string, unknown>;
@@ -238,10 +244,14 @@ export function checkBeerRecord(
   const linkUrl = text('link_url', '');
   const isDraft = text('isDraft', '0');
   const isLocal = text('isLocal', '0');
+  const stateName = text('state', '');
+  const state = stateName ? stateNamed(stateName) : undefined;
+  if (stateName && !state) problem('"state" must be On, Soon or Off.');
   if (problems.length) return problems;
 
   const date = dateToStock!;
   return {
+    ...(state && { state }),
     item_no: itemNo!,
     name: name!,
     style: style!,
@@ -266,7 +276,11 @@ export function checkBeerRecord(
  * The beers of a file's text, every row checked; throws a BeerImportError with each problem found. The caller reads
  * the file (a regular file only, at most `limits.maxBytes`) and writes nothing unless this returns.
  */
-export function readBeerFile(format: BeerFileFormat, text: string, context: ImportContext): Beer[] {
+export function readBeerFile(
+  format: BeerFileFormat,
+  text: string,
+  context: ImportContext,
+): BeerInput[] {
   const { limits } = context;
   if (Buffer.byteLength(text) > limits.maxBytes)
     refuse(0, `The file is larger than ${limits.maxBytes} bytes.`);
@@ -274,7 +288,7 @@ export function readBeerFile(format: BeerFileFormat, text: string, context: Impo
   if (records.length > limits.maxRows)
     refuse(0, `The file holds ${records.length} beers; at most ${limits.maxRows} are taken.`);
   const problems: ImportProblem[] = [];
-  const beers: Beer[] = [];
+  const beers: BeerInput[] = [];
   const firstLine = new Map<string, number>();
   for (const source of records) {
     const checked = checkBeerRecord(source, context);

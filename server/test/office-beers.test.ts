@@ -6,7 +6,6 @@ import { beerFieldMessages, type BeerForm, type OfficeBeer } from '@tovrel/contr
 import { loadConfig } from '../src/config.js';
 import { openVenueDb, type VenueDb } from '../src/db/venue-db.js';
 import { seedIfNew } from '../src/seed/seed-venue.js';
-import { toBeer, ImportError } from '../src/admin/beer-import.js';
 import officeBeersRoutes, { type BeerActivity } from '../src/routes/office/beers.js';
 import { goodForm } from './beer-rules.test.js';
 import { token } from './helpers.js';
@@ -16,9 +15,11 @@ let venue: VenueDb;
 const activity: (BeerActivity & { by: string })[] = [];
 
 before(async () => {
-  venue = seedIfNew(openVenueDb(loadConfig({ VENUE_DB: ':memory:', TOVREL_API_TOKEN: token })));
+  const config = loadConfig({ VENUE_DB: ':memory:', TOVREL_API_TOKEN: token });
+  venue = seedIfNew(openVenueDb(config));
   app = Fastify();
   app.decorate('venue', venue);
+  app.decorate('config', config);
   await app.register(officeBeersRoutes, {
     prefix: '/office/api',
     role: (role) => async (request, reply) => {
@@ -32,14 +33,6 @@ before(async () => {
       reply
         .code(status)
         .send({ status: 'error', error: { code: String(status), message }, ...extra }),
-    checkRecord: (line, record) => {
-      try {
-        return toBeer(record, `Line ${line}`);
-      } catch (error) {
-        if (error instanceof ImportError) return [{ column: '', reason: error.message }];
-        throw error;
-      }
-    },
   });
   await app.ready();
 });
@@ -225,7 +218,7 @@ describe('export and import', () => {
     assert.deepEqual(
       shown.errors.map((e: any) => [e.line, e.column]),
       [
-        [3, ''],
+        [3, 'price'],
         [4, 'item_no'],
       ],
     );

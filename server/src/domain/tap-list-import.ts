@@ -4,6 +4,7 @@
 // Columns the file leaves out keep the beer's own values, so a file of a few columns changes only those.
 import { parse } from 'csv-parse/sync';
 import type { Beer, StoredBeer } from '../db/catalogue.js';
+import { checkBeerRecord, type ImportContext } from './beer-import-rules.js';
 import {
   beerChanges,
   beerColumns,
@@ -24,12 +25,6 @@ export interface TapListImport {
   unchanged: number;
   errors: ImportRowProblem[];
 }
-
-/** One record of the file checked by the beer import's rules: the beer, or its problems. */
-export type RecordCheck = (
-  line: number,
-  record: Record<string, string>,
-) => Beer | { column: string; reason: string }[];
 
 /** The columns a file may have: the form's, and the other fields of the import's records. */
 const knownColumns = new Set<string>([...beerColumns, 'rgb', 'sales_sort', 'untappd_rating']);
@@ -65,9 +60,18 @@ function csvRows(text: string): Row[] {
 export function readTapListImport(
   text: string,
   current: ReadonlyMap<string, StoredBeer>,
-  check: RecordCheck,
+  context: ImportContext,
 ): TapListImport {
   const result: TapListImport = { adds: [], changes: [], unchanged: 0, errors: [] };
+  const { limits } = context;
+  if (Buffer.byteLength(text) > limits.maxBytes) {
+    result.errors.push({
+      line: 0,
+      column: '',
+      reason: `The file is larger than ${limits.maxBytes} bytes.`,
+    });
+    return result;
+  }
   let rows: Row[];
   try {
     rows = csvRows(text);
@@ -95,6 +99,12 @@ export function readTapListImport(
       column: '',
       reason: 'The header has no item_no column.',
     });
+  if (body.length > limits.maxRows)
+    result.errors.push({
+      line: 0,
+      column: '',
+      reason: `The file holds ${body.length} beers; at most ${limits.maxRows} are taken.`,
+    });
   if (result.errors.length) return result;
 
   const seen = new Map<string, number>();
@@ -113,9 +123,17 @@ export function readTapListImport(
     const itemNo = record['item_no'] ?? '';
     const existing = current.get(itemNo);
     // Columns the file leaves out are the beer's own; the rules see the whole beer.
-    const checked = check(line, existing ? { ...ownTexts(existing, record), ...record } : record);
+    const checked = checkBeerRecord(
+      { line, record: existing ? { ...ownTexts(existing, record), ...record } : record },
+      context,
+    );
     if (Array.isArray(checked)) {
-      for (const problem of checked) result.errors.push({ line, ...problem });
+      for (const problem of checked)
+        result.errors.push({
+          line,
+          column: problem.column ?? '',
+          reason: sentence(problem.reason),
+        });
       continue;
     }
     const first = seen.get(checked.item_no);
@@ -128,7 +146,7 @@ export function readTapListImport(
       continue;
     }
     seen.set(checked.item_no, line);
-    const beer = checked;
+    const beer: Beer = { ...checked, state: checked.state ?? existing?.state ?? 'On' };
     if (!existing) result.adds.push({ line, beer });
     else {
       const changed = beerChanges(existing, beer);
@@ -148,6 +166,11 @@ function ownTexts(beer: StoredBeer, record: Record<string, string>): Record<stri
   };
   if (record['srm'] === undefined || Number(record['srm']) === beer.srm) texts['rgb'] = beer.rgb;
   return texts;
+}
+
+/** A reason as a sentence of its own. */
+function sentence(reason: string): string {
+  return reason.charAt(0).toUpperCase() + reason.slice(1);
 }
 
 function csvReason(error: Error): string {

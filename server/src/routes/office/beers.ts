@@ -35,11 +35,7 @@ import { beerChanges, beersCsv, type FieldChange } from '../../domain/beer-colum
 import { beerFormProblems, beerFromForm, type BeerFieldProblems } from '../../domain/beer-rules.js';
 import { formatCents } from '../../domain/money.js';
 import { localDateTime } from '../../domain/stamp.js';
-import {
-  readTapListImport,
-  type RecordCheck,
-  type TapListImport,
-} from '../../domain/tap-list-import.js';
+import { readTapListImport, type TapListImport } from '../../domain/tap-list-import.js';
 
 export type OfficeRole = 'manager' | 'bartender';
 
@@ -65,8 +61,6 @@ export interface TapListOffice {
     message: string,
     extra?: Record<string, unknown>,
   ): unknown;
-  /** The beer import's check of one record. */
-  checkRecord: RecordCheck;
 }
 
 /** Beers stocked fewer than this many days ago are marked new, as the phones mark them. */
@@ -309,11 +303,10 @@ export default async function officeBeersRoutes(
   });
 
   const readImport = (content: string) =>
-    readTapListImport(
-      content,
-      new Map(catalogue.allBeers().map((beer) => [beer.item_no, beer])),
-      office.checkRecord,
-    );
+    readTapListImport(content, new Map(catalogue.allBeers().map((beer) => [beer.item_no, beer])), {
+      limits: app.config.beerImport,
+      extraItemNos: catalogue.extraItemNos(),
+    });
 
   app.post<{ Body: BeerImportRequest }>(
     '/beers/import/preview',

@@ -271,3 +271,6 @@ export type BeerImportPreview = Static<typeof BeerImportPreview>;
 
 export const BeerImportResult = Type.Object({ added: Type.Integer(), changed: Type.Integer() });
 export type BeerImportResult = Static<typeof BeerImportResult>;
+
+/** The colour of each whole SRM value from 1 up, as "r,g,b"; a higher value takes the last. */
+export const SrmColoursReply = Type.Array(Type.String());

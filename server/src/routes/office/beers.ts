@@ -19,6 +19,7 @@ import {
   BeerListReply,
   BeerReply,
   BeerSaveBody,
+  SrmColoursReply,
   beerChangedByText,
   beerGoneText,
   beerItemNoExtra,
@@ -34,6 +35,7 @@ import type { Beer, StoredBeer } from '../../db/catalogue.js';
 import { beerChanges, beersCsv, type FieldChange } from '../../domain/beer-columns.js';
 import { beerFormProblems, beerFromForm, type BeerFieldProblems } from '../../domain/beer-rules.js';
 import { formatCents } from '../../domain/money.js';
+import { srmTable } from '../../domain/srm-color.js';
 import { localDateTime } from '../../domain/stamp.js';
 import { readTapListImport, type TapListImport } from '../../domain/tap-list-import.js';
 
@@ -181,6 +183,13 @@ export default async function officeBeersRoutes(
         countries: distinct(beers.map((beer) => beer.country)),
       };
     },
+  );
+
+  // The server's SRM table, for the form's swatch while a value is typed.
+  app.get(
+    '/beers/srm-colours',
+    { preHandler: everyone, schema: { response: { 200: SrmColoursReply } } },
+    async () => srmTable(),
   );
 
   app.get<{ Params: { item_no: string } }>(

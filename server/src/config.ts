@@ -35,6 +35,10 @@ export interface Config {
   mapOrigin: string;
   /** The API's origin when the app is built to call it elsewhere than where it was loaded from. */
   apiOrigin: string | undefined;
+  /** The folder of the daily backups and of the copy kept before a restore. */
+  backupDir: string;
+  /** How many backups the folder keeps; the oldest beyond go. */
+  backupKeep: number;
 }
 
 export class ConfigError extends Error {
@@ -132,6 +136,8 @@ function readFileSetting(path: string): Buffer {
  * - MAP_ORIGIN: the origin of the map the location screen frames, allowed in the app's page as a frame source;
  *   default https://www.openstreetmap.org, where the app's map address points.
  * - TOVREL_API_URI: read as the app's build reads it; when set, the API's origin is allowed in the app's page.
+ * - BACKUP_DIR: the folder of the daily backups (relative paths from the repository root); default data/backups.
+ * - BACKUP_KEEP: how many backups the folder keeps; default 14.
  */
 export function loadConfig(env: Env = process.env): Config {
   const problems: string[] = [];
@@ -203,6 +209,9 @@ export function loadConfig(env: Env = process.env): Config {
     return new URL(text).origin;
   });
 
+  const backupDir = setting('BACKUP_DIR', 'data/backups', fromRepo);
+  const backupKeep = setting('BACKUP_KEEP', '14', (text) => wholeNumber(text, 1, 10_000));
+
   let tls: Config['tls'];
   const certPath = env['TLS_CERT'] || undefined;
   const keyPath = env['TLS_KEY'] || undefined;
@@ -231,5 +240,7 @@ export function loadConfig(env: Env = process.env): Config {
     logFile,
     mapOrigin,
     apiOrigin,
+    backupDir,
+    backupKeep,
   };
 }

@@ -229,9 +229,12 @@ const commands: Record<string, Command<any>> = {
   },
 };
 
+/** The two commands that copy the whole database, run by backup-commands.ts. */
+export const backupCommandsUsage = '  backup <file.db|folder>\n  restore <file.db> [--yes]';
+
 export const usage = `Usage: npm run venue -- <command> [options]\n${Object.entries(commands)
   .map(([name, command]) => `  ${name}${command.args ? ` ${command.args}` : ''}`)
-  .join('\n')}`;
+  .join('\n')}\n${backupCommandsUsage}`;
 
 /** Whether the named command writes; undefined for a name that is no command. */
 export function commandWrites(name: string): boolean | undefined {

@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
+import { parseDayStart, type DayStart } from './domain/business-day.js';
 
 /** The repository's root: `src/` and `dist/` both sit one level below `server/`. */
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -39,6 +40,10 @@ export interface Config {
   backupDir: string;
   /** How many backups the folder keeps; the oldest beyond go. */
   backupKeep: number;
+  /** When the venue's business day begins, venue time. */
+  dayStartsAt: DayStart;
+  /** The phone app's address as guests' phones reach it, for the code slip's link; none: the office's own origin. */
+  appUrl: string | undefined;
 }
 
 export class ConfigError extends Error {
@@ -123,7 +128,8 @@ function readFileSetting(path: string): Buffer {
  * - STATIC_DIR: the built phone app served at "/"; default app/dist/app/browser.
  * - CORS_ORIGINS: comma-separated origins allowed to call the API from elsewhere (phone shells, the development
  *   server); default none.
- * - CODE_CHECK_LIMIT: failed code look-ups allowed per minute from one client address; default 10.
+ * - CODE_CHECK_LIMIT: failed code look-ups allowed per minute from one client address; default 5 (guests link by
+ *   the code slip's QR code and seldom type, so few typing mistakes need room).
  * - VENUE_CODE_LIMIT: failed code look-ups allowed per minute from all addresses together; default 300.
  * - TRUST_PROXY: false, true, or the comma-separated addresses or ranges of proxies whose forwarded client address
  *   (X-Forwarded-For) the limits count by; default false (the address the request came from).
@@ -138,6 +144,9 @@ function readFileSetting(path: string): Buffer {
  * - TOVREL_API_URI: read as the app's build reads it; when set, the API's origin is allowed in the app's page.
  * - BACKUP_DIR: the folder of the daily backups (relative paths from the repository root); default data/backups.
  * - BACKUP_KEEP: how many backups the folder keeps; default 14.
+ * - DAY_STARTS_AT: when the business day begins, HH:MM venue time; default 04:00.
+ * - APP_URL: the phone app's address as the guests' phones open it (https://bar.example/), for the link on the
+ *   code slip; default the address the back office is reached at.
  */
 export function loadConfig(env: Env = process.env): Config {
   const problems: string[] = [];
@@ -176,7 +185,7 @@ export function loadConfig(env: Env = process.env): Config {
     }
     return origins;
   });
-  const codeCheckLimit = setting('CODE_CHECK_LIMIT', '10', (text) =>
+  const codeCheckLimit = setting('CODE_CHECK_LIMIT', '5', (text) =>
     wholeNumber(text, 1, 1_000_000),
   );
   const venueCodeLimit = setting('VENUE_CODE_LIMIT', '300', (text) =>
@@ -211,6 +220,13 @@ export function loadConfig(env: Env = process.env): Config {
 
   const backupDir = setting('BACKUP_DIR', 'data/backups', fromRepo);
   const backupKeep = setting('BACKUP_KEEP', '14', (text) => wholeNumber(text, 1, 10_000));
+  const dayStartsAt = setting('DAY_STARTS_AT', '04:00', parseDayStart);
+  const appUrl = setting('APP_URL', '', (text) => {
+    if (text === '') return undefined;
+    if (!/^https?:\/\/[^\s/]+\/(?:[^\s?#]*\/)?$/i.test(text))
+      throw new Error('must be an absolute address ending in "/", such as https://bar.example/');
+    return text;
+  });
 
   let tls: Config['tls'];
   const certPath = env['TLS_CERT'] || undefined;
@@ -242,5 +258,7 @@ export function loadConfig(env: Env = process.env): Config {
     apiOrigin,
     backupDir,
     backupKeep,
+    dayStartsAt,
+    appUrl,
   };
 }

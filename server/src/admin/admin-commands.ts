@@ -2,8 +2,8 @@
 // that only reads runs without the write lock, so the server's writes never wait for a long listing; one that writes
 // takes the lock for its own write only (files are read before). Each gives back what to print as JSON.
 import { readFileSync } from 'node:fs';
-import { readBeers } from './beer-import.js';
-import { isPageName, pageNames, type PageName } from '../db/catalogue.js';
+import { readBeers, stateNamed } from './beer-import.js';
+import { commandLine, isPageName, pageNames, type PageName } from '../db/catalogue.js';
 import type { LineStatus } from '../db/tabs.js';
 import type { VenueDb } from '../db/venue-db.js';
 import { referenceMaxLength, tableNoMax, tableNoMaxDigits } from '@tovrel/contract';
@@ -198,6 +198,20 @@ const commands: Record<string, Command<any>> = {
     run({ catalogue }, _parsed, beers: ReturnType<typeof readBeers>) {
       catalogue.replaceBeers(beers);
       return { imported: beers.length, updated: catalogue.stamp() };
+    },
+  },
+  'set-state': {
+    args: '<item_no> <on|soon|off>',
+    writes: true,
+    run({ catalogue }, { positional: [itemNo, stateName] }) {
+      if (!itemNo || stateName === undefined)
+        throw new UsageError('set-state needs an item number and on, soon or off.');
+      const state = stateNamed(stateName);
+      if (!state) throw new UsageError('The state is on, soon or off.');
+      const beer = catalogue.beer(itemNo);
+      if (!beer) throw new UsageError(`There is no beer ${itemNo}.`);
+      catalogue.change(commandLine, (writer) => writer.put({ ...beer, state }));
+      return { item_no: itemNo, state, updated: catalogue.stamp() };
     },
   },
   'set-page': {

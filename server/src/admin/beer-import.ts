@@ -1,6 +1,7 @@
 // Reading a beer list for the admin command: a JSON array of beer records (or a `beers` reply), or a CSV file whose
 // header names the record's fields. Every row is checked; one bad row stops the whole import.
-import type { Beer } from '../db/catalogue.js';
+import { beerStates, type BeerState } from '@tovrel/contract';
+import type { BeerInput } from '../db/catalogue.js';
 import { parseCents } from '../domain/money.js';
 import { srmToRgb } from '../domain/srm-color.js';
 
@@ -59,8 +60,13 @@ function flag(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
 }
 
+/** A state named in any case ("on", "Soon", "OFF"); undefined for anything else. */
+export function stateNamed(text: string): BeerState | undefined {
+  return beerStates.find((state) => state.toLowerCase() === text.trim().toLowerCase());
+}
+
 /** One record as the `beers` endpoint sends it, checked and turned into the venue's form. */
-export function toBeer(record: Record<string, unknown>, where: string): Beer {
+export function toBeer(record: Record<string, unknown>, where: string): BeerInput {
   const text = (name: string, fallback?: string): string => {
     const value = record[name];
     if (value === undefined || value === null || value === '') {
@@ -88,7 +94,13 @@ export function toBeer(record: Record<string, unknown>, where: string): Beer {
   if (!/^\d{1,3},\d{1,3},\d{1,3}$/.test(rgb.replace(/\s/g, ''))) {
     throw new ImportError(`${where}: "rgb" must be three numbers joined by commas.`);
   }
+  const state = text('state', '');
+  const knownState = state === '' ? undefined : stateNamed(state);
+  if (state !== '' && !knownState) {
+    throw new ImportError(`${where}: "state" must be On, Soon or Off.`);
+  }
   return {
+    ...(knownState && { state: knownState }),
     item_no: text('item_no'),
     name: text('name'),
     style: text('style', ''),
@@ -109,7 +121,7 @@ export function toBeer(record: Record<string, unknown>, where: string): Beer {
   };
 }
 
-export function readBeers(fileName: string, content: string): Beer[] {
+export function readBeers(fileName: string, content: string): BeerInput[] {
   let records: Record<string, unknown>[];
   if (/\.csv$/i.test(fileName)) {
     records = csvRecords(content);

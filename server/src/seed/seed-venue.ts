@@ -412,6 +412,7 @@ export function seedBeers(now = new Date()): Beer[] {
       date_to_stock: localDateTime(stocked),
       is_draft: isDraft,
       is_local: country === localCountry && random() < 0.45,
+      state: 'On',
     });
   }
   return beers;

@@ -3,3 +3,5 @@ export * from './limits.js';
 export * from './text-rules.js';
 export * from './order-link.js';
 export * from './office/beers.js';
+export * from './office/pages.js';
+export * from './office/backups.js';

@@ -3,13 +3,13 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { beerA, beerB, makeVenue, type TestVenue } from './helpers.js';
-import { officeClient, type OfficeClient } from './office-client.js';
+import { officeClient, withOfficeRoutes, type OfficeClient } from './office-client.js';
 
 let t: TestVenue;
 let bar: OfficeClient;
 let manager: OfficeClient;
 before(async () => {
-  t = await makeVenue({ TAX_RATE: '0.08', APP_URL: 'https://bar.example/' });
+  t = await makeVenue({ TAX_RATE: '0.08', APP_URL: 'https://bar.example/' }, withOfficeRoutes);
   bar = await officeClient(t, 'bartender');
   manager = await officeClient(t, 'manager');
 });

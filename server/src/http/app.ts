@@ -22,10 +22,6 @@ import serverRoutes from '../routes/server.js';
 import transactionRoutes from '../routes/transaction.js';
 import checkoutsRoutes, { checkoutPayRoutes } from '../routes/checkouts.js';
 import emailRoutes from '../routes/email.js';
-import officeTabsRoutes from '../routes/office/tabs.js';
-import officeStaffRoutes from '../routes/office/staff.js';
-import officeDayRoutes from '../routes/office/day.js';
-import officeMessagesRoutes from '../routes/office/messages.js';
 
 /** Nothing the app sends comes near this; a bigger body is not the app's. */
 const apiBodyLimit = 64 * 1024;
@@ -117,15 +113,6 @@ async function venueApp(
       await api.register(emailRoutes);
     },
     { prefix: '/api' },
-  );
-  await app.register(
-    async (office) => {
-      await office.register(officeTabsRoutes);
-      await office.register(officeStaffRoutes);
-      await office.register(officeDayRoutes);
-      await office.register(officeMessagesRoutes);
-    },
-    { prefix: '/office/api' },
   );
   // The pay form of the checkout page names its single-use payment id instead of the token.
   await app.register(checkoutPayRoutes, { prefix: '/api' });

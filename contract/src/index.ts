@@ -1,5 +1,6 @@
 // The contract between the phone app, the back office and the venue server. Types and constants only.
 export * from './limits.js';
+export * from './text-rules.js';
 export * from './order-link.js';
 export * from './office/beers.js';
 export * from './office/tabs.js';

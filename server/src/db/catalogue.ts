@@ -147,6 +147,7 @@ export class Catalogue {
   private readonly countBeers;
   private readonly selectItem;
   private readonly upsertExtra;
+  private readonly selectExtraNos;
   private readonly selectPage;
   private readonly upsertPage;
   /** The serialised list for the stamp it was made under; any change of the list moves the stamp. */
@@ -203,6 +204,7 @@ export class Catalogue {
       `INSERT INTO extra_items (item_no, description, price_cents) VALUES (?, ?, ?)
        ON CONFLICT (item_no) DO UPDATE SET description = excluded.description, price_cents = excluded.price_cents`,
     );
+    this.selectExtraNos = db.prepare<[], { item_no: string }>('SELECT item_no FROM extra_items');
     this.selectPage = db.prepare<[string], { html: string }>(
       'SELECT html FROM pages WHERE name = ?',
     );
@@ -271,6 +273,11 @@ export class Catalogue {
 
   setExtraItem(item: Item): void {
     this.upsertExtra.run(item.item_no, item.description, item.price_cents);
+  }
+
+  /** The item numbers of the items that are not beers. */
+  extraItemNos(): Set<string> {
+    return new Set(this.selectExtraNos.all().map((row) => row.item_no));
   }
 
   page(name: PageName): string {

@@ -244,12 +244,18 @@ describe('a restore', () => {
     const old = new Database(file);
     old.exec(readFileText('../migrations/001-venue.sql'));
     old.pragma('user_version = 1');
+    old
+      .prepare('INSERT INTO pages (name, html, updated) VALUES (?, ?, ?)')
+      .run('faq', '<p>Old</p>', '2025-01-01 00:00:00.000');
     old.close();
     const live = venueFile('live-old.db', 'Current', 0);
     const staged = stageRestore(file, join(dir, 'live-old.db'), 4096);
     assert.equal(staged.summary.schemaVersion, 1);
     const copy = new Database(staged.path, { readonly: true });
     assert.equal(copy.pragma('user_version', { simple: true }), latestSchemaVersion());
+    assert.deepEqual(copy.prepare('SELECT name, html, saved_at FROM page_versions').all(), [
+      { name: 'faq', html: '<p>Old</p>', saved_at: '2025-01-01 00:00:00.000' },
+    ]);
     copy.close();
     rmSync(staged.path);
     live.close();

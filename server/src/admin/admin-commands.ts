@@ -260,7 +260,9 @@ export const backupCommandsUsage = '  backup <file.db|folder>\n  restore <file.d
 
 export const usage = `Usage: npm run venue -- <command> [options]\n${Object.entries(commands)
   .map(([name, command]) => `  ${name}${command.args ? ` ${command.args}` : ''}`)
-  .join('\n')}\n${backupCommandsUsage}\nAdd --create to make and seed a new database when VENUE_DB names none.`;
+  .join(
+    '\n',
+  )}\n${backupCommandsUsage}\nAdd --create to make and seed a new database when VENUE_DB names none.`;
 
 /** Whether the named command writes; undefined for a name that is no command. */
 export function commandWrites(name: string): boolean | undefined {

@@ -337,7 +337,12 @@ export class Catalogue {
    * Stores a page and keeps it as its newest version, dropping versions beyond the last `pageVersionsKept`; one
    * transaction. `savedBy` is who saved it; `restoredFrom` the version a restore brings back.
    */
-  setPage(name: PageName, html: string, savedBy = 'the admin command', restoredFrom?: number): void {
+  setPage(
+    name: PageName,
+    html: string,
+    savedBy = 'the admin command',
+    restoredFrom?: number,
+  ): void {
     this.db.transaction(() => {
       const stamp = nextStamp();
       this.upsertPage.run(name, html, stamp);

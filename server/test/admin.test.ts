@@ -249,6 +249,11 @@ describe('import-beers and set-page', () => {
     writeFileSync(file, '<div class="faq">New</div>');
     admin('set-page', 'faq', file);
     assert.equal(venue.catalogue.page('faq'), '<div class="faq">New</div>');
+    assert.equal(venue.catalogue.pageVersions('faq')[0]!.saved_by, 'the admin command');
+
+    writeFileSync(file, `<p>${'x'.repeat(256 * 1024)}</p>`);
+    assert.throws(() => admin('set-page', 'faq', file), /at most 256 KB/);
+    assert.equal(venue.catalogue.page('faq'), '<div class="faq">New</div>');
   });
 });
 

@@ -6,7 +6,14 @@ import { defaultBeerImportLimits, type Config } from '../config.js';
 import { commandLine, isPageName, pageNames, type PageName } from '../db/catalogue.js';
 import type { LineStatus } from '../db/tabs.js';
 import type { VenueDb } from '../db/venue-db.js';
-import { linkPath, referenceMaxLength, tableNoMax, tableNoMaxDigits } from '@tovrel/contract';
+import {
+  linkPath,
+  pageMaxBytes,
+  pageTooLargeText,
+  referenceMaxLength,
+  tableNoMax,
+  tableNoMaxDigits,
+} from '@tovrel/contract';
 import { formatCents } from '../domain/money.js';
 import { beerFileFormat, readBeerFile, stateNamed } from '../domain/beer-import-rules.js';
 import type { BeerInput } from '../db/catalogue.js';
@@ -233,7 +240,10 @@ const commands: Record<string, Command<any>> = {
       if (!name || !isPageName(name))
         throw new UsageError(`set-page needs one of ${pageNames.join(', ')}.`);
       if (!file) throw new UsageError('set-page needs a file.');
-      return { name, html: readRegularFile(file, beerImport.maxBytes) };
+      const html = readRegularFile(file, beerImport.maxBytes);
+      const bytes = Buffer.byteLength(html, 'utf8');
+      if (bytes > pageMaxBytes) throw new UsageError(pageTooLargeText(bytes));
+      return { name, html };
     },
     run({ catalogue }, _parsed, { name, html }: { name: PageName; html: string }) {
       catalogue.setPage(name, html);

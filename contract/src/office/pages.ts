@@ -49,7 +49,10 @@ export const PageSummary = Type.Object({
 });
 export type PageSummary = Static<typeof PageSummary>;
 
-export const PageListReply = Type.Object({ status: Type.Literal('success'), pages: Type.Array(PageSummary) });
+export const PageListReply = Type.Object({
+  status: Type.Literal('success'),
+  pages: Type.Array(PageSummary),
+});
 export type PageListReply = Static<typeof PageListReply>;
 
 export const PageReply = Type.Object({

@@ -46,3 +46,8 @@ export const RefusalCode = {
 } as const;
 
 export type RefusalCode = (typeof RefusalCode)[keyof typeof RefusalCode];
+
+/** `send_status` of an order: sent to the bar now, or added to the tab and held. */
+export const SendStatus = { send: 0, add: 9 } as const;
+
+export type SendStatus = (typeof SendStatus)[keyof typeof SendStatus];

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { pageNames } from '../src/db/catalogue.js';
+import { pageNames } from '@tovrel/contract';
 import { seedBeers } from '../src/seed/seed-venue.js';
 import { makeVenue, type TestVenue } from './helpers.js';
 

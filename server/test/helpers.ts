@@ -2,7 +2,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/http/app.js';
 import { loadConfig, type Config } from '../src/config.js';
-import type { LineStatus, Server, Tab } from '../src/db/tabs.js';
+import type { LineStatus, Server, Tab } from '../src/domain/tab.js';
 import { openVenueDb, type VenueDb } from '../src/db/venue-db.js';
 import { seedIfNew } from '../src/seed/seed-venue.js';
 

@@ -3,8 +3,9 @@
 // takes the lock for its own write only (files are read before). Each gives back what to print as JSON.
 import { readFileSync } from 'node:fs';
 import { readBeers } from './beer-import.js';
-import { isPageName, pageNames, type PageName } from '../db/catalogue.js';
-import type { LineStatus } from '../db/tabs.js';
+import { pageNames, type PageName } from '@tovrel/contract';
+import { isPageName } from '../db/catalogue.js';
+import type { LineStatus } from '../domain/tab.js';
 import type { VenueDb } from '../db/venue-db.js';
 import { referenceMaxLength, tableNoMax, tableNoMaxDigits } from '@tovrel/contract';
 import { formatCents } from '../domain/money.js';

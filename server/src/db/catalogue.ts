@@ -1,5 +1,6 @@
 // The beer list with its stamp, the non-beer items a tab can hold, and the five content pages.
 import type { Db } from './open-database.js';
+import { pageNames, type BeerEntry, type BeersReply, type PageName } from '@tovrel/contract';
 import { formatCents } from '../domain/money.js';
 import { nextStamp } from '../domain/stamp.js';
 
@@ -30,9 +31,6 @@ export interface Item {
   description: string;
   price_cents: number;
 }
-
-export const pageNames = ['food_new', 'liquor', 'wine', 'about_us', 'faq'] as const;
-export type PageName = (typeof pageNames)[number];
 
 export function isPageName(name: string): name is PageName {
   return (pageNames as readonly string[]).includes(name);
@@ -105,7 +103,7 @@ export class Catalogue {
   beersReplyJson(): string {
     const stamp = this.stamp();
     if (this.cached?.stamp !== stamp) {
-      const beers = this.selectBeers.all().map((beer) => ({
+      const beers = this.selectBeers.all().map((beer): BeerEntry => ({
         item_no: beer.item_no,
         name: beer.name,
         style: beer.style,
@@ -124,7 +122,8 @@ export class Catalogue {
         isDraft: beer.is_draft ? '1' : '0',
         isLocal: beer.is_local ? '1' : '0',
       }));
-      this.cached = { stamp, json: JSON.stringify({ status: 'success', beers }) };
+      const reply: BeersReply = { status: 'success', beers };
+      this.cached = { stamp, json: JSON.stringify(reply) };
     }
     return this.cached.json;
   }

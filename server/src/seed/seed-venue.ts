@@ -2,7 +2,7 @@
 // open tabs. Everything is the same on every first start except the stocking dates, which count back from today,
 // and the codes, which are drawn at random like every other code so that no install shares a working code.
 import type { Beer } from '../db/catalogue.js';
-import type { NewLine } from '../db/tabs.js';
+import type { NewLine } from '../domain/tab.js';
 import type { VenueDb } from '../db/venue-db.js';
 import { seedPages } from './seed-pages.js';
 import { srmToRgb } from '../domain/srm-color.js';

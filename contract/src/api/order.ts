@@ -1,0 +1,24 @@
+// The guest's messages: checking a code, ordering an item onto the tab, asking for the check.
+import { Type, type Static } from 'typebox';
+import { Exact, Reply, Success, ZeroOrOne } from './envelope.js';
+import { ApiBody } from './request.js';
+
+/** `POST order/check_code`. */
+export const CheckCodeBody = ApiBody({ code: Type.String() });
+export type CheckCodeBody = Static<typeof CheckCodeBody>;
+
+/** `server_code` 1 for a server's code, 0 for a guest's. */
+export const CheckCodeReply = Reply(Success({ response: Exact({ server_code: ZeroOrOne }) }));
+export type CheckCodeReply = Static<typeof CheckCodeReply>;
+
+/** `POST order/beer`: `send_status` is one of `SendStatus`; any other number is refused. */
+export const OrderBeerBody = ApiBody({
+  item_no: Type.String(),
+  code: Type.String(),
+  send_status: Type.Integer(),
+});
+export type OrderBeerBody = Static<typeof OrderBeerBody>;
+
+/** `POST order/receipt`: the guest asks for the check. */
+export const ReceiptBody = ApiBody({ code: Type.String() });
+export type ReceiptBody = Static<typeof ReceiptBody>;

@@ -2,12 +2,11 @@
 // It opens the same database as the server (VENUE_DB) and prints its result as JSON.
 import { ImportError } from './admin/beer-import.js';
 import { ConfigError, loadConfig } from './config.js';
-import { openVenueDb } from './db/venue-db.js';
-import { seedIfNew } from './seed/seed-venue.js';
+import { openVenue } from './seed/seed-venue.js';
 import { runAdmin, UsageError } from './admin/admin-commands.js';
 
 try {
-  const venue = seedIfNew(openVenueDb(loadConfig()));
+  const { venue } = openVenue(loadConfig());
   try {
     console.log(JSON.stringify(runAdmin(venue, process.argv.slice(2)), null, 2));
   } finally {

@@ -8,14 +8,14 @@ import { promisify } from 'node:util';
 import { runAdmin, UsageError } from '../src/admin/admin-commands.js';
 import { ImportError, parseCsv } from '../src/admin/beer-import.js';
 import { loadConfig } from '../src/config.js';
-import { openVenueDb, type VenueDb } from '../src/db/venue-db.js';
-import { seedIfNew } from '../src/seed/seed-venue.js';
+import type { VenueDb } from '../src/db/venue-db.js';
+import { openVenue } from '../src/seed/seed-venue.js';
 import { token } from './helpers.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'tovrel-admin-'));
 let venue: VenueDb;
 before(() => {
-  venue = seedIfNew(openVenueDb(loadConfig({ VENUE_DB: ':memory:', TOVREL_API_TOKEN: token })));
+  ({ venue } = openVenue(loadConfig({ VENUE_DB: ':memory:', TOVREL_API_TOKEN: token })));
 });
 after(() => {
   venue.close();

@@ -38,3 +38,24 @@ export const Money = Type.String({ pattern: '^-?\\d+\\.\\d{2}$' });
 
 /** 0 or 1, as the venue sends its flags. */
 export const ZeroOrOne = Type.Union([Type.Literal(0), Type.Literal(1)]);
+
+/** A value as a client reads it off the network: every field may be missing. */
+export type Loose<T> = T extends readonly (infer E)[]
+  ? Loose<E>[]
+  : T extends object
+    ? { [K in keyof T]?: Loose<T[K]> }
+    : T;
+
+/**
+ * A route's reply as the phone reads it: the success's fields (each may be missing or null) and the refusal's
+ * `error`, none of them sure (an older venue, a proxy's page), `status` any text. The phone checks each field before
+ * it relies on it.
+ */
+export type Received<R> = {
+  [K in Exclude<keyof Extract<R, { status: 'success' }>, 'status'>]?: Loose<
+    Extract<R, { status: 'success' }>[K]
+  > | null;
+} & {
+  status?: string;
+  error?: Partial<RefusalReply['error']>;
+};

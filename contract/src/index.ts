@@ -2,4 +2,10 @@
 // and refusal codes (also alone as `@tovrel/contract/limits`, for code that must not bundle the schemas), and every
 // route's request and reply shapes as schemas, each schema being its own type.
 export * from './limits.js';
+export * from './text-rules.js';
 export * from './api/index.js';
+export * from './office/beers.js';
+export * from './office/tabs.js';
+export * from './office/staff.js';
+export * from './office/day.js';
+export * from './office/messages.js';

@@ -13,7 +13,7 @@ describe('settings', () => {
     assert.equal(config.apiToken, shared.TOVREL_API_TOKEN);
     assert.deepEqual(
       [config.host, config.port, config.codeCheckLimit, config.corsOrigins, config.tls],
-      ['127.0.0.1', 8100, 10, [], undefined],
+      ['127.0.0.1', 8100, 5, [], undefined],
     );
     assert.match(config.dbPath, /data\/venue\.db$/);
     assert.deepEqual(

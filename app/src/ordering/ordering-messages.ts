@@ -7,6 +7,8 @@ import type {
   CheckCodeReply as CheckCodeAnswer,
   ItemsReply,
   OrderBeerBody,
+  OrderLinkBody,
+  OrderLinkReply as OrderLinkAnswer,
   ReceiptBody,
   Received,
   ReleaseItemsBody,
@@ -50,6 +52,11 @@ function withoutAbsent<T extends object>(body: T): T {
 
 export function checkCodeRequest(code: string): CheckCodeBody {
   return { code };
+}
+
+/** A code slip's link secret, to be traded for its tab's code. */
+export function orderLinkRequest(link: string): OrderLinkBody {
+  return { link };
 }
 
 export function orderBeerRequest(item_no: string, code: string, how: OrderHow): OrderBeerBody {
@@ -136,6 +143,8 @@ export function checkoutQuery(
 /** The reply of `order/check_code`. */
 export type CheckCodeReply = Received<CheckCodeAnswer>;
 
+export type OrderLinkReply = Received<OrderLinkAnswer>;
+
 export type TablesReply = Received<TablesAnswer>;
 
 export type TransItemsReply = Received<ItemsReply>;
@@ -160,6 +169,11 @@ export function errorCode(reply: ApiReply | null | undefined): string {
 
 export function errorMessage(reply: ApiReply | null | undefined): string {
   return reply?.error?.message ?? '';
+}
+
+/** The tab's code a link secret was traded for; "" for a refusal or a reply without one. */
+export function readLinkedCode(reply: OrderLinkReply): string {
+  return isSuccess(reply) && typeof reply.response?.code === 'string' ? reply.response.code : '';
 }
 
 /** 1 when the accepted code is a server's code; an absent `server_code` counts as a guest's. */

@@ -5,6 +5,8 @@ export interface Server {
   name: string;
   code: string;
   is_demo: number;
+  /** 0 once the server is retired: the code no longer works. */
+  active: number;
 }
 
 /** Open, paid, or emptied by a split ("R"). */
@@ -36,10 +38,17 @@ export interface Line {
   status: LineStatus;
   seat: number;
   print: string;
+  /** Why the bar voided the line, and who; empty for a void from a phone or a line that is not voided. */
+  void_reason: string;
+  voided_by: string;
+  voided_at: string | null;
 }
 
-/** A line as it is added: the tab gives it its number and prints it. */
-export type NewLine = Omit<Line, 'trans_no' | 'line_no' | 'print'>;
+/** A line as it is added: the tab gives it its number. */
+export type NewLine = Pick<
+  Line,
+  'item_no' | 'description' | 'quantity' | 'price_cents' | 'seat' | 'status'
+>;
 
 export interface Totals {
   subtotal: number;

@@ -5,6 +5,8 @@ import {
   CheckCodeReply,
   DoneReply,
   OrderBeerBody,
+  OrderLinkBody,
+  OrderLinkReply,
   ReceiptBody,
   RefusalCode,
   SendStatus,
@@ -37,6 +39,29 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
           status: 'success' as const,
           response: { server_code: owner.kind === 'server' ? (1 as const) : (0 as const) },
         };
+      }),
+  );
+
+  // A code slip's link secret for its tab's code. Secrets are far too long to guess, but a failed one counts against
+  // the same budget as a failed code, so the endpoint cannot be used to look codes up around it.
+  app.post(
+    '/order/link',
+    { schema: { body: OrderLinkBody, response: { 200: OrderLinkReply } } },
+    async (request) =>
+      answerRead(() => {
+        const { link } = request.body;
+        app.codeGuard.check(request.ip, undefined);
+        const tab = venue.tabLinks.openTabOf(link);
+        if (!tab) {
+          app.codeGuard.failed(request.ip);
+          throw new Refusal(
+            RefusalCode.unknownCode,
+            'This code slip is no longer valid. Please ask your server for your order code.',
+            'Unknown link',
+          );
+        }
+        app.codeGuard.succeeded(request.ip, tab.code);
+        return { status: 'success' as const, response: { code: tab.code } };
       }),
   );
 

@@ -22,7 +22,7 @@ import {
 import { answerRead, answerWrite } from '../http/answer-write.js';
 import { formatCents } from '../domain/money.js';
 import { Refusal } from '../domain/refusal.js';
-import type { Tab } from '../domain/tab.js';
+import type { Server, Tab } from '../domain/tab.js';
 import { TabAccess } from '../domain/tab-access.js';
 import { lineNumbers, wholeNumber } from '../domain/values.js';
 
@@ -63,14 +63,14 @@ const serverRoutes: FastifyPluginAsyncTypebox = async (app) => {
   function staffWrite<S extends StaffChangeSchema>(
     endpoint: string,
     body: S,
-    change: (tab: Tab, body: Static<S>) => void,
+    change: (tab: Tab, body: Static<S>, server: Server) => void,
   ): void {
     app.post(`/${endpoint}`, { schema: { body, response: { 200: DoneReply } } }, async (request) =>
       answerWrite(venue, request, endpoint, () => {
         const fields = request.body as Static<S> & StaffChangeBody;
         const server = access.serverOf(request.ip, fields.code);
         const tab = access.serverTab(server, fields.trans_no);
-        change(tab, fields);
+        change(tab, fields, server);
         return { status: 'success' as const };
       }),
     );
@@ -80,8 +80,8 @@ const serverRoutes: FastifyPluginAsyncTypebox = async (app) => {
     tabs.release(tab.trans_no, lineNumbers(body.lines)),
   );
 
-  staffWrite('server/voidItems', VoidItemsBody, (tab, body) =>
-    tabs.voidLines(tab.trans_no, lineNumbers(body.lines)),
+  staffWrite('server/voidItems', VoidItemsBody, (tab, body, server) =>
+    tabs.voidLines(tab.trans_no, lineNumbers(body.lines), server.name),
   );
 
   staffWrite('server/changeSeat', ChangeSeatBody, (tab, body) => {

@@ -3,7 +3,6 @@
 // and the codes, which are drawn at random like every other code so that no install shares a working code.
 import type { Beer } from '../db/catalogue.js';
 import type { NewLine } from '../domain/tab.js';
-import type { Config } from '../config.js';
 import { openVenueDb, type VenueDb } from '../db/venue-db.js';
 import { seedPages } from './seed-pages.js';
 import { srmToRgb } from '../domain/srm-color.js';
@@ -427,6 +426,7 @@ export function seedBeers(now = new Date()): Beer[] {
       date_to_stock: localDateTime(stocked),
       is_draft: isDraft,
       is_local: country === localCountry && random() < 0.45,
+      state: 'On',
     });
   }
   return beers;
@@ -510,7 +510,7 @@ export function seedVenue(venue: VenueDb): void {
  * Opens the venue's database: the one way the server, the admin command and the tests do. A database that has
  * never had a server is new and gets the demo venue first; `seeded` says so.
  */
-export function openVenue(config: Pick<Config, 'dbPath' | 'taxRate'>): {
+export function openVenue(config: Parameters<typeof openVenueDb>[0]): {
   venue: VenueDb;
   seeded: boolean;
 } {

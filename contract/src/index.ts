@@ -5,6 +5,8 @@ export * from './limits.js';
 export * from './text-rules.js';
 export * from './api/index.js';
 export * from './office/beers.js';
+export * from './office/pages.js';
+export * from './office/backups.js';
 export * from './office/tabs.js';
 export * from './office/staff.js';
 export * from './office/day.js';

@@ -8,7 +8,9 @@ import type { LineStatus } from '../domain/tab.js';
 import type { VenueDb } from '../db/venue-db.js';
 import {
   linkPath,
+  pageMaxBytes,
   pageNames,
+  pageTooLargeText,
   referenceMaxLength,
   tableNoMax,
   tableNoMaxDigits,
@@ -240,7 +242,10 @@ const commands: Record<string, Command<any>> = {
       if (!name || !isPageName(name))
         throw new UsageError(`set-page needs one of ${pageNames.join(', ')}.`);
       if (!file) throw new UsageError('set-page needs a file.');
-      return { name, html: readRegularFile(file, beerImport.maxBytes) };
+      const html = readRegularFile(file, beerImport.maxBytes);
+      const bytes = Buffer.byteLength(html, 'utf8');
+      if (bytes > pageMaxBytes) throw new UsageError(pageTooLargeText(bytes));
+      return { name, html };
     },
     run({ catalogue }, _parsed, { name, html }: { name: PageName; html: string }) {
       catalogue.setPage(name, html);
@@ -262,9 +267,14 @@ const commands: Record<string, Command<any>> = {
   },
 };
 
+/** The two commands that copy the whole database, run by backup-commands.ts. */
+export const backupCommandsUsage = '  backup <file.db|folder>\n  restore <file.db> [--yes]';
+
 export const usage = `Usage: npm run venue -- <command> [options]\n${Object.entries(commands)
   .map(([name, command]) => `  ${name}${command.args ? ` ${command.args}` : ''}`)
-  .join('\n')}\nAdd --create to make and seed a new database when VENUE_DB names none.`;
+  .join(
+    '\n',
+  )}\n${backupCommandsUsage}\nAdd --create to make and seed a new database when VENUE_DB names none.`;
 
 /** Whether the named command writes; undefined for a name that is no command. */
 export function commandWrites(name: string): boolean | undefined {

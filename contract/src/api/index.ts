@@ -8,3 +8,4 @@ export * from './server.js';
 export * from './transaction.js';
 export * from './checkouts.js';
 export * from './email.js';
+export * from './health.js';

@@ -3,6 +3,15 @@
 import { Type, type Static } from 'typebox';
 import { PageName } from '../api/pages.js';
 
+/** A page named in the address. */
+export const PageParams = Type.Object({ name: PageName });
+
+/** One kept version of a page. */
+export const PageVersionParams = Type.Object({
+  name: PageName,
+  version: Type.String({ pattern: '^\\d{1,12}$' }),
+});
+
 /** Each page as the office names it, and the class of the container the phone app shows it in. */
 export const officePages: readonly { name: PageName; title: string; containerClass: string }[] = [
   { name: 'food_new', title: 'Food Menu', containerClass: 'food-menu' },

@@ -13,7 +13,7 @@ describe('settings', () => {
     assert.equal(config.apiToken, shared.TOVREL_API_TOKEN);
     assert.deepEqual(
       [config.host, config.port, config.codeCheckLimit, config.corsOrigins, config.tls],
-      ['127.0.0.1', 8100, 10, [], undefined],
+      ['127.0.0.1', 8100, 5, [], undefined],
     );
     assert.match(config.dbPath, /data\/venue\.db$/);
     assert.deepEqual(
@@ -24,6 +24,14 @@ describe('settings', () => {
       [config.mapOrigin, config.apiOrigin],
       ['https://www.openstreetmap.org', undefined],
     );
+  });
+
+  it('keeps backups beside the database unless BACKUP_DIR says otherwise', () => {
+    assert.match(loadConfig({}).backupDir, /data\/backups$/);
+    assert.equal(loadConfig({ VENUE_DB: '/srv/bar/venue.db' }).backupDir, '/srv/bar/backups');
+    assert.equal(loadConfig({ BACKUP_DIR: '/mnt/usb' }).backupDir, '/mnt/usb');
+    assert.equal(loadConfig({}).backupKeep, 14);
+    assert.throws(() => loadConfig({ BACKUP_KEEP: '0' }), /BACKUP_KEEP must be from 1/);
   });
 
   it('reads TRUST_PROXY as off, on, or the proxies to believe', () => {

@@ -57,6 +57,10 @@ export async function replyScenario(t: TestVenue): Promise<ScenarioReply[]> {
   for (let i = 0; i < 3; i++) await post('failing', 'order/check_code', { code: 'QQQ' }, blocked);
   await post('too many attempts', 'order/check_code', { code: open.code }, blocked);
 
+  await post('slip', 'order/link', { link: t.venue.tabLinks.issue(open.trans_no) });
+  await post('slip, made up', 'order/link', { link: 'f'.repeat(64) });
+  await post('slip, too many attempts', 'order/link', { link: 'f'.repeat(64) }, blocked);
+
   await post('order', 'order/beer', { code: open.code, item_no: beerA, send_status: 0 });
   await post('held order', 'order/beer', { code: open.code, item_no: beerB, send_status: 9 });
   await post('order, no code', 'order/beer', { code: '', item_no: beerA, send_status: 0 });

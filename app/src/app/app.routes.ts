@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 
 import { HomePage } from '../pages/home/home-page';
+import { linkTab } from './link-route';
 
 // Every screen loads on first use, but for home, where nearly every start lands: its code is part of the start-up
 // files, which index.html has the browser fetch at once, side by side (module preloads), instead of after the app's
@@ -9,6 +10,8 @@ import { HomePage } from '../pages/home/home-page';
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   { path: 'home', component: HomePage },
+  // A code slip's QR code opens the app here; it goes on to home once the link is asked for.
+  { path: 'link/:secret', canActivate: [linkTab], children: [] },
   {
     path: 'beers',
     loadComponent: () => import('../pages/beers/beers-page').then((m) => m.BeersPage),

@@ -86,6 +86,11 @@ export function checkCodeRequest(code: string): CheckCodeRequest {
   return { code };
 }
 
+/** A code slip's link secret, to be traded for its tab's code. */
+export function orderLinkRequest(link: string): { link: string } {
+  return { link };
+}
+
 export function orderBeerRequest(item_no: string, code: string, how: OrderHow): OrderBeerRequest {
   return { item_no, code, send_status: SEND_STATUS[how] };
 }
@@ -172,6 +177,10 @@ export interface CheckCodeReply extends ApiReply {
   response?: { server_code?: number | string };
 }
 
+export interface OrderLinkReply extends ApiReply {
+  response?: { code?: string };
+}
+
 export interface TablesReply extends ApiReply {
   tables?: TableRecord[] | null;
 }
@@ -202,6 +211,11 @@ export function errorCode(reply: ApiReply | null | undefined): string {
 
 export function errorMessage(reply: ApiReply | null | undefined): string {
   return reply?.error?.message ?? '';
+}
+
+/** The tab's code a link secret was traded for; "" for a refusal or a reply without one. */
+export function readLinkedCode(reply: OrderLinkReply): string {
+  return isSuccess(reply) && typeof reply.response?.code === 'string' ? reply.response.code : '';
 }
 
 /** 1 when the accepted code is a server's code; an absent `server_code` counts as a guest's. */

@@ -307,6 +307,40 @@ describe('OrderingService', () => {
     });
   });
 
+  describe('opening a code slip', () => {
+    const secret = 'a'.repeat(64);
+
+    it("trades the slip's secret for the tab's code and accepts it as a typed guest code", async () => {
+      server();
+      const done = service.link_tab(secret);
+      expect(fields(await succeed('order/link', { code: 'K7Q' }))).toEqual({ link: secret });
+      await expectAlert('Success', 'Your code is valid. You can now order items.');
+      await done;
+      expect(data.saveServerMode).toHaveBeenCalledExactlyOnceWith(0);
+      expect(data.record_app_code).toHaveBeenCalledExactlyOnceWith('K7Q', 0);
+    });
+
+    it.each([
+      ['a refusal', (path: string) => refuse(path, '2', 'This code slip is no longer valid.')],
+      ['a success without a code', (path: string) => succeed(path, {})],
+      ['a transport failure', failTransport],
+    ])(
+      '%s gets an alert and leaves the stored code and mode as they were',
+      async (_what, answer) => {
+        guest('Ab3');
+        const done = service.link_tab(secret);
+        await answer('order/link');
+        const alert = await nextAlert();
+        expect(alert.header).toBe('Code Slip');
+        expect(alert.message).toMatch(/no longer valid|network error/);
+        await done;
+        expect(data.record_app_code).not.toHaveBeenCalled();
+        expect(data.clear_app_code).not.toHaveBeenCalled();
+        expect(data.saveServerMode).not.toHaveBeenCalled();
+      },
+    );
+  });
+
   describe('ordering', () => {
     it('without a code asks for one first and then confirms the pending beer at once', async () => {
       const done = service.order_item('112');

@@ -14,6 +14,7 @@ import { AnswerButton, OverlayControllers } from '../services/overlay-controller
 import {
   CheckCodeReply,
   LineNumbers,
+  OrderLinkReply,
   OrderHow,
   StaffContext,
   changeSeatRequest,
@@ -22,6 +23,8 @@ import {
   errorMessage,
   isSuccess,
   orderBeerRequest,
+  orderLinkRequest,
+  readLinkedCode,
   readServerCode,
   receiptRequest,
   releaseItemsRequest,
@@ -123,6 +126,29 @@ export class OrderingService {
       'failure' in outcome ? ['Error', NETWORK_ERROR] : this.checkCodeRefusal(outcome.reply);
     await this.presentAlert(header, message);
     this.clearCode();
+  }
+
+  /**
+   * The phone was opened at a code slip's address: the venue trades the slip's secret for the tab's code, which is
+   * then accepted as a typed guest code would be. A refused or failed link says so and changes nothing: a code the
+   * phone already holds stays.
+   */
+  async link_tab(secret: string): Promise<void> {
+    const outcome = await this.send<OrderLinkReply>(
+      this.apiService.postData('order/link', orderLinkRequest(secret)),
+    );
+    const code = 'reply' in outcome ? readLinkedCode(outcome.reply) : '';
+    if (code) {
+      this._payTab = 0;
+      this.dataService.saveServerMode(0);
+      await this.set_app_code(code);
+      return;
+    }
+    const message =
+      'failure' in outcome
+        ? NETWORK_ERROR
+        : errorMessage(outcome.reply) || 'This code slip is no longer valid.';
+    await this.presentAlert('Code Slip', message);
   }
 
   async set_app_code(code: string, item_no = '', server_mode = 0): Promise<void> {

@@ -12,6 +12,7 @@ export interface Server {
   name: string;
   code: string;
   is_demo: number;
+  active: number;
 }
 
 export type TabStatus = 'O' | 'P' | 'R';
@@ -41,6 +42,9 @@ export interface Line {
   status: LineStatus;
   seat: number;
   print: string;
+  void_reason: string;
+  voided_by: string;
+  voided_at: string | null;
 }
 
 export interface NewLine {
@@ -61,6 +65,13 @@ export interface Totals {
 
 export interface TableSummary extends Tab {
   held_items: number;
+  totals: Totals;
+}
+
+/** An open tab as the bar's screen lists it. */
+export interface OpenTab extends Tab {
+  server_name: string;
+  line_count: number;
   totals: Totals;
 }
 
@@ -91,6 +102,9 @@ export class Tabs {
   private readonly selectAllTabs;
   private readonly updateTmodified;
   private readonly updateLineStatus;
+  private readonly updateLineVoided;
+  private readonly updateServerOfTab;
+  private readonly selectOpenTabs;
   private readonly updateLineSeat;
   private readonly updateReference;
   private readonly updateTableNo;
@@ -100,7 +114,9 @@ export class Tabs {
     private readonly db: Db,
     private readonly taxRate: TaxRate,
   ) {
-    this.selectServerByCode = db.prepare<[string], Server>('SELECT * FROM servers WHERE code = ?');
+    this.selectServerByCode = db.prepare<[string], Server>(
+      'SELECT * FROM servers WHERE code = ? AND active = 1',
+    );
     this.selectServers = db.prepare<[], Server>('SELECT * FROM servers ORDER BY server_id');
     this.insertServer = db.prepare<[string, string, number]>(
       'INSERT INTO servers (name, code, is_demo) VALUES (?, ?, ?)',
@@ -115,8 +131,9 @@ export class Tabs {
     this.selectRecentCode = db.prepare<[string, string], { n: number }>(
       "SELECT count(*) AS n FROM tabs WHERE code = ? AND (status = 'O' OR opened_at >= ?)",
     );
-    this.selectAnyServerCode = db.prepare<[string], { n: number }>(
-      'SELECT count(*) AS n FROM servers WHERE code = ?',
+    // A retired code counts as a server's: a phone may still be in server mode with it.
+    this.selectAnyServerCode = db.prepare<[string, string], { n: number }>(
+      `SELECT (SELECT count(*) FROM servers WHERE code = ?) + (SELECT count(*) FROM retired_codes WHERE code = ?) AS n`,
     );
     this.insertTab = db.prepare<[number, string, string, number, string, string]>(
       'INSERT INTO tabs (table_no, ref_no, code, server_id, opened_at, tmodified) VALUES (?, ?, ?, ?, ?, ?)',
@@ -131,8 +148,10 @@ export class Tabs {
        WHERE trans_no = ? RETURNING last_line_no AS n`,
     );
     this.insertLine = db.prepare(
-      `INSERT INTO lines (trans_no, line_no, item_no, description, quantity, price_cents, status, seat, print)
-       VALUES (@trans_no, @line_no, @item_no, @description, @quantity, @price_cents, @status, @seat, @print)`,
+      `INSERT INTO lines (trans_no, line_no, item_no, description, quantity, price_cents, status, seat, print,
+                          void_reason, voided_by, voided_at)
+       VALUES (@trans_no, @line_no, @item_no, @description, @quantity, @price_cents, @status, @seat, @print,
+               @void_reason, @voided_by, @voided_at)`,
     );
     this.deleteLine = db.prepare<[number, number]>(
       'DELETE FROM lines WHERE trans_no = ? AND line_no = ?',
@@ -158,6 +177,25 @@ export class Tabs {
     );
     this.updateLineStatus = db.prepare<[string, string, number, number]>(
       'UPDATE lines SET status = ?, print = ? WHERE trans_no = ? AND line_no = ?',
+    );
+    this.updateLineVoided = db.prepare<[string, string, string, number, number]>(
+      `UPDATE lines SET status = 'V', print = 'N', void_reason = ?, voided_by = ?, voided_at = ?
+       WHERE trans_no = ? AND line_no = ?`,
+    );
+    this.updateServerOfTab = db.prepare<[number, number]>(
+      'UPDATE tabs SET server_id = ? WHERE trans_no = ?',
+    );
+    this.selectOpenTabs = db.prepare<
+      [],
+      Tab & { server_name: string; line_count: number; subtotal: number }
+    >(
+      `SELECT t.*, s.name AS server_name,
+              (SELECT count(*) FROM lines l WHERE l.trans_no = t.trans_no AND l.status <> 'V') AS line_count,
+              (SELECT coalesce(sum(l.quantity * l.price_cents), 0) FROM lines l
+               WHERE l.trans_no = t.trans_no AND l.status <> 'V') AS subtotal
+       FROM tabs t JOIN servers s ON s.server_id = t.server_id
+       WHERE t.status = 'O'
+       ORDER BY t.table_no, t.trans_no`,
     );
     this.updateLineSeat = db.prepare<[number, number, number]>(
       'UPDATE lines SET seat = ? WHERE trans_no = ? AND line_no = ?',
@@ -228,7 +266,15 @@ export class Tabs {
   addLine(transNo: number, line: NewLine): Line {
     return this.db.transaction(() => {
       const lineNo = this.takeLineNo.get(transNo, transNo)!.n;
-      const row: Line = { trans_no: transNo, line_no: lineNo, print: 'Y', ...line };
+      const row: Line = {
+        trans_no: transNo,
+        line_no: lineNo,
+        print: 'Y',
+        void_reason: '',
+        voided_by: '',
+        voided_at: null,
+        ...line,
+      };
       this.insertLine.run(row);
       this.touch(transNo);
       return row;
@@ -263,15 +309,43 @@ export class Tabs {
     })();
   }
 
-  /** Only held lines can be voided; a voided line leaves the receipt and the totals. */
-  voidLines(transNo: number, lineNos: readonly number[]): void {
+  /** Only held lines can be voided from a phone; a voided line leaves the receipt and the totals. */
+  voidLines(transNo: number, lineNos: readonly number[], by = ''): void {
     this.db.transaction(() => {
       if (!lineNos.length) throw new Refusal('6', 'No items were selected to void.');
       const chosen = this.pick(this.lines(transNo), lineNos);
       const sent = chosen.find((line) => line.status !== 'H');
       if (sent)
         throw new Refusal('7', `Cannot void item ${sent.line_no}: it has already been sent.`);
-      for (const line of chosen) this.updateLineStatus.run('V', 'N', transNo, line.line_no);
+      const now = nowStamp();
+      for (const line of chosen) this.updateLineVoided.run('', by, now, transNo, line.line_no);
+      this.touch(transNo);
+    })();
+  }
+
+  /** The bar voids any line that is still counted, sent or not, and says why. */
+  voidLine(transNo: number, lineNo: number, reason: string, by: string): Line {
+    return this.db.transaction(() => {
+      const [line] = this.pick(this.lines(transNo), [lineNo]);
+      if (line!.status === 'V')
+        throw new Refusal('7', `Item ${lineNo} is already voided.`, 'Line already voided');
+      this.updateLineVoided.run(reason, by, nowStamp(), transNo, lineNo);
+      this.touch(transNo);
+      return this.lines(transNo).find((l) => l.line_no === lineNo)!;
+    })();
+  }
+
+  /** Every open tab of the venue, by table. */
+  openTabs(): OpenTab[] {
+    return this.selectOpenTabs.all().map(({ subtotal, ...tab }) => ({
+      ...tab,
+      totals: this.totalsOf(subtotal),
+    }));
+  }
+
+  handOver(transNo: number, serverId: number): void {
+    this.db.transaction(() => {
+      this.updateServerOfTab.run(serverId, transNo);
       this.touch(transNo);
     })();
   }
@@ -372,17 +446,17 @@ export class Tabs {
   }
 
   /**
-   * A code that is nobody's server code and no open tab's; it also avoids codes of tabs opened in the last 30 days
-   * while there are plenty of others.
+   * A code that is nobody's server code (nor a retired one) and no open tab's; it also avoids codes of tabs opened
+   * in the last 30 days while there are plenty of others.
    */
-  private freshCode(): string {
+  freshCode(): string {
     const restSince = new Date(Date.now() - codeRestMs)
       .toISOString()
       .replace('T', ' ')
       .replace('Z', '');
     for (let attempt = 0; attempt < 2000; attempt++) {
       const code = randomCode();
-      if (this.selectAnyServerCode.get(code)!.n) continue;
+      if (this.selectAnyServerCode.get(code, code)!.n) continue;
       if (this.selectRecentCode.get(code, attempt < 200 ? restSince : '9999')!.n) continue;
       return code;
     }

@@ -4,6 +4,11 @@ import type { Config } from '../config.js';
 import { AnsweredRequests } from './answered-requests.js';
 import { Catalogue } from './catalogue.js';
 import { Checkouts } from './checkouts.js';
+import { DayReports } from './day-report.js';
+import { SaleItems } from './sale-items.js';
+import { Staff } from './staff.js';
+import { TabLinks } from './tab-links.js';
+import { parseDayStart } from '../domain/business-day.js';
 import { openDatabase, type Db } from './open-database.js';
 import { Records } from './records.js';
 import { Tabs } from './tabs.js';
@@ -14,16 +19,28 @@ export class VenueDb {
   readonly records: Records;
   readonly checkouts: Checkouts;
   readonly answered: AnsweredRequests;
+  readonly tabLinks: TabLinks;
+  readonly staff: Staff;
+  readonly dayReports: DayReports;
+  readonly saleItems: SaleItems;
 
   constructor(
     readonly db: Db,
-    config: Pick<Config, 'taxRate'>,
+    config: Pick<Config, 'taxRate'> & Partial<Pick<Config, 'dayStartsAt'>>,
   ) {
     this.catalogue = new Catalogue(db);
     this.tabs = new Tabs(db, config.taxRate);
     this.records = new Records(db);
     this.checkouts = new Checkouts(db);
     this.answered = new AnsweredRequests(db);
+    this.tabLinks = new TabLinks(db);
+    this.staff = new Staff(db, this.tabs);
+    this.saleItems = new SaleItems(db);
+    this.dayReports = new DayReports(
+      db,
+      config.taxRate,
+      config.dayStartsAt ?? parseDayStart('04:00'),
+    );
   }
 
   // Immediate: a write that starts as a read could not take the write lock while the admin command (another
@@ -37,6 +54,8 @@ export class VenueDb {
   }
 }
 
-export function openVenueDb(config: Pick<Config, 'dbPath' | 'taxRate'>): VenueDb {
+export function openVenueDb(
+  config: Pick<Config, 'dbPath' | 'taxRate'> & Partial<Pick<Config, 'dayStartsAt'>>,
+): VenueDb {
   return new VenueDb(openDatabase(config.dbPath), config);
 }

@@ -1,12 +1,12 @@
 // The guest's messages: checking a code, ordering an item onto the tab, asking for the check.
 import type { FastifyInstance } from 'fastify';
 import { answerRead, answerWrite } from '../http/answer-write.js';
-import { RefusalCode } from '@tovrel/contract';
+import { OrderLinkBody, OrderLinkReply, RefusalCode } from '@tovrel/contract';
 import { Refusal } from '../domain/refusal.js';
 import { receiptText } from '../domain/receipt.js';
 import { closedTab, codeOwner, guestTab } from '../domain/tab-access.js';
 import { bodySchema } from './query-schema.js';
-import { checkCodeReply, doneReply } from './reply-schemas.js';
+import { checkCodeReply, doneReply, refusalEnvelope } from './reply-schemas.js';
 
 interface CodeBody {
   code: string;
@@ -41,6 +41,34 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
       answerRead(() => {
         const owner = codeOwner(app, request, request.body.code);
         return { status: 'success', response: { server_code: owner.kind === 'server' ? 1 : 0 } };
+      }),
+  );
+
+  // A code slip's link secret for its tab's code. Secrets are far too long to guess, but a failed one counts against
+  // the same budget as a failed code, so the endpoint cannot be used to look codes up around it.
+  app.post<{ Body: OrderLinkBody }>(
+    '/order/link',
+    {
+      schema: {
+        body: OrderLinkBody,
+        response: { 200: { anyOf: [OrderLinkReply, refusalEnvelope] } },
+      },
+    },
+    async (request) =>
+      answerRead(() => {
+        const { link } = request.body;
+        app.codeGuard.check(request.ip, undefined);
+        const tab = venue.tabLinks.openTabOf(link);
+        if (!tab) {
+          app.codeGuard.failed(request.ip);
+          throw new Refusal(
+            RefusalCode.unknownCode,
+            'This code slip is no longer valid. Please ask your server for your order code.',
+            'Unknown link',
+          );
+        }
+        app.codeGuard.succeeded(request.ip, tab.code);
+        return { status: 'success', response: { code: tab.code } };
       }),
   );
 

@@ -2,7 +2,7 @@
 // a phone sends is the stamp of its last poll and may be old; each change checks the lines themselves instead.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { answerRead, answerWrite } from '../http/answer-write.js';
-import type { Tab } from '../db/tabs.js';
+import type { Server, Tab } from '../db/tabs.js';
 import { formatCents } from '../domain/money.js';
 import {
   RefusalCode,
@@ -71,7 +71,7 @@ export default async function serverRoutes(app: FastifyInstance): Promise<void> 
   function staffWrite(
     endpoint: string,
     schema: ReturnType<typeof staffSchema>,
-    change: (tab: Tab, body: StaffBody) => void,
+    change: (tab: Tab, body: StaffBody, server: Server) => void,
   ): void {
     app.post<{ Body: StaffBody }>(
       `/${endpoint}`,
@@ -80,7 +80,7 @@ export default async function serverRoutes(app: FastifyInstance): Promise<void> 
         answerWrite(venue, request, endpoint, () => {
           const server = serverOf(app, request, request.body.code);
           const tab = serverTab(app, server, request.body.trans_no);
-          change(tab, request.body);
+          change(tab, request.body, server);
           return { status: 'success' };
         }),
     );
@@ -90,8 +90,10 @@ export default async function serverRoutes(app: FastifyInstance): Promise<void> 
     tabs.release(tab.trans_no, lineNumbers(body.lines!)),
   );
 
-  staffWrite('server/voidItems', staffSchema({ lines: linesField }, ['lines']), (tab, body) =>
-    tabs.voidLines(tab.trans_no, lineNumbers(body.lines!)),
+  staffWrite(
+    'server/voidItems',
+    staffSchema({ lines: linesField }, ['lines']),
+    (tab, body, server) => tabs.voidLines(tab.trans_no, lineNumbers(body.lines!), server.name),
   );
 
   const seatSchema = staffSchema({ lines: linesField, seat: numberOrText }, ['lines', 'seat']);

@@ -2,3 +2,6 @@
 export * from './limits.js';
 export * from './order-link.js';
 export * from './office/beers.js';
+export * from './office/session.js';
+export * from './office/refusal.js';
+export * from './office/activity.js';

@@ -4,12 +4,12 @@ import { ImportError } from './admin/beer-import.js';
 import { ConfigError, loadConfig } from './config.js';
 import { openVenueDb } from './db/venue-db.js';
 import { seedIfNew } from './seed/seed-venue.js';
-import { runAdmin, UsageError } from './admin/admin-commands.js';
+import { runAdminCommand, UsageError } from './admin/admin-commands.js';
 
 try {
   const venue = seedIfNew(openVenueDb(loadConfig()));
   try {
-    console.log(JSON.stringify(runAdmin(venue, process.argv.slice(2)), null, 2));
+    console.log(JSON.stringify(await runAdminCommand(venue, process.argv.slice(2)), null, 2));
   } finally {
     venue.close();
   }

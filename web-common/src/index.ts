@@ -1,2 +1,2 @@
 // Code the phone app and the back office both run in the browser.
-export {};
+export * from './venue.js';

@@ -127,12 +127,10 @@ export class ActivityLog {
 
   /** Everyone who has an entry: accounts by id (under their present name), and the admin command. */
   people(): { id: string; name: string }[] {
-    return this.selectPeople
-      .all()
-      .map((row) => ({
-        id: row.account_id === null ? 'cli' : String(row.account_id),
-        name: row.actor,
-      }));
+    return this.selectPeople.all().map((row) => ({
+      id: row.account_id === null ? 'cli' : String(row.account_id),
+      name: row.actor,
+    }));
   }
 
   kinds(): string[] {

@@ -60,13 +60,13 @@ export async function serveOffice(
   await app.register(fastifyStatic, {
     root: officeDir,
     prefix: '/office/',
-    // "/office" goes to "/office/", where the office's base address puts it.
-    redirect: true,
     decorateReply: false,
     cacheControl: false,
     setHeaders(res, path) {
       res.setHeader('Cache-Control', cacheControlFor(path));
     },
   });
+  // The office's pages name their files relative to /office/, so the address without the slash moves there.
+  app.get('/office', (_request, reply) => reply.redirect('/office/', 301));
   return readFileSync(index);
 }

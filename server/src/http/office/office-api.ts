@@ -66,8 +66,9 @@ export default async function officeApi(app: FastifyInstance, { clock }: { clock
   app.addHook('onRoute', requireRoleOnRoute);
   app.addHook('onRequest', async (request) => {
     request.office = loadSession(request, venue, config.office, clock);
-    checkRole(request);
+    // A forged write is refused as such, whoever it would have acted for.
     checkAntiForgery(request);
+    checkRole(request);
   });
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('Cache-Control', 'no-store');

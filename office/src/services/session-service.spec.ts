@@ -73,7 +73,12 @@ describe('SessionService and the office interceptor', () => {
       { status: 'error', error: { code: 'bad-value', message: 'Too short.', field: 'name' } },
       ['Too short.', 'bad-value', 'name'],
     ],
-    ['a fault', 500, 'oops', ['Something went wrong on the venue server. Try again.', 'server-fault']],
+    [
+      'a fault',
+      500,
+      'oops',
+      ['Something went wrong on the venue server. Try again.', 'server-fault'],
+    ],
   ])('turns %s into an OfficeError with its message', async (_name, status, body, expected) => {
     const reply = TestBed.inject(ActivityService).list({});
     http.expectOne('api/activity').flush(body, { status, statusText: 'x' });

@@ -1,19 +1,31 @@
 // The venue's admin commands, one table entry each: its arguments, whether it writes, and what it does. A command
 // that only reads runs without the write lock, so the server's writes never wait for a long listing; one that writes
 // takes the lock for its own write only (files are read before). Each gives back what to print as JSON.
-import { readFileSync } from 'node:fs';
-import { readBeers, stateNamed } from './beer-import.js';
+import { readRegularFile } from './read-input.js';
+import { defaultBeerImportLimits, type Config } from '../config.js';
 import { commandLine, isPageName, pageNames, type PageName } from '../db/catalogue.js';
 import type { LineStatus } from '../db/tabs.js';
 import type { VenueDb } from '../db/venue-db.js';
-import { referenceMaxLength, tableNoMax, tableNoMaxDigits } from '@tovrel/contract';
+import {
+  linkPath,
+  pageMaxBytes,
+  pageTooLargeText,
+  referenceMaxLength,
+  tableNoMax,
+  tableNoMaxDigits,
+} from '@tovrel/contract';
 import { formatCents } from '../domain/money.js';
+import { beerFileFormat, readBeerFile, stateNamed } from '../domain/beer-import-rules.js';
+import type { BeerInput } from '../db/catalogue.js';
 import { displayNameMaxLength, type OfficeRole } from '@tovrel/contract';
 import { commandLineActor } from '../db/activity.js';
 import { fieldChanges } from '../domain/field-changes.js';
 import { hashPassword, newPassword, userNameProblem } from '../domain/passwords.js';
 
 export class UsageError extends Error {}
+
+/** The settings the commands read. */
+export type AdminSettings = Pick<Config, 'beerImport'>;
 
 interface NewAccountInput {
   userName: string;
@@ -39,7 +51,7 @@ interface Command<Input = undefined> {
   /** True when the command changes the database; it then runs in one transaction holding the write lock. */
   writes: boolean;
   /** What the command needs from outside the database (a file), checked and read before anything is locked. */
-  read?(parsed: Parsed): Input;
+  read?(parsed: Parsed, venue: VenueDb, settings: AdminSettings): Input;
   /** Work that takes a while and is done before anything is locked (a password's hash). */
   prepare?(parsed: Parsed): Promise<Input>;
   /** True when `run` records its own activity; every other writing command is recorded by its name and arguments. */
@@ -103,15 +115,6 @@ function describeTab(venue: VenueDb, transNo: number) {
       seat: line.seat,
     })),
   };
-}
-
-/** A file's text, read before the command takes the write lock. */
-function readInput(file: string): string {
-  try {
-    return readFileSync(file, 'utf8');
-  } catch {
-    throw new UsageError(`Cannot read the file ${file}.`);
-  }
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each entry has an input type of its own
@@ -192,6 +195,18 @@ const commands: Record<string, Command<any>> = {
       return describeTab(venue, transNo);
     },
   },
+  'new-slip': {
+    args: '--trans <trans_no>',
+    writes: true,
+    run(venue, { options, positional }) {
+      const transNo = whole(options.get('trans') ?? positional[0], 'trans');
+      const tab = tabOf(venue, transNo);
+      if (tab.status !== 'O') throw new UsageError(`Tab ${transNo} is closed.`);
+      // shown this once: only its hash is kept
+      const secret = venue.tabLinks.issue(transNo);
+      return { trans_no: transNo, path: `${linkPath}${secret}` };
+    },
+  },
   'add-server': {
     args: '--name <name>',
     writes: true,
@@ -212,11 +227,15 @@ const commands: Record<string, Command<any>> = {
   'import-beers': {
     args: '<file.json|file.csv>',
     writes: true,
-    read({ positional: [file] }) {
+    read({ positional: [file] }, { catalogue }, { beerImport }) {
       if (!file) throw new UsageError('import-beers needs a file.');
-      return readBeers(file, readInput(file));
+      const text = readRegularFile(file, beerImport.maxBytes);
+      return readBeerFile(beerFileFormat(file), text, {
+        limits: beerImport,
+        extraItemNos: catalogue.extraItemNos(),
+      });
     },
-    run({ catalogue }, _parsed, beers: ReturnType<typeof readBeers>) {
+    run({ catalogue }, _parsed, beers: BeerInput[]) {
       catalogue.replaceBeers(beers);
       return { imported: beers.length, updated: catalogue.stamp() };
     },
@@ -238,11 +257,14 @@ const commands: Record<string, Command<any>> = {
   'set-page': {
     args: `<${pageNames.join('|')}> <file.html>`,
     writes: true,
-    read({ positional: [name, file] }) {
+    read({ positional: [name, file] }, _venue, { beerImport }) {
       if (!name || !isPageName(name))
         throw new UsageError(`set-page needs one of ${pageNames.join(', ')}.`);
       if (!file) throw new UsageError('set-page needs a file.');
-      return { name, html: readInput(file) };
+      const html = readRegularFile(file, beerImport.maxBytes);
+      const bytes = Buffer.byteLength(html, 'utf8');
+      if (bytes > pageMaxBytes) throw new UsageError(pageTooLargeText(bytes));
+      return { name, html };
     },
     run({ catalogue }, _parsed, { name, html }: { name: PageName; html: string }) {
       catalogue.setPage(name, html);
@@ -347,9 +369,14 @@ const commands: Record<string, Command<any>> = {
   },
 };
 
+/** The two commands that copy the whole database, run by backup-commands.ts. */
+export const backupCommandsUsage = '  backup <file.db|folder>\n  restore <file.db> [--yes]';
+
 export const usage = `Usage: npm run venue -- <command> [options]\n${Object.entries(commands)
   .map(([name, command]) => `  ${name}${command.args ? ` ${command.args}` : ''}`)
-  .join('\n')}`;
+  .join(
+    '\n',
+  )}\n${backupCommandsUsage}\nAdd --create to make and seed a new database when VENUE_DB names none.`;
 
 /** Whether the named command writes; undefined for a name that is no command. */
 export function commandWrites(name: string): boolean | undefined {
@@ -382,21 +409,31 @@ function execute(
   });
 }
 
+const defaultSettings: AdminSettings = { beerImport: defaultBeerImportLimits };
+
 /**
  * Runs one command: a reading one as it is, a writing one in a transaction that takes the write lock at once and
  * records the command in the activity.
  */
-export function runAdmin(venue: VenueDb, args: readonly string[]): unknown {
+export function runAdmin(
+  venue: VenueDb,
+  args: readonly string[],
+  settings: AdminSettings = defaultSettings,
+): unknown {
   const found = commandOf(args);
   if (found.command.prepare) throw new Error(`${found.name} runs through runAdminCommand`);
-  return execute(venue, found, found.command.read?.(found.parsed));
+  return execute(venue, found, found.command.read?.(found.parsed, venue, settings));
 }
 
 /** As runAdmin, for every command: the slow preparation of some (a password's hash) is awaited first. */
-export async function runAdminCommand(venue: VenueDb, args: readonly string[]): Promise<unknown> {
+export async function runAdminCommand(
+  venue: VenueDb,
+  args: readonly string[],
+  settings: AdminSettings = defaultSettings,
+): Promise<unknown> {
   const found = commandOf(args);
   const input = found.command.prepare
     ? await found.command.prepare(found.parsed)
-    : found.command.read?.(found.parsed);
+    : found.command.read?.(found.parsed, venue, settings);
   return execute(venue, found, input);
 }

@@ -7,6 +7,7 @@ import { AnsweredRequests } from './answered-requests.js';
 import { Catalogue } from './catalogue.js';
 import { Checkouts } from './checkouts.js';
 import { DayReports } from './day-report.js';
+import { SaleItems } from './sale-items.js';
 import { Staff } from './staff.js';
 import { TabLinks } from './tab-links.js';
 import { parseDayStart } from '../domain/business-day.js';
@@ -25,6 +26,7 @@ export class VenueDb {
   readonly dayReports: DayReports;
   readonly accounts: Accounts;
   readonly activity: ActivityLog;
+  readonly saleItems: SaleItems;
 
   constructor(
     readonly db: Db,
@@ -39,6 +41,7 @@ export class VenueDb {
     this.staff = new Staff(db, this.tabs);
     this.accounts = new Accounts(db);
     this.activity = new ActivityLog(db);
+    this.saleItems = new SaleItems(db);
     this.dayReports = new DayReports(
       db,
       config.taxRate,

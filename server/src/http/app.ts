@@ -25,6 +25,8 @@ import checkoutsRoutes, { checkoutPayRoutes } from '../routes/checkouts.js';
 import emailRoutes from '../routes/email.js';
 import officeApi from './office/office-api.js';
 import { systemClock, type Clock } from '../domain/clock.js';
+import healthRoutes from '../routes/health.js';
+import { scheduleDailyBackups } from './daily-backup.js';
 
 /** Nothing the app sends comes near this; a bigger body is not the app's. */
 const apiBodyLimit = 64 * 1024;
@@ -68,6 +70,7 @@ async function venueApp(
 ) {
   await app.register(database, { config, venue });
   addSecurityHeaders(app, config);
+  scheduleDailyBackups(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = describeError(error);
@@ -121,6 +124,7 @@ async function venueApp(
   );
   // The pay form of the checkout page names its single-use payment id instead of the token.
   await app.register(checkoutPayRoutes, { prefix: '/api' });
+  await app.register(healthRoutes);
 
   await app.register(officeApi, {
     prefix: '/office/api',

@@ -2,3 +2,4 @@
 export * from './limits.js';
 export * from './order-link.js';
 export * from './office/beers.js';
+export * from './board.js';

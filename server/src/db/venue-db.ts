@@ -2,6 +2,7 @@
 // statements. The boot code seeds a new one (seed/seed-venue.ts).
 import type { Config } from '../config.js';
 import { AnsweredRequests } from './answered-requests.js';
+import { Boards } from './boards.js';
 import { Catalogue } from './catalogue.js';
 import { Checkouts } from './checkouts.js';
 import { DayReports } from './day-report.js';
@@ -21,6 +22,7 @@ export class VenueDb {
   readonly tabLinks: TabLinks;
   readonly staff: Staff;
   readonly dayReports: DayReports;
+  readonly boards: Boards;
 
   constructor(
     readonly db: Db,
@@ -38,6 +40,7 @@ export class VenueDb {
       config.taxRate,
       config.dayStartsAt ?? parseDayStart('04:00'),
     );
+    this.boards = new Boards(db);
   }
 
   // Immediate: a write that starts as a read could not take the write lock while the admin command (another

@@ -22,6 +22,7 @@ import serverRoutes from '../routes/server.js';
 import transactionRoutes from '../routes/transaction.js';
 import checkoutsRoutes, { checkoutPayRoutes } from '../routes/checkouts.js';
 import emailRoutes from '../routes/email.js';
+import boardRoutes from '../routes/board.js';
 
 /** Nothing the app sends comes near this; a bigger body is not the app's. */
 const apiBodyLimit = 64 * 1024;
@@ -117,12 +118,16 @@ async function venueApp(
   // The pay form of the checkout page names its single-use payment id instead of the token.
   await app.register(checkoutPayRoutes, { prefix: '/api' });
 
+  await app.register(boardRoutes);
+
   const hasApp = await serveApp(app, config.staticDir);
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?', 1)[0]!;
     const isApi = path === '/api' || path.startsWith('/api/');
-    if (hasApp && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+    // The board's own addresses are never the phone app's.
+    const isBoard = path.startsWith('/board/');
+    if (hasApp && !isApi && !isBoard && (request.method === 'GET' || request.method === 'HEAD')) {
       reply.header('Cache-Control', 'no-cache');
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }

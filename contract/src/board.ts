@@ -1,12 +1,7 @@
 // The tap board on the bar's TV: its settings, the list it shows and the change events it listens to. The board's
 // routes are open to anyone on the bar's network, so its list holds only what the board shows.
 import { Type, type Static } from 'typebox';
-
-/** A board's name, the last part of its address (`/board/patio`); `/board` alone is the board named "main". */
-export const boardNamePattern = '^[a-z0-9][a-z0-9-]{0,31}$';
-export const mainBoardName = 'main';
-/** Names the board's own addresses take, so no board can have them. */
-export const reservedBoardNames: readonly string[] = ['api', 'assets'];
+import { boardLimits, boardNamePattern } from './board-limits.js';
 
 /** What a row of the list may show beside the beer's name. */
 export const BoardColumn = Type.Union([
@@ -18,21 +13,20 @@ export const BoardColumn = Type.Union([
   Type.Literal('marks'),
 ]);
 export type BoardColumn = Static<typeof BoardColumn>;
-export const boardColumns: readonly BoardColumn[] = ['style', 'abv', 'size', 'price', 'glass', 'marks'];
+export const boardColumns: readonly BoardColumn[] = [
+  'style',
+  'abv',
+  'size',
+  'price',
+  'glass',
+  'marks',
+];
 
 /** The columns the coming-soon part may show: a beer not yet on tap has no serve size or price to show. */
 export const soonColumns: readonly BoardColumn[] = ['style', 'abv', 'glass', 'marks'];
 
 export const BoardLook = Type.Union([Type.Literal('dark'), Type.Literal('light')]);
 export type BoardLook = Static<typeof BoardLook>;
-
-export const boardLimits = {
-  titleMaxLength: 60,
-  pageSeconds: { min: 1, max: 300, default: 12 },
-} as const;
-
-/** A beer counts as new on the board for this many days after it was stocked. */
-export const boardNewForDays = 14;
 
 export const BoardSettings = Type.Object(
   {
@@ -97,6 +91,3 @@ export type BoardListReply = Static<typeof BoardListReply>;
 export interface BoardChangeEvent {
   revision: string;
 }
-
-/** The event stream sends a "ping" event this often, so a board notices a stream that went silent. */
-export const boardPingSeconds = 15;

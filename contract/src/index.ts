@@ -2,4 +2,5 @@
 export * from './limits.js';
 export * from './order-link.js';
 export * from './office/beers.js';
+export * from './board-limits.js';
 export * from './board.js';

@@ -207,7 +207,9 @@ describe('the board event stream', () => {
       other.close();
     }
     const started = Date.now();
-    const revisions = await Promise.all(boards.map(async (b) => JSON.parse(await b.next('change'))));
+    const revisions = await Promise.all(
+      boards.map(async (b) => JSON.parse(await b.next('change'))),
+    );
     assert.ok(Date.now() - started < 2000);
     assert.notEqual(revisions[0].revision, first);
     assert.deepEqual(revisions[1], revisions[0]);

@@ -1,2 +1,2 @@
-// Code the phone app and the back office both run in the browser.
-export {};
+// Code the phone app, the back office and the tap board run in the browser.
+export * from './stock-date.js';

@@ -17,7 +17,7 @@ import { MASK } from './mask-secrets';
 import { OverlayControllers } from './overlay-controllers';
 import { multiFilter } from './multi-filter';
 import { normaliseCatalogue } from './catalogue-normalise';
-import { dateDiffInDays } from './date-diff';
+import { dateDiffInDays } from '@tovrel/web-common';
 import { MarkField, fieldsClearedBy, marksByItem, rebuildMarks, takeMarks } from './beer-marks';
 
 const DATA_KEYS = [

@@ -124,7 +124,14 @@ export class Boards {
   settings(name: string): StoredBoard {
     const row = this.selectOne.get(name);
     if (row) return fromRow(row);
-    return { ...boardDefaults, columns: [...boardDefaults.columns], name, version: 0, updated_at: '', updated_by: '' };
+    return {
+      ...boardDefaults,
+      columns: [...boardDefaults.columns],
+      name,
+      version: 0,
+      updated_at: '',
+      updated_by: '',
+    };
   }
 
   /** Saves a board's settings (adding the board when it is new) and gives back what was stored. */
@@ -178,7 +185,9 @@ export class Boards {
       const { counter, beers, boards } = this.db.transaction(() => ({
         counter: this.counter(),
         beers: this.selectShownBeers.all(),
-        boards: this.selectAll.all().map(({ version: _v, updated_at: _a, updated_by: _b, ...row }) => row),
+        boards: this.selectAll
+          .all()
+          .map(({ version: _v, updated_at: _a, updated_by: _b, ...row }) => row),
       }))();
       const revision = createHash('sha256')
         .update(JSON.stringify([beers, boards]))

@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { isIP } from 'node:net';
-import { isAbsolute, join, resolve } from 'node:path';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { parseDayStart, type DayStart } from './domain/business-day.js';
 
 /** The repository's root: `src/` and `dist/` both sit one level below `server/`. */
@@ -15,6 +15,20 @@ export interface TaxRate {
   denominator: number;
   text: string;
 }
+
+/** What a beer import may bring: the file's size in bytes, its beers, and the characters of one field. */
+export interface BeerImportLimits {
+  maxBytes: number;
+  maxRows: number;
+  maxFieldLength: number;
+}
+
+/** Generous enough for a list of 50,000 beers with long names and links. */
+export const defaultBeerImportLimits: BeerImportLimits = {
+  maxBytes: 64 * 1024 * 1024,
+  maxRows: 100_000,
+  maxFieldLength: 2_000,
+};
 
 export interface Config {
   host: string;
@@ -36,6 +50,11 @@ export interface Config {
   mapOrigin: string;
   /** The API's origin when the app is built to call it elsewhere than where it was loaded from. */
   apiOrigin: string | undefined;
+  /** The folder of the daily backups and of the copy kept before a restore. */
+  backupDir: string;
+  /** How many backups the folder keeps; the oldest beyond go. */
+  backupKeep: number;
+  beerImport: BeerImportLimits;
   /** When the venue's business day begins, venue time. */
   dayStartsAt: DayStart;
   /** The phone app's address as guests' phones reach it, for the code slip's link; none: the office's own origin. */
@@ -145,6 +164,11 @@ function readFileSetting(path: string): Buffer {
  * - MAP_ORIGIN: the origin of the map the location screen frames, allowed in the app's page as a frame source;
  *   default https://www.openstreetmap.org, where the app's map address points.
  * - TOVREL_API_URI: read as the app's build reads it; when set, the API's origin is allowed in the app's page.
+ * - BACKUP_DIR: the folder of the daily backups (relative paths from the repository root); default the folder
+ *   backups beside the database, data/backups for the default VENUE_DB.
+ * - BACKUP_KEEP: how many backups the folder keeps; default 14.
+ * - IMPORT_MAX_BYTES, IMPORT_MAX_ROWS, IMPORT_MAX_FIELD_LENGTH: the largest beer file, the most beers and the longest
+ *   field a beer import takes; defaults 64 MiB, 100,000 and 2,000 characters (a list of 50,000 beers fits).
  * - DAY_STARTS_AT: when the business day begins, HH:MM venue time; default 04:00.
  * - APP_URL: the phone app's address as the guests' phones open it (https://bar.example/), for the link on the
  *   code slip; default the address the back office is reached at.
@@ -223,6 +247,26 @@ export function loadConfig(env: Env = process.env): Config {
     return new URL(text).origin;
   });
 
+  // Beside the database by default, so a test's or another venue's database never prunes this one's backups.
+  const backupDir = setting(
+    'BACKUP_DIR',
+    dbPath && dbPath !== ':memory:' ? join(dirname(dbPath), 'backups') : 'data/backups',
+    fromRepo,
+  );
+  const backupKeep = setting('BACKUP_KEEP', '14', (text) => wholeNumber(text, 1, 10_000));
+  const beerImport: BeerImportLimits = {
+    maxBytes: setting('IMPORT_MAX_BYTES', String(defaultBeerImportLimits.maxBytes), (text) =>
+      wholeNumber(text, 1024, 2 ** 31 - 1),
+    ),
+    maxRows: setting('IMPORT_MAX_ROWS', String(defaultBeerImportLimits.maxRows), (text) =>
+      wholeNumber(text, 1, 10_000_000),
+    ),
+    maxFieldLength: setting(
+      'IMPORT_MAX_FIELD_LENGTH',
+      String(defaultBeerImportLimits.maxFieldLength),
+      (text) => wholeNumber(text, 16, 1_000_000),
+    ),
+  };
   const dayStartsAt = setting('DAY_STARTS_AT', '04:00', parseDayStart);
   const appUrl = setting('APP_URL', '', (text) => {
     if (text === '') return undefined;
@@ -273,6 +317,9 @@ export function loadConfig(env: Env = process.env): Config {
     logFile,
     mapOrigin,
     apiOrigin,
+    backupDir,
+    backupKeep,
+    beerImport,
     dayStartsAt,
     appUrl,
     venueName,

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runAdmin, UsageError } from '../src/admin/admin-commands.js';
-import { ImportError } from '../src/admin/beer-import.js';
+import { BeerImportError } from '../src/domain/beer-import-rules.js';
 import { openDatabase } from '../src/db/open-database.js';
 import { makeVenue, type TestVenue } from './helpers.js';
 
@@ -90,7 +90,7 @@ describe('beer states', () => {
     assert.equal(c && states[c.item_no], undefined);
 
     writeFileSync(file, header + row('9100', 'later'));
-    assert.throws(() => admin('import-beers', file), ImportError);
+    assert.throws(() => admin('import-beers', file), BeerImportError);
   });
 
   it('gives every beer of an existing database the state On', () => {

@@ -1,8 +1,8 @@
 // The venue's admin commands, one table entry each: its arguments, whether it writes, and what it does. A command
 // that only reads runs without the write lock, so the server's writes never wait for a long listing; one that writes
 // takes the lock for its own write only (files are read before). Each gives back what to print as JSON.
-import { readFileSync } from 'node:fs';
-import { readBeers, stateNamed } from './beer-import.js';
+import { readRegularFile } from './read-input.js';
+import { defaultBeerImportLimits, type Config } from '../config.js';
 import { commandLine, isPageName, pageNames, type PageName } from '../db/catalogue.js';
 import type { LineStatus } from '../db/tabs.js';
 import type { VenueDb } from '../db/venue-db.js';
@@ -10,6 +10,9 @@ import {
   boardColumns,
   boardLimits,
   BoardSettings,
+  linkPath,
+  pageMaxBytes,
+  pageTooLargeText,
   referenceMaxLength,
   tableNoMax,
   tableNoMaxDigits,
@@ -18,8 +21,13 @@ import {
 import { Value } from 'typebox/value';
 import { isBoardName } from '../domain/board-name.js';
 import { formatCents } from '../domain/money.js';
+import { beerFileFormat, readBeerFile, stateNamed } from '../domain/beer-import-rules.js';
+import type { BeerInput } from '../db/catalogue.js';
 
 export class UsageError extends Error {}
+
+/** The settings the commands read. */
+export type AdminSettings = Pick<Config, 'beerImport'>;
 
 interface Parsed {
   positional: string[];
@@ -32,7 +40,7 @@ interface Command<Input = undefined> {
   /** True when the command changes the database; it then runs in one transaction holding the write lock. */
   writes: boolean;
   /** What the command needs from outside the database (a file), checked and read before anything is locked. */
-  read?(parsed: Parsed): Input;
+  read?(parsed: Parsed, venue: VenueDb, settings: AdminSettings): Input;
   run(venue: VenueDb, parsed: Parsed, input: Input): unknown;
 }
 
@@ -92,15 +100,6 @@ function describeTab(venue: VenueDb, transNo: number) {
       seat: line.seat,
     })),
   };
-}
-
-/** A file's text, read before the command takes the write lock. */
-function readInput(file: string): string {
-  try {
-    return readFileSync(file, 'utf8');
-  } catch {
-    throw new UsageError(`Cannot read the file ${file}.`);
-  }
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each entry has an input type of its own
@@ -181,6 +180,18 @@ const commands: Record<string, Command<any>> = {
       return describeTab(venue, transNo);
     },
   },
+  'new-slip': {
+    args: '--trans <trans_no>',
+    writes: true,
+    run(venue, { options, positional }) {
+      const transNo = whole(options.get('trans') ?? positional[0], 'trans');
+      const tab = tabOf(venue, transNo);
+      if (tab.status !== 'O') throw new UsageError(`Tab ${transNo} is closed.`);
+      // shown this once: only its hash is kept
+      const secret = venue.tabLinks.issue(transNo);
+      return { trans_no: transNo, path: `${linkPath}${secret}` };
+    },
+  },
   'add-server': {
     args: '--name <name>',
     writes: true,
@@ -201,11 +212,15 @@ const commands: Record<string, Command<any>> = {
   'import-beers': {
     args: '<file.json|file.csv>',
     writes: true,
-    read({ positional: [file] }) {
+    read({ positional: [file] }, { catalogue }, { beerImport }) {
       if (!file) throw new UsageError('import-beers needs a file.');
-      return readBeers(file, readInput(file));
+      const text = readRegularFile(file, beerImport.maxBytes);
+      return readBeerFile(beerFileFormat(file), text, {
+        limits: beerImport,
+        extraItemNos: catalogue.extraItemNos(),
+      });
     },
-    run({ catalogue }, _parsed, beers: ReturnType<typeof readBeers>) {
+    run({ catalogue }, _parsed, beers: BeerInput[]) {
       catalogue.replaceBeers(beers);
       return { imported: beers.length, updated: catalogue.stamp() };
     },
@@ -279,11 +294,14 @@ const commands: Record<string, Command<any>> = {
   'set-page': {
     args: `<${pageNames.join('|')}> <file.html>`,
     writes: true,
-    read({ positional: [name, file] }) {
+    read({ positional: [name, file] }, _venue, { beerImport }) {
       if (!name || !isPageName(name))
         throw new UsageError(`set-page needs one of ${pageNames.join(', ')}.`);
       if (!file) throw new UsageError('set-page needs a file.');
-      return { name, html: readInput(file) };
+      const html = readRegularFile(file, beerImport.maxBytes);
+      const bytes = Buffer.byteLength(html, 'utf8');
+      if (bytes > pageMaxBytes) throw new UsageError(pageTooLargeText(bytes));
+      return { name, html };
     },
     run({ catalogue }, _parsed, { name, html }: { name: PageName; html: string }) {
       catalogue.setPage(name, html);
@@ -305,9 +323,14 @@ const commands: Record<string, Command<any>> = {
   },
 };
 
+/** The two commands that copy the whole database, run by backup-commands.ts. */
+export const backupCommandsUsage = '  backup <file.db|folder>\n  restore <file.db> [--yes]';
+
 export const usage = `Usage: npm run venue -- <command> [options]\n${Object.entries(commands)
   .map(([name, command]) => `  ${name}${command.args ? ` ${command.args}` : ''}`)
-  .join('\n')}`;
+  .join(
+    '\n',
+  )}\n${backupCommandsUsage}\nAdd --create to make and seed a new database when VENUE_DB names none.`;
 
 /** Whether the named command writes; undefined for a name that is no command. */
 export function commandWrites(name: string): boolean | undefined {
@@ -315,12 +338,16 @@ export function commandWrites(name: string): boolean | undefined {
 }
 
 /** Runs one command: a reading one as it is, a writing one in a transaction that takes the write lock at once. */
-export function runAdmin(venue: VenueDb, args: readonly string[]): unknown {
+export function runAdmin(
+  venue: VenueDb,
+  args: readonly string[],
+  settings: AdminSettings = { beerImport: defaultBeerImportLimits },
+): unknown {
   const [name, ...rest] = args;
   const command = name !== undefined && Object.hasOwn(commands, name) ? commands[name] : undefined;
   if (!command) throw new UsageError(name ? `Unknown command "${name}".\n${usage}` : usage);
   const parsed = parseArgs(rest);
-  const input = command.read?.(parsed);
+  const input = command.read?.(parsed, venue, settings);
   const run = () => command.run(venue, parsed, input);
   return command.writes ? venue.transaction(run) : run();
 }

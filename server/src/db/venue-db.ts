@@ -6,6 +6,7 @@ import { Boards } from './boards.js';
 import { Catalogue } from './catalogue.js';
 import { Checkouts } from './checkouts.js';
 import { DayReports } from './day-report.js';
+import { SaleItems } from './sale-items.js';
 import { Staff } from './staff.js';
 import { TabLinks } from './tab-links.js';
 import { parseDayStart } from '../domain/business-day.js';
@@ -23,6 +24,7 @@ export class VenueDb {
   readonly staff: Staff;
   readonly dayReports: DayReports;
   readonly boards: Boards;
+  readonly saleItems: SaleItems;
 
   constructor(
     readonly db: Db,
@@ -35,6 +37,7 @@ export class VenueDb {
     this.answered = new AnsweredRequests(db);
     this.tabLinks = new TabLinks(db);
     this.staff = new Staff(db, this.tabs);
+    this.saleItems = new SaleItems(db);
     this.dayReports = new DayReports(
       db,
       config.taxRate,

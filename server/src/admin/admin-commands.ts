@@ -3,8 +3,8 @@
 // takes the lock for its own write only (files are read before). Each gives back what to print as JSON.
 import { readRegularFile } from './read-input.js';
 import { defaultBeerImportLimits, type Config } from '../config.js';
-import { commandLine, isPageName, pageNames, type PageName } from '../db/catalogue.js';
-import type { LineStatus } from '../db/tabs.js';
+import { commandLine, isPageName } from '../db/catalogue.js';
+import type { LineStatus } from '../domain/tab.js';
 import type { VenueDb } from '../db/venue-db.js';
 import {
   boardColumns,
@@ -12,11 +12,13 @@ import {
   BoardSettings,
   linkPath,
   pageMaxBytes,
+  pageNames,
   pageTooLargeText,
   referenceMaxLength,
   tableNoMax,
   tableNoMaxDigits,
   type BoardColumn,
+  type PageName,
 } from '@tovrel/contract';
 import { Value } from 'typebox/value';
 import { isBoardName } from '../domain/board-name.js';

@@ -87,6 +87,17 @@ export const BoardListReply = Type.Object({
 });
 export type BoardListReply = Static<typeof BoardListReply>;
 
+/** The query of the board's list and of its event stream. */
+export const BoardQuery = Type.Object(
+  {
+    board: Type.Optional(Type.String({ pattern: boardNamePattern })),
+    /** A random text of the page, kept for its life: its next stream replaces one that died unnoticed. */
+    client: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]{8,64}$' })),
+  },
+  { additionalProperties: false },
+);
+export type BoardQuery = Static<typeof BoardQuery>;
+
 /** The data of a "change" event (and of the first event after connecting). */
 export interface BoardChangeEvent {
   revision: string;

@@ -4,8 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { loadConfig } from '../src/config.js';
-import { openVenueDb, type VenueDb } from '../src/db/venue-db.js';
-import { seedIfNew } from '../src/seed/seed-venue.js';
+import type { VenueDb } from '../src/db/venue-db.js';
+import { openVenue } from '../src/seed/seed-venue.js';
 import officeBoardsRoutes from '../src/routes/office/boards.js';
 import type { OfficeEntry } from '../src/routes/office/office-plugin-options.js';
 import { token } from './helpers.js';
@@ -16,7 +16,7 @@ const activity: (OfficeEntry & { by: string })[] = [];
 
 before(async () => {
   const config = loadConfig({ VENUE_DB: ':memory:', TOVREL_API_TOKEN: token });
-  venue = seedIfNew(openVenueDb(config));
+  venue = openVenue(config).venue;
   app = Fastify({ ajv: { customOptions: { coerceTypes: false, removeAdditional: false } } });
   app.decorate('venue', venue);
   app.decorate('config', config);

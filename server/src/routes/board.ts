@@ -4,27 +4,12 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { BoardListReply, boardNamePattern, mainBoardName } from '@tovrel/contract';
+import { BoardListReply, BoardQuery, mainBoardName } from '@tovrel/contract';
 import { BoardEvents } from '../http/board-events.js';
 import { boardContentSecurityPolicy } from '../http/security-headers.js';
 import { immutable } from '../http/static-files.js';
 import { errorEnvelope } from '../domain/refusal.js';
 import { isBoardName } from '../domain/board-name.js';
-
-const boardQuery = {
-  type: 'object',
-  properties: {
-    board: { type: 'string', pattern: boardNamePattern },
-    // A random text of the page, kept for its life.
-    client: { type: 'string', pattern: '^[A-Za-z0-9_-]{8,64}$' },
-  },
-  additionalProperties: false,
-} as const;
-
-interface BoardQuery {
-  board?: string;
-  client?: string;
-}
 
 export default async function boardRoutes(app: FastifyInstance): Promise<void> {
   const { boards } = app.venue;
@@ -74,7 +59,7 @@ export default async function boardRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: BoardQuery }>(
     '/board/api/list',
-    { schema: { querystring: boardQuery, response: { 200: BoardListReply } } },
+    { schema: { querystring: BoardQuery, response: { 200: BoardListReply } } },
     async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
       return boards.list(request.query.board ?? mainBoardName, config.venueName);
@@ -83,7 +68,7 @@ export default async function boardRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: BoardQuery }>(
     '/board/api/events',
-    { schema: { querystring: boardQuery } },
+    { schema: { querystring: BoardQuery } },
     async (request, reply) => {
       const refused = events.refusal(request.ip, request.query.client);
       if (refused) {

@@ -7,6 +7,9 @@ import { commandLine, isPageName } from '../db/catalogue.js';
 import type { LineStatus } from '../domain/tab.js';
 import type { VenueDb } from '../db/venue-db.js';
 import {
+  boardColumns,
+  boardLimits,
+  BoardSettings,
   linkPath,
   pageMaxBytes,
   pageNames,
@@ -14,16 +17,36 @@ import {
   referenceMaxLength,
   tableNoMax,
   tableNoMaxDigits,
+  type BoardColumn,
   type PageName,
 } from '@tovrel/contract';
+import { Value } from 'typebox/value';
+import { isBoardName } from '../domain/board-name.js';
 import { formatCents } from '../domain/money.js';
 import { beerFileFormat, readBeerFile, stateNamed } from '../domain/beer-import-rules.js';
 import type { BeerInput } from '../db/catalogue.js';
+import { displayNameMaxLength, type OfficeRole } from '@tovrel/contract';
+import { commandLineActor } from '../db/activity.js';
+import { fieldChanges } from '../domain/field-changes.js';
+import { hashPassword, newPassword, userNameProblem } from '../domain/passwords.js';
 
 export class UsageError extends Error {}
 
 /** The settings the commands read. */
 export type AdminSettings = Pick<Config, 'beerImport'>;
+
+interface NewAccountInput {
+  userName: string;
+  role: OfficeRole;
+  displayName: string;
+  password: string;
+  hash: string;
+}
+
+async function oneTimePassword(): Promise<{ password: string; hash: string }> {
+  const password = newPassword();
+  return { password, hash: await hashPassword(password) };
+}
 
 interface Parsed {
   positional: string[];
@@ -37,6 +60,10 @@ interface Command<Input = undefined> {
   writes: boolean;
   /** What the command needs from outside the database (a file), checked and read before anything is locked. */
   read?(parsed: Parsed, venue: VenueDb, settings: AdminSettings): Input;
+  /** Work that takes a while and is done before anything is locked (a password's hash). */
+  prepare?(parsed: Parsed): Promise<Input>;
+  /** True when `run` records its own activity; every other writing command is recorded by its name and arguments. */
+  records?: boolean;
   run(venue: VenueDb, parsed: Parsed, input: Input): unknown;
 }
 
@@ -235,6 +262,58 @@ const commands: Record<string, Command<any>> = {
       return { item_no: itemNo, state, updated: catalogue.stamp() };
     },
   },
+  'list-boards': {
+    args: '',
+    writes: false,
+    run: ({ boards }) => boards.all(),
+  },
+  'set-board': {
+    args:
+      '<name> [--title <text>] [--parts on,soon] [--columns style,abv,size,price,glass,marks] ' +
+      '[--page-seconds <n>] [--look dark|light]',
+    writes: true,
+    run({ boards }, { positional: [name], options }) {
+      if (!name || !isBoardName(name))
+        throw new UsageError('set-board needs a board name: lowercase letters, digits and dashes.');
+      const settings = { ...boards.settings(name) } as Record<string, unknown>;
+      const list = (option: string) =>
+        options
+          .get(option)!
+          .split(',')
+          .map((entry) => entry.trim())
+          .filter(Boolean);
+      if (options.has('title')) settings['title'] = options.get('title');
+      if (options.has('parts')) {
+        const parts = list('parts');
+        if (parts.some((part) => part !== 'on' && part !== 'soon'))
+          throw new UsageError('--parts lists on and soon.');
+        settings['showOnTap'] = parts.includes('on');
+        settings['showSoon'] = parts.includes('soon');
+      }
+      if (options.has('columns')) {
+        const columns = list('columns');
+        if (columns.some((column) => !boardColumns.includes(column as BoardColumn)))
+          throw new UsageError(`--columns lists some of ${boardColumns.join(', ')}.`);
+        settings['columns'] = columns;
+      }
+      if (options.has('page-seconds')) {
+        const { min, max } = boardLimits.pageSeconds;
+        const seconds = whole(options.get('page-seconds'), 'page-seconds');
+        if (seconds < min || seconds > max)
+          throw new UsageError(`--page-seconds is from ${min} to ${max}.`);
+        settings['pageSeconds'] = seconds;
+      }
+      if (options.has('look')) settings['look'] = options.get('look');
+      const { version: _v, updated_at: _a, updated_by: _b, ...checked } = settings;
+      if (!Value.Check(BoardSettings, checked)) {
+        const problem = [...Value.Errors(BoardSettings, checked)][0];
+        throw new UsageError(
+          `The settings are not valid: ${problem?.instancePath || 'the board'} ${problem?.message ?? ''}.`,
+        );
+      }
+      return boards.save(checked as BoardSettings, commandLine);
+    },
+  },
   'set-page': {
     args: `<${pageNames.join('|')}> <file.html>`,
     writes: true,
@@ -250,6 +329,89 @@ const commands: Record<string, Command<any>> = {
     run({ catalogue }, _parsed, { name, html }: { name: PageName; html: string }) {
       catalogue.setPage(name, html);
       return { page: name, length: html.length };
+    },
+  },
+  'add-account': {
+    args: 'NAME --role manager|bartender [--name "Display name"]',
+    writes: true,
+    records: true,
+    prepare: async ({ positional, options }) => {
+      const userName = (positional[0] ?? '').trim();
+      const problem = userNameProblem(userName);
+      if (problem) throw new UsageError(problem);
+      const role = options.get('role');
+      if (role !== 'manager' && role !== 'bartender')
+        throw new UsageError('--role is manager or bartender.');
+      const displayName = (options.get('name') ?? userName).trim();
+      if (!displayName || [...displayName].length > displayNameMaxLength)
+        throw new UsageError(`--name has 1 to ${displayNameMaxLength} characters.`);
+      return { userName, role, displayName, ...(await oneTimePassword()) };
+    },
+    run({ accounts, activity }, _parsed, input: NewAccountInput) {
+      if (accounts.byName(input.userName))
+        throw new UsageError(`There is already an account ${input.userName}.`);
+      const account = accounts.add(
+        {
+          user_name: input.userName,
+          display_name: input.displayName,
+          role: input.role,
+          password_hash: input.hash,
+          must_change_password: true,
+        },
+        Date.now(),
+      );
+      activity.record(
+        commandLineActor,
+        {
+          kind: 'account added',
+          item: account.user_name,
+          changes: fieldChanges(undefined, {
+            'display name': account.display_name,
+            role: account.role,
+          }),
+        },
+        Date.now(),
+      );
+      return {
+        user: account.user_name,
+        role: account.role,
+        password: input.password,
+        note: 'A one-time password: it is shown only now, and a new one is chosen at the first sign-in.',
+      };
+    },
+  },
+  'reset-password': {
+    args: 'NAME',
+    writes: true,
+    records: true,
+    prepare: async ({ positional }) => ({
+      userName: (positional[0] ?? '').trim(),
+      ...(await oneTimePassword()),
+    }),
+    run(
+      { accounts, activity },
+      _parsed,
+      input: { userName: string; password: string; hash: string },
+    ) {
+      const account = input.userName ? accounts.byName(input.userName) : undefined;
+      if (!account)
+        throw new UsageError(
+          input.userName
+            ? `There is no account ${input.userName}.`
+            : 'reset-password needs a user name.',
+        );
+      // Every session of the account ends; the next sign-in must choose a new password.
+      accounts.setPassword(account.account_id, input.hash, true);
+      activity.record(
+        commandLineActor,
+        { kind: 'password reset', item: account.user_name },
+        Date.now(),
+      );
+      return {
+        user: account.user_name,
+        password: input.password,
+        note: 'A one-time password: it is shown only now, and a new one is chosen at the next sign-in.',
+      };
     },
   },
   'list-messages': { args: '', writes: false, run: ({ records }) => records.messages() },
@@ -281,17 +443,57 @@ export function commandWrites(name: string): boolean | undefined {
   return Object.hasOwn(commands, name) ? commands[name]!.writes : undefined;
 }
 
-/** Runs one command: a reading one as it is, a writing one in a transaction that takes the write lock at once. */
-export function runAdmin(
-  venue: VenueDb,
-  args: readonly string[],
-  settings: AdminSettings = { beerImport: defaultBeerImportLimits },
-): unknown {
+function commandOf(args: readonly string[]) {
   const [name, ...rest] = args;
   const command = name !== undefined && Object.hasOwn(commands, name) ? commands[name] : undefined;
   if (!command) throw new UsageError(name ? `Unknown command "${name}".\n${usage}` : usage);
-  const parsed = parseArgs(rest);
-  const input = command.read?.(parsed, venue, settings);
-  const run = () => command.run(venue, parsed, input);
-  return command.writes ? venue.transaction(run) : run();
+  return { name: name!, command, parsed: parseArgs(rest), rest };
+}
+
+function execute(
+  venue: VenueDb,
+  { name, command, parsed, rest }: ReturnType<typeof commandOf>,
+  input: unknown,
+): unknown {
+  if (!command.writes) return command.run(venue, parsed, input);
+  return venue.transaction(() => {
+    const result = command.run(venue, parsed, input);
+    if (!command.records) {
+      venue.activity.record(
+        commandLineActor,
+        { kind: name, item: rest.join(' ').slice(0, 200) },
+        Date.now(),
+      );
+    }
+    return result;
+  });
+}
+
+const defaultSettings: AdminSettings = { beerImport: defaultBeerImportLimits };
+
+/**
+ * Runs one command: a reading one as it is, a writing one in a transaction that takes the write lock at once and
+ * records the command in the activity.
+ */
+export function runAdmin(
+  venue: VenueDb,
+  args: readonly string[],
+  settings: AdminSettings = defaultSettings,
+): unknown {
+  const found = commandOf(args);
+  if (found.command.prepare) throw new Error(`${found.name} runs through runAdminCommand`);
+  return execute(venue, found, found.command.read?.(found.parsed, venue, settings));
+}
+
+/** As runAdmin, for every command: the slow preparation of some (a password's hash) is awaited first. */
+export async function runAdminCommand(
+  venue: VenueDb,
+  args: readonly string[],
+  settings: AdminSettings = defaultSettings,
+): Promise<unknown> {
+  const found = commandOf(args);
+  const input = found.command.prepare
+    ? await found.command.prepare(found.parsed)
+    : found.command.read?.(found.parsed, venue, settings);
+  return execute(venue, found, input);
 }

@@ -1,7 +1,10 @@
 // The venue's database as the routes and the admin command use it: one connection, one set of prepared
 // statements. `openVenue` (seed/seed-venue.ts) opens it and seeds a new one.
 import type { Config } from '../config.js';
+import { Accounts } from './accounts.js';
+import { ActivityLog } from './activity.js';
 import { AnsweredRequests } from './answered-requests.js';
+import { Boards } from './boards.js';
 import { Catalogue } from './catalogue.js';
 import { Checkouts } from './checkouts.js';
 import { DayReports } from './day-report.js';
@@ -22,6 +25,9 @@ export class VenueDb {
   readonly tabLinks: TabLinks;
   readonly staff: Staff;
   readonly dayReports: DayReports;
+  readonly accounts: Accounts;
+  readonly activity: ActivityLog;
+  readonly boards: Boards;
   readonly saleItems: SaleItems;
 
   constructor(
@@ -35,12 +41,15 @@ export class VenueDb {
     this.answered = new AnsweredRequests(db);
     this.tabLinks = new TabLinks(db);
     this.staff = new Staff(db, this.tabs);
+    this.accounts = new Accounts(db);
+    this.activity = new ActivityLog(db);
     this.saleItems = new SaleItems(db);
     this.dayReports = new DayReports(
       db,
       config.taxRate,
       config.dayStartsAt ?? parseDayStart('04:00'),
     );
+    this.boards = new Boards(db);
   }
 
   // Immediate: a write that starts as a read could not take the write lock while the admin command (another

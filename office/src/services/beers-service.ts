@@ -1,6 +1,6 @@
 // The tap list's requests to the venue server: the list, one beer, add and save, states and deletes of many beers,
-// the import's preview and the import, and the export's address. Refusals come back as errors for the screen to
-// show; the fields of a form's refusal are handed over as they are.
+// the import's preview and the import, and the export's address. Failures come back as the office's errors, with
+// the field a refusal names, for the screen to show.
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type {
@@ -29,7 +29,9 @@ export class BeersService {
   }
 
   async beer(itemNo: string): Promise<OfficeBeer> {
-    const reply = await firstValueFrom(this.http.get<BeerReply>(`${base}/${encodeURIComponent(itemNo)}`));
+    const reply = await firstValueFrom(
+      this.http.get<BeerReply>(`${base}/${encodeURIComponent(itemNo)}`),
+    );
     return reply.beer;
   }
 

@@ -21,7 +21,7 @@ import {
   type OfficeBeer,
 } from '@tovrel/contract';
 import { BeersService } from '../../services/beers-service';
-import { refusalFields, refusalMessage, refusalStatus } from '../../services/refusal';
+import { OfficeError } from '../../services/office-error';
 import { beerFieldValidator, srmSwatch } from './beer-form-rules';
 import { folded } from './tap-list-view';
 
@@ -46,7 +46,7 @@ function today(): string {
 }
 
 @Component({
-  selector: 'app-beer-form-dialog',
+  selector: 'office-beer-form-dialog',
   templateUrl: './beer-form-dialog.html',
   styleUrl: './beer-form-dialog.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -93,9 +93,15 @@ export class BeerFormDialog {
     state: control<BeerState>('state', 'On'),
   });
 
-  private readonly values = toSignal(this.form.valueChanges, { initialValue: this.form.getRawValue() });
-  protected readonly swatch = computed(() => srmSwatch(this.values().srm ?? null, this.srmColours()));
-  protected readonly styleOptions = computed(() => suggestions(this.data.styles, this.values().style));
+  private readonly values = toSignal(this.form.valueChanges, {
+    initialValue: this.form.getRawValue(),
+  });
+  protected readonly swatch = computed(() =>
+    srmSwatch(this.values().srm ?? null, this.srmColours()),
+  );
+  protected readonly styleOptions = computed(() =>
+    suggestions(this.data.styles, this.values().style),
+  );
   protected readonly countryOptions = computed(() =>
     suggestions(this.data.countries, this.values().country),
   );
@@ -132,7 +138,9 @@ export class BeerFormDialog {
   /** The message at a field: the browser's check first, else what the server said. */
   protected errorOf(field: BeerField): string {
     const errors = this.form.controls[field].errors;
-    return (errors?.['rule'] as string | undefined) ?? (errors?.['server'] as string | undefined) ?? '';
+    return (
+      (errors?.['rule'] as string | undefined) ?? (errors?.['server'] as string | undefined) ?? ''
+    );
   }
 
   protected async save(): Promise<void> {
@@ -148,13 +156,13 @@ export class BeerFormDialog {
         : await this.beersService.add(beer);
       this.dialogRef.close(saved);
     } catch (error) {
-      const fields = refusalFields(error);
-      for (const field of beerFieldNames) {
-        const message = fields[field];
-        if (message) this.form.controls[field].setErrors({ server: message });
-      }
-      this.overtaken.set(refusalStatus(error) === 409);
-      this.failure.set(Object.keys(fields).length ? 'Check the fields marked.' : refusalMessage(error));
+      if (!(error instanceof OfficeError)) throw error;
+      const field = beerFieldNames.find((name) => name === error.field);
+      if (field) {
+        this.form.controls[field].setErrors({ server: error.message });
+        this.failure.set('Check the field marked.');
+      } else this.failure.set(error.message);
+      this.overtaken.set(error.status === 409);
     } finally {
       this.saving.set(false);
     }
@@ -171,7 +179,8 @@ export class BeerFormDialog {
       this.overtaken.set(false);
       this.failure.set('');
     } catch (error) {
-      this.failure.set(refusalMessage(error));
+      if (!(error instanceof OfficeError)) throw error;
+      this.failure.set(error.message);
     }
   }
 
@@ -190,5 +199,7 @@ export class BeerFormDialog {
 /** The values in use that hold what was typed, the typed one itself left out. */
 function suggestions(values: readonly string[], typed: string | undefined): string[] {
   const text = folded(typed ?? '');
-  return values.filter((value) => folded(value).includes(text) && folded(value) !== text).slice(0, 50);
+  return values
+    .filter((value) => folded(value).includes(text) && folded(value) !== text)
+    .slice(0, 50);
 }

@@ -7,13 +7,13 @@ import { MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import type { BeerImportPreview } from '@tovrel/contract';
 import { BeersService } from '../../services/beers-service';
-import { refusalMessage, refusalPreview } from '../../services/refusal';
+import { OfficeError } from '../../services/office-error';
 
 /** The rows of each part the preview lists; the rest is counted. */
 const listed = 200;
 
 @Component({
-  selector: 'app-beer-import-dialog',
+  selector: 'office-beer-import-dialog',
   templateUrl: './beer-import-dialog.html',
   styleUrl: './beer-import-dialog.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -40,7 +40,9 @@ export class BeerImportDialog {
     this.failure.set('');
     const file = { name: chosen.name, content: await chosen.text() };
     this.file.set(file);
-    await this.run(async () => this.preview.set(await this.beersService.preview(file.name, file.content)));
+    await this.run(async () =>
+      this.preview.set(await this.beersService.preview(file.name, file.content)),
+    );
   }
 
   protected async import(): Promise<void> {
@@ -51,10 +53,10 @@ export class BeerImportDialog {
         const { added, changed } = await this.beersService.import(file.name, file.content);
         this.dialogRef.close(`Imported: ${added} added, ${changed} changed.`);
       } catch (error) {
-        // The list changed since the preview and the file no longer fits it: the new preview says why.
-        const preview = refusalPreview(error);
-        if (!preview) throw error;
-        this.preview.set(preview);
+        // The list changed since the preview and the file no longer fits it: a new preview says why.
+        if (error instanceof OfficeError && error.status === 422)
+          this.preview.set(await this.beersService.preview(file.name, file.content));
+        throw error;
       }
     });
   }
@@ -64,7 +66,8 @@ export class BeerImportDialog {
     try {
       await work();
     } catch (error) {
-      this.failure.set(refusalMessage(error));
+      if (!(error instanceof OfficeError)) throw error;
+      this.failure.set(error.message);
     } finally {
       this.working.set(false);
     }

@@ -14,11 +14,13 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatSortModule, type Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, map } from 'rxjs';
+import { BreakpointObserver } from '@angular/cdk/layout';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { beerStates, type BeerState, type OfficeBeer } from '@tovrel/contract';
 import { BeersService } from '../../services/beers-service';
 import { SessionService } from '../../services/session-service';
-import { refusalMessage } from '../../services/refusal';
+import { OfficeError } from '../../services/office-error';
 import { BeerFormDialog, type BeerFormData } from './beer-form-dialog';
 import { BeerImportDialog } from './beer-import-dialog';
 import { ConfirmDialog, type ConfirmData } from './confirm-dialog';
@@ -31,7 +33,7 @@ import {
 } from './tap-list-view';
 
 @Component({
-  selector: 'app-beers-page',
+  selector: 'office-beers-page',
   templateUrl: './beers-page.html',
   styleUrl: './beers-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -54,18 +56,27 @@ export class BeersPage {
   private readonly dialog = inject(MatDialog);
   private readonly snackBar = inject(MatSnackBar);
 
+  /** A phone: the item number gives its room to the name and the state, and the search still finds by it. */
+  private readonly narrow = toSignal(
+    inject(BreakpointObserver)
+      .observe('(max-width: 600px)')
+      .pipe(map((state) => state.matches)),
+    { initialValue: false },
+  );
   protected readonly states = beerStates;
-  protected readonly canManage = computed(() => this.session.role() === 'manager');
+  protected readonly canManage = computed(() => this.session.account()?.role === 'manager');
   protected readonly columns = computed(() => [
+    // The state comes right after the name: it is what changes several times a night, and on a narrow screen the
+    // columns after it scroll.
     'select',
-    'item_no',
+    ...(this.narrow() ? [] : ['item_no']),
     'name',
+    'state',
     'style',
     'country',
     'abv',
     'size',
     'price',
-    'state',
     'marks',
     ...(this.canManage() ? ['edit'] : []),
   ]);
@@ -101,7 +112,8 @@ export class BeersPage {
     return matches.length > 0 && matches.every((beer) => selected.has(beer.item_no));
   });
   protected readonly someMatchesChecked = computed(
-    () => !this.allMatchesChecked() && this.matches().some((beer) => this.selected().has(beer.item_no)),
+    () =>
+      !this.allMatchesChecked() && this.matches().some((beer) => this.selected().has(beer.item_no)),
   );
 
   constructor() {
@@ -115,10 +127,12 @@ export class BeersPage {
       this.countries = reply.countries;
       this.list.set(searchable(reply.beers));
       const known = new Set(reply.beers.map((beer) => beer.item_no));
-      this.selected.update((selected) => new Set([...selected].filter((itemNo) => known.has(itemNo))));
+      this.selected.update(
+        (selected) => new Set([...selected].filter((itemNo) => known.has(itemNo))),
+      );
       this.failure.set('');
     } catch (error) {
-      this.failure.set(refusalMessage(error));
+      this.failure.set(messageOf(error));
     } finally {
       this.loading.set(false);
     }
@@ -211,7 +225,12 @@ export class BeersPage {
     };
     const saved = await firstValueFrom(
       this.dialog
-        .open(BeerFormDialog, { data, width: '720px', maxWidth: '100vw', autoFocus: 'first-tabbable' })
+        .open(BeerFormDialog, {
+          data,
+          width: '720px',
+          maxWidth: '100vw',
+          autoFocus: 'first-tabbable',
+        })
         .afterClosed(),
     );
     if (saved) {
@@ -236,7 +255,7 @@ export class BeersPage {
     try {
       await work();
     } catch (error) {
-      this.tell(refusalMessage(error));
+      this.tell(messageOf(error));
     } finally {
       await this.load();
       this.busy.set(false);
@@ -246,4 +265,9 @@ export class BeersPage {
   private tell(message: string): void {
     this.snackBar.open(message, 'OK', { duration: 5000 });
   }
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof OfficeError) return error.message;
+  throw error;
 }

@@ -10,7 +10,7 @@ export interface ConfirmData {
 }
 
 @Component({
-  selector: 'app-confirm-dialog',
+  selector: 'office-confirm-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MatButtonModule, MatDialogModule],
   template: `

@@ -30,11 +30,17 @@ function beer(item_no: string, name: string, more: Partial<OfficeBeer> = {}): Of
 const list = searchable([
   beer('2001', 'Harbor Pils'),
   beer('2002', 'Kölsch Light', { style: 'Kölsch', price: '12.00', state: 'Soon' }),
-  beer('2010', 'Night IPA', { style: 'American IPA', country: 'United States', abv: 7.1, state: 'Off' }),
+  beer('2010', 'Night IPA', {
+    style: 'American IPA',
+    country: 'United States',
+    abv: 7.1,
+    state: 'Off',
+  }),
   beer('310', 'Abbey Tripel', { style: 'Tripel', country: 'Belgium', abv: 9, price: '9.50' }),
 ]);
 const query: TapListQuery = { search: '', state: 'all', sort: '', direction: '' };
-const items = (q: Partial<TapListQuery>) => shownBeers(list, { ...query, ...q }).map((b) => b.item_no);
+const items = (q: Partial<TapListQuery>) =>
+  shownBeers(list, { ...query, ...q }).map((b) => b.item_no);
 
 describe('the tap list view', () => {
   it.each([

@@ -37,7 +37,9 @@ export function folded(text: string): string {
 export function searchable(beers: readonly OfficeBeer[]): SearchableList {
   return {
     beers,
-    texts: beers.map((beer) => folded(`${beer.name}\n${beer.style}\n${beer.country}\n${beer.item_no}`)),
+    texts: beers.map((beer) =>
+      folded(`${beer.name}\n${beer.style}\n${beer.country}\n${beer.item_no}`),
+    ),
   };
 }
 

@@ -3,5 +3,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import sessionRoutes from '../../routes/office/session.js';
 import activityRoutes from '../../routes/office/activity.js';
+import beersRoutes from '../../routes/office/beers.js';
 
-export const officeRoutes: FastifyPluginAsync[] = [sessionRoutes, activityRoutes];
+export const officeRoutes: FastifyPluginAsync[] = [sessionRoutes, activityRoutes, beersRoutes];

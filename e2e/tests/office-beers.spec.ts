@@ -4,31 +4,48 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import { expect, test, type Venue } from '../fixtures';
-import { officeViewport, signInToOffice } from '../office-steps';
+import {
+  officeAccount,
+  officeBrowser,
+  officeSizes,
+  openScreen,
+  signIn,
+  signInAsBartender,
+  signInAsManager,
+  officeUrl,
+} from '../office-steps';
 import { venueCatalogue } from '../venue-catalogue';
 
-test.use({ viewport: officeViewport, hasTouch: false, isMobile: false });
+test.use(officeBrowser);
 
 const phoneItems = async (venue: Venue) =>
   (await venueCatalogue(venue)).map((beer) => beer['item_no']);
 const beerRow = (page: Page, text: string) => page.getByRole('row').filter({ hasText: text });
 
 async function openBeers(page: Page, venue: Venue, role: 'manager' | 'bartender' = 'manager') {
-  await signInToOffice(page, venue, role);
-  await page.getByRole('link', { name: 'Beers' }).click();
-  await expect(page.getByRole('heading', { name: 'Beers' })).toBeVisible();
+  await page.goto(officeUrl(venue, 'sign-in'));
+  await (role === 'manager' ? signInAsManager(page, venue) : signInAsBartender(page, venue));
+  await openScreen(page, 'Beers');
   await expect(page.getByRole('status').filter({ hasText: /beers/ })).toBeVisible();
+}
+
+async function filterState(page: Page, state: 'All' | 'On' | 'Soon' | 'Off') {
+  await page.getByRole('combobox', { name: 'State' }).click();
+  await page.getByRole('option', { name: state, exact: true }).click();
+  await expect(page.getByRole('listbox', { name: 'State' })).toHaveCount(0);
 }
 
 async function search(page: Page, text: string) {
   await page.getByLabel('Search').fill(text);
 }
 
-/** A second person in a browser context of their own, on the tap list. */
-async function secondOffice(browser: Browser, venue: Venue, role: 'manager' | 'bartender') {
-  const context = await browser.newContext({ viewport: officeViewport });
+/** A second manager in a browser context of their own, on the tap list. */
+async function secondManager(browser: Browser, venue: Venue) {
+  const context = await browser.newContext({ viewport: officeSizes.laptop });
   const page = await context.newPage();
-  await openBeers(page, venue, role);
+  await page.goto(officeUrl(venue, 'sign-in'));
+  await signIn(page, venue, await officeAccount(venue, 'manager', 'robin'));
+  await openScreen(page, 'Beers');
   return { context, page };
 }
 
@@ -82,7 +99,7 @@ test.describe('the tap list', () => {
       .click();
     await fillForm(page, { Price: '9.75' });
 
-    const other = await secondOffice(browser, venue, 'manager');
+    const other = await secondManager(browser, venue);
     await search(other.page, beer!['item_no']!);
     await beerRow(other.page, beer!['name']!)
       .getByRole('button', { name: `Edit ${beer!['name']}` })
@@ -110,6 +127,7 @@ test.describe('the tap list', () => {
   }) => {
     await openBeers(page, venue, 'bartender');
     await expect(page.getByRole('button', { name: 'Add beer' })).toHaveCount(0);
+    await filterState(page, 'On');
     await search(page, 'stout');
     const matches = page.getByRole('status').filter({ hasText: /match/ });
     await expect(matches).toBeVisible();
@@ -121,6 +139,7 @@ test.describe('the tap list', () => {
     await expect(selection.getByRole('button', { name: 'Delete' })).toHaveCount(0);
     await selection.getByRole('button', { name: 'Set Off' }).click();
     await expect(page.getByText(`${count} beers are now Off.`)).toBeVisible();
+    await expect(page.getByText('No beer matches.')).toBeVisible();
     const phones = (await venueCatalogue(venue)).map((beer) => beer['style']!.toLowerCase());
     expect(phones.some((style) => style.includes('stout'))).toBe(false);
   });
@@ -201,7 +220,7 @@ test.describe('import and export', () => {
         '4300,Canal Porter,500,7.00,2026-02-01\n',
     );
     await expect(dialog.getByRole('status', { name: 'Preview' })).toContainText('1 to add');
-    await expect(dialog.getByRole('listitem').filter({ hasText: 'price:' })).toContainText(
+    await expect(dialog.getByRole('listitem').filter({ hasText: /^\s*price:/ })).toContainText(
       `${beer['price']} → 11.00`,
     );
     await dialog.getByRole('button', { name: 'Import 2 changes' }).click();
@@ -226,7 +245,7 @@ test.describe('import and export', () => {
     const dialog = await importFile(page, 'tap-list.csv', content);
     const rows = content.trim().split('\r\n').length - 1;
     await expect(dialog.getByRole('status', { name: 'Preview' })).toContainText(
-      `0 to add 0 to change ${rows} unchanged 0 errors`,
+      `0 to add, 0 to change, ${rows} unchanged, 0 errors`,
     );
     await expect(dialog.getByRole('button', { name: 'Import 0 changes' })).toBeDisabled();
   });
@@ -267,15 +286,13 @@ test('a phone beside the office sees a beer set On after coming back to the fore
     }, ms);
 
   await openBeers(page, venue);
-  await page.getByLabel('State', { exact: true }).click();
-  await page.getByRole('option', { name: 'Soon' }).click();
+  await filterState(page, 'Soon');
   const firstSoon = page.getByRole('row').nth(1);
   const soon = {
     item_no: (await firstSoon.getByRole('cell').nth(1).textContent())!.trim(),
     name: (await firstSoon.getByRole('cell').nth(2).textContent())!.trim(),
   };
-  await page.getByLabel('State', { exact: true }).click();
-  await page.getByRole('option', { name: 'All' }).click();
+  await filterState(page, 'All');
   const [onTap] = await venueCatalogue(venue);
 
   const asked: string[] = [];
@@ -292,7 +309,7 @@ test('a phone beside the office sees a beer set On after coming back to the fore
     [onTap!['item_no']!, 'Off'],
   ] as const) {
     await search(page, beer);
-    await page.getByRole('row').nth(1).getByRole('radio', { name: state }).click();
+    await page.getByRole('row').nth(1).getByRole('radio', { name: state, exact: true }).click();
     await expect(page.getByText(`1 beer is now ${state}.`)).toBeVisible();
   }
 
@@ -301,8 +318,11 @@ test('a phone beside the office sees a beer set On after coming back to the fore
   const askedAtStart = asked.length;
   await away(30_000);
   await away(60_000);
+  const phoneSearch = phone.locator('ion-searchbar input');
+  await phoneSearch.fill(soon.name);
   await expect(phoneRow(soon.name)).toBeVisible();
-  await expect(phoneRow(onTap!['name']!)).toHaveCount(0);
+  await phoneSearch.fill(onTap!['name']!);
+  await expect(phone.locator('.beer-count')).toHaveText('0');
   // One question for the two comings back: the short absence asked nothing.
   expect(asked.length).toBe(askedAtStart + 1);
   await phoneContext.close();

@@ -163,6 +163,9 @@ export const BeerFormBody = Type.Object(
 );
 export type BeerForm = Static<typeof BeerFormBody>;
 
+/** The address of one beer names its item number. */
+export const BeerParams = Type.Object({ item_no: Type.String({ minLength: 1 }) });
+
 /** A save of a beer names the version it was made from. */
 export const BeerSaveBody = Type.Object(
   { beer: BeerFormBody, version: Type.Integer({ minimum: 1 }) },

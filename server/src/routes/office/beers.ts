@@ -14,6 +14,7 @@ import {
   BeerImportPreview,
   BeerImportResult,
   BeerListReply,
+  BeerParams,
   BeerReply,
   BeerSaveBody,
   OfficeRefusalCode,
@@ -27,7 +28,6 @@ import {
 } from '@tovrel/contract';
 import { OfficeRefusal } from '../../http/office/office-refusal.js';
 import { recordActivity } from '../../http/office/record-activity.js';
-import { Type, type Static } from 'typebox';
 import type { Beer, StoredBeer } from '../../db/catalogue.js';
 import { beerChanges, beersCsv, type FieldChange } from '../../domain/beer-columns.js';
 import { beerFormProblems, beerFromForm, type BeerFieldProblems } from '../../domain/beer-rules.js';
@@ -35,8 +35,6 @@ import { formatCents } from '../../domain/money.js';
 import { srmTable } from '../../domain/srm-color.js';
 import { localDateTime } from '../../domain/stamp.js';
 import { readTapListImport, type TapListImport } from '../../domain/tap-list-import.js';
-
-const BeerParams = Type.Object({ item_no: Type.String({ minLength: 1, maxLength: 100 }) });
 
 /** Beers stocked fewer than this many days ago are marked new, as the phones mark them. */
 const newForDays = 90;
@@ -90,7 +88,7 @@ function distinct(values: readonly string[]): string[] {
 }
 
 /** What a preview shows of an import. */
-function preview(read: TapListImport): Static<typeof BeerImportPreview> {
+function preview(read: TapListImport): BeerImportPreview {
   return {
     adds: read.adds.map(({ line, beer }) => ({ line, item_no: beer.item_no, name: beer.name })),
     changes: read.changes.map(({ line, beer, fields }) => ({

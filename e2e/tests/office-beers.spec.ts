@@ -3,6 +3,7 @@
 // giving no changes; and a phone beside it that comes back to the foreground sees a beer set "On", not one set "Off".
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
+import { axeFindings, settled } from '../axe-check';
 import { expect, test, type Venue } from '../fixtures';
 import {
   officeAccount,
@@ -162,6 +163,41 @@ test.describe('the tap list', () => {
     await expect(page.getByText('No beer matches.')).toBeVisible();
     expect(await phoneItems(venue)).not.toContain(beer['item_no']);
   });
+});
+
+test('the tap list, its form with errors and an import preview pass axe, on a laptop and a phone', async ({
+  page,
+  venue,
+}) => {
+  const noFindings = async (what: string) => {
+    await settled(page);
+    await page.mouse.move(0, 0);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await settled(page);
+    expect(await axeFindings(page, 'body'), what).toEqual([]);
+  };
+  await openBeers(page, venue);
+  await page.getByRole('row').nth(1).getByRole('checkbox').check();
+  await noFindings('list with a beer checked');
+  await page.getByRole('button', { name: 'Add beer' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Add beer' }).click();
+  await expect(page.getByText('Enter the item number.')).toBeVisible();
+  await noFindings('form with errors');
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: 'Import CSV' }).click();
+  await page
+    .getByRole('dialog')
+    .getByLabel('File')
+    .setInputFiles({
+      name: 'x.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from('item_no,name,size,price,date_to_stock\n2001,Renamed,500,x,2026-01-01\n'),
+    });
+  await expect(page.getByRole('dialog').getByRole('table')).toBeVisible();
+  await noFindings('import preview with an error');
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+  await page.setViewportSize(officeSizes.phone);
+  await noFindings('list on a phone');
 });
 
 test.describe('import and export', () => {

@@ -15,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { swapHorizontal, trash } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
+import { seatMaxDigits } from '@tovrel/contract/limits';
 import { PageHeader } from '../../frame/page-header';
 import {
   TransItemsReply,
@@ -301,7 +302,7 @@ export class TransdetailPage implements ViewWillEnter, ViewDidLeave {
   private async askSeat(): Promise<string | undefined> {
     const seat = await this.overlays.openModal<string>(
       await textPromptDialog(),
-      { title: 'Seat number', max_length: 2 },
+      { title: 'Seat number', max_length: seatMaxDigits },
       { label: 'Seat number', card: true },
     );
     return typeof seat === 'string' ? seat : undefined;

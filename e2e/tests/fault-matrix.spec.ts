@@ -352,8 +352,14 @@ test.describe('one fault on each other path', () => {
       await expectCalmScreen(page, consoleLines);
 
       await fault.remove();
-      await page.clock.runFor(1500);
-      await expect(shown(page).locator('.trans-line')).toHaveCount(2);
+      // The next firing asks again. The reply is drawn on the page's own clock, which moves only when the test moves
+      // it, so it moves on until the lines are back: a reply that comes after one period has passed is drawn too.
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(500);
+          return shown(page).locator('.trans-line').count();
+        })
+        .toBe(2);
       await expectCalmScreen(page, consoleLines);
     });
 

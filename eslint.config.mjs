@@ -15,6 +15,8 @@ const tsProjects = [
   'e2e/tsconfig.json',
   'contract/tsconfig.json',
   'web-common/tsconfig.json',
+  'board/tsconfig.json',
+  'board/tsconfig.spec.json',
 ];
 
 /** The workspace packages every part may import: they import none of the parts, nor each other. */
@@ -49,6 +51,31 @@ const appLayers = [
   { type: 'app-ordering', pattern: 'app/src/ordering/**', mode: 'full' },
   { type: 'app-services', pattern: 'app/src/services/**', mode: 'full' },
   { type: 'app-entry', pattern: 'app/src/main.ts', mode: 'full' },
+];
+
+/** The tap board's layers: the start, the view, the services (the line to the server, the clock, paging). */
+const boardLayers = [
+  { type: 'board-entry', pattern: 'board/src/main.ts', mode: 'full' },
+  { type: 'board-view', pattern: 'board/src/view/**', mode: 'full' },
+  { type: 'board-services', pattern: 'board/src/services/**', mode: 'full' },
+];
+const boardRules = [
+  ...layerRules(
+    {
+      'board-entry': ['board-view', 'board-services'],
+      'board-view': ['board-view', 'board-services'],
+      'board-services': ['board-services'],
+    },
+    {
+      'board-entry': 'main.ts starts the view and the services',
+      'board-view': 'the view imports the services, never the start',
+      'board-services': 'the services import nothing of the view or the start',
+    },
+  ),
+  ...['board-entry', 'board-view', 'board-services'].map((from) => ({
+    from,
+    allow: ['contract', 'web-common'],
+  })),
 ];
 
 /** The venue server's folders. */
@@ -249,16 +276,18 @@ export default tseslint.config(
       'server/src/**/*.ts',
       'contract/src/**/*.ts',
       'web-common/src/**/*.ts',
+      'board/src/**/*.ts',
     ],
     ignores: ['**/*.spec.ts', '**/*-testing.ts', 'app/src/test/**'],
     plugins: { boundaries },
     settings: {
-      'boundaries/elements': [...appLayers, ...serverLayers, ...packageLayers],
+      'boundaries/elements': [...appLayers, ...serverLayers, ...packageLayers, ...boardLayers],
       'boundaries/include': [
         'app/src/**/*',
         'server/src/**/*',
         'contract/src/**/*',
         'web-common/src/**/*',
+        'board/src/**/*',
       ],
       'boundaries/root-path': import.meta.dirname,
     },
@@ -268,7 +297,7 @@ export default tseslint.config(
         {
           default: 'disallow',
           message: 'imports run one way: ${file.type} may not import ${dependency.type}',
-          rules: [...appRules, ...serverRules, ...packageRules],
+          rules: [...appRules, ...serverRules, ...packageRules, ...boardRules],
         },
       ],
       'boundaries/no-unknown': 'error',

@@ -15,6 +15,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import type { BeersReply, Received, StampReply, TablesReply } from '@tovrel/contract';
 import { ApiReply, BeerRecord, FilterSet, MarkRecord, TableRecord } from './models';
 import { ApiService } from './api-service';
 import { DatabaseService } from './database-service';
@@ -24,7 +25,7 @@ import { MASK } from './mask-secrets';
 import { OverlayControllers } from './overlay-controllers';
 import { multiFilter } from './multi-filter';
 import { normaliseCatalogue } from './catalogue-normalise';
-import { dateDiffInDays } from './date-diff';
+import { dateDiffInDays } from '@tovrel/web-common';
 import { MarkField, fieldsClearedBy, marksByItem, rebuildMarks, takeMarks } from './beer-marks';
 
 /** The data map's values by key; a key never written reads as nothing. */
@@ -182,7 +183,7 @@ export class DataService {
 
   /** Asks the server whether the catalogue changed and downloads it when it did. */
   import_beers(): void {
-    this.apiService.getQuery<ApiReply>('beers/lastupdate').subscribe({
+    this.apiService.getQuery<Received<StampReply>>('beers/lastupdate').subscribe({
       next: (reply) => {
         const time = reply?.['time'];
         const updated = Array.isArray(time)
@@ -210,7 +211,7 @@ export class DataService {
    * (unless a newer one was set meanwhile), so the next refresh asks again.
    */
   import_beers_actual(stamp: string, previous = ''): void {
-    this.apiService.getQuery<ApiReply>('beers').subscribe({
+    this.apiService.getQuery<Received<BeersReply>>('beers').subscribe({
       next: (reply) => {
         if (!Array.isArray(reply?.['beers'])) {
           this.log.log('import_beers_actual: no beers in the reply');
@@ -482,7 +483,7 @@ export class DataService {
       return;
     }
     this.apiService
-      .getQuery<ApiReply>('server/tables', '', 'code=' + encodeURIComponent(code))
+      .getQuery<Received<TablesReply>>('server/tables', '', 'code=' + encodeURIComponent(code))
       .subscribe({
         next: (reply) => {
           let tables = reply?.['tables'];

@@ -1,8 +1,9 @@
-// The venue's database and the code guard, opened once for the app and closed with it.
+// The venue's database, the code guard and the contact messages' budget, made once for the app and closed with it.
 import fp from 'fastify-plugin';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
 import { CodeGuard } from '../http/code-guard.js';
+import { MessageBudget } from '../http/message-budget.js';
 import { openVenueDb, type VenueDb } from '../db/venue-db.js';
 import { seedIfNew } from '../seed/seed-venue.js';
 
@@ -11,6 +12,7 @@ declare module 'fastify' {
     venue: VenueDb;
     config: Config;
     codeGuard: CodeGuard;
+    messageBudget: MessageBudget;
   }
 }
 
@@ -29,6 +31,14 @@ async function database(app: FastifyInstance, { config, venue }: DatabaseOptions
     new CodeGuard({
       perClient: config.codeCheckLimit,
       perVenue: config.venueCodeLimit,
+      warn: (message) => app.log.warn(message),
+    }),
+  );
+  app.decorate(
+    'messageBudget',
+    new MessageBudget({
+      perClient: config.messageLimit,
+      perVenue: config.venueMessageLimit,
       warn: (message) => app.log.warn(message),
     }),
   );

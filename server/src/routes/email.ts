@@ -1,8 +1,10 @@
 // Contact messages from the app: checked, then kept for the venue to read with the admin command. The guest's
-// address is never trusted as a sender; it is kept as the address to reply to.
+// address is never trusted as a sender; it is kept as the address to reply to. Each address and the whole venue
+// have a budget of messages an hour, and the database keeps a bounded number of them.
 import type { FastifyInstance } from 'fastify';
 import { answerWrite } from '../http/answer-write.js';
 import { contactLimits, RefusalCode } from '@tovrel/contract';
+import { hasRefusedCharacter } from '../domain/outside-text.js';
 import { Refusal } from '../domain/refusal.js';
 import { bodySchema } from './query-schema.js';
 import { doneReply } from './reply-schemas.js';
@@ -29,7 +31,14 @@ export function isReplyAddress(text: string): boolean {
 }
 
 export default async function emailRoutes(app: FastifyInstance): Promise<void> {
-  const { venue } = app;
+  const { venue, config, messageBudget } = app;
+  const busy = (text: string) =>
+    new Refusal(
+      RefusalCode.busy,
+      'The venue cannot take more messages now. Please try again later.',
+      text,
+      false,
+    );
   app.post<{ Body: EmailBody }>(
     '/email',
     {
@@ -44,14 +53,14 @@ export default async function emailRoutes(app: FastifyInstance): Promise<void> {
     async (request) =>
       answerWrite(venue, request, 'email', () => {
         const { subject, sender, message } = request.body;
-        if (/[\r\n]/.test(sender) || !isReplyAddress(sender)) {
+        if (hasRefusedCharacter(sender) || !isReplyAddress(sender)) {
           throw new Refusal(
             RefusalCode.badRequest,
             'The sender address is not a valid e-mail address.',
             'Bad sender',
           );
         }
-        if (/[\r\n]/.test(subject) || subject.length > contactLimits.subject) {
+        if (hasRefusedCharacter(subject) || subject.length > contactLimits.subject) {
           const limit = contactLimits.subject;
           throw new Refusal(
             RefusalCode.badRequest,
@@ -69,7 +78,26 @@ export default async function emailRoutes(app: FastifyInstance): Promise<void> {
             'Message too long',
           );
         }
+        if (hasRefusedCharacter(message, true)) {
+          throw new Refusal(
+            RefusalCode.badRequest,
+            'The message holds control characters or direction marks, which cannot be taken.',
+            'Control characters in message',
+          );
+        }
+        const spent = messageBudget.spent(request.ip);
+        if (spent)
+          throw busy(spent === 'client' ? 'Message limit reached' : 'Venue message limit reached');
+        if (venue.records.messageCount() >= config.messagesKept) {
+          messageBudget.warnOnce(
+            'kept',
+            `The venue keeps ${config.messagesKept} contact messages, and has them; new ones are refused. ` +
+              'Raise MESSAGES_KEPT to take more.',
+          );
+          throw busy('Message store full');
+        }
         venue.records.addMessage({ subject, sender, message });
+        messageBudget.took(request.ip);
         return { status: 'success' };
       }),
   );

@@ -11,6 +11,7 @@ import {
   splitSeatMaxDigits,
   tableNoMaxDigits,
 } from '@tovrel/contract';
+import { hasRefusedCharacter } from '../domain/outside-text.js';
 import { Refusal } from '../domain/refusal.js';
 import { serverOf, serverTab } from '../domain/tab-access.js';
 import { lineNumbers, wholeNumber } from '../domain/values.js';
@@ -139,8 +140,7 @@ export default async function serverRoutes(app: FastifyInstance): Promise<void> 
           'Reference too long',
         );
       }
-      // eslint-disable-next-line no-control-regex -- a reference is one printable line
-      if (/[\u0000-\u001f\u007f]/.test(reference)) {
+      if (hasRefusedCharacter(reference)) {
         throw new Refusal(
           RefusalCode.badValue,
           'The table reference must be on one line.',

@@ -56,8 +56,12 @@ function amountsRefusal(query: CheckoutQuery, totalCents: number): string | unde
   return undefined;
 }
 
+/** What a payment id shows once it has tried as many cards as it may. */
+const askServer =
+  'This payment has been declined too many times. Please ask your server to help you pay.';
+
 export default async function checkoutsRoutes(app: FastifyInstance): Promise<void> {
-  const { venue } = app;
+  const { venue, config } = app;
   const payAction = `${app.prefix}/checkouts/monetra/pay`;
 
   app.get<{ Querystring: CheckoutQuery }>(
@@ -86,7 +90,10 @@ export default async function checkoutsRoutes(app: FastifyInstance): Promise<voi
       const refusal = amountsRefusal(request.query, totals.total);
       if (refusal) return send(reply, refusedPage(refusal));
       const tipCents = parseCents(request.query.tip!)!;
-      const paymentId = venue.checkouts.create(tab.trans_no, totals.total, tipCents);
+      const checkout = venue.checkouts.open(tab.trans_no, totals.total, tipCents);
+      if (checkout.card_attempts >= config.cardAttemptLimit)
+        return send(reply, refusedPage(askServer));
+      const paymentId = checkout.payment_id;
       const lines = venue.tabs.lines(tab.trans_no);
       return send(reply, checkoutPage({ tab, lines, totals, tipCents, paymentId, payAction }));
     },
@@ -95,7 +102,7 @@ export default async function checkoutsRoutes(app: FastifyInstance): Promise<voi
 
 /** The pay form's target: outside the token check, with a form-encoded body of its own. */
 export async function checkoutPayRoutes(app: FastifyInstance): Promise<void> {
-  const { venue } = app;
+  const { venue, config } = app;
   const payAction = `${app.prefix}/checkouts/monetra/pay`;
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -129,6 +136,8 @@ export async function checkoutPayRoutes(app: FastifyInstance): Promise<void> {
       if (Date.now() - checkout.created_at > checkoutLifetimeMs) {
         return send(reply, refusedPage('This checkout has expired. Open it again from the app.'));
       }
+      if (checkout.card_attempts >= config.cardAttemptLimit)
+        return send(reply, refusedPage(askServer));
       const tab = venue.tabs.tab(checkout.trans_no)!;
       if (tab.status !== 'O')
         return send(reply, refusedPage('This tab is already paid or closed.'));
@@ -151,7 +160,11 @@ export async function checkoutPayRoutes(app: FastifyInstance): Promise<void> {
       if (!/^\d{12,19}$/.test(digits)) return again('Enter the card number as 12 to 19 digits.');
       if (!/^(0[1-9]|1[0-2])\s*\/?\s*\d{2}$/.test(expiry.trim()))
         return again('Enter the expiry date as MM/YY.');
-      if (digits !== testCard) return again('The card was declined. Try another card.');
+      if (digits !== testCard) {
+        const tried = venue.checkouts.cardTried(paymentId);
+        if (tried >= config.cardAttemptLimit) return send(reply, refusedPage(askServer));
+        return again('The card was declined. Try another card.');
+      }
 
       // Only the last four digits of the card are kept.
       const last4 = digits.slice(-4);

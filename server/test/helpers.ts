@@ -27,7 +27,7 @@ export interface TestVenue {
 /** `prepare` sees the app before it is ready, to add hooks such as onRoute. */
 export async function makeVenue(
   env: Record<string, string> = {},
-  prepare?: (app: FastifyInstance) => void,
+  prepare?: (app: FastifyInstance, venue: VenueDb, config: Config) => void,
 ): Promise<TestVenue> {
   const config = loadConfig({
     VENUE_DB: ':memory:',
@@ -39,7 +39,7 @@ export async function makeVenue(
   });
   const venue = seedIfNew(openVenueDb(config));
   const app = buildApp(config, { venue });
-  prepare?.(app);
+  prepare?.(app, venue, config);
   await app.ready();
   const server = venue.tabs.servers()[0]!;
 

@@ -9,7 +9,7 @@ import {
 import { Storage } from '@ionic/storage-angular';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { DataService } from './data-service';
+import { DataService, FOREGROUND_RECHECK_MS } from './data-service';
 import { DatabaseService, KEY_VALUE_STORE } from './database-service';
 import { errorInterceptor } from './error-interceptor';
 import { AFTER_FIRST_SCREEN, StartUpWork } from './first-screen';
@@ -399,6 +399,29 @@ describe('DataService', () => {
       slow.error(new ProgressEvent('error'), { status: 0 });
       find('beers').error(new ProgressEvent('error'), { status: 0 });
       expect(data._BEERS_LAST_UPDATED).toBe('s2');
+    });
+
+    it('asks again on coming back to the foreground after a minute away, not after less', async () => {
+      let visibility: DocumentVisibilityState = 'visible';
+      vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+      const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+      const data = await start();
+      download('s1', [serverBeer('1', 'Alder')]);
+      const away = (ms: number) => {
+        visibility = 'hidden';
+        document.dispatchEvent(new Event('visibilitychange'));
+        now.mockReturnValue(now() + ms);
+        visibility = 'visible';
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      away(FOREGROUND_RECHECK_MS - 1);
+      http.expectNone((r) => r.url.includes('beers/lastupdate'));
+      away(FOREGROUND_RECHECK_MS);
+      answer('beers/lastupdate', { time: [{ updated: 's1' }] });
+      away(FOREGROUND_RECHECK_MS + 5000);
+      download('s2', [serverBeer('1', 'Alder'), serverBeer('2', 'Basalt')]);
+      await settle();
+      expect(data.getBeers().map((b) => b.item_no)).toEqual(['1', '2']);
     });
 
     it('a reply without a stamp changes nothing', async () => {

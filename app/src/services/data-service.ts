@@ -6,7 +6,7 @@
 // Marks are never lost: the stored marks are applied to the cached catalogue once both have been read, and
 // anything that would rebuild or rewrite the marks (a download's normalisation, a toggle, a clear) waits
 // until the stored marks have been read.
-import { Injectable, WritableSignal, inject, signal } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, WritableSignal, inject, signal } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { ApiReply, BeerRecord, FilterSet, MarkRecord, TableRecord } from './models';
 import { ApiService } from './api-service';
@@ -37,6 +37,9 @@ type DataValue = string | number | undefined;
 
 type ContentField = 'foodmenu' | 'liquormenu' | 'winemenu' | 'aboutus' | 'faq';
 
+/** How long the app must have been away before coming back asks whether the catalogue changed. */
+export const FOREGROUND_RECHECK_MS = 60_000;
+
 @Injectable({ providedIn: 'root' })
 export class DataService {
   private readonly apiService = inject(ApiService);
@@ -44,6 +47,8 @@ export class DataService {
   private readonly overlays = inject(OverlayControllers);
   private readonly log = inject(LogService);
   private readonly afterFirstScreen = inject(AFTER_FIRST_SCREEN);
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
 
   private readonly beerlist = new BehaviorSubject<BeerRecord[]>([]);
   private readonly tableslist = new BehaviorSubject<TableRecord[]>([]);
@@ -111,7 +116,10 @@ export class DataService {
         }
         this.marksRead = true;
       });
-    void storedMarksRead.then(() => this.import_beers());
+    void storedMarksRead.then(() => {
+      this.import_beers();
+      this.recheckInForeground();
+    });
     this.import_food();
     this.import_liquor();
     this.import_wine();
@@ -129,6 +137,25 @@ export class DataService {
   }
 
   // ---- catalogue
+
+  /**
+   * A guest who keeps the app open all evening sees tonight's list: coming back to the foreground after at least
+   * a minute away asks again whether the catalogue changed.
+   */
+  private recheckInForeground(): void {
+    let hiddenAt: number | undefined;
+    const seen = () => {
+      if (this.document.visibilityState === 'hidden') {
+        hiddenAt ??= Date.now();
+        return;
+      }
+      const away = hiddenAt === undefined ? 0 : Date.now() - hiddenAt;
+      hiddenAt = undefined;
+      if (away >= FOREGROUND_RECHECK_MS) this.import_beers();
+    };
+    this.document.addEventListener('visibilitychange', seen);
+    this.destroyRef.onDestroy(() => this.document.removeEventListener('visibilitychange', seen));
+  }
 
   /** Asks the server whether the catalogue changed and downloads it when it did. */
   import_beers(): void {

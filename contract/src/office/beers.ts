@@ -1,4 +1,6 @@
-// The tap list as the back office and the venue server speak of it.
+// The tap list as the back office and the venue server speak of it: a beer's fields with the rules a value must
+// meet (one schema per field, so that each side can tell which field breaks its rule) and the message each rule
+// gives at the field, the routes' request and reply shapes, and the import's preview.
 import { Type, type Static } from 'typebox';
 
 /** "On" is on tap or in stock and on the phones; "Soon" is coming and not on the phones; "Off" is kept for later. */
@@ -9,3 +11,263 @@ export const BeerState = Type.Union([
 ]);
 export type BeerState = Static<typeof BeerState>;
 export const beerStates: readonly BeerState[] = ['On', 'Soon', 'Off'];
+
+/** The ranges a bar's beers can have. */
+export const beerLimits = {
+  itemNoMaxLength: 20,
+  nameMaxLength: 100,
+  styleMaxLength: 60,
+  countryMaxLength: 60,
+  linkMaxLength: 300,
+  sizeMin: 30,
+  sizeMax: 5000,
+  abvMax: 70,
+  ibuMax: 250,
+  srmMax: 100,
+  priceMax: '9999.99',
+} as const;
+
+/**
+ * The rule of each field of the form, as it is sent. Texts are checked after trimming; a number left empty is sent
+ * as null, which is 0 ("not given") for ABV, IBU and SRM and missing for the size.
+ */
+export const beerFieldRules = {
+  item_no: Type.String({
+    minLength: 1,
+    maxLength: beerLimits.itemNoMaxLength,
+    pattern: '^[A-Za-z0-9][A-Za-z0-9./_-]*$',
+  }),
+  name: Type.String({ minLength: 1, maxLength: beerLimits.nameMaxLength }),
+  style: Type.String({ minLength: 1, maxLength: beerLimits.styleMaxLength }),
+  country: Type.String({ minLength: 1, maxLength: beerLimits.countryMaxLength }),
+  size: Type.Integer({ minimum: beerLimits.sizeMin, maximum: beerLimits.sizeMax }),
+  abv: Type.Number({ minimum: 0, maximum: beerLimits.abvMax }),
+  ibus: Type.Number({ minimum: 0, maximum: beerLimits.ibuMax }),
+  srm: Type.Number({ minimum: 0, maximum: beerLimits.srmMax }),
+  price: Type.String({ pattern: '^\\d{1,4}(\\.\\d{1,2})?$' }),
+  is_draft: Type.Boolean(),
+  is_local: Type.Boolean(),
+  date_to_stock: Type.String({
+    pattern: '^\\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\\d|3[01])( \\d{2}:\\d{2}(:\\d{2})?)?$',
+  }),
+  untappd_id: Type.String({ pattern: '^\\d{0,12}$' }),
+  link_url: Type.String({ maxLength: beerLimits.linkMaxLength, pattern: '^(https://\\S+)?$' }),
+  state: BeerState,
+};
+export type BeerField = keyof typeof beerFieldRules;
+export const beerFieldNames = Object.keys(beerFieldRules) as BeerField[];
+
+/** The fields that must not be empty. */
+export const beerRequiredFields: readonly BeerField[] = [
+  'item_no',
+  'name',
+  'style',
+  'country',
+  'size',
+  'price',
+  'date_to_stock',
+];
+
+/** The form's label of each field. */
+export const beerFieldLabels: Record<BeerField, string> = {
+  item_no: 'Item number',
+  name: 'Name',
+  style: 'Style',
+  country: 'Country',
+  size: 'Size (ml)',
+  abv: 'ABV (%)',
+  ibus: 'IBU',
+  srm: 'SRM',
+  price: 'Price',
+  is_draft: 'Draft',
+  is_local: 'Local',
+  date_to_stock: 'In stock since',
+  untappd_id: 'Untappd id',
+  link_url: 'Link',
+  state: 'State',
+};
+
+/** What the field says when it is empty but must not be, and when its value breaks its rule. */
+export const beerFieldMessages: Record<BeerField, { missing?: string; invalid: string }> = {
+  item_no: {
+    missing: 'Enter the item number.',
+    invalid: `Use up to ${beerLimits.itemNoMaxLength} letters, digits, dots, dashes or slashes, starting with a letter or digit.`,
+  },
+  name: {
+    missing: 'Enter the name.',
+    invalid: `Use at most ${beerLimits.nameMaxLength} characters.`,
+  },
+  style: {
+    missing: 'Enter the style.',
+    invalid: `Use at most ${beerLimits.styleMaxLength} characters.`,
+  },
+  country: {
+    missing: 'Enter the country.',
+    invalid: `Use at most ${beerLimits.countryMaxLength} characters.`,
+  },
+  size: {
+    missing: 'Enter the size in ml.',
+    invalid: `Enter a whole number of ml from ${beerLimits.sizeMin} to ${beerLimits.sizeMax}.`,
+  },
+  abv: { invalid: `Enter a percentage from 0 to ${beerLimits.abvMax}.` },
+  ibus: { invalid: `Enter a number from 0 to ${beerLimits.ibuMax}.` },
+  srm: { invalid: `Enter a number from 0 to ${beerLimits.srmMax}.` },
+  price: {
+    missing: 'Enter the price.',
+    invalid: `Enter an amount such as 6.50, at most ${beerLimits.priceMax}.`,
+  },
+  is_draft: { invalid: 'Choose yes or no.' },
+  is_local: { invalid: 'Choose yes or no.' },
+  date_to_stock: {
+    missing: 'Enter the date the beer came in.',
+    invalid: 'Enter a date as YYYY-MM-DD.',
+  },
+  untappd_id: { invalid: 'Enter the digits of the Untappd id, or leave it empty.' },
+  link_url: {
+    invalid: `Enter an address starting with https://, at most ${beerLimits.linkMaxLength} characters, or leave it empty.`,
+  },
+  state: { invalid: 'Choose On, Soon or Off.' },
+};
+
+/** Another beer already has the item number given. */
+export const beerItemNoTaken = 'Another beer has this item number.';
+/** The item number is one of the items that are not beers (the "**" modifiers and the like). */
+export const beerItemNoExtra = 'This item number belongs to an item that is not a beer.';
+
+/** Tells who overtook a save: NAME is the person, HH:MM the time of their save. */
+export const beerChangedByText =
+  'This beer was changed by NAME at HH:MM. Reload it to see the change.';
+/** The beer was deleted while it was being edited. */
+export const beerGoneText = 'This beer was deleted by someone else.';
+
+/** A beer's fields as the form sends them: the types only; the rules above are checked field by field. */
+export const BeerFormBody = Type.Object(
+  {
+    item_no: Type.String({ maxLength: 1000 }),
+    name: Type.String({ maxLength: 1000 }),
+    style: Type.String({ maxLength: 1000 }),
+    country: Type.String({ maxLength: 1000 }),
+    size: Type.Union([Type.Number(), Type.Null()]),
+    abv: Type.Union([Type.Number(), Type.Null()]),
+    ibus: Type.Union([Type.Number(), Type.Null()]),
+    srm: Type.Union([Type.Number(), Type.Null()]),
+    price: Type.String({ maxLength: 1000 }),
+    is_draft: Type.Boolean(),
+    is_local: Type.Boolean(),
+    date_to_stock: Type.String({ maxLength: 1000 }),
+    untappd_id: Type.String({ maxLength: 1000 }),
+    link_url: Type.String({ maxLength: 1000 }),
+    state: BeerState,
+  },
+  { additionalProperties: false },
+);
+export type BeerForm = Static<typeof BeerFormBody>;
+
+/** A save of a beer names the version it was made from. */
+export const BeerSaveBody = Type.Object(
+  { beer: BeerFormBody, version: Type.Integer({ minimum: 1 }) },
+  { additionalProperties: false },
+);
+export type BeerSave = Static<typeof BeerSaveBody>;
+
+export const BeerAddBody = Type.Object({ beer: BeerFormBody }, { additionalProperties: false });
+
+/** A beer as the office lists it. */
+export const OfficeBeer = Type.Object({
+  item_no: Type.String(),
+  name: Type.String(),
+  style: Type.String(),
+  country: Type.String(),
+  size: Type.Number(),
+  abv: Type.Number(),
+  ibus: Type.Number(),
+  srm: Type.Number(),
+  rgb: Type.String(),
+  price: Type.String(),
+  is_draft: Type.Boolean(),
+  is_local: Type.Boolean(),
+  is_new: Type.Boolean(),
+  date_to_stock: Type.String(),
+  untappd_id: Type.String(),
+  link_url: Type.String(),
+  state: BeerState,
+  version: Type.Integer(),
+  updated_at: Type.String(),
+  updated_by: Type.String(),
+});
+export type OfficeBeer = Static<typeof OfficeBeer>;
+
+export const BeerListReply = Type.Object({
+  beers: Type.Array(OfficeBeer),
+  /** Styles and countries in use, for the form's suggestions. */
+  styles: Type.Array(Type.String()),
+  countries: Type.Array(Type.String()),
+});
+export type BeerListReply = Static<typeof BeerListReply>;
+
+export const BeerReply = Type.Object({ beer: OfficeBeer });
+export type BeerReply = Static<typeof BeerReply>;
+
+/** The most beers one bulk change names. */
+export const beerBulkMax = 50000;
+
+export const BeerBulkStateBody = Type.Object(
+  {
+    item_nos: Type.Array(Type.String({ maxLength: 100 }), { minItems: 1, maxItems: beerBulkMax }),
+    state: BeerState,
+  },
+  { additionalProperties: false },
+);
+export type BeerBulkState = Static<typeof BeerBulkStateBody>;
+
+export const BeerBulkDeleteBody = Type.Object(
+  { item_nos: Type.Array(Type.String({ maxLength: 100 }), { minItems: 1, maxItems: beerBulkMax }) },
+  { additionalProperties: false },
+);
+export type BeerBulkDelete = Static<typeof BeerBulkDeleteBody>;
+
+export const BeerBulkReply = Type.Object({ changed: Type.Integer() });
+export type BeerBulkReply = Static<typeof BeerBulkReply>;
+
+/** A field of a beer to change, before and after, as the file and the list write it. */
+export const BeerFieldChange = Type.Object({
+  field: Type.String(),
+  before: Type.String(),
+  after: Type.String(),
+});
+export type BeerFieldChange = Static<typeof BeerFieldChange>;
+
+export const ImportRowProblem = Type.Object({
+  line: Type.Integer(),
+  /** The column's name in the file's header; empty for a problem of the whole row or file. */
+  column: Type.String(),
+  reason: Type.String(),
+});
+export type ImportRowProblem = Static<typeof ImportRowProblem>;
+
+export const BeerImportBody = Type.Object(
+  { file_name: Type.String({ maxLength: 255 }), content: Type.String() },
+  { additionalProperties: false },
+);
+export type BeerImportRequest = Static<typeof BeerImportBody>;
+
+/** What an import would do; "Import N changes" sends the same file again with `apply`. */
+export const BeerImportPreview = Type.Object({
+  adds: Type.Array(
+    Type.Object({ line: Type.Integer(), item_no: Type.String(), name: Type.String() }),
+  ),
+  changes: Type.Array(
+    Type.Object({
+      line: Type.Integer(),
+      item_no: Type.String(),
+      name: Type.String(),
+      fields: Type.Array(BeerFieldChange),
+    }),
+  ),
+  unchanged: Type.Integer(),
+  errors: Type.Array(ImportRowProblem),
+});
+export type BeerImportPreview = Static<typeof BeerImportPreview>;
+
+export const BeerImportResult = Type.Object({ added: Type.Integer(), changed: Type.Integer() });
+export type BeerImportResult = Static<typeof BeerImportResult>;

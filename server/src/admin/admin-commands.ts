@@ -6,7 +6,7 @@ import { defaultBeerImportLimits, type Config } from '../config.js';
 import { commandLine, isPageName, pageNames, type PageName } from '../db/catalogue.js';
 import type { LineStatus } from '../db/tabs.js';
 import type { VenueDb } from '../db/venue-db.js';
-import { referenceMaxLength, tableNoMax, tableNoMaxDigits } from '@tovrel/contract';
+import { linkPath, referenceMaxLength, tableNoMax, tableNoMaxDigits } from '@tovrel/contract';
 import { formatCents } from '../domain/money.js';
 import { hasRefusedCharacter } from '../domain/outside-text.js';
 import { beerFileFormat, readBeerFile, stateNamed } from '../domain/beer-import-rules.js';
@@ -168,6 +168,18 @@ const commands: Record<string, Command<any>> = {
       if (tab.status !== 'O') throw new UsageError(`Tab ${transNo} is already closed.`);
       venue.tabs.close(transNo, venue.tabs.totals(transNo).total);
       return describeTab(venue, transNo);
+    },
+  },
+  'new-slip': {
+    args: '--trans <trans_no>',
+    writes: true,
+    run(venue, { options, positional }) {
+      const transNo = whole(options.get('trans') ?? positional[0], 'trans');
+      const tab = tabOf(venue, transNo);
+      if (tab.status !== 'O') throw new UsageError(`Tab ${transNo} is closed.`);
+      // shown this once: only its hash is kept
+      const secret = venue.tabLinks.issue(transNo);
+      return { trans_no: transNo, path: `${linkPath}${secret}` };
     },
   },
   'add-server': {

@@ -242,17 +242,25 @@ export class Catalogue {
     return row && fromRow(row);
   }
 
+  /** The beer's place in the list. */
+  position(itemNo: string): number | undefined {
+    return this.selectOne.get(itemNo)?.position;
+  }
+
   /**
-   * Runs a set of beer changes in one transaction and moves the stamp once when what the phones get changed. `work`
+   * Runs a set of beer changes in one transaction (taking the write lock at once, as `VenueDb.transaction` does;
+   * inside another transaction it is part of that one) and moves the stamp once when what the phones get changed. `work`
    * gets the writer; the result is what `work` returned.
    */
   change<T>(by: string, work: (writer: BeerWriter) => T): T {
-    return this.db.transaction(() => {
-      const writer = new BeerWriter(this.beerRows, by);
-      const result = work(writer);
-      if (writer.phonesChanged) this.upsertStamp.run(nextStamp(this.stamp()));
-      return result;
-    })();
+    return this.db
+      .transaction(() => {
+        const writer = new BeerWriter(this.beerRows, by);
+        const result = work(writer);
+        if (writer.phonesChanged) this.upsertStamp.run(nextStamp(this.stamp()));
+        return result;
+      })
+      .immediate();
   }
 
   /**

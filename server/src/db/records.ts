@@ -47,6 +47,7 @@ export class Records {
   private readonly insertPayment;
   private readonly selectPayments;
   private readonly selectPayment;
+  private readonly selectPaymentsOf;
   private readonly selectReceiptsOf;
   private readonly selectReceipt;
   private readonly selectMessage;
@@ -78,6 +79,9 @@ export class Records {
     this.selectPayments = db.prepare<[], Payment>('SELECT * FROM payments ORDER BY paid_at');
     this.selectPayment = db.prepare<[string], Payment>(
       'SELECT * FROM payments WHERE payment_id = ?',
+    );
+    this.selectPaymentsOf = db.prepare<[number], Payment>(
+      'SELECT * FROM payments WHERE trans_no = ? ORDER BY paid_at',
     );
     this.selectReceiptsOf = db.prepare<[number], Receipt>(
       'SELECT * FROM receipts WHERE trans_no = ? ORDER BY receipt_id DESC',
@@ -157,6 +161,10 @@ export class Records {
     };
     this.insertPayment.run(row);
     return this.selectPayment.get(row.payment_id)!;
+  }
+
+  paymentsOf(transNo: number): Payment[] {
+    return this.selectPaymentsOf.all(transNo);
   }
 
   payments(): Payment[] {

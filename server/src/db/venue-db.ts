@@ -5,6 +5,7 @@ import { AnsweredRequests } from './answered-requests.js';
 import { Catalogue } from './catalogue.js';
 import { Checkouts } from './checkouts.js';
 import { DayReports } from './day-report.js';
+import { SaleItems } from './sale-items.js';
 import { Staff } from './staff.js';
 import { TabLinks } from './tab-links.js';
 import { parseDayStart } from '../domain/business-day.js';
@@ -21,6 +22,7 @@ export class VenueDb {
   readonly tabLinks: TabLinks;
   readonly staff: Staff;
   readonly dayReports: DayReports;
+  readonly saleItems: SaleItems;
 
   constructor(
     readonly db: Db,
@@ -33,6 +35,7 @@ export class VenueDb {
     this.answered = new AnsweredRequests(db);
     this.tabLinks = new TabLinks(db);
     this.staff = new Staff(db, this.tabs);
+    this.saleItems = new SaleItems(db);
     this.dayReports = new DayReports(
       db,
       config.taxRate,

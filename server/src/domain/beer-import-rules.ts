@@ -12,6 +12,8 @@ import { srmToRgb } from './srm-color.js';
 /** One reason a file cannot be imported; line 0 is the file as a whole. */
 export interface ImportProblem {
   line: number;
+  /** The field (the column of a CSV file) the problem is in, when it is in one. */
+  column?: string;
   reason: string;
 }
 
@@ -186,8 +188,8 @@ export function checkBeerRecord(
     return [{ line, reason: 'the beer is not a record of fields.' }];
   const fields = record as Record<string, unknown>;
   const problems: ImportProblem[] = [];
-  const problem = (reason: string) => {
-    problems.push({ line, reason });
+  const problem = (reason: string, column?: string) => {
+    problems.push({ line, ...(column && { column }), reason });
     return undefined;
   };
 
@@ -199,13 +201,16 @@ export function checkBeerRecord(
       value !== null &&
       !['string', 'number', 'boolean'].includes(typeof value)
     )
-      return problem(`"${name}" must be a text or a number.`);
+      return problem(`"${name}" must be a text or a number.`, name);
     const trimmed = value === undefined || value === null ? '' : String(value).trim();
-    if (trimmed === '') return fallback ?? problem(`"${name}" is missing.`);
+    if (trimmed === '') return fallback ?? problem(`"${name}" is missing.`, name);
     if (trimmed.length > limits.maxFieldLength)
-      return problem(`"${name}" is longer than ${limits.maxFieldLength} characters.`);
+      return problem(`"${name}" is longer than ${limits.maxFieldLength} characters.`, name);
     if (hasRefusedCharacter(trimmed))
-      return problem(`"${name}" holds a control character, a line break or a direction mark.`);
+      return problem(
+        `"${name}" holds a control character, a line break or a direction mark.`,
+        name,
+      );
     return trimmed;
   };
   const number = (name: string, fallback?: number): number | undefined => {
@@ -213,15 +218,18 @@ export function checkBeerRecord(
     if (raw === undefined) return undefined;
     const value = Number(raw);
     if (!Number.isFinite(value) || value < 0)
-      return problem(`"${name}" must be a number of 0 or more.`);
+      return problem(`"${name}" must be a number of 0 or more.`, name);
     return value;
   };
 
   const itemNo = text('item_no');
   if (itemNo?.startsWith('**'))
-    problem(`item_no ${itemNo} starts with "**", which marks an extra item, not a beer.`);
+    problem(
+      `item_no ${itemNo} starts with "**", which marks an extra item, not a beer.`,
+      'item_no',
+    );
   else if (itemNo !== undefined && extraItemNos.has(itemNo))
-    problem(`item_no ${itemNo} is the number of an extra item.`);
+    problem(`item_no ${itemNo} is the number of an extra item.`, 'item_no');
   const name = text('name');
   const style = text('style', '');
   const country = text('country', '');
@@ -231,13 +239,14 @@ export function checkBeerRecord(
   const srm = number('srm', 0);
   const priceText = text('price');
   const price = priceText === undefined ? null : parseCents(priceText);
-  if (priceText !== undefined && price === null) problem('"price" must be an amount such as 6.50.');
+  if (priceText !== undefined && price === null)
+    problem('"price" must be an amount such as 6.50.', 'price');
   const dateToStock = text('date_to_stock');
   if (dateToStock !== undefined && !/^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/.test(dateToStock))
-    problem('"date_to_stock" must read YYYY-MM-DD HH:MM:SS.');
+    problem('"date_to_stock" must read YYYY-MM-DD HH:MM:SS.', 'date_to_stock');
   const rgb = text('rgb', srmToRgb(srm || 1))?.replace(/\s/g, '');
   if (rgb !== undefined && !/^\d{1,3},\d{1,3},\d{1,3}$/.test(rgb))
-    problem('"rgb" must be three numbers joined by commas.');
+    problem('"rgb" must be three numbers joined by commas.', 'rgb');
   const salesSort = number('sales_sort', 0);
   const rating = number('untappd_rating', 0);
   const untappdId = text('untappd_id', '0');
@@ -246,7 +255,7 @@ export function checkBeerRecord(
   const isLocal = text('isLocal', '0');
   const stateName = text('state', '');
   const state = stateName ? stateNamed(stateName) : undefined;
-  if (stateName && !state) problem('"state" must be On, Soon or Off.');
+  if (stateName && !state) problem('"state" must be On, Soon or Off.', 'state');
   if (problems.length) return problems;
 
   const date = dateToStock!;

@@ -1,0 +1,184 @@
+// The floor as the back office and the venue server speak of it: open tabs, a tab's lines, code slips, payments at
+// the bar and printed receipts. Money is in whole cents; moments are ISO 8601 texts in UTC.
+import { Type, type Static } from 'typebox';
+import { referenceMaxLength, tableNoMax } from '../limits.js';
+
+const cents = Type.Integer();
+const moment = Type.String();
+
+/** A line's state in the phone app's words: held, sent to the bar, fired, voided. */
+export const LineStatus = Type.Union([
+  Type.Literal('H'),
+  Type.Literal('P'),
+  Type.Literal('F'),
+  Type.Literal('V'),
+]);
+export type LineStatus = Static<typeof LineStatus>;
+
+export const Totals = Type.Object({ subtotal: cents, discounts: cents, tax: cents, total: cents });
+export type Totals = Static<typeof Totals>;
+
+export const OpenTabRow = Type.Object({
+  trans_no: Type.Integer(),
+  table_no: Type.Integer(),
+  reference: Type.String(),
+  server_id: Type.Integer(),
+  server_name: Type.String(),
+  code: Type.String(),
+  line_count: Type.Integer(),
+  total: cents,
+  opened_at: moment,
+  /** Changes with every change of the tab. */
+  modified: Type.String(),
+});
+export type OpenTabRow = Static<typeof OpenTabRow>;
+
+export const OpenTabsReply = Type.Object({ tabs: Type.Array(OpenTabRow) });
+export type OpenTabsReply = Static<typeof OpenTabsReply>;
+
+export const ServerChoice = Type.Object({ server_id: Type.Integer(), name: Type.String() });
+export type ServerChoice = Static<typeof ServerChoice>;
+export const ServerChoicesReply = Type.Object({ servers: Type.Array(ServerChoice) });
+export type ServerChoicesReply = Static<typeof ServerChoicesReply>;
+
+export const OpenTabBody = Type.Object(
+  {
+    table_no: Type.Integer({ minimum: 0, maximum: tableNoMax }),
+    reference: Type.String({ maxLength: referenceMaxLength }),
+    server_id: Type.Integer(),
+  },
+  { additionalProperties: false },
+);
+export type OpenTabBody = Static<typeof OpenTabBody>;
+
+/** A code slip: the secret is shown once, in the link its QR code carries. */
+export const Slip = Type.Object({ link: Type.String() });
+export type Slip = Static<typeof Slip>;
+
+export const TabLine = Type.Object({
+  line_no: Type.Integer(),
+  item_no: Type.String(),
+  description: Type.String(),
+  seat: Type.Integer(),
+  quantity: Type.Integer(),
+  price: cents,
+  status: LineStatus,
+  void_reason: Type.String(),
+  voided_by: Type.String(),
+});
+export type TabLine = Static<typeof TabLine>;
+
+export const ReceiptRow = Type.Object({
+  receipt_id: Type.Integer(),
+  printed_at: moment,
+  text: Type.String(),
+});
+export type ReceiptRow = Static<typeof ReceiptRow>;
+
+export const PaymentMethod = Type.Union([
+  Type.Literal('app'),
+  Type.Literal('card'),
+  Type.Literal('cash'),
+]);
+export type PaymentMethod = Static<typeof PaymentMethod>;
+
+export const PaymentRow = Type.Object({
+  method: PaymentMethod,
+  amount: cents,
+  tip: cents,
+  tendered: cents,
+  paid_at: moment,
+});
+export type PaymentRow = Static<typeof PaymentRow>;
+
+export const TabDetail = Type.Object({
+  trans_no: Type.Integer(),
+  table_no: Type.Integer(),
+  reference: Type.String(),
+  server_id: Type.Integer(),
+  server_name: Type.String(),
+  code: Type.String(),
+  /** "O" open, "P" paid and closed, "R" emptied by a split. */
+  status: Type.String(),
+  opened_at: moment,
+  closed_at: Type.Union([moment, Type.Null()]),
+  modified: Type.String(),
+  lines: Type.Array(TabLine),
+  totals: Totals,
+  receipts: Type.Array(ReceiptRow),
+  payments: Type.Array(PaymentRow),
+});
+export type TabDetail = Static<typeof TabDetail>;
+
+export const TabReply = Type.Object({ tab: TabDetail });
+export type TabReply = Static<typeof TabReply>;
+
+export const OpenedTabReply = Type.Object({ tab: TabDetail, slip: Slip });
+export type OpenedTabReply = Static<typeof OpenedTabReply>;
+
+export const SlipReply = Type.Object({ slip: Slip });
+export type SlipReply = Static<typeof SlipReply>;
+
+export const AddLineBody = Type.Object(
+  {
+    item_no: Type.String({ minLength: 1, maxLength: 40 }),
+    quantity: Type.Integer({ minimum: 1, maximum: 99 }),
+    seat: Type.Integer({ minimum: 1, maximum: 99 }),
+  },
+  { additionalProperties: false },
+);
+export type AddLineBody = Static<typeof AddLineBody>;
+
+/** The reasons offered for a void; free text is taken too. */
+export const voidReasons = ['Spilled', 'Wrong item', 'Guest changed their mind', 'Comped'] as const;
+export const voidReasonMaxLength = 200;
+
+export const VoidLineBody = Type.Object(
+  { reason: Type.String({ minLength: 1, maxLength: voidReasonMaxLength }) },
+  { additionalProperties: false },
+);
+export type VoidLineBody = Static<typeof VoidLineBody>;
+
+export const MoveTabBody = Type.Object(
+  { table_no: Type.Integer({ minimum: 0, maximum: tableNoMax }) },
+  { additionalProperties: false },
+);
+export type MoveTabBody = Static<typeof MoveTabBody>;
+
+export const HandOverBody = Type.Object(
+  { server_id: Type.Integer() },
+  { additionalProperties: false },
+);
+export type HandOverBody = Static<typeof HandOverBody>;
+
+/** Amounts as typed at the till ("12.5"); `tendered` is the cash handed over, needed for cash only. */
+export const CloseTabBody = Type.Object(
+  {
+    method: Type.Union([Type.Literal('card'), Type.Literal('cash')]),
+    tip: Type.String({ maxLength: 12 }),
+    tendered: Type.Optional(Type.String({ maxLength: 12 })),
+  },
+  { additionalProperties: false },
+);
+export type CloseTabBody = Static<typeof CloseTabBody>;
+
+export const ClosedTabReply = Type.Object({ tab: TabDetail, change: cents });
+export type ClosedTabReply = Static<typeof ClosedTabReply>;
+
+export const ReceiptReply = Type.Object({ receipt: ReceiptRow });
+export type ReceiptReply = Static<typeof ReceiptReply>;
+
+/** An item the bar can ring up: an "On" beer or one of the extra items. */
+export const SaleItem = Type.Object({
+  item_no: Type.String(),
+  description: Type.String(),
+  price: cents,
+  kind: Type.Union([Type.Literal('beer'), Type.Literal('extra')]),
+});
+export type SaleItem = Static<typeof SaleItem>;
+
+export const ItemSearchQuery = Type.Object({ q: Type.Optional(Type.String({ maxLength: 60 })) });
+export type ItemSearchQuery = Static<typeof ItemSearchQuery>;
+
+export const ItemSearchReply = Type.Object({ items: Type.Array(SaleItem) });
+export type ItemSearchReply = Static<typeof ItemSearchReply>;

@@ -1,0 +1,82 @@
+// A beer as the tap list's file writes it: the form's fields as columns named as the import's record fields, each
+// value as text. The same texts tell what a save or an import changes, field by field.
+import type { Beer } from '../db/catalogue.js';
+import { formatCents } from './money.js';
+
+export const beerColumns = [
+  'item_no',
+  'name',
+  'style',
+  'country',
+  'size',
+  'abv',
+  'ibus',
+  'srm',
+  'price',
+  'isDraft',
+  'isLocal',
+  'date_to_stock',
+  'untappd_id',
+  'link_url',
+  'state',
+] as const;
+export type BeerColumn = (typeof beerColumns)[number];
+
+export function beerTexts(beer: Beer): Record<BeerColumn, string> {
+  return {
+    item_no: beer.item_no,
+    name: beer.name,
+    style: beer.style,
+    country: beer.country,
+    size: String(beer.size),
+    abv: String(beer.abv),
+    ibus: String(beer.ibus),
+    srm: String(beer.srm),
+    price: formatCents(beer.price_cents),
+    isDraft: beer.is_draft ? '1' : '0',
+    isLocal: beer.is_local ? '1' : '0',
+    date_to_stock: beer.date_to_stock,
+    untappd_id: beer.untappd_id,
+    link_url: beer.link_url,
+    state: beer.state,
+  };
+}
+
+export interface FieldChange {
+  field: BeerColumn;
+  before: string;
+  after: string;
+}
+
+/** Each column whose text differs, before → after; a new beer (no `before`) has every column from empty. */
+export function beerChanges(before: Beer | undefined, after: Beer | undefined): FieldChange[] {
+  const was = before ? beerTexts(before) : undefined;
+  const is = after ? beerTexts(after) : undefined;
+  return beerColumns
+    .map((field) => ({ field, before: was?.[field] ?? '', after: is?.[field] ?? '' }))
+    .filter((change) => change.before !== change.after);
+}
+
+/** The characters that make a spreadsheet read a cell as a formula. */
+const formulaStart = /^[=+\-@\t\r]/;
+
+/** A cell as a spreadsheet may open it: a leading ' keeps one that looks like a formula from running. */
+function guardedCell(value: string): string {
+  const text = formulaStart.test(value) ? `'${value}` : value;
+  return /[",\r\n;]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+}
+
+/** Undoes the guard of `guardedCell` on a value read back from such a file. */
+export function unguardedCell(value: string): string {
+  return value.startsWith("'") && formulaStart.test(value.slice(1)) ? value.slice(1) : value;
+}
+
+/** The whole list as CSV: a header row, then one row per beer, CRLF line ends. */
+export function beersCsv(beers: readonly Beer[]): string {
+  const rows = [beerColumns.join(',')];
+  for (const beer of beers) {
+    const texts = beerTexts(beer);
+    rows.push(beerColumns.map((column) => guardedCell(texts[column])).join(','));
+  }
+  return `${rows.join('\r\n')}\r\n`;
+}

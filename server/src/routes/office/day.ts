@@ -1,0 +1,145 @@
+// The money of one business day and its exports as CSV. A manager's routes.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { DayQuery, DayReply, paymentMethodNames } from '@tovrel/contract';
+import { localDateTime } from '../../domain/stamp.js';
+import { stampDate, parseDate } from '../../domain/business-day.js';
+import { csvText } from '../../domain/csv.js';
+import { formatCents } from '../../domain/money.js';
+import { Refusal } from '../../domain/refusal.js';
+import { isoOf, needs, officeRead, refused } from './floor-route.js';
+
+function checkedDate(date: string): string {
+  if (!parseDate(date)) throw new Refusal('9', 'That is not a date of the calendar.', 'Bad date');
+  return date;
+}
+
+const local = (stamp: string) => localDateTime(stampDate(stamp));
+
+export default async function officeDayRoutes(app: FastifyInstance): Promise<void> {
+  const { dayReports } = app.venue;
+  const manager = needs('manager');
+
+  app.get<{ Querystring: DayQuery }>(
+    '/day',
+    { ...manager, schema: { querystring: DayQuery, response: { 200: DayReply } } },
+    async (request, reply) =>
+      officeRead(reply, () => {
+        const day = dayReports.report(checkedDate(request.query.date));
+        return {
+          ...day,
+          from: isoOf(day.from),
+          to: isoOf(day.to),
+          closed_tabs: day.closed_tabs.map((tab) => ({
+            trans_no: tab.trans_no,
+            table_no: tab.table_no,
+            reference: tab.ref_no,
+            server_name: tab.server_name,
+            closed_at: isoOf(tab.closed_at),
+            total: tab.total,
+          })),
+          voids: {
+            ...day.voids,
+            lines: day.voids.lines.map((line) => ({
+              trans_no: line.trans_no,
+              line_no: line.line_no,
+              description: line.description,
+              amount: line.amount_cents,
+              voided_by: line.voided_by,
+              reason: line.void_reason,
+              voided_at: isoOf(line.voided_at),
+            })),
+          },
+        };
+      }),
+  );
+
+  function sendCsv(reply: FastifyReply, name: string, rows: (string | number)[][]) {
+    return reply
+      .type('text/csv; charset=utf-8')
+      .header('Content-Disposition', `attachment; filename="${name}"`)
+      .header('Cache-Control', 'no-store')
+      .send(csvText(rows));
+  }
+
+  app.get<{ Querystring: DayQuery }>(
+    '/day/payments.csv',
+    { ...manager, schema: { querystring: DayQuery } },
+    async (request, reply) => {
+      let date: string;
+      try {
+        date = checkedDate(request.query.date);
+      } catch (error) {
+        return refused(reply, error);
+      }
+      const rows = dayReports
+        .payments(date)
+        .map((p) => [
+          local(p.paid_at),
+          p.trans_no,
+          p.table_no,
+          p.server_name,
+          paymentMethodNames[p.method],
+          formatCents(p.amount_cents),
+          formatCents(p.tip_cents),
+          formatCents(p.tendered_cents),
+          formatCents(p.tendered_cents - p.amount_cents - p.tip_cents),
+        ]);
+      const header = [
+        'paid at',
+        'tab',
+        'table',
+        'server',
+        'method',
+        'amount',
+        'tip',
+        'tendered',
+        'change',
+      ];
+      return sendCsv(reply, `payments-${date}.csv`, [header, ...rows]);
+    },
+  );
+
+  app.get<{ Querystring: DayQuery }>(
+    '/day/lines.csv',
+    { ...manager, schema: { querystring: DayQuery } },
+    async (request, reply) => {
+      let date: string;
+      try {
+        date = checkedDate(request.query.date);
+      } catch (error) {
+        return refused(reply, error);
+      }
+      const rows = dayReports
+        .lines(date)
+        .map((l) => [
+          l.trans_no,
+          l.table_no,
+          l.line_no,
+          l.item_no,
+          l.description,
+          l.seat,
+          l.quantity,
+          formatCents(l.price_cents),
+          formatCents(l.status === 'V' ? 0 : l.quantity * l.price_cents),
+          l.status,
+          l.void_reason,
+          l.voided_by,
+        ]);
+      const header = [
+        'tab',
+        'table',
+        'line',
+        'item',
+        'description',
+        'seat',
+        'quantity',
+        'price',
+        'amount',
+        'status',
+        'void reason',
+        'voided by',
+      ];
+      return sendCsv(reply, `lines-${date}.csv`, [header, ...rows]);
+    },
+  );
+}

@@ -15,9 +15,10 @@ const adminScript = join(repoRoot, 'server/dist/admin.js');
 
 /**
  * A temporary folder with a database path and a token of its own (or the one given: the token a served app was
- * built with); `dispose()` removes it. `staticDir` is the built app the server serves at "/".
+ * built with); `dispose()` removes it. `staticDir` is the built app the server serves at "/"; `settings` are more
+ * environment settings of the server.
  */
-export function benchVenue({ token = randomBytes(16).toString('hex'), staticDir } = {}) {
+export function benchVenue({ token = randomBytes(16).toString('hex'), staticDir, settings = {} } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'tovrel-bench-'));
   const dbPath = join(dir, 'venue.db');
   const env = {
@@ -26,7 +27,10 @@ export function benchVenue({ token = randomBytes(16).toString('hex'), staticDir 
     VENUE_DB: dbPath,
     TOVREL_API_TOKEN: token,
     CODE_CHECK_LIMIT: '1000000',
+    // Every simulated phone comes from this one address: none of them may be refused for the others' connections.
+    CONNECTION_LIMIT: '0',
     ...(staticDir ? { STATIC_DIR: staticDir } : {}),
+    ...settings,
   };
   return {
     dir,

@@ -399,6 +399,17 @@ describe('the contact messages budget', () => {
         replies.push(outcome(await send(v, ip)));
       assert.deepEqual(replies, ['success', 'success', busy, 'success', busy]);
       assert.equal(v.venue.records.messageCount(), 3);
+      // The repeat of a message that was taken still gets its first reply, and stores nothing more.
+      const v2 = await makeVenue({ MESSAGE_LIMIT: '1' });
+      try {
+        const first = { ...message, request_id: 'mail-r1' };
+        assert.equal((await v2.post('email', first, { ip: '10.0.0.9' })).status, 'success');
+        assert.deepEqual(outcome(await send(v2, '10.0.0.9')), busy);
+        assert.equal((await v2.post('email', first, { ip: '10.0.0.9' })).status, 'success');
+        assert.equal(v2.venue.records.messageCount(), 1);
+      } finally {
+        await v2.app.close();
+      }
     } finally {
       await v.app.close();
     }

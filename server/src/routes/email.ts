@@ -50,8 +50,18 @@ export default async function emailRoutes(app: FastifyInstance): Promise<void> {
         response: doneReply,
       },
     },
-    async (request) =>
-      answerWrite(venue, request, 'email', () => {
+    async (request) => {
+      // Past a budget nothing more is looked at (no write lock is taken for a flood), unless this is the repeat of
+      // a message taken before, which gets its first reply.
+      const spent = messageBudget.spent(request.ip);
+      if (
+        spent &&
+        !venue.answered.has('email', (request.body as { request_id?: unknown }).request_id)
+      )
+        return busy(
+          spent === 'client' ? 'Message limit reached' : 'Venue message limit reached',
+        ).toReply();
+      return answerWrite(venue, request, 'email', () => {
         const { subject, sender, message } = request.body;
         if (hasRefusedCharacter(sender) || !isReplyAddress(sender)) {
           throw new Refusal(
@@ -85,9 +95,6 @@ export default async function emailRoutes(app: FastifyInstance): Promise<void> {
             'Control characters in message',
           );
         }
-        const spent = messageBudget.spent(request.ip);
-        if (spent)
-          throw busy(spent === 'client' ? 'Message limit reached' : 'Venue message limit reached');
         if (venue.records.messageCount() >= config.messagesKept) {
           messageBudget.warnOnce(
             'kept',
@@ -99,6 +106,7 @@ export default async function emailRoutes(app: FastifyInstance): Promise<void> {
         venue.records.addMessage({ subject, sender, message });
         messageBudget.took(request.ip);
         return { status: 'success' };
-      }),
+      });
+    },
   );
 }

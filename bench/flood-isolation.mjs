@@ -49,7 +49,9 @@ function call(url, { agent, localAddress, method = 'GET', body }) {
       (res) => {
         const chunks = [];
         res.on('data', (chunk) => chunks.push(chunk));
-        res.on('end', () => resolve({ status: res.statusCode, body: Buffer.concat(chunks).toString() }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode, body: Buffer.concat(chunks).toString() }),
+        );
         res.on('error', reject);
       },
     );
@@ -192,7 +194,11 @@ async function main() {
         String(Object.values(alone.failures).reduce((a, b) => a + b, 0)),
         String(Object.values(during.failures).reduce((a, b) => a + b, 0)),
       ],
-      ['p50 / p99 ms', `${at(alone.latencies, 50)} / ${at(alone.latencies, 99)}`, `${at(during.latencies, 50)} / ${at(during.latencies, 99)}`],
+      [
+        'p50 / p99 ms',
+        `${at(alone.latencies, 50)} / ${at(alone.latencies, 99)}`,
+        `${at(during.latencies, 50)} / ${at(during.latencies, 99)}`,
+      ],
       ['max ms', at(alone.latencies, 100), at(during.latencies, 100)],
     ];
     console.log(
@@ -203,7 +209,12 @@ async function main() {
     );
     const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
     for (const row of rows)
-      console.log(row.map((cell, column) => cell.padEnd(widths[column])).join('   ').trimEnd());
+      console.log(
+        row
+          .map((cell, column) => cell.padEnd(widths[column]))
+          .join('   ')
+          .trimEnd(),
+      );
     for (const [round, result] of [
       ['alone', alone],
       ['during the flood', during],

@@ -18,7 +18,11 @@ const adminScript = join(repoRoot, 'server/dist/admin.js');
  * built with); `dispose()` removes it. `staticDir` is the built app the server serves at "/"; `settings` are more
  * environment settings of the server.
  */
-export function benchVenue({ token = randomBytes(16).toString('hex'), staticDir, settings = {} } = {}) {
+export function benchVenue({
+  token = randomBytes(16).toString('hex'),
+  staticDir,
+  settings = {},
+} = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'tovrel-bench-'));
   const dbPath = join(dir, 'venue.db');
   const env = {

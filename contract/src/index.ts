@@ -3,6 +3,8 @@ export * from './limits.js';
 export * from './text-rules.js';
 export * from './order-link.js';
 export * from './office/beers.js';
+export * from './office/pages.js';
+export * from './office/backups.js';
 export * from './office/tabs.js';
 export * from './office/staff.js';
 export * from './office/day.js';

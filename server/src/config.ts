@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { isIP } from 'node:net';
-import { isAbsolute, join, resolve } from 'node:path';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { parseDayStart, type DayStart } from './domain/business-day.js';
 
 /** The repository's root: `src/` and `dist/` both sit one level below `server/`. */
@@ -58,6 +58,10 @@ export interface Config {
   mapOrigin: string;
   /** The API's origin when the app is built to call it elsewhere than where it was loaded from. */
   apiOrigin: string | undefined;
+  /** The folder of the daily backups and of the copy kept before a restore. */
+  backupDir: string;
+  /** How many backups the folder keeps; the oldest beyond go. */
+  backupKeep: number;
   beerImport: BeerImportLimits;
   /** When the venue's business day begins, venue time. */
   dayStartsAt: DayStart;
@@ -168,6 +172,9 @@ function readFileSetting(path: string): Buffer {
  * - MAP_ORIGIN: the origin of the map the location screen frames, allowed in the app's page as a frame source;
  *   default https://www.openstreetmap.org, where the app's map address points.
  * - TOVREL_API_URI: read as the app's build reads it; when set, the API's origin is allowed in the app's page.
+ * - BACKUP_DIR: the folder of the daily backups (relative paths from the repository root); default the folder
+ *   backups beside the database, data/backups for the default VENUE_DB.
+ * - BACKUP_KEEP: how many backups the folder keeps; default 14.
  * - IMPORT_MAX_BYTES, IMPORT_MAX_ROWS, IMPORT_MAX_FIELD_LENGTH: the largest beer file, the most beers and the longest
  *   field a beer import takes; defaults 64 MiB, 100,000 and 2,000 characters (a list of 50,000 beers fits).
  * - DAY_STARTS_AT: when the business day begins, HH:MM venue time; default 04:00.
@@ -255,6 +262,13 @@ export function loadConfig(env: Env = process.env): Config {
     return new URL(text).origin;
   });
 
+  // Beside the database by default, so a test's or another venue's database never prunes this one's backups.
+  const backupDir = setting(
+    'BACKUP_DIR',
+    dbPath && dbPath !== ':memory:' ? join(dirname(dbPath), 'backups') : 'data/backups',
+    fromRepo,
+  );
+  const backupKeep = setting('BACKUP_KEEP', '14', (text) => wholeNumber(text, 1, 10_000));
   const beerImport: BeerImportLimits = {
     maxBytes: setting('IMPORT_MAX_BYTES', String(defaultBeerImportLimits.maxBytes), (text) =>
       wholeNumber(text, 1024, 2 ** 31 - 1),
@@ -309,6 +323,8 @@ export function loadConfig(env: Env = process.env): Config {
     logFile,
     mapOrigin,
     apiOrigin,
+    backupDir,
+    backupKeep,
     beerImport,
     dayStartsAt,
     appUrl,

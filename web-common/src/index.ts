@@ -1,2 +1,3 @@
 // Code the phone app and the back office both run in the browser.
-export {};
+export * from './venue-fragment.js';
+export * from './fragment-removals.js';

@@ -6,7 +6,14 @@ import { defaultBeerImportLimits, type Config } from '../config.js';
 import { commandLine, isPageName, pageNames, type PageName } from '../db/catalogue.js';
 import type { LineStatus } from '../db/tabs.js';
 import type { VenueDb } from '../db/venue-db.js';
-import { linkPath, referenceMaxLength, tableNoMax, tableNoMaxDigits } from '@tovrel/contract';
+import {
+  linkPath,
+  pageMaxBytes,
+  pageTooLargeText,
+  referenceMaxLength,
+  tableNoMax,
+  tableNoMaxDigits,
+} from '@tovrel/contract';
 import { formatCents } from '../domain/money.js';
 import { hasRefusedCharacter } from '../domain/outside-text.js';
 import { beerFileFormat, readBeerFile, stateNamed } from '../domain/beer-import-rules.js';
@@ -238,7 +245,10 @@ const commands: Record<string, Command<any>> = {
       if (!name || !isPageName(name))
         throw new UsageError(`set-page needs one of ${pageNames.join(', ')}.`);
       if (!file) throw new UsageError('set-page needs a file.');
-      return { name, html: readRegularFile(file, beerImport.maxBytes) };
+      const html = readRegularFile(file, beerImport.maxBytes);
+      const bytes = Buffer.byteLength(html, 'utf8');
+      if (bytes > pageMaxBytes) throw new UsageError(pageTooLargeText(bytes));
+      return { name, html };
     },
     run({ catalogue }, _parsed, { name, html }: { name: PageName; html: string }) {
       catalogue.setPage(name, html);
@@ -260,9 +270,14 @@ const commands: Record<string, Command<any>> = {
   },
 };
 
+/** The two commands that copy the whole database, run by backup-commands.ts. */
+export const backupCommandsUsage = '  backup <file.db|folder>\n  restore <file.db> [--yes]';
+
 export const usage = `Usage: npm run venue -- <command> [options]\n${Object.entries(commands)
   .map(([name, command]) => `  ${name}${command.args ? ` ${command.args}` : ''}`)
-  .join('\n')}\nAdd --create to make and seed a new database when VENUE_DB names none.`;
+  .join(
+    '\n',
+  )}\n${backupCommandsUsage}\nAdd --create to make and seed a new database when VENUE_DB names none.`;
 
 /** Whether the named command writes; undefined for a name that is no command. */
 export function commandWrites(name: string): boolean | undefined {

@@ -23,6 +23,8 @@ import serverRoutes from '../routes/server.js';
 import transactionRoutes from '../routes/transaction.js';
 import checkoutsRoutes, { checkoutPayRoutes } from '../routes/checkouts.js';
 import emailRoutes from '../routes/email.js';
+import healthRoutes from '../routes/health.js';
+import { scheduleDailyBackups } from './daily-backup.js';
 
 /** Nothing the app sends comes near this; a bigger body is not the app's. */
 const apiBodyLimit = 64 * 1024;
@@ -64,6 +66,7 @@ async function venueApp(
 ) {
   await app.register(database, { config, venue });
   addSecurityHeaders(app, config);
+  scheduleDailyBackups(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = describeError(error);
@@ -128,6 +131,7 @@ async function venueApp(
   );
   // The pay form of the checkout page names its single-use payment id instead of the token.
   await app.register(checkoutPayRoutes, { prefix: '/api' });
+  await app.register(healthRoutes);
 
   const hasApp = await serveApp(app, config.staticDir);
 

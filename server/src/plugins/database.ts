@@ -1,10 +1,12 @@
-// The venue's database, the code guard and the contact messages' budget, made once for the app and closed with it.
+// The venue's database, its backup folder, the code guard and the contact messages' budget, made once for the app
+// and closed with it.
 import fp from 'fastify-plugin';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
 import { CodeGuard } from '../http/code-guard.js';
 import { MessageBudget } from '../http/message-budget.js';
 import { openVenueDb, type VenueDb } from '../db/venue-db.js';
+import { BackupFolder } from '../db/backups.js';
 import { seedIfNew } from '../seed/seed-venue.js';
 
 declare module 'fastify' {
@@ -13,6 +15,7 @@ declare module 'fastify' {
     config: Config;
     codeGuard: CodeGuard;
     messageBudget: MessageBudget;
+    backups: BackupFolder;
   }
 }
 
@@ -26,6 +29,7 @@ async function database(app: FastifyInstance, { config, venue }: DatabaseOptions
   const db = venue ?? seedIfNew(openVenueDb(config));
   app.decorate('config', config);
   app.decorate('venue', db);
+  app.decorate('backups', new BackupFolder(config.backupDir, config.backupKeep));
   app.decorate(
     'codeGuard',
     new CodeGuard({

@@ -163,7 +163,7 @@ async function phones(base, token, ms) {
 async function main() {
   const ms = Number(options.seconds) * 1000;
   // The server's own limits, as a venue runs it (the bench's shared set-up lifts the connection limit).
-  const venue = benchVenue({ settings: { CONNECTION_LIMIT: String(connectionLimit) } });
+  const venue = benchVenue({ env: { CONNECTION_LIMIT: String(connectionLimit) } });
   let server;
   try {
     server = await venue.start();

@@ -37,6 +37,7 @@ async function main() {
   const reason = staleReason();
   const steps = [
     ['Building the app (production)', 'npm', ['run', 'build', '-w', 'app']],
+    ['Building the tap board', 'npm', ['run', 'build', '-w', 'board']],
     ['Building the venue server', 'npm', ['run', 'build', '-w', 'server']],
   ];
   if (reason) {

@@ -1,5 +1,5 @@
-// `npm test`: installs what is missing, builds the app (production) and the server with one fresh access token,
-// runs the app unit tests, the server tests and the browser tests, and ends with one line "N passed, N failed"
+// `npm test`: installs what is missing, builds the app (production), the tap board and the server with one fresh
+// access token, runs the app unit tests, the board's unit tests, the server tests and the browser tests, and ends with one line "N passed, N failed"
 // counting all three. Each suite's counts come from the result file it wrote; a suite that could not run, crashed
 // or wrote no result counts as one failure.
 import { randomBytes } from 'node:crypto';
@@ -12,7 +12,7 @@ import { runCommand } from './run-command.mjs';
 import { playwrightCounts, suiteResult, tapCounts, vitestCounts } from './suite-results.mjs';
 
 const resultsDir = join(repoRoot, '.results');
-const suiteNames = ['App unit tests', 'Server tests', 'Browser tests'];
+const suiteNames = ['App unit tests', 'Server tests', 'Browser tests', 'Board unit tests'];
 
 /** The chromium to drive, installing Debian's package when none is found and this runs as root. */
 async function chromiumOrInstall() {
@@ -102,6 +102,8 @@ async function main() {
     (await runCommand('npm', ['run', 'build', '-w', 'app', '--', '--output-path', appBuildDir], {
       env,
     })) === 0;
+  heading('Building the tap board');
+  const boardBuilt = (await runCommand('npm', ['run', 'build', '-w', 'board'], { env })) === 0;
   heading('Building the venue server');
   const serverBuilt = (await runCommand('npm', ['run', 'build', '-w', 'server'], { env })) === 0;
 
@@ -111,6 +113,23 @@ async function main() {
   const appUnitFile = join(resultsDir, 'app-unit.json');
   const appExit = await runCommand('npm', ['test', '-w', 'app'], { env });
   suites.push({ name: suiteNames[0], ...suiteResult(appExit, vitestCounts, appUnitFile) });
+
+  heading('Board unit tests');
+  const boardUnitFile = join(resultsDir, 'board-unit.json');
+  const boardExit = await runCommand(
+    'npm',
+    [
+      'test',
+      '-w',
+      'board',
+      '--',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${boardUnitFile}`,
+    ],
+    { env },
+  );
+  suites.push({ name: suiteNames[3], ...suiteResult(boardExit, vitestCounts, boardUnitFile) });
 
   heading('Server tests');
   const serverFile = join(resultsDir, 'server.tap');
@@ -125,6 +144,7 @@ async function main() {
   heading('Browser tests');
   const notRun = [
     appBuilt ? '' : 'the app did not build',
+    boardBuilt ? '' : 'the board did not build',
     serverBuilt ? '' : 'the server did not build',
     chromium ? '' : 'no chromium',
   ].filter(Boolean);

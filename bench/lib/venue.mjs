@@ -15,13 +15,12 @@ const adminScript = join(repoRoot, 'server/dist/admin.js');
 
 /**
  * A temporary folder with a database path and a token of its own (or the one given: the token a served app was
- * built with); `dispose()` removes it. `staticDir` is the built app the server serves at "/"; `settings` are more
- * environment settings of the server.
+ * built with); `dispose()` removes it. `staticDir` is the built app the server serves at "/"; `env` adds settings.
  */
 export function benchVenue({
   token = randomBytes(16).toString('hex'),
   staticDir,
-  settings = {},
+  env: extra = {},
 } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'tovrel-bench-'));
   const dbPath = join(dir, 'venue.db');
@@ -34,7 +33,7 @@ export function benchVenue({
     // Every simulated phone comes from this one address: none of them may be refused for the others' connections.
     CONNECTION_LIMIT: '0',
     ...(staticDir ? { STATIC_DIR: staticDir } : {}),
-    ...settings,
+    ...extra,
   };
   return {
     dir,

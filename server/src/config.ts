@@ -67,6 +67,13 @@ export interface Config {
   dayStartsAt: DayStart;
   /** The phone app's address as guests' phones reach it, for the code slip's link; none: the office's own origin. */
   appUrl: string | undefined;
+  /** The venue's name as the tap boards show it. */
+  venueName: string;
+  /** The built tap board served at /board. */
+  boardDir: string;
+  /** Open event streams of the tap boards allowed from one client address, and from all together. */
+  boardStreamsPerAddress: number;
+  boardStreamsLimit: number;
 }
 
 export class ConfigError extends Error {
@@ -180,6 +187,10 @@ function readFileSetting(path: string): Buffer {
  * - DAY_STARTS_AT: when the business day begins, HH:MM venue time; default 04:00.
  * - APP_URL: the phone app's address as the guests' phones open it (https://bar.example/), for the link on the
  *   code slip; default the address the back office is reached at.
+ * - VENUE_NAME: the venue's name on the tap boards; default The Tovrel.
+ * - BOARD_DIR: the built tap board served at /board; default board/dist.
+ * - BOARD_STREAMS_PER_ADDRESS: open event streams of the tap boards from one client address; default 8.
+ * - BOARD_STREAMS_LIMIT: open event streams of the tap boards from all addresses together; default 200.
  */
 export function loadConfig(env: Env = process.env): Config {
   const problems: string[] = [];
@@ -290,6 +301,20 @@ export function loadConfig(env: Env = process.env): Config {
     return text;
   });
 
+  const venueName = setting('VENUE_NAME', 'The Tovrel', (text) => {
+    const name = text.trim();
+    if (name.length > 60 || /\p{Cc}/u.test(name))
+      throw new Error('must be one line of at most 60 characters');
+    return name;
+  });
+  const boardDir = setting('BOARD_DIR', 'board/dist', fromRepo);
+  const boardStreamsPerAddress = setting('BOARD_STREAMS_PER_ADDRESS', '8', (text) =>
+    wholeNumber(text, 1, 100_000),
+  );
+  const boardStreamsLimit = setting('BOARD_STREAMS_LIMIT', '200', (text) =>
+    wholeNumber(text, 1, 100_000),
+  );
+
   let tls: Config['tls'];
   const certPath = env['TLS_CERT'] || undefined;
   const keyPath = env['TLS_KEY'] || undefined;
@@ -328,5 +353,9 @@ export function loadConfig(env: Env = process.env): Config {
     beerImport,
     dayStartsAt,
     appUrl,
+    venueName,
+    boardDir,
+    boardStreamsPerAddress,
+    boardStreamsLimit,
   };
 }

@@ -1,3 +1,4 @@
-// Code the phone app and the back office both run in the browser.
+// Code the phone app, the back office and the tap board run in the browser.
+export * from './stock-date.js';
 export * from './venue-fragment.js';
 export * from './fragment-removals.js';

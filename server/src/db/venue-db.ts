@@ -1,7 +1,8 @@
 // The venue's database as the routes and the admin command use it: one connection, one set of prepared
-// statements. The boot code seeds a new one (seed/seed-venue.ts).
+// statements. `openVenue` (seed/seed-venue.ts) opens it and seeds a new one.
 import type { Config } from '../config.js';
 import { AnsweredRequests } from './answered-requests.js';
+import { Boards } from './boards.js';
 import { Catalogue } from './catalogue.js';
 import { Checkouts } from './checkouts.js';
 import { DayReports } from './day-report.js';
@@ -22,6 +23,7 @@ export class VenueDb {
   readonly tabLinks: TabLinks;
   readonly staff: Staff;
   readonly dayReports: DayReports;
+  readonly boards: Boards;
   readonly saleItems: SaleItems;
 
   constructor(
@@ -41,6 +43,7 @@ export class VenueDb {
       config.taxRate,
       config.dayStartsAt ?? parseDayStart('04:00'),
     );
+    this.boards = new Boards(db);
   }
 
   // Immediate: a write that starts as a read could not take the write lock while the admin command (another

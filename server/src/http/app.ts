@@ -23,6 +23,7 @@ import serverRoutes from '../routes/server.js';
 import transactionRoutes from '../routes/transaction.js';
 import checkoutsRoutes, { checkoutPayRoutes } from '../routes/checkouts.js';
 import emailRoutes from '../routes/email.js';
+import boardRoutes from '../routes/board.js';
 import healthRoutes from '../routes/health.js';
 import { scheduleDailyBackups } from './daily-backup.js';
 
@@ -133,12 +134,16 @@ async function venueApp(
   await app.register(checkoutPayRoutes, { prefix: '/api' });
   await app.register(healthRoutes);
 
+  await app.register(boardRoutes);
+
   const hasApp = await serveApp(app, config.staticDir);
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?', 1)[0]!;
     const isApi = path === '/api' || path.startsWith('/api/');
-    if (hasApp && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+    // The board's own addresses are never the phone app's.
+    const isBoard = path.startsWith('/board/');
+    if (hasApp && !isApi && !isBoard && (request.method === 'GET' || request.method === 'HEAD')) {
       reply.header('Cache-Control', 'no-cache');
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }

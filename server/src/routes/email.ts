@@ -1,19 +1,11 @@
 // Contact messages from the app: checked, then kept for the venue to read with the admin command. The guest's
 // address is never trusted as a sender; it is kept as the address to reply to. Each address and the whole venue
 // have a budget of messages an hour, and the database keeps a bounded number of them.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { contactLimits, DoneReply, EmailBody, RefusalCode } from '@tovrel/contract';
 import { answerWrite } from '../http/answer-write.js';
-import { contactLimits, RefusalCode } from '@tovrel/contract';
 import { hasRefusedCharacter } from '../domain/outside-text.js';
 import { Refusal } from '../domain/refusal.js';
-import { bodySchema } from './query-schema.js';
-import { doneReply } from './reply-schemas.js';
-
-interface EmailBody {
-  subject: string;
-  sender: string;
-  message: string;
-}
 
 /**
  * A single address of the form the contact screen itself accepts (compared in lower case), so that nothing the guest
@@ -30,7 +22,7 @@ export function isReplyAddress(text: string): boolean {
   return text.length <= contactLimits.sender && addressForm.test(text.toLowerCase());
 }
 
-export default async function emailRoutes(app: FastifyInstance): Promise<void> {
+const emailRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { venue, config, messageBudget } = app;
   const busy = (text: string) =>
     new Refusal(
@@ -39,17 +31,9 @@ export default async function emailRoutes(app: FastifyInstance): Promise<void> {
       text,
       false,
     );
-  app.post<{ Body: EmailBody }>(
+  app.post(
     '/email',
-    {
-      schema: {
-        body: bodySchema(
-          { subject: { type: 'string' }, sender: { type: 'string' }, message: { type: 'string' } },
-          ['subject', 'sender', 'message'],
-        ),
-        response: doneReply,
-      },
-    },
+    { schema: { body: EmailBody, response: { 200: DoneReply } } },
     async (request) => {
       // Past a budget nothing more is looked at (no write lock is taken for a flood), unless this is the repeat of
       // a message taken before, which gets its first reply.
@@ -105,8 +89,10 @@ export default async function emailRoutes(app: FastifyInstance): Promise<void> {
         }
         venue.records.addMessage({ subject, sender, message });
         messageBudget.took(request.ip);
-        return { status: 'success' };
+        return { status: 'success' as const };
       });
     },
   );
-}
+};
+
+export default emailRoutes;

@@ -1,16 +1,17 @@
 // The five content pages: the stored HTML fragment as it is, without an envelope, under a policy that keeps the
 // page inert when its address is opened directly.
-import type { FastifyInstance } from 'fastify';
-import { pageNames } from '../db/catalogue.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { pageNames, PageQuery } from '@tovrel/contract';
 import { contentPagePolicy } from '../http/security-headers.js';
-import { querySchema } from './query-schema.js';
 
-export default async function pagesRoutes(app: FastifyInstance): Promise<void> {
+const pagesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { catalogue } = app.venue;
   for (const name of pageNames) {
-    app.get(`/${name}`, { schema: { querystring: querySchema() } }, async (_request, reply) => {
+    app.get(`/${name}`, { schema: { querystring: PageQuery } }, async (_request, reply) => {
       reply.type('text/html; charset=utf-8').header('Content-Security-Policy', contentPagePolicy);
       return catalogue.page(name);
     });
   }
-}
+};
+
+export default pagesRoutes;

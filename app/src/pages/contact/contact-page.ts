@@ -6,7 +6,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { call, mail } from 'ionicons/icons';
-import { RefusalCode } from '@tovrel/contract';
+import { RefusalCode } from '@tovrel/contract/limits';
 import { firstValueFrom } from 'rxjs';
 import { frameValues } from '../../frame/frame-values';
 import { OrderingFooter } from '../../frame/ordering-footer';

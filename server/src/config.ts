@@ -59,6 +59,9 @@ export interface Config {
   dayStartsAt: DayStart;
   /** The phone app's address as guests' phones reach it, for the code slip's link; none: the office's own origin. */
   appUrl: string | undefined;
+  /** The built back office served at /office/. */
+  officeDir: string;
+  office: OfficeSettings;
   /** The venue's name as the tap boards show it. */
   venueName: string;
   /** The built tap board served at /board. */
@@ -66,6 +69,18 @@ export interface Config {
   /** Open event streams of the tap boards allowed from one client address, and from all together. */
   boardStreamsPerAddress: number;
   boardStreamsLimit: number;
+}
+
+/** The back office's sessions and sign-in throttling, in milliseconds. */
+export interface OfficeSettings {
+  sessionIdleMs: number;
+  sessionMaxMs: number;
+  /** Failed sign-ins allowed for one user name from one address, and from one address, within the window. */
+  signInUserLimit: number;
+  signInAddressLimit: number;
+  signInWindowMs: number;
+  /** How far the office's clock is moved from the system's (tests); 0 otherwise. */
+  clockOffsetMs: number;
 }
 
 export class ConfigError extends Error {
@@ -176,6 +191,14 @@ function readFileSetting(path: string): Buffer {
  * - BOARD_DIR: the built tap board served at /board; default board/dist.
  * - BOARD_STREAMS_PER_ADDRESS: open event streams of the tap boards from one client address; default 8.
  * - BOARD_STREAMS_LIMIT: open event streams of the tap boards from all addresses together; default 200.
+ * - OFFICE_DIR: the built back office served at /office/; default office/dist/office/browser.
+ * - OFFICE_SESSION_IDLE_HOURS: a back-office session ends after this many hours unused; default 12.
+ * - OFFICE_SESSION_MAX_DAYS: and this many days after its sign-in, used or not; default 7.
+ * - OFFICE_SIGN_IN_USER_LIMIT: failed sign-ins for one user name from one address within the window before further
+ *   attempts are refused; default 5.
+ * - OFFICE_SIGN_IN_ADDRESS_LIMIT: failed sign-ins from one address within the window, whatever the name; default 20.
+ * - OFFICE_SIGN_IN_WINDOW_MINUTES: the window the failures are counted in; default 15.
+ * - OFFICE_CLOCK_OFFSET_MINUTES: moves the back office's clock forward (tests of expiry); default 0.
  */
 export function loadConfig(env: Env = process.env): Config {
   const problems: string[] = [];
@@ -275,6 +298,25 @@ export function loadConfig(env: Env = process.env): Config {
     return text;
   });
 
+  const officeDir = setting('OFFICE_DIR', 'office/dist/office/browser', fromRepo);
+  const hour = 3_600_000;
+  const office: OfficeSettings = {
+    sessionIdleMs:
+      setting('OFFICE_SESSION_IDLE_HOURS', '12', (text) => wholeNumber(text, 1, 24 * 365)) * hour,
+    sessionMaxMs:
+      setting('OFFICE_SESSION_MAX_DAYS', '7', (text) => wholeNumber(text, 1, 365)) * 24 * hour,
+    signInUserLimit: setting('OFFICE_SIGN_IN_USER_LIMIT', '5', (text) =>
+      wholeNumber(text, 1, 1_000_000),
+    ),
+    signInAddressLimit: setting('OFFICE_SIGN_IN_ADDRESS_LIMIT', '20', (text) =>
+      wholeNumber(text, 1, 1_000_000),
+    ),
+    signInWindowMs:
+      setting('OFFICE_SIGN_IN_WINDOW_MINUTES', '15', (text) => wholeNumber(text, 1, 24 * 60)) *
+      60_000,
+    clockOffsetMs:
+      setting('OFFICE_CLOCK_OFFSET_MINUTES', '0', (text) => wholeNumber(text, 0, 10 ** 7)) * 60_000,
+  };
   const venueName = setting('VENUE_NAME', 'The Tovrel', (text) => {
     const name = text.trim();
     if (name.length > 60 || /\p{Cc}/u.test(name))
@@ -322,6 +364,8 @@ export function loadConfig(env: Env = process.env): Config {
     beerImport,
     dayStartsAt,
     appUrl,
+    officeDir,
+    office,
     venueName,
     boardDir,
     boardStreamsPerAddress,

@@ -61,7 +61,10 @@ describe('the beer list and the pages, compressed', () => {
         assert.equal(got.body, plain.body, `${path} ${header}`);
         assert.equal(got.headers['cache-control'], 'no-store', path);
         assert.match(String(got.headers.vary), /Accept-Encoding/, path);
-        assert.match(String(got.headers['content-type']), path === 'faq' ? /^text\/html/ : /^application\/json/);
+        assert.match(
+          String(got.headers['content-type']),
+          path === 'faq' ? /^text\/html/ : /^application\/json/,
+        );
       }
     }
   });

@@ -52,8 +52,7 @@ function compress(encoding: 'br' | 'gzip', plain: Buffer): Promise<Buffer> {
 
 export class EncodedBody {
   private current:
-    | { source: string; plain: Buffer; copies: Map<'br' | 'gzip', Promise<Buffer>> }
-    | undefined;
+    { source: string; plain: Buffer; copies: Map<'br' | 'gzip', Promise<Buffer>> } | undefined;
 
   constructor(private readonly contentType: string) {}
 

@@ -3,5 +3,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import sessionRoutes from '../../routes/office/session.js';
 import activityRoutes from '../../routes/office/activity.js';
+import boardsRoutes from '../../routes/office/boards.js';
 
-export const officeRoutes: FastifyPluginAsync[] = [sessionRoutes, activityRoutes];
+export const officeRoutes: FastifyPluginAsync[] = [sessionRoutes, activityRoutes, boardsRoutes];

@@ -3,13 +3,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { pageNames, PageQuery } from '@tovrel/contract';
 import { contentPagePolicy } from '../http/security-headers.js';
+import { EncodedBody } from '../http/encoded-body.js';
 
 const pagesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { catalogue } = app.venue;
   for (const name of pageNames) {
-    app.get(`/${name}`, { schema: { querystring: PageQuery } }, async (_request, reply) => {
-      reply.type('text/html; charset=utf-8').header('Content-Security-Policy', contentPagePolicy);
-      return catalogue.page(name);
+    // Kept compressed until the page is saved again.
+    const body = new EncodedBody('text/html; charset=utf-8');
+    app.get(`/${name}`, { schema: { querystring: PageQuery } }, async (request, reply) => {
+      reply.header('Content-Security-Policy', contentPagePolicy);
+      return body.send(catalogue.page(name), request, reply);
     });
   }
 };

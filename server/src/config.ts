@@ -38,6 +38,14 @@ export interface Config {
   corsOrigins: string[];
   codeCheckLimit: number;
   venueCodeLimit: number;
+  /** Contact messages taken an hour from one client address, from all of them, and kept in all. */
+  messageLimit: number;
+  venueMessageLimit: number;
+  messagesKept: number;
+  /** Open connections one client address may hold; 0 for no limit. */
+  connectionLimit: number;
+  /** Cards one checkout's payment id may try before the guest is sent to their server. */
+  cardAttemptLimit: number;
   /** Whose forwarded client address to believe: nobody (false), any proxy (true), or these addresses and ranges. */
   trustProxy: boolean | string[];
   apiToken: string;
@@ -59,6 +67,9 @@ export interface Config {
   dayStartsAt: DayStart;
   /** The phone app's address as guests' phones reach it, for the code slip's link; none: the office's own origin. */
   appUrl: string | undefined;
+  /** The built back office served at /office/. */
+  officeDir: string;
+  office: OfficeSettings;
   /** The venue's name as the tap boards show it. */
   venueName: string;
   /** The built tap board served at /board. */
@@ -66,6 +77,18 @@ export interface Config {
   /** Open event streams of the tap boards allowed from one client address, and from all together. */
   boardStreamsPerAddress: number;
   boardStreamsLimit: number;
+}
+
+/** The back office's sessions and sign-in throttling, in milliseconds. */
+export interface OfficeSettings {
+  sessionIdleMs: number;
+  sessionMaxMs: number;
+  /** Failed sign-ins allowed for one user name from one address, and from one address, within the window. */
+  signInUserLimit: number;
+  signInAddressLimit: number;
+  signInWindowMs: number;
+  /** How far the office's clock is moved from the system's (tests); 0 otherwise. */
+  clockOffsetMs: number;
 }
 
 export class ConfigError extends Error {
@@ -153,6 +176,13 @@ function readFileSetting(path: string): Buffer {
  * - CODE_CHECK_LIMIT: failed code look-ups allowed per minute from one client address; default 5 (guests link by
  *   the code slip's QR code and seldom type, so few typing mistakes need room).
  * - VENUE_CODE_LIMIT: failed code look-ups allowed per minute from all addresses together; default 300.
+ * - MESSAGE_LIMIT: contact messages taken an hour from one client address; default 5.
+ * - VENUE_MESSAGE_LIMIT: contact messages taken an hour from all addresses together; default 200.
+ * - MESSAGES_KEPT: contact messages the database keeps; past it new ones are refused; default 10,000.
+ * - CONNECTION_LIMIT: open connections one client address may hold, counted by the address the connection comes
+ *   from (behind a proxy, the proxy's); past it new ones are closed at once; 0 for none; default 64.
+ * - CARD_ATTEMPT_LIMIT: declined cards one checkout may try; then the page asks the guest to see their server;
+ *   default 3.
  * - TRUST_PROXY: false, true, or the comma-separated addresses or ranges of proxies whose forwarded client address
  *   (X-Forwarded-For) the limits count by; default false (the address the request came from).
  * - TOVREL_API_TOKEN: the API access token, 32 lowercase hexadecimal characters; default the value in the
@@ -176,6 +206,14 @@ function readFileSetting(path: string): Buffer {
  * - BOARD_DIR: the built tap board served at /board; default board/dist.
  * - BOARD_STREAMS_PER_ADDRESS: open event streams of the tap boards from one client address; default 8.
  * - BOARD_STREAMS_LIMIT: open event streams of the tap boards from all addresses together; default 200.
+ * - OFFICE_DIR: the built back office served at /office/; default office/dist/office/browser.
+ * - OFFICE_SESSION_IDLE_HOURS: a back-office session ends after this many hours unused; default 12.
+ * - OFFICE_SESSION_MAX_DAYS: and this many days after its sign-in, used or not; default 7.
+ * - OFFICE_SIGN_IN_USER_LIMIT: failed sign-ins for one user name from one address within the window before further
+ *   attempts are refused; default 5.
+ * - OFFICE_SIGN_IN_ADDRESS_LIMIT: failed sign-ins from one address within the window, whatever the name; default 20.
+ * - OFFICE_SIGN_IN_WINDOW_MINUTES: the window the failures are counted in; default 15.
+ * - OFFICE_CLOCK_OFFSET_MINUTES: moves the back office's clock forward (tests of expiry); default 0.
  */
 export function loadConfig(env: Env = process.env): Config {
   const problems: string[] = [];
@@ -220,6 +258,17 @@ export function loadConfig(env: Env = process.env): Config {
   const venueCodeLimit = setting('VENUE_CODE_LIMIT', '300', (text) =>
     wholeNumber(text, 1, 100_000_000),
   );
+  const messageLimit = setting('MESSAGE_LIMIT', '5', (text) => wholeNumber(text, 1, 1_000_000));
+  const venueMessageLimit = setting('VENUE_MESSAGE_LIMIT', '200', (text) =>
+    wholeNumber(text, 1, 100_000_000),
+  );
+  const messagesKept = setting('MESSAGES_KEPT', '10000', (text) =>
+    wholeNumber(text, 1, 100_000_000),
+  );
+  const connectionLimit = setting('CONNECTION_LIMIT', '64', (text) =>
+    wholeNumber(text, 0, 1_000_000),
+  );
+  const cardAttemptLimit = setting('CARD_ATTEMPT_LIMIT', '3', (text) => wholeNumber(text, 1, 1000));
   const trustProxy = setting('TRUST_PROXY', 'false', parseTrustProxy);
   const apiToken = setting('TOVREL_API_TOKEN', sharedDefaultToken(), (text) => {
     if (!/^[0-9a-f]{32}$/.test(text))
@@ -275,6 +324,25 @@ export function loadConfig(env: Env = process.env): Config {
     return text;
   });
 
+  const officeDir = setting('OFFICE_DIR', 'office/dist/office/browser', fromRepo);
+  const hour = 3_600_000;
+  const office: OfficeSettings = {
+    sessionIdleMs:
+      setting('OFFICE_SESSION_IDLE_HOURS', '12', (text) => wholeNumber(text, 1, 24 * 365)) * hour,
+    sessionMaxMs:
+      setting('OFFICE_SESSION_MAX_DAYS', '7', (text) => wholeNumber(text, 1, 365)) * 24 * hour,
+    signInUserLimit: setting('OFFICE_SIGN_IN_USER_LIMIT', '5', (text) =>
+      wholeNumber(text, 1, 1_000_000),
+    ),
+    signInAddressLimit: setting('OFFICE_SIGN_IN_ADDRESS_LIMIT', '20', (text) =>
+      wholeNumber(text, 1, 1_000_000),
+    ),
+    signInWindowMs:
+      setting('OFFICE_SIGN_IN_WINDOW_MINUTES', '15', (text) => wholeNumber(text, 1, 24 * 60)) *
+      60_000,
+    clockOffsetMs:
+      setting('OFFICE_CLOCK_OFFSET_MINUTES', '0', (text) => wholeNumber(text, 0, 10 ** 7)) * 60_000,
+  };
   const venueName = setting('VENUE_NAME', 'The Tovrel', (text) => {
     const name = text.trim();
     if (name.length > 60 || /\p{Cc}/u.test(name))
@@ -309,6 +377,11 @@ export function loadConfig(env: Env = process.env): Config {
     corsOrigins,
     codeCheckLimit,
     venueCodeLimit,
+    messageLimit,
+    venueMessageLimit,
+    messagesKept,
+    connectionLimit,
+    cardAttemptLimit,
     trustProxy,
     apiToken,
     taxRate,
@@ -322,6 +395,8 @@ export function loadConfig(env: Env = process.env): Config {
     beerImport,
     dayStartsAt,
     appUrl,
+    officeDir,
+    office,
     venueName,
     boardDir,
     boardStreamsPerAddress,

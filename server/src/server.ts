@@ -2,11 +2,13 @@
 import { buildApp } from './http/app.js';
 import { ConfigError, loadConfig } from './config.js';
 import { openVenue } from './seed/seed-venue.js';
+import { demoManagerName, seedDemoManager } from './seed/seed-office.js';
 import { logDestination } from './http/venue-log.js';
 
 async function main(): Promise<void> {
   const config = loadConfig();
   const { venue, seeded: firstStart } = openVenue(config);
+  const demoPassword = firstStart ? await seedDemoManager(venue) : undefined;
   const app = buildApp(config, {
     venue,
     logger: logDestination(config.logLevel, config.logFile),
@@ -47,6 +49,18 @@ async function main(): Promise<void> {
   } else {
     console.log(
       'Codes: `npm run venue -- list-servers` for the staff, `npm run venue -- list-tabs --open` for the open tabs.',
+    );
+  }
+  const origin = `${config.tls ? 'https' : 'http'}://${host}:${port}`;
+  // The demo manager's password is shown once, when it is made; afterwards the admin command makes new ones.
+  if (demoPassword) {
+    console.log(
+      `Demo back office: ${origin}/office/  user ${demoManagerName}, password ${demoPassword}`,
+    );
+  } else {
+    console.log(
+      `Back office: ${origin}/office/ (accounts: \`npm run venue -- add-account NAME --role manager|bartender\`, ` +
+        '`npm run venue -- reset-password NAME`)',
     );
   }
   if (config.logFile)

@@ -1,6 +1,8 @@
 // The venue's database as the routes and the admin command use it: one connection, one set of prepared
 // statements. `openVenue` (seed/seed-venue.ts) opens it and seeds a new one.
 import type { Config } from '../config.js';
+import { Accounts } from './accounts.js';
+import { ActivityLog } from './activity.js';
 import { AnsweredRequests } from './answered-requests.js';
 import { Boards } from './boards.js';
 import { Catalogue } from './catalogue.js';
@@ -23,6 +25,8 @@ export class VenueDb {
   readonly tabLinks: TabLinks;
   readonly staff: Staff;
   readonly dayReports: DayReports;
+  readonly accounts: Accounts;
+  readonly activity: ActivityLog;
   readonly boards: Boards;
   readonly saleItems: SaleItems;
 
@@ -37,6 +41,8 @@ export class VenueDb {
     this.answered = new AnsweredRequests(db);
     this.tabLinks = new TabLinks(db);
     this.staff = new Staff(db, this.tabs);
+    this.accounts = new Accounts(db);
+    this.activity = new ActivityLog(db);
     this.saleItems = new SaleItems(db);
     this.dayReports = new DayReports(
       db,

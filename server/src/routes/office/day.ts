@@ -2,13 +2,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { DayQuery, DayReply, paymentMethodNames } from '@tovrel/contract';
 import { localDateTime } from '../../domain/stamp.js';
-import { stampDate, parseDate } from '../../domain/business-day.js';
+import { businessDayOf, parseDate, stampDate, type DayStart } from '../../domain/business-day.js';
 import { csvText } from '../../domain/csv.js';
 import { formatCents } from '../../domain/money.js';
 import { Refusal } from '../../domain/refusal.js';
 import { isoOf, needs, officeRead, refused } from './floor-route.js';
 
-function checkedDate(date: string): string {
+function checkedDate(date: string | undefined, start: DayStart): string {
+  if (date === undefined) return businessDayOf(new Date(), start);
   if (!parseDate(date)) throw new Refusal('9', 'That is not a date of the calendar.', 'Bad date');
   return date;
 }
@@ -24,7 +25,7 @@ export default async function officeDayRoutes(app: FastifyInstance): Promise<voi
     { ...manager, schema: { querystring: DayQuery, response: { 200: DayReply } } },
     async (request, reply) =>
       officeRead(reply, () => {
-        const day = dayReports.report(checkedDate(request.query.date));
+        const day = dayReports.report(checkedDate(request.query.date, app.config.dayStartsAt));
         return {
           ...day,
           from: isoOf(day.from),
@@ -67,7 +68,7 @@ export default async function officeDayRoutes(app: FastifyInstance): Promise<voi
     async (request, reply) => {
       let date: string;
       try {
-        date = checkedDate(request.query.date);
+        date = checkedDate(request.query.date, app.config.dayStartsAt);
       } catch (error) {
         return refused(reply, error);
       }
@@ -105,7 +106,7 @@ export default async function officeDayRoutes(app: FastifyInstance): Promise<voi
     async (request, reply) => {
       let date: string;
       try {
-        date = checkedDate(request.query.date);
+        date = checkedDate(request.query.date, app.config.dayStartsAt);
       } catch (error) {
         return refused(reply, error);
       }

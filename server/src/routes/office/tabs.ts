@@ -23,7 +23,7 @@ import {
 import type { VenueDb } from '../../db/venue-db.js';
 import type { Tab } from '../../db/tabs.js';
 import { barPayment } from '../../domain/bar-payment.js';
-import { receiptText } from '../../domain/receipt.js';
+import { receiptText, venueName } from '../../domain/receipt.js';
 import { Refusal } from '../../domain/refusal.js';
 import { actorOf, isoOf, needs, officeRead, officeWrite, recordActivity } from './floor-route.js';
 
@@ -83,10 +83,11 @@ export default async function officeTabsRoutes(app: FastifyInstance): Promise<vo
   const { venue } = app;
   const bartender = needs('bartender');
 
-  /** The address a phone opens for this secret: the app's own, as the guests' phones reach it. */
-  function slipLink(request: FastifyRequest, secret: string): string {
+  /** A new slip for the tab; its link is the app's own address, as the guests' phones reach it. */
+  function newSlip(request: FastifyRequest, tab: Tab) {
+    const secret = venue.tabLinks.issue(tab.trans_no);
     const base = app.config.appUrl ?? `${request.protocol}://${request.host}/`;
-    return `${base}${linkPath}${secret}`;
+    return { venue: venueName, table_no: tab.table_no, code: tab.code, link: `${base}${linkPath}${secret}` };
   }
 
   app.get('/tabs', { ...bartender, schema: { response: { 200: OpenTabsReply } } }, async () => ({
@@ -136,9 +137,9 @@ export default async function officeTabsRoutes(app: FastifyInstance): Promise<vo
         const { table_no, reference, server_id } = request.body;
         venue.staff.activeMember(server_id);
         const tab = venue.tabs.openTab({ table_no, ref_no: reference.trim(), server_id });
-        const secret = venue.tabLinks.issue(tab.trans_no);
+        const slip = newSlip(request, tab);
         recordActivity(request, 'tab.open', `tab ${tab.trans_no}`, `table ${table_no}`);
-        return { tab: detailOf(venue, tab.trans_no), slip: { link: slipLink(request, secret) } };
+        return { tab: detailOf(venue, tab.trans_no), slip };
       }),
   );
 
@@ -157,9 +158,9 @@ export default async function officeTabsRoutes(app: FastifyInstance): Promise<vo
     async (request, reply) =>
       officeWrite(venue, reply, () => {
         const tab = tabOf(venue, request.params.trans_no);
-        const secret = venue.tabLinks.issue(tab.trans_no);
+        const slip = newSlip(request, venue.tabs.tab(tab.trans_no)!);
         recordActivity(request, 'tab.slip', `tab ${tab.trans_no}`);
-        return { slip: { link: slipLink(request, secret) } };
+        return { slip };
       }),
   );
 

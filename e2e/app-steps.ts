@@ -37,16 +37,33 @@ export async function tabOf(venue: Venue, code: string): Promise<Tab> {
   return tab;
 }
 
-/** The service worker is in control of the page and done fetching what it keeps. */
+/**
+ * The service worker is in control of the page and holds every file of the app's manifest in its caches. Its own
+ * state page says "NORMAL" with a manifest hash well before the last of its one-by-one fetches is done, so a test
+ * that takes the venue away at that moment would find files missing.
+ */
 export async function workerReady(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 })
     .toBe(true);
   await expect
-    .poll(() => page.evaluate(() => fetch('ngsw/state').then((reply) => reply.text())), {
-      timeout: 30_000,
-    })
-    .toMatch(/Driver state: NORMAL[\s\S]*Latest manifest hash: (?!none)\w+/);
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const manifest = await fetch('ngsw.json?ngsw-bypass=true', { cache: 'no-store' }).then(
+            (reply) => reply.json() as Promise<{ hashTable: Record<string, string> }>,
+            () => undefined,
+          );
+          if (!manifest) return 'no manifest';
+          const files = Object.keys(manifest.hashTable);
+          const kept = await Promise.all(
+            files.map((file) => caches.match(new URL(file, location.href).href)),
+          );
+          return files.filter((_, index) => !kept[index]).join(', ') || 'all kept';
+        }),
+      { timeout: 60_000, message: 'files of the manifest the service worker does not hold yet' },
+    )
+    .toBe('all kept');
 }
 
 /** The catalogue the app stored, once it has been downloaded. */

@@ -2,17 +2,38 @@
 // It opens the same database as the server (VENUE_DB) and prints its result as JSON. A database file that is not
 // there is refused (a mistyped VENUE_DB would otherwise quietly make an empty venue) unless --create is given.
 import { existsSync } from 'node:fs';
+import { createInterface } from 'node:readline/promises';
 import { InputError } from './admin/read-input.js';
 import { ConfigError, loadConfig } from './config.js';
 import { openVenueDb } from './db/venue-db.js';
 import { BeerImportError } from './domain/beer-import-rules.js';
 import { escapeRefused, terminalJson } from './domain/outside-text.js';
 import { seedIfNew } from './seed/seed-venue.js';
-import { runAdmin, UsageError } from './admin/admin-commands.js';
+import { runAdminCommand, UsageError } from './admin/admin-commands.js';
+import { isBackupCommand, runBackupCommand } from './admin/backup-commands.js';
+import type { RestoreSummary } from './db/restore.js';
 
 const createOption = '--create';
 
-try {
+/** Asks on the terminal; without one, the answer is no (`--yes` confirms in scripts). */
+async function confirmOnTerminal(summary: RestoreSummary): Promise<boolean> {
+  console.error(`The backup holds:\n${terminalJson(summary)}`);
+  if (!process.stdin.isTTY) {
+    console.error('Not restored: confirm with --yes when no one is at the terminal.');
+    return false;
+  }
+  const terminal = createInterface({ input: process.stdin, output: process.stderr });
+  try {
+    const answer = await terminal.question(
+      'Replace the venue database with this backup? The current one is kept in the backup folder. (yes/no) ',
+    );
+    return /^y(es)?$/i.test(answer.trim());
+  } finally {
+    terminal.close();
+  }
+}
+
+async function main(): Promise<void> {
   const config = loadConfig();
   const args = process.argv.slice(2);
   const create = args.includes(createOption);
@@ -23,16 +44,19 @@ try {
   }
   const venue = seedIfNew(openVenueDb(config));
   try {
-    const result = runAdmin(
-      venue,
-      args.filter((arg) => arg !== createOption),
-      config,
-    );
+    const rest = args.filter((arg) => arg !== createOption);
+    const result = isBackupCommand(rest[0])
+      ? await runBackupCommand(venue, config, rest, { confirm: confirmOnTerminal })
+      : await runAdminCommand(venue, rest, config);
     console.log(terminalJson(result));
+    // A restore that was not confirmed changed nothing; scripts see that it did not happen.
+    if ((result as { restored?: boolean } | undefined)?.restored === false) process.exitCode = 1;
   } finally {
     venue.close();
   }
-} catch (error) {
+}
+
+main().catch((error) => {
   const known =
     error instanceof UsageError ||
     error instanceof BeerImportError ||
@@ -41,4 +65,4 @@ try {
   const message = (error as Error).message;
   console.error(escapeRefused(known ? message : `The admin command failed: ${message}`));
   process.exit(known && error instanceof UsageError ? 2 : 1);
-}
+});

@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { isIP } from 'node:net';
-import { isAbsolute, join, resolve } from 'node:path';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { parseDayStart, type DayStart } from './domain/business-day.js';
 
 /** The repository's root: `src/` and `dist/` both sit one level below `server/`. */
@@ -50,11 +50,30 @@ export interface Config {
   mapOrigin: string;
   /** The API's origin when the app is built to call it elsewhere than where it was loaded from. */
   apiOrigin: string | undefined;
+  /** The folder of the daily backups and of the copy kept before a restore. */
+  backupDir: string;
+  /** How many backups the folder keeps; the oldest beyond go. */
+  backupKeep: number;
   beerImport: BeerImportLimits;
   /** When the venue's business day begins, venue time. */
   dayStartsAt: DayStart;
   /** The phone app's address as guests' phones reach it, for the code slip's link; none: the office's own origin. */
   appUrl: string | undefined;
+  /** The built back office served at /office/. */
+  officeDir: string;
+  office: OfficeSettings;
+}
+
+/** The back office's sessions and sign-in throttling, in milliseconds. */
+export interface OfficeSettings {
+  sessionIdleMs: number;
+  sessionMaxMs: number;
+  /** Failed sign-ins allowed for one user name from one address, and from one address, within the window. */
+  signInUserLimit: number;
+  signInAddressLimit: number;
+  signInWindowMs: number;
+  /** How far the office's clock is moved from the system's (tests); 0 otherwise. */
+  clockOffsetMs: number;
 }
 
 export class ConfigError extends Error {
@@ -153,6 +172,9 @@ function readFileSetting(path: string): Buffer {
  * - MAP_ORIGIN: the origin of the map the location screen frames, allowed in the app's page as a frame source;
  *   default https://www.openstreetmap.org, where the app's map address points.
  * - TOVREL_API_URI: read as the app's build reads it; when set, the API's origin is allowed in the app's page.
+ * - BACKUP_DIR: the folder of the daily backups (relative paths from the repository root); default the folder
+ *   backups beside the database, data/backups for the default VENUE_DB.
+ * - BACKUP_KEEP: how many backups the folder keeps; default 14.
  * - IMPORT_MAX_BYTES, IMPORT_MAX_ROWS, IMPORT_MAX_FIELD_LENGTH: the largest beer file, the most beers and the longest
  *   field a beer import takes; defaults 64 MiB, 100,000 and 2,000 characters (a list of 50,000 beers fits).
  * - DAY_STARTS_AT: when the business day begins, HH:MM venue time; default 04:00.
@@ -229,6 +251,13 @@ export function loadConfig(env: Env = process.env): Config {
     return new URL(text).origin;
   });
 
+  // Beside the database by default, so a test's or another venue's database never prunes this one's backups.
+  const backupDir = setting(
+    'BACKUP_DIR',
+    dbPath && dbPath !== ':memory:' ? join(dirname(dbPath), 'backups') : 'data/backups',
+    fromRepo,
+  );
+  const backupKeep = setting('BACKUP_KEEP', '14', (text) => wholeNumber(text, 1, 10_000));
   const beerImport: BeerImportLimits = {
     maxBytes: setting('IMPORT_MAX_BYTES', String(defaultBeerImportLimits.maxBytes), (text) =>
       wholeNumber(text, 1024, 2 ** 31 - 1),
@@ -249,6 +278,26 @@ export function loadConfig(env: Env = process.env): Config {
       throw new Error('must be an absolute address ending in "/", such as https://bar.example/');
     return text;
   });
+
+  const officeDir = setting('OFFICE_DIR', 'office/dist/office/browser', fromRepo);
+  const hour = 3_600_000;
+  const office: OfficeSettings = {
+    sessionIdleMs:
+      setting('OFFICE_SESSION_IDLE_HOURS', '12', (text) => wholeNumber(text, 1, 24 * 365)) * hour,
+    sessionMaxMs:
+      setting('OFFICE_SESSION_MAX_DAYS', '7', (text) => wholeNumber(text, 1, 365)) * 24 * hour,
+    signInUserLimit: setting('OFFICE_SIGN_IN_USER_LIMIT', '5', (text) =>
+      wholeNumber(text, 1, 1_000_000),
+    ),
+    signInAddressLimit: setting('OFFICE_SIGN_IN_ADDRESS_LIMIT', '20', (text) =>
+      wholeNumber(text, 1, 1_000_000),
+    ),
+    signInWindowMs:
+      setting('OFFICE_SIGN_IN_WINDOW_MINUTES', '15', (text) => wholeNumber(text, 1, 24 * 60)) *
+      60_000,
+    clockOffsetMs:
+      setting('OFFICE_CLOCK_OFFSET_MINUTES', '0', (text) => wholeNumber(text, 0, 10 ** 7)) * 60_000,
+  };
 
   let tls: Config['tls'];
   const certPath = env['TLS_CERT'] || undefined;
@@ -278,8 +327,12 @@ export function loadConfig(env: Env = process.env): Config {
     logFile,
     mapOrigin,
     apiOrigin,
+    backupDir,
+    backupKeep,
     beerImport,
     dayStartsAt,
     appUrl,
+    officeDir,
+    office,
   };
 }

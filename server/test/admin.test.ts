@@ -249,6 +249,11 @@ describe('import-beers and set-page', () => {
     writeFileSync(file, '<div class="faq">New</div>');
     admin('set-page', 'faq', file);
     assert.equal(venue.catalogue.page('faq'), '<div class="faq">New</div>');
+    assert.equal(venue.catalogue.pageVersions('faq')[0]!.saved_by, 'the admin command');
+
+    writeFileSync(file, `<p>${'x'.repeat(256 * 1024)}</p>`);
+    assert.throws(() => admin('set-page', 'faq', file), /at most 256 KB/);
+    assert.equal(venue.catalogue.page('faq'), '<div class="faq">New</div>');
   });
 });
 
@@ -311,5 +316,41 @@ describe('the admin entry', () => {
       added.map((result) => result.status),
       Array(8).fill('fulfilled'),
     );
+  });
+
+  it('backs the database up, and restores it only when confirmed, keeping the current one', async () => {
+    const env = {
+      ...process.env,
+      VENUE_DB: join(dir, 'restore.db'),
+      BACKUP_DIR: join(dir, 'restore-kept'),
+      TOVREL_API_TOKEN: token,
+    };
+    const run = (...args: string[]) =>
+      promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
+        cwd: join(import.meta.dirname, '..'),
+        env,
+      });
+    const servers = async () =>
+      JSON.parse((await run('list-servers')).stdout).map((server: any) => server.name);
+
+    await run('list-servers', '--create');
+    const backup = JSON.parse((await run('backup', dir)).stdout).backup as string;
+    assert.match(backup, /tovrel-\d{8}-\d{4}\.db$/);
+    await run('add-server', '--name', 'After the backup');
+
+    const unconfirmed = await run('restore', backup).catch((error) => error);
+    assert.equal(unconfirmed.code, 1);
+    assert.match(unconfirmed.stderr, /confirm with --yes/);
+    assert.equal(JSON.parse(unconfirmed.stdout).holds.openTabs, 3);
+    assert.ok((await servers()).includes('After the backup'));
+
+    const restored = JSON.parse((await run('restore', backup, '--yes')).stdout);
+    assert.equal(restored.restored, true);
+    assert.ok(!(await servers()).includes('After the backup'));
+    assert.match(restored.previousKeptAs, /restore-kept\/tovrel-/);
+
+    const refused = await run('restore', join(dir, 'faq.html')).catch((error) => error);
+    assert.equal(refused.code, 2);
+    assert.match(refused.stderr, /Not restored: .*not an SQLite database/);
   });
 });

@@ -26,6 +26,14 @@ describe('settings', () => {
     );
   });
 
+  it('keeps backups beside the database unless BACKUP_DIR says otherwise', () => {
+    assert.match(loadConfig({}).backupDir, /data\/backups$/);
+    assert.equal(loadConfig({ VENUE_DB: '/srv/bar/venue.db' }).backupDir, '/srv/bar/backups');
+    assert.equal(loadConfig({ BACKUP_DIR: '/mnt/usb' }).backupDir, '/mnt/usb');
+    assert.equal(loadConfig({}).backupKeep, 14);
+    assert.throws(() => loadConfig({ BACKUP_KEEP: '0' }), /BACKUP_KEEP must be from 1/);
+  });
+
   it('reads TRUST_PROXY as off, on, or the proxies to believe', () => {
     const cases: [string, boolean | string[]][] = [
       ['false', false],

@@ -1,5 +1,6 @@
-// The beer list with its stamp, the non-beer items a tab can hold, and the five content pages.
-import type { BeerState } from '@tovrel/contract';
+// The beer list with its stamp, the non-beer items a tab can hold, and the five content pages with their kept
+// versions.
+import { pageVersionsKept, type BeerState } from '@tovrel/contract';
 import type Database from 'better-sqlite3';
 import type { Db } from './open-database.js';
 import { formatCents } from '../domain/money.js';
@@ -115,6 +116,21 @@ export interface Item {
 }
 
 export const pageNames = ['food_new', 'liquor', 'wine', 'about_us', 'faq'] as const;
+
+export interface PageVersion {
+  version_id: number;
+  saved_at: string;
+  saved_by: string;
+  bytes: number;
+  restored_from: number | null;
+}
+
+export interface PageSummary {
+  name: PageName;
+  bytes: number;
+  updated: string;
+  updated_by: string;
+}
 export type PageName = (typeof pageNames)[number];
 
 export function isPageName(name: string): name is PageName {
@@ -150,6 +166,11 @@ export class Catalogue {
   private readonly selectExtraNos;
   private readonly selectPage;
   private readonly upsertPage;
+  private readonly insertVersion;
+  private readonly pruneVersions;
+  private readonly selectVersions;
+  private readonly selectVersion;
+  private readonly selectPageSummaries;
   /** The serialised list for the stamp it was made under; any change of the list moves the stamp. */
   private cached: { stamp: string; json: string } | undefined;
 
@@ -207,6 +228,26 @@ export class Catalogue {
     this.selectExtraNos = db.prepare<[], { item_no: string }>('SELECT item_no FROM extra_items');
     this.selectPage = db.prepare<[string], { html: string }>(
       'SELECT html FROM pages WHERE name = ?',
+    );
+    this.insertVersion = db.prepare<[string, string, string, string, number | null]>(
+      `INSERT INTO page_versions (name, html, saved_at, saved_by, restored_from) VALUES (?, ?, ?, ?, ?)`,
+    );
+    this.pruneVersions = db.prepare<[string, string, number]>(
+      `DELETE FROM page_versions WHERE name = ? AND version_id NOT IN
+         (SELECT version_id FROM page_versions WHERE name = ? ORDER BY version_id DESC LIMIT ?)`,
+    );
+    const versionColumns = `version_id, saved_at, saved_by, length(CAST(html AS BLOB)) AS bytes, restored_from`;
+    this.selectVersions = db.prepare<[string], PageVersion>(
+      `SELECT ${versionColumns} FROM page_versions WHERE name = ? ORDER BY version_id DESC`,
+    );
+    this.selectVersion = db.prepare<[string, number], PageVersion & { html: string }>(
+      `SELECT ${versionColumns}, html FROM page_versions WHERE name = ? AND version_id = ?`,
+    );
+    this.selectPageSummaries = db.prepare<[], PageSummary>(
+      `SELECT p.name, length(CAST(p.html AS BLOB)) AS bytes, p.updated,
+              coalesce((SELECT saved_by FROM page_versions v WHERE v.name = p.name
+                        ORDER BY version_id DESC LIMIT 1), '') AS updated_by
+       FROM pages p`,
     );
     this.upsertPage = db.prepare<[string, string, string]>(
       `INSERT INTO pages (name, html, updated) VALUES (?, ?, ?)
@@ -292,8 +333,39 @@ export class Catalogue {
     return this.selectPage.get(name)?.html ?? '';
   }
 
-  setPage(name: PageName, html: string): void {
-    this.upsertPage.run(name, html, nextStamp());
+  /**
+   * Stores a page and keeps it as its newest version, dropping versions beyond the last `pageVersionsKept`; one
+   * transaction. `savedBy` is who saved it; `restoredFrom` the version a restore brings back.
+   */
+  setPage(
+    name: PageName,
+    html: string,
+    savedBy = 'the admin command',
+    restoredFrom?: number,
+  ): void {
+    this.db.transaction(() => {
+      const stamp = nextStamp();
+      this.upsertPage.run(name, html, stamp);
+      this.insertVersion.run(name, html, stamp, savedBy, restoredFrom ?? null);
+      this.pruneVersions.run(name, name, pageVersionsKept);
+    })();
+  }
+
+  /** Newest first; the first is the page as it stands. */
+  pageVersions(name: PageName): PageVersion[] {
+    return this.selectVersions.all(name);
+  }
+
+  pageVersion(name: PageName, versionId: number): (PageVersion & { html: string }) | undefined {
+    return this.selectVersion.get(name, versionId);
+  }
+
+  /** The five pages in their fixed order, with their size and who saved them last. */
+  pageSummaries(): PageSummary[] {
+    const rows = new Map(this.selectPageSummaries.all().map((row) => [row.name, row]));
+    return pageNames.map(
+      (name) => rows.get(name) ?? { name, bytes: 0, updated: '', updated_by: '' },
+    );
   }
 }
 

@@ -20,14 +20,22 @@ export function openDatabase(path: string): Db {
   return db;
 }
 
-/** Applies, in order and each in its own transaction, every migration numbered above the schema's version. */
-function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  const files = readdirSync(migrationsDir)
+function migrations(): { name: string; number: number }[] {
+  return readdirSync(migrationsDir)
     .map((name) => ({ name, number: Number(/^(\d+)-.*\.sql$/.exec(name)?.[1]) }))
     .filter((file) => Number.isInteger(file.number))
     .sort((a, b) => a.number - b.number);
-  for (const file of files) {
+}
+
+/** The schema version this server brings a database up to: the number of its newest migration. */
+export function latestSchemaVersion(): number {
+  return migrations().at(-1)?.number ?? 0;
+}
+
+/** Applies, in order and each in its own transaction, every migration numbered above the schema's version. */
+export function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (const file of migrations()) {
     if (file.number <= current) continue;
     const sql = readFileSync(migrationsDir + file.name, 'utf8');
     db.transaction(() => {

@@ -1,9 +1,10 @@
-// The venue's database and the code guard, opened once for the app and closed with it.
+// The venue's database, its backup folder and the code guard, opened once for the app and closed with it.
 import fp from 'fastify-plugin';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
 import { CodeGuard } from '../http/code-guard.js';
 import { openVenueDb, type VenueDb } from '../db/venue-db.js';
+import { BackupFolder } from '../db/backups.js';
 import { seedIfNew } from '../seed/seed-venue.js';
 
 declare module 'fastify' {
@@ -11,6 +12,7 @@ declare module 'fastify' {
     venue: VenueDb;
     config: Config;
     codeGuard: CodeGuard;
+    backups: BackupFolder;
   }
 }
 
@@ -24,6 +26,7 @@ async function database(app: FastifyInstance, { config, venue }: DatabaseOptions
   const db = venue ?? seedIfNew(openVenueDb(config));
   app.decorate('config', config);
   app.decorate('venue', db);
+  app.decorate('backups', new BackupFolder(config.backupDir, config.backupKeep));
   app.decorate(
     'codeGuard',
     new CodeGuard({

@@ -447,7 +447,7 @@ export function seedVenue(venue: VenueDb): void {
   venue.catalogue.replaceBeers(seedBeers());
   for (const modifier of modifiers) venue.catalogue.setExtraItem(modifier);
   for (const [name, html] of Object.entries(seedPages))
-    venue.catalogue.setPage(name as keyof typeof seedPages, html);
+    venue.catalogue.setPage(name as keyof typeof seedPages, html, 'the first start');
 
   const server = venue.tabs.addServer('Demo Server', true);
   const tabs: {

@@ -10,7 +10,7 @@ import {
 import { InAppBrowser } from '../../services/in-app-browser';
 import { APP_SETTINGS } from '../../services/settings';
 import { linkAction } from './fragment-links';
-import { fragmentSanitiser } from './venue-fragment';
+import { fragmentSanitiser } from '@tovrel/web-common';
 
 /**
  * One of the venue's pages inside a screen: the container with the screen's class and the fragment, sanitised,

@@ -1,4 +1,4 @@
-import { fragmentSanitiser, keptAddress } from './venue-fragment';
+import { fragmentSanitiser, keptAddress } from '@tovrel/web-common';
 
 const SITE = 'https://www.tovrel.test/';
 const sanitise = fragmentSanitiser(SITE);

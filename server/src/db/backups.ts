@@ -1,0 +1,151 @@
+// Copies of the venue's database. A copy is taken with SQLite's online backup, so the server's writes go on while it
+// is made and the copy holds every write committed before it started. Copies are written under a temporary name
+// beside their final one and renamed once whole and on disk, so a backup file is never half-written.
+import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import {
+  closeSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import { dirname, join } from 'node:path';
+import type { Db } from './open-database.js';
+
+/** The names backups are kept under: `tovrel-YYYYMMDD-HHMM.db`, with `-2`, `-3` for a second one in a minute. */
+const backupName = /^tovrel-\d{8}-\d{4}(?:-\d+)?\.db$/;
+
+/** What a copy is called while it is written; one left behind by a killed process is removed later. */
+const partialMark = '.partial-';
+
+export function backupFileName(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const day = `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}`;
+  return `tovrel-${day}-${two(at.getHours())}${two(at.getMinutes())}.db`;
+}
+
+/** Flushes a file, or a folder's entries, to the disk. */
+export function syncToDisk(path: string): void {
+  const fd = openSync(path, 'r');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** Removes a database file with the journal files SQLite may have left beside it. */
+export function removeDatabaseFile(path: string): void {
+  for (const suffix of ['', '-journal', '-wal', '-shm']) rmSync(path + suffix, { force: true });
+}
+
+/**
+ * Writes a consistent copy of `db` to `file`. The copy is one self-contained file in rollback-journal mode, so it
+ * opens anywhere without a -wal beside it.
+ */
+export async function writeBackup(db: Db, file: string): Promise<void> {
+  const temp = `${file}${partialMark}${randomBytes(4).toString('hex')}`;
+  try {
+    // Every page in one step: another process's write between steps would start the copy over, and a steady
+    // stream of them would keep it from ending.
+    await db.backup(temp, { progress: () => 0x7fffffff });
+    const copy = new Database(temp);
+    try {
+      copy.pragma('journal_mode = DELETE');
+    } finally {
+      copy.close();
+    }
+    syncToDisk(temp);
+    renameSync(temp, file);
+    syncToDisk(dirname(file));
+  } catch (error) {
+    removeDatabaseFile(temp);
+    throw error;
+  }
+}
+
+export interface KeptBackup {
+  name: string;
+  /** In bytes. */
+  size: number;
+  /** When it was written, as an ISO text. */
+  takenAt: string;
+}
+
+/** The backup folder: the kept copies, newest first, and at most `keep` of them after each new one. */
+export class BackupFolder {
+  constructor(
+    readonly dir: string,
+    readonly keep: number,
+  ) {}
+
+  list(): KeptBackup[] {
+    let names: string[];
+    try {
+      names = readdirSync(this.dir);
+    } catch {
+      return [];
+    }
+    return names
+      .filter((name) => backupName.test(name))
+      .flatMap((name) => {
+        try {
+          const stat = statSync(join(this.dir, name));
+          return stat.isFile() ? [{ name, size: stat.size, mtime: stat.mtimeMs }] : [];
+        } catch {
+          return [];
+        }
+      })
+      .sort((a, b) => b.mtime - a.mtime || b.name.localeCompare(a.name))
+      .map(({ name, size, mtime }) => ({ name, size, takenAt: new Date(mtime).toISOString() }));
+  }
+
+  newest(): KeptBackup | undefined {
+    return this.list()[0];
+  }
+
+  /** The path of a kept backup by its name; undefined for any other name, so no name reaches outside the folder. */
+  path(name: string): string | undefined {
+    if (!backupName.test(name)) return undefined;
+    return this.list().some((kept) => kept.name === name) ? join(this.dir, name) : undefined;
+  }
+
+  /** Takes a backup now under a name of its own, then removes the oldest beyond the number kept. */
+  async take(db: Db, at = new Date()): Promise<KeptBackup> {
+    mkdirSync(this.dir, { recursive: true });
+    this.removePartial();
+    const base = backupFileName(at).replace(/\.db$/, '');
+    const taken = new Set(readdirSync(this.dir));
+    let name = `${base}.db`;
+    for (let n = 2; taken.has(name); n++) name = `${base}-${n}.db`;
+    await writeBackup(db, join(this.dir, name));
+    this.prune(name);
+    return this.list().find((kept) => kept.name === name)!;
+  }
+
+  /** Removes the oldest backups beyond the number kept; the one just written always stays. */
+  private prune(justWritten: string): void {
+    const kept = this.list();
+    for (const old of kept.slice(this.keep)) {
+      if (old.name !== justWritten) rmSync(join(this.dir, old.name), { force: true });
+    }
+  }
+
+  /** Copies that a killed process left half-written; one still being written is younger than an hour. */
+  private removePartial(): void {
+    const before = Date.now() - 3_600_000;
+    for (const name of readdirSync(this.dir)) {
+      if (!name.includes(partialMark)) continue;
+      const path = join(this.dir, name);
+      try {
+        if (statSync(path).mtimeMs < before) removeDatabaseFile(path);
+      } catch {
+        // already gone
+      }
+    }
+  }
+}

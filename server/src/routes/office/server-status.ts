@@ -1,0 +1,27 @@
+// The server's state for the manager's first screen: version, uptime, the database's size and the newest backup.
+import type { FastifyInstance } from 'fastify';
+import { ServerStatusReply } from '@tovrel/contract';
+import { databaseBytes, serverVersion, uptimeSeconds } from '../../http/venue-status.js';
+import type { OfficeRouteOptions } from './office-plugin-options.js';
+
+export default async function officeStatusRoutes(
+  app: FastifyInstance,
+  office: OfficeRouteOptions,
+): Promise<void> {
+  app.get(
+    '/status',
+    { preHandler: office.managers, schema: { response: { 200: ServerStatusReply } } },
+    async () => {
+      const newest = app.backups.newest();
+      return {
+        status: 'success' as const,
+        version: serverVersion,
+        uptime_seconds: uptimeSeconds(),
+        database_bytes: databaseBytes(app.config.dbPath),
+        last_backup: newest
+          ? { name: newest.name, size: newest.size, taken_at: newest.takenAt }
+          : null,
+      };
+    },
+  );
+}

@@ -3,7 +3,12 @@
 // showing on the office's tab, lines rung up and voided, the receipt, a cash close with a tip, and the manager's
 // day with its exports. Also: "New code" stops a phone in server mode, and a bartender is refused the manager's
 // routes on the server.
-import { request as apiRequest, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import {
+  request as apiRequest,
+  type APIRequestContext,
+  type Browser,
+  type Page,
+} from '@playwright/test';
 import { acknowledge, alertBox, linkCode, openTables } from '../app-steps';
 import { expect, readStore, test, type Venue } from '../fixtures';
 import {
@@ -86,8 +91,9 @@ test('one evening: a tab for table 7 from slip to cash close, and the day that s
   await phone.goto(slip.link);
   await acknowledge(phone, 'Your code is valid. You can now order items.', 'Success');
   await expect.poll(async () => (await readStore(phone))['app_code']).toBe(tab.code);
-  const [beer] = (await phone.request.get(`${venue.url}api/beers?authToken=${venue.token}`).then((r) => r.json()))
-    .beers as { item_no: string; name: string }[];
+  const [beer] = (
+    await phone.request.get(`${venue.url}api/beers?authToken=${venue.token}`).then((r) => r.json())
+  ).beers as { item_no: string; name: string }[];
   await page.getByRole('row', { name: new RegExp(`^7 Window`) }).click();
   await expect(page.getByRole('heading', { level: 1 })).toContainText('Table 7');
   await phone.goto(`${venue.url}beerinfo/${encodeURIComponent(beer!.item_no)}`);
@@ -160,7 +166,11 @@ test('one evening: a tab for table 7 from slip to cash close, and the day that s
   await phone.context().close();
 });
 
-test('"New code" stops the old server code on a phone in server mode', async ({ page, browser, venue }) => {
+test('"New code" stops the old server code on a phone in server mode', async ({
+  page,
+  browser,
+  venue,
+}) => {
   const phone = await guestPhone(browser);
   await phone.goto(venue.url);
   await linkCode(phone, venue.serverCode, true);
@@ -177,7 +187,9 @@ test('"New code" stops the old server code on a phone in server mode', async ({ 
   await phone.context().close();
 });
 
-test("a bartender is refused the Staff, accounts and Day routes on the server", async ({ venue }) => {
+test('a bartender is refused the Staff, accounts and Day routes on the server', async ({
+  venue,
+}) => {
   const api = await officeApi(venue, await officeAccount(venue, 'bartender'));
   try {
     for (const path of ['api/staff', 'api/accounts', 'api/day']) {
@@ -185,7 +197,10 @@ test("a bartender is refused the Staff, accounts and Day routes on the server", 
       expect(reply.status(), path).toBe(403);
     }
     const xsrf = (await api.storageState()).cookies.find((c) => c.name === 'XSRF-TOKEN')!.value;
-    const write = await api.post('api/staff', { data: { name: 'Mallory' }, headers: { 'X-XSRF-TOKEN': xsrf } });
+    const write = await api.post('api/staff', {
+      data: { name: 'Mallory' },
+      headers: { 'X-XSRF-TOKEN': xsrf },
+    });
     expect(write.status()).toBe(403);
     expect((await api.get('api/tabs')).status()).toBe(200);
   } finally {

@@ -1,10 +1,11 @@
 // The guests' contact messages on the venue server, and the count of unread ones that the navigation shows.
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { Observable, tap } from 'rxjs';
+import { EMPTY, Observable, catchError, exhaustMap, map, tap, timer } from 'rxjs';
 import type { MessageReply, MessagesReply } from '@tovrel/contract';
 
 const base = 'api/messages';
+const unreadCheckMs = 30_000;
 
 @Injectable({ providedIn: 'root' })
 export class MessagesService {
@@ -12,6 +13,19 @@ export class MessagesService {
   private readonly unreadCount = signal(0);
   /** Messages neither read nor archived, as of the last reply. */
   readonly unread = this.unreadCount.asReadonly();
+
+  /** Keeps `unread` up to date while subscribed: now, then every half minute; a failed check waits for the next. */
+  watchUnread(): Observable<number> {
+    return timer(0, unreadCheckMs).pipe(
+      exhaustMap(() =>
+        this.http.get<{ unread: number }>(`${base}/unread`).pipe(
+          map((reply) => reply.unread),
+          tap((unread) => this.unreadCount.set(unread)),
+          catchError(() => EMPTY),
+        ),
+      ),
+    );
+  }
 
   list(archived = false): Observable<MessagesReply> {
     return this.http

@@ -11,11 +11,11 @@ import type { ChartConfiguration } from 'chart.js';
 import { BaseChartDirective } from 'ng2-charts';
 import { catchError, distinctUntilChanged, of, switchMap } from 'rxjs';
 import { DayService } from '../../services/day-service';
-import { clockTime, money } from '../tab/floor-format';
-import { refusalMessage } from '../tab/refusal-message';
+import { clockTime, money } from '../../ui/floor-format';
+import { refusalMessage } from '../../ui/refusal-message';
 
 @Component({
-  selector: 'app-day-page',
+  selector: 'office-day-page',
   imports: [FormsModule, MatButtonModule, MatFormFieldModule, MatInputModule, BaseChartDirective],
   templateUrl: './day-page.html',
   styleUrl: './day-page.scss',

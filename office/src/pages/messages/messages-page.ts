@@ -5,12 +5,12 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatButtonToggleModule } from '@angular/material/button-toggle';
 import type { MessageRow } from '@tovrel/contract';
 import { MessagesService } from '../../services/messages-service';
-import { dateTime } from '../tab/floor-format';
-import { refusalMessage } from '../tab/refusal-message';
+import { dateTime } from '../../ui/floor-format';
+import { refusalMessage } from '../../ui/refusal-message';
 import { replyAddress } from './reply-address';
 
 @Component({
-  selector: 'app-messages-page',
+  selector: 'office-messages-page',
   imports: [MatButtonModule, MatButtonToggleModule],
   templateUrl: './messages-page.html',
   styleUrl: './messages-page.scss',
@@ -21,7 +21,9 @@ export class MessagesPage {
   protected readonly messages = signal<MessageRow[]>([]);
   protected readonly archived = signal(false);
   protected readonly openId = signal<number | null>(null);
-  protected readonly opened = computed(() => this.messages().find((m) => m.message_id === this.openId()));
+  protected readonly opened = computed(() =>
+    this.messages().find((m) => m.message_id === this.openId()),
+  );
   protected readonly problem = signal('');
   protected readonly unread = this.messagesService.unread;
   protected readonly dateTime = dateTime;
@@ -57,7 +59,9 @@ export class MessagesPage {
   }
 
   private replace(message: MessageRow): void {
-    this.messages.update((all) => all.map((m) => (m.message_id === message.message_id ? message : m)));
+    this.messages.update((all) =>
+      all.map((m) => (m.message_id === message.message_id ? message : m)),
+    );
   }
 
   private load(): void {

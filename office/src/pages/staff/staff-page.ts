@@ -8,11 +8,19 @@ import { MatTableModule } from '@angular/material/table';
 import { serverNameMaxLength, type StaffMemberReply, type StaffRow } from '@tovrel/contract';
 import type { Observable } from 'rxjs';
 import { StaffService } from '../../services/staff-service';
-import { refusalMessage } from '../tab/refusal-message';
+import { AccountsPanel } from './accounts-panel';
+import { refusalMessage } from '../../ui/refusal-message';
 
 @Component({
-  selector: 'app-staff-page',
-  imports: [FormsModule, MatButtonModule, MatFormFieldModule, MatInputModule, MatTableModule],
+  selector: 'office-staff-page',
+  imports: [
+    FormsModule,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatTableModule,
+    AccountsPanel,
+  ],
   templateUrl: './staff-page.html',
   styleUrl: './staff-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -72,7 +80,10 @@ export class StaffPage {
   }
 
   protected deactivate(member: StaffRow): void {
-    this.change(this.staffService.deactivate(member.server_id), (gone) => `${gone.name} is no longer active.`);
+    this.change(
+      this.staffService.deactivate(member.server_id),
+      (gone) => `${gone.name} is no longer active.`,
+    );
   }
 
   private change(request: Observable<StaffMemberReply>, done: (member: StaffRow) => string): void {

@@ -8,11 +8,18 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatRadioModule } from '@angular/material/radio';
 import type { CloseTabBody } from '@tovrel/contract';
-import { money, parseAmount } from './floor-format';
+import { money, parseAmount } from '../../ui/floor-format';
 
 @Component({
-  selector: 'app-close-tab-dialog',
-  imports: [FormsModule, MatButtonModule, MatDialogModule, MatFormFieldModule, MatInputModule, MatRadioModule],
+  selector: 'office-close-tab-dialog',
+  imports: [
+    FormsModule,
+    MatButtonModule,
+    MatDialogModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatRadioModule,
+  ],
   template: `
     <h2 mat-dialog-title>Close tab: total {{ money(total) }}</h2>
     <mat-dialog-content class="fields">
@@ -71,7 +78,9 @@ export class CloseTabDialog {
   protected readonly method = signal<'card' | 'cash'>('card');
   protected readonly tip = signal('0.00');
   protected readonly tendered = signal('');
-  protected readonly tipCents = computed(() => (this.tip().trim() === '' ? 0 : parseAmount(this.tip())));
+  protected readonly tipCents = computed(() =>
+    this.tip().trim() === '' ? 0 : parseAmount(this.tip()),
+  );
   protected readonly due = computed(() => {
     const tip = this.tipCents();
     return tip === null ? null : this.total + tip;

@@ -24,18 +24,26 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
 import type { CloseTabBody, SaleItem, TabDetail, TabLine, TabReply } from '@tovrel/contract';
-import { Observable, debounceTime, distinctUntilChanged, map, of, switchMap, catchError } from 'rxjs';
+import {
+  Observable,
+  debounceTime,
+  distinctUntilChanged,
+  map,
+  of,
+  switchMap,
+  catchError,
+} from 'rxjs';
 import { TabsService } from '../../services/tabs-service';
-import { SlipDialog } from '../tabs/slip-dialog';
-import { poll } from '../tabs/poll';
+import { SlipDialog } from '../../ui/slip-dialog';
+import { poll } from '../../ui/poll';
 import { CloseTabDialog } from './close-tab-dialog';
-import { dateTime, lineStatuses, money } from './floor-format';
+import { dateTime, lineStatuses, money } from '../../ui/floor-format';
 import { ReceiptSheet } from './receipt-sheet';
-import { refusalMessage } from './refusal-message';
+import { refusalMessage } from '../../ui/refusal-message';
 import { VoidDialog } from './void-dialog';
 
 @Component({
-  selector: 'app-tab-page',
+  selector: 'office-tab-page',
   imports: [
     FormsModule,
     MatAutocompleteModule,
@@ -64,7 +72,6 @@ export class TabPage {
   protected readonly busy = signal(false);
   protected readonly open = computed(() => this.tab()?.status === 'O');
   protected readonly columns = ['line', 'item', 'seat', 'quantity', 'price', 'status', 'void'];
-  protected readonly statuses = lineStatuses;
   protected readonly money = money;
   protected readonly dateTime = dateTime;
   private readonly receiptSheets = viewChildren(ReceiptSheet);
@@ -112,6 +119,10 @@ export class TabPage {
           this.tab.set(reply.tab);
         this.problem.set('');
       });
+  }
+
+  protected statusOf(line: TabLine): { word: string; colour: string } {
+    return lineStatuses[line.status];
   }
 
   protected itemName(item: SaleItem | string | null): string {
@@ -184,7 +195,9 @@ export class TabPage {
             this.busy.set(false);
             this.tab.set(reply.tab);
             this.notice.set(
-              body.method === 'cash' ? `Tab closed. Change: ${money(reply.change)}.` : 'Tab closed.',
+              body.method === 'cash'
+                ? `Tab closed. Change: ${money(reply.change)}.`
+                : 'Tab closed.',
             );
           },
           error: (error) => this.failed(error),

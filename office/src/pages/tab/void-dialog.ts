@@ -11,8 +11,15 @@ import { voidReasonMaxLength, voidReasons, type TabLine } from '@tovrel/contract
 const other = 'Other';
 
 @Component({
-  selector: 'app-void-dialog',
-  imports: [FormsModule, MatButtonModule, MatDialogModule, MatFormFieldModule, MatInputModule, MatRadioModule],
+  selector: 'office-void-dialog',
+  imports: [
+    FormsModule,
+    MatButtonModule,
+    MatDialogModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatRadioModule,
+  ],
   template: `
     <h2 mat-dialog-title>Void line {{ line.line_no }}: {{ line.description }}</h2>
     <mat-dialog-content class="fields">

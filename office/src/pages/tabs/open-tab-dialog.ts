@@ -11,10 +11,10 @@ import { MatSelectModule } from '@angular/material/select';
 import { referenceMaxLength, tableNoMax, type OpenedTabReply } from '@tovrel/contract';
 import { map } from 'rxjs';
 import { TabsService } from '../../services/tabs-service';
-import { refusalMessage } from '../tab/refusal-message';
+import { refusalMessage } from '../../ui/refusal-message';
 
 @Component({
-  selector: 'app-open-tab-dialog',
+  selector: 'office-open-tab-dialog',
   imports: [
     ReactiveFormsModule,
     MatButtonModule,
@@ -37,7 +37,9 @@ import { refusalMessage } from '../tab/refusal-message';
         <mat-form-field>
           <mat-label>Reference</mat-label>
           <input matInput formControlName="reference" [maxlength]="referenceMaxLength" />
-          <mat-hint align="end">{{ form.controls.reference.value.length }} / {{ referenceMaxLength }}</mat-hint>
+          <mat-hint align="end"
+            >{{ form.controls.reference.value.length }} / {{ referenceMaxLength }}</mat-hint
+          >
         </mat-form-field>
         <mat-form-field>
           <mat-label>Server</mat-label>
@@ -83,7 +85,12 @@ export class OpenTabDialog {
   protected readonly form = inject(FormBuilder).nonNullable.group({
     table_no: [
       null as number | null,
-      [Validators.required, Validators.min(0), Validators.max(tableNoMax), Validators.pattern(/^\d+$/)],
+      [
+        Validators.required,
+        Validators.min(0),
+        Validators.max(tableNoMax),
+        Validators.pattern(/^\d+$/),
+      ],
     ],
     reference: ['', Validators.maxLength(referenceMaxLength)],
     server_id: [null as number | null, Validators.required],

@@ -7,14 +7,14 @@ import { MatTableModule } from '@angular/material/table';
 import { Router, RouterLink } from '@angular/router';
 import type { OpenTabRow, OpenedTabReply } from '@tovrel/contract';
 import { TabsService } from '../../services/tabs-service';
-import { clockTime, money } from '../tab/floor-format';
-import { refusalMessage } from '../tab/refusal-message';
+import { clockTime, money } from '../../ui/floor-format';
+import { refusalMessage } from '../../ui/refusal-message';
 import { OpenTabDialog } from './open-tab-dialog';
-import { poll } from './poll';
-import { SlipDialog } from './slip-dialog';
+import { poll } from '../../ui/poll';
+import { SlipDialog } from '../../ui/slip-dialog';
 
 @Component({
-  selector: 'app-tabs-page',
+  selector: 'office-tabs-page',
   imports: [MatButtonModule, MatTableModule, RouterLink],
   templateUrl: './tabs-page.html',
   styleUrl: './tabs-page.scss',

@@ -6,7 +6,7 @@ import { businessDayOf, parseDate, stampDate, type DayStart } from '../../domain
 import { csvText } from '../../domain/csv.js';
 import { formatCents } from '../../domain/money.js';
 import { Refusal } from '../../domain/refusal.js';
-import { isoOf, needs, officeRead, refused } from './floor-route.js';
+import { isoOf, needs, officeRead } from './floor-route.js';
 
 function checkedDate(date: string | undefined, start: DayStart): string {
   if (date === undefined) return businessDayOf(new Date(), start);
@@ -23,8 +23,8 @@ export default async function officeDayRoutes(app: FastifyInstance): Promise<voi
   app.get<{ Querystring: DayQuery }>(
     '/day',
     { ...manager, schema: { querystring: DayQuery, response: { 200: DayReply } } },
-    async (request, reply) =>
-      officeRead(reply, () => {
+    async (request) =>
+      officeRead(() => {
         const day = dayReports.report(checkedDate(request.query.date, app.config.dayStartsAt));
         return {
           ...day,
@@ -66,12 +66,7 @@ export default async function officeDayRoutes(app: FastifyInstance): Promise<voi
     '/day/payments.csv',
     { ...manager, schema: { querystring: DayQuery } },
     async (request, reply) => {
-      let date: string;
-      try {
-        date = checkedDate(request.query.date, app.config.dayStartsAt);
-      } catch (error) {
-        return refused(reply, error);
-      }
+      const date = officeRead(() => checkedDate(request.query.date, app.config.dayStartsAt));
       const rows = dayReports
         .payments(date)
         .map((p) => [
@@ -104,12 +99,7 @@ export default async function officeDayRoutes(app: FastifyInstance): Promise<voi
     '/day/lines.csv',
     { ...manager, schema: { querystring: DayQuery } },
     async (request, reply) => {
-      let date: string;
-      try {
-        date = checkedDate(request.query.date, app.config.dayStartsAt);
-      } catch (error) {
-        return refused(reply, error);
-      }
+      const date = officeRead(() => checkedDate(request.query.date, app.config.dayStartsAt));
       const rows = dayReports
         .lines(date)
         .map((l) => [

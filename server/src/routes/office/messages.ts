@@ -1,6 +1,12 @@
 // The guests' contact messages: newest first, opening one marks it read, archive. A bartender's routes.
 import type { FastifyInstance } from 'fastify';
-import { MessageReply, MessagesQuery, MessagesReply, type MessageRow } from '@tovrel/contract';
+import {
+  MessageReply,
+  MessagesQuery,
+  MessagesReply,
+  UnreadReply,
+  type MessageRow,
+} from '@tovrel/contract';
 import type { ContactMessage } from '../../db/records.js';
 import { Refusal } from '../../domain/refusal.js';
 import { isoOf, needs, officeRead, officeWrite, recordActivity } from './floor-route.js';
@@ -44,11 +50,17 @@ export default async function officeMessagesRoutes(app: FastifyInstance): Promis
     },
   );
 
+  app.get(
+    '/messages/unread',
+    { ...bartender, schema: { response: { 200: UnreadReply } } },
+    async () => ({ unread: records.unreadCount() }),
+  );
+
   app.get<{ Params: { message_id: string } }>(
     '/messages/:message_id',
     { ...bartender, schema: { response: { 200: MessageReply } } },
-    async (request, reply) =>
-      officeRead(reply, () => ({
+    async (request) =>
+      officeRead(() => ({
         message: rowOf(messageOf(request.params.message_id)),
         unread: records.unreadCount(),
       })),
@@ -58,12 +70,16 @@ export default async function officeMessagesRoutes(app: FastifyInstance): Promis
     app.post<{ Params: { message_id: string } }>(
       `/messages/:message_id/${action}`,
       { ...bartender, schema: { response: { 200: MessageReply } } },
-      async (request, reply) =>
-        officeWrite(venue, reply, () => {
+      async (request) =>
+        officeWrite(venue, () => {
           const { message_id } = messageOf(request.params.message_id);
           if (action === 'read') records.markRead(message_id);
           else records.archive(message_id);
-          recordActivity(request, `message.${action}`, `message ${message_id}`);
+          recordActivity(
+            request,
+            action === 'read' ? 'message read' : 'message archived',
+            `message ${message_id}`,
+          );
           return { message: rowOf(records.message(message_id)!), unread: records.unreadCount() };
         }),
     );

@@ -13,17 +13,17 @@ import { toCanvas } from 'qrcode';
 import { PrintSheet } from './print-sheet';
 
 @Component({
-  selector: 'app-code-slip',
+  selector: 'office-code-slip',
   imports: [PrintSheet],
   template: `
-    <app-print-sheet class="code-slip">
+    <office-print-sheet class="code-slip">
       <p class="venue">{{ slip().venue }}</p>
       <p class="table">Table {{ slip().table_no }}</p>
       <p class="label">Your order code</p>
       <p class="code" data-testid="slip-code">{{ slip().code }}</p>
       <canvas #qr role="img" aria-label="QR code that links your phone to this tab"></canvas>
       <p class="hint">Scan with your phone's camera to order from the app.</p>
-    </app-print-sheet>
+    </office-print-sheet>
   `,
   styles: `
     .code-slip {

@@ -1,12 +1,18 @@
 // A sheet the browser prints on its own: a code slip or a receipt, at a receipt printer's 80 mm (the 72 mm of
 // print it leaves also fits an A6 page). While `print()` runs, everything else on the page is hidden.
-import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
 
 @Component({
-  selector: 'app-print-sheet',
+  selector: 'office-print-sheet',
   template: '<ng-content />',
   styles: `
-    app-print-sheet {
+    office-print-sheet {
       display: block;
       width: 72mm;
       padding: 4mm;
@@ -21,11 +27,11 @@ import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, inje
       body * {
         visibility: hidden;
       }
-      app-print-sheet.printing,
-      app-print-sheet.printing * {
+      office-print-sheet.printing,
+      office-print-sheet.printing * {
         visibility: visible;
       }
-      app-print-sheet.printing {
+      office-print-sheet.printing {
         position: fixed;
         inset: 0 auto auto 0;
         padding: 0;

@@ -4,7 +4,10 @@ import { Observable, catchError, exhaustMap, of, timer } from 'rxjs';
 
 export const pollMs = 1500;
 
-export function poll<T>(request: () => Observable<T>, failed: (error: unknown) => void): Observable<T> {
+export function poll<T>(
+  request: () => Observable<T>,
+  failed: (error: unknown) => void,
+): Observable<T> {
   return timer(0, pollMs).pipe(
     exhaustMap(() =>
       request().pipe(

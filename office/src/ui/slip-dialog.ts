@@ -3,15 +3,15 @@ import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
 import type { Slip } from '@tovrel/contract';
-import { CodeSlip } from '../tab/code-slip';
+import { CodeSlip } from './code-slip';
 
 @Component({
-  selector: 'app-slip-dialog',
+  selector: 'office-slip-dialog',
   imports: [MatButtonModule, MatDialogModule, CodeSlip],
   template: `
     <h2 mat-dialog-title>Table {{ slip.table_no }}: guest code {{ slip.code }}</h2>
     <mat-dialog-content>
-      <app-code-slip [slip]="slip" />
+      <office-code-slip [slip]="slip" />
     </mat-dialog-content>
     <mat-dialog-actions align="end">
       <button mat-button mat-dialog-close>Close</button>

@@ -31,6 +31,11 @@ import { PrintSheet } from './print-sheet';
       font-family: system-ui, sans-serif;
       border: 1px dashed #888;
     }
+    @media print {
+      .code-slip {
+        border: 0;
+      }
+    }
     .venue {
       font-size: 18pt;
       font-weight: 700;
@@ -47,6 +52,7 @@ import { PrintSheet } from './print-sheet';
     }
     .code {
       font-size: 40pt;
+      line-height: 1.1;
       font-weight: 800;
       letter-spacing: 0.15em;
       font-family: ui-monospace, monospace;

@@ -24,6 +24,10 @@ import {
       @page {
         margin: 4mm;
       }
+      html,
+      body {
+        background: #fff !important;
+      }
       body * {
         visibility: hidden;
       }

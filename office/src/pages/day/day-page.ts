@@ -8,7 +8,8 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { paymentMethodNames, type DayReply } from '@tovrel/contract';
 import type { ChartConfiguration } from 'chart.js';
-import { BaseChartDirective } from 'ng2-charts';
+import { BarController, BarElement, CategoryScale, LinearScale, Tooltip } from 'chart.js';
+import { BaseChartDirective, provideCharts } from 'ng2-charts';
 import { catchError, distinctUntilChanged, of, switchMap } from 'rxjs';
 import { DayService } from '../../services/day-service';
 import { clockTime, money } from '../../ui/floor-format';
@@ -17,6 +18,12 @@ import { refusalMessage } from '../../ui/refusal-message';
 @Component({
   selector: 'office-day-page',
   imports: [FormsModule, MatButtonModule, MatFormFieldModule, MatInputModule, BaseChartDirective],
+  // only what a bar chart needs of the chart library
+  providers: [
+    provideCharts({
+      registerables: [BarController, BarElement, CategoryScale, LinearScale, Tooltip],
+    }),
+  ],
   templateUrl: './day-page.html',
   styleUrl: './day-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

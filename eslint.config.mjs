@@ -165,6 +165,35 @@ const serverAllowed = {
   'server-domain': ['server-entry', 'server-domain'],
 };
 
+/**
+ * Facts of the contract written again in place: a refusal code as a bare digit, a length as a number, a JSON schema
+ * as an object.
+ */
+const contractSyntax = [
+  {
+    selector: 'NewExpression[callee.name="Refusal"] > Literal.arguments:first-child',
+    message: "a refusal names its code: RefusalCode.closedTab, not '3'",
+  },
+  {
+    selector: 'BinaryExpression[operator=/^[!=]==?$/] > Literal[value=/^[2-9]$/]',
+    message: "refusal codes are compared by name: RefusalCode.unknownCode, not '2'",
+  },
+  {
+    selector: 'SwitchCase > Literal.test[value=/^[2-9]$/]',
+    message: "refusal codes are compared by name: case RefusalCode.unknownCode, not case '2'",
+  },
+  {
+    selector: 'Property[key.name=/^max_?length$/i] > Literal.value',
+    message:
+      "a field's length is one of the contract's limits (referenceMaxLength, seatMaxDigits, …)",
+  },
+  {
+    selector:
+      'Property[key.name="type"] > Literal.value[value=/^(object|string|integer|number|array|boolean|null)$/]',
+    message: "a request or reply shape is a schema of the contract's, not an object written here",
+  },
+];
+
 /** For each layer: everything refused with the layer's own message, then what it may use (the later rule wins). */
 function layerRules(allowed, messages) {
   const all = Object.keys(allowed);
@@ -308,6 +337,54 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: ['**/app-root'], message: 'nothing imports the root component' }] },
+      ],
+    },
+  },
+  {
+    // What the app and the venue server agree on stands once, in the contract: limits, refusal codes and each
+    // route's request and reply shapes. The parts name them and write none of them again.
+    files: ['app/src/**/*.ts', 'server/src/**/*.ts'],
+    ignores: ['**/*.spec.ts', 'app/src/test/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...contractSyntax],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'typebox',
+              allowTypeImports: true,
+              message:
+                'request and reply schemas are written in the contract (contract/src/api/, contract/src/office/)',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The phone app takes the contract's constants from its limits module: the schemas stay out of the app's code.
+    files: ['app/src/**/*.ts'],
+    ignores: ['**/*.spec.ts', 'app/src/test/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'typebox',
+              allowTypeImports: true,
+              message:
+                'request and reply schemas are written in the contract (contract/src/api/, contract/src/office/)',
+            },
+            {
+              name: '@tovrel/contract',
+              allowTypeImports: true,
+              message:
+                "the app imports the contract's types only; its limits and refusal codes come from '@tovrel/contract/limits', which bundles no schema code",
+            },
+          ],
+        },
       ],
     },
   },

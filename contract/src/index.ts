@@ -1,7 +1,9 @@
-// The contract between the phone app, the back office and the venue server. Types and constants only.
+// The contract between the phone app, the back office and the venue server. Types and constants only: the limits
+// and refusal codes (also alone as `@tovrel/contract/limits`, for code that must not bundle the schemas), and every
+// route's request and reply shapes as schemas, each schema being its own type.
 export * from './limits.js';
 export * from './text-rules.js';
-export * from './order-link.js';
+export * from './api/index.js';
 export * from './office/beers.js';
 export * from './office/session.js';
 export * from './office/refusal.js';

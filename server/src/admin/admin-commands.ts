@@ -3,16 +3,18 @@
 // takes the lock for its own write only (files are read before). Each gives back what to print as JSON.
 import { readRegularFile } from './read-input.js';
 import { defaultBeerImportLimits, type Config } from '../config.js';
-import { commandLine, isPageName, pageNames, type PageName } from '../db/catalogue.js';
-import type { LineStatus } from '../db/tabs.js';
+import { commandLine, isPageName } from '../db/catalogue.js';
+import type { LineStatus } from '../domain/tab.js';
 import type { VenueDb } from '../db/venue-db.js';
 import {
   linkPath,
   pageMaxBytes,
+  pageNames,
   pageTooLargeText,
   referenceMaxLength,
   tableNoMax,
   tableNoMaxDigits,
+  type PageName,
 } from '@tovrel/contract';
 import { formatCents } from '../domain/money.js';
 import { beerFileFormat, readBeerFile, stateNamed } from '../domain/beer-import-rules.js';

@@ -1,5 +1,5 @@
 // The venue's database as the routes and the admin command use it: one connection, one set of prepared
-// statements. The boot code seeds a new one (seed/seed-venue.ts).
+// statements. `openVenue` (seed/seed-venue.ts) opens it and seeds a new one.
 import type { Config } from '../config.js';
 import { Accounts } from './accounts.js';
 import { ActivityLog } from './activity.js';

@@ -1,6 +1,6 @@
 // The money of one business day and its exports as CSV. A manager's routes.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { DayQuery, DayReply, paymentMethodNames } from '@tovrel/contract';
+import { DayQuery, DayReply, paymentMethodNames, RefusalCode } from '@tovrel/contract';
 import { localDateTime } from '../../domain/stamp.js';
 import { businessDayOf, parseDate, stampDate, type DayStart } from '../../domain/business-day.js';
 import { csvText } from '../../domain/csv.js';
@@ -10,7 +10,8 @@ import { isoOf, needs, officeRead } from './floor-route.js';
 
 function checkedDate(date: string | undefined, start: DayStart): string {
   if (date === undefined) return businessDayOf(new Date(), start);
-  if (!parseDate(date)) throw new Refusal('9', 'That is not a date of the calendar.', 'Bad date');
+  if (!parseDate(date))
+    throw new Refusal(RefusalCode.badValue, 'That is not a date of the calendar.', 'Bad date');
   return date;
 }
 

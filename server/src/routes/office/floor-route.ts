@@ -1,7 +1,7 @@
 // What the floor's office routes share: the role a route needs, the activity of a write recorded in the write's
 // own transaction, and the floor's refusals given as the office's (a 4xx with the envelope).
 import type { FastifyRequest } from 'fastify';
-import { OfficeRefusalCode, type OfficeRole } from '@tovrel/contract';
+import { OfficeRefusalCode, RefusalCode, type OfficeRole } from '@tovrel/contract';
 import type { VenueDb } from '../../db/venue-db.js';
 import { Refusal } from '../../domain/refusal.js';
 import { OfficeRefusal } from '../../http/office/office-refusal.js';
@@ -41,9 +41,9 @@ export function recordActivity(
 /** The floor's rules refuse with the phone app's codes; the office answers them with an HTTP status of its own. */
 function officeRefusalOf(refusal: Refusal): OfficeRefusal {
   switch (refusal.code) {
-    case '8':
+    case RefusalCode.noTable:
       return new OfficeRefusal(404, OfficeRefusalCode.notFound, refusal.message);
-    case '9':
+    case RefusalCode.badValue:
       return new OfficeRefusal(400, OfficeRefusalCode.badValue, refusal.message);
     default:
       return new OfficeRefusal(409, OfficeRefusalCode.conflict, refusal.message);

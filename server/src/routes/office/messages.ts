@@ -6,6 +6,7 @@ import {
   MessagesReply,
   UnreadReply,
   type MessageRow,
+  RefusalCode,
 } from '@tovrel/contract';
 import type { ContactMessage } from '../../db/records.js';
 import { Refusal } from '../../domain/refusal.js';
@@ -30,7 +31,8 @@ export default async function officeMessagesRoutes(app: FastifyInstance): Promis
 
   function messageOf(text: string): ContactMessage {
     const message = /^\d{1,9}$/.test(text) ? records.message(Number(text)) : undefined;
-    if (!message) throw new Refusal('8', 'There is no such message.', 'No such message');
+    if (!message)
+      throw new Refusal(RefusalCode.noTable, 'There is no such message.', 'No such message');
     return message;
   }
 

@@ -17,6 +17,8 @@ const tsProjects = [
   'web-common/tsconfig.json',
   'office/tsconfig.app.json',
   'office/tsconfig.spec.json',
+  'board/tsconfig.json',
+  'board/tsconfig.spec.json',
 ];
 
 /** The workspace packages every part may import: they import none of the parts, nor each other. */
@@ -79,6 +81,31 @@ const officeAllowed = {
   'office-ui': ['office-ui', 'office-services'],
   'office-services': ['office-services'],
 };
+
+/** The tap board's layers: the start, the view, the services (the line to the server, the clock, paging). */
+const boardLayers = [
+  { type: 'board-entry', pattern: 'board/src/main.ts', mode: 'full' },
+  { type: 'board-view', pattern: 'board/src/view/**', mode: 'full' },
+  { type: 'board-services', pattern: 'board/src/services/**', mode: 'full' },
+];
+const boardRules = [
+  ...layerRules(
+    {
+      'board-entry': ['board-view', 'board-services'],
+      'board-view': ['board-view', 'board-services'],
+      'board-services': ['board-services'],
+    },
+    {
+      'board-entry': 'main.ts starts the view and the services',
+      'board-view': 'the view imports the services, never the start',
+      'board-services': 'the services import nothing of the view or the start',
+    },
+  ),
+  ...['board-entry', 'board-view', 'board-services'].map((from) => ({
+    from,
+    allow: ['contract', 'web-common'],
+  })),
+];
 
 /** The venue server's folders. */
 const serverLayers = [
@@ -304,17 +331,25 @@ export default tseslint.config(
       'server/src/**/*.ts',
       'contract/src/**/*.ts',
       'web-common/src/**/*.ts',
+      'board/src/**/*.ts',
     ],
     ignores: ['**/*.spec.ts', '**/*-testing.ts', 'app/src/test/**', 'office/src/test/**'],
     plugins: { boundaries },
     settings: {
-      'boundaries/elements': [...appLayers, ...officeLayers, ...serverLayers, ...packageLayers],
+      'boundaries/elements': [
+        ...appLayers,
+        ...officeLayers,
+        ...serverLayers,
+        ...packageLayers,
+        ...boardLayers,
+      ],
       'boundaries/include': [
         'app/src/**/*',
         'office/src/**/*',
         'server/src/**/*',
         'contract/src/**/*',
         'web-common/src/**/*',
+        'board/src/**/*',
       ],
       'boundaries/root-path': import.meta.dirname,
     },
@@ -324,7 +359,7 @@ export default tseslint.config(
         {
           default: 'disallow',
           message: 'imports run one way: ${file.type} may not import ${dependency.type}',
-          rules: [...appRules, ...officeRules, ...serverRules, ...packageRules],
+          rules: [...appRules, ...officeRules, ...serverRules, ...packageRules, ...boardRules],
         },
       ],
       'boundaries/no-unknown': 'error',

@@ -1,8 +1,9 @@
 // `npm run screenshots`: the pictures of the app in the README. Builds the app and the server as `npm start` does,
 // starts the demo venue on a free port with a fresh database of its own (the seed: demo catalogue, pages, one server,
-// three open tabs, the demo manager), walks through the main screens in Debian's chromium at a phone's size, then the
-// back office's at a laptop's (1440 by 900), and writes one PNG per screen into docs/screenshots/. Not part of `npm test`.
-import { spawn } from 'node:child_process';
+// three open tabs, the demo manager), walks through the main screens in Debian's chromium at a phone's size and
+// writes one PNG per screen into docs/screenshots/, then the tap board at a TV's 1920 × 1080 and the back office's
+// screens at a laptop's 1440 × 900. Not part of `npm test`.
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +17,7 @@ import { runCommand } from './run-command.mjs';
 const outDir = join(repoRoot, 'docs', 'screenshots');
 const phone = { width: 390, height: 844 };
 const laptop = { width: 1440, height: 900 };
+const tv = { width: 1920, height: 1080 };
 
 /** Starts the compiled venue server on a free port and a database of its own; resolves with what it printed. */
 function startVenue(dbPath) {
@@ -208,6 +210,27 @@ const officeScreens = [
     await shoot(page, 'office-3-activity');
   },
 ];
+/** The tap board on a TV at 1920 × 1080, with three beers of the demo list coming soon. */
+async function tapBoard(browser, venue, dir) {
+  const env = { ...process.env, VENUE_DB: join(dir, 'venue.db') };
+  for (const itemNo of ['2004', '2012', '2021']) {
+    execFileSync(process.execPath, ['server/dist/admin.js', 'set-state', itemNo, 'soon'], {
+      cwd: repoRoot,
+      env,
+      stdio: 'ignore',
+    });
+  }
+  const context = await browser.newContext({ viewport: tv, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.goto(`${venue.url}board`);
+  await page.locator('.soon-beer').first().waitFor();
+  // The progress line starts again at each page: the picture shows it a few seconds in.
+  await page.waitForTimeout(3000);
+  const file = join(outDir, '9-tap-board.png');
+  await page.screenshot({ path: file });
+  console.log(`  ${file}`);
+  await context.close();
+}
 
 async function main() {
   ensureDeps();
@@ -218,7 +241,7 @@ async function main() {
       problem ?? 'No chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH',
     );
   }
-  for (const workspace of ['app', 'office', 'server']) {
+  for (const workspace of ['app', 'office', 'board', 'server']) {
     console.log(`\nBuilding the ${workspace}...`);
     if ((await runCommand('npm', ['run', 'build', '-w', workspace])) !== 0) {
       throw new Error(`The ${workspace} did not build; see the messages above.`);
@@ -253,6 +276,7 @@ async function main() {
     const officePage = await office.newPage();
     for (const screen of officeScreens) await screen(officePage, venue);
     await office.close();
+    await tapBoard(browser, venue, dir);
   } finally {
     await browser.close();
     const ended = new Promise((resolve) => venue.child.once('exit', resolve));

@@ -25,7 +25,7 @@ import { MASK } from './mask-secrets';
 import { OverlayControllers } from './overlay-controllers';
 import { multiFilter } from './multi-filter';
 import { normaliseCatalogue } from './catalogue-normalise';
-import { dateDiffInDays } from './date-diff';
+import { dateDiffInDays } from '@tovrel/web-common';
 import { MarkField, fieldsClearedBy, marksByItem, rebuildMarks, takeMarks } from './beer-marks';
 
 /** The data map's values by key; a key never written reads as nothing. */

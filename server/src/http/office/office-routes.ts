@@ -3,6 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import sessionRoutes from '../../routes/office/session.js';
 import activityRoutes from '../../routes/office/activity.js';
+import boardsRoutes from '../../routes/office/boards.js';
 import tabsRoutes from '../../routes/office/tabs.js';
 import staffRoutes from '../../routes/office/staff.js';
 import dayRoutes from '../../routes/office/day.js';
@@ -12,6 +13,7 @@ import accountsRoutes from '../../routes/office/accounts.js';
 export const officeRoutes: FastifyPluginAsync[] = [
   sessionRoutes,
   activityRoutes,
+  boardsRoutes,
   tabsRoutes,
   staffRoutes,
   dayRoutes,

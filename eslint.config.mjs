@@ -398,32 +398,6 @@ export default tseslint.config(
     },
   },
   {
-    // The back office too: its pages take the contract's types and its constants, never the schemas' code.
-    files: ['office/src/**/*.ts'],
-    ignores: ['**/*.spec.ts', 'office/src/test/**'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'typebox',
-              allowTypeImports: true,
-              message:
-                'request and reply schemas are written in the contract (contract/src/office/)',
-            },
-            {
-              name: '@tovrel/contract',
-              allowTypeImports: true,
-              message:
-                "the office imports the contract's types only; its constants come from '@tovrel/contract/limits', which bundles no schema code",
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
     // The phone app takes the contract's constants from its limits module: the schemas stay out of the app's code.
     files: ['app/src/**/*.ts'],
     ignores: ['**/*.spec.ts', 'app/src/test/**'],

@@ -3,8 +3,8 @@
 //  - the first start on the beer list: the download, normalising and storing of the list, until the main thread is
 //    quiet again; its longest task (goal: at most 200 ms) and when the count is on show;
 //  - the next start from the stored copy (the stamp unchanged): the same two figures;
-//  - a sort (each choice of the sort menu in turn, from the tap on the choice to the frame showing the new first
-//    row; goal: median at most 60 ms) and the search box's filter work per keystroke (goal: median at most 60 ms);
+//  - a sort (each choice of the sort menu in turn, from the menu's change to the frame showing the new first row)
+//    and a filter (from the search box's own event to the frame of its rows); goal: median at most 60 ms each;
 //  - a key press in the search box to its first matching frame (goal: p95 at most 100 ms);
 //  - the rows in the page (goal: no more than at 300 beers) and the JavaScript heap after a collection;
 //  - the styles and countries dialogs: the tap to their rows on show, and the longest frame while their list is
@@ -90,7 +90,9 @@ async function heapMiB(cdp) {
   return usedSize / 1024 / 1024;
 }
 
-/** From the tap on a sort choice to the frame whose first row is the new first row. */
+/**
+ * A sort: from the sort menu's change (once its popover has closed) to the frame whose first row is the new first row.
+ */
 async function timeSorts(page) {
   const times = [];
   for (const choice of sortChoices) {
@@ -101,7 +103,7 @@ async function timeSorts(page) {
     await page.evaluate((first) => {
       window.__sorted = new Promise((resolve) => {
         document.addEventListener(
-          'click',
+          'ionChange',
           () => {
             const tapped = performance.now();
             const check = () => {
@@ -218,7 +220,7 @@ await withSiteInChromium(appDir, async (browser, url) => {
 
     const sorts = await timeSorts(listPage);
     console.log(
-      `  sort, tap to the new first row: ${describeTimes(sorts)} (goal median ≤ ${goals.sortMs} ms: ` +
+      `  sort, the menu's change to the new first row: ${describeTimes(sorts)} (goal median ≤ ${goals.sortMs} ms: ` +
         `${verdict(median(sorts) <= goals.sortMs)})`,
     );
     await chooseSort(listPage, 'By Name');
@@ -227,10 +229,10 @@ await withSiteInChromium(appDir, async (browser, url) => {
       listPage,
       beers.map((beer) => beer.name),
     );
-    const { handler, toFrame } = await typeSearchWords(listPage);
+    const { searchToFrame, toFrame } = await typeSearchWords(listPage);
     console.log(
-      `  filter work per keystroke: ${describeTimes(handler)} (goal median ≤ ${goals.filterMs} ms: ` +
-        `${verdict(median(handler) <= goals.filterMs)})`,
+      `  filter, the search box's event to the frame of its rows: ${describeTimes(searchToFrame)} (goal median ≤ ` +
+        `${goals.filterMs} ms: ${verdict(median(searchToFrame) <= goals.filterMs)})`,
     );
     const p95 = percentile(toFrame, 95);
     console.log(

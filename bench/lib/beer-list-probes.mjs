@@ -26,20 +26,26 @@ export async function rowsInPage(page) {
   return Math.max(atTop, halfway);
 }
 
-/** Puts the page's own probes in place: handler time of each input event, and key press to matching frame. */
+/**
+ * Puts the page's own probes in place: handler time of each input event, key press to matching frame, and the
+ * search box's own event (the screen's filter starts there) to that frame.
+ */
 export async function installKeyProbes(page, names) {
   await page.evaluate((allNames) => {
-    const probe = { handler: [], toFrame: [] };
+    const probe = { handler: [], toFrame: [], searchToFrame: [] };
     window.__probe = probe;
     let started = 0;
     let keyAt = 0;
+    let searchAt = 0;
     window.addEventListener('keydown', (event) => (keyAt = event.timeStamp), true);
     window.addEventListener('input', () => (started = performance.now()), true);
+    window.addEventListener('ionInput', () => (searchAt = performance.now()), true);
     window.addEventListener('input', (event) => {
       probe.handler.push(performance.now() - started);
       const term = String(event.target.value ?? '').toLowerCase();
       const expected = allNames.filter((name) => name.toLowerCase().includes(term)).length;
       const pressed = keyAt;
+      const searched = searchAt;
       const check = () => {
         const badge = document.querySelector('.beer-count')?.textContent?.trim();
         const shown = [...document.querySelectorAll('ion-item-sliding .beer-name')].map(
@@ -49,8 +55,10 @@ export async function installKeyProbes(page, names) {
           badge === String(expected) &&
           shown.every((name) => name.toLowerCase().includes(term)) &&
           (expected === 0 || shown.length > 0);
-        if (matches) probe.toFrame.push(performance.now() - pressed);
-        else requestAnimationFrame(check);
+        if (matches) {
+          probe.toFrame.push(performance.now() - pressed);
+          probe.searchToFrame.push(performance.now() - searched);
+        } else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
     });

@@ -183,8 +183,12 @@ await withSiteInChromium(appDir, async (browser, url) => {
   const { context: small, page: smallPage } = await newThrottledPage(browser, { cpuSlowdown });
   await smallPage.addInitScript(watchLongTasks);
   await serveCatalogue(smallPage, plausibleCatalogue(300, 5));
-  await startOnList(smallPage, url, 300);
+  const atSmall = await startOnList(smallPage, url, 300);
   const rowsAt300 = await rowsInPage(smallPage);
+  // What the start-up itself costs, with a list too short to matter.
+  console.log(
+    `\n300 beers, for comparison: count on show at ${ms(atSmall.shownMs)}, longest task ${ms(atSmall.longestMs)}`,
+  );
   await small.close();
 
   for (const count of counts) {

@@ -66,4 +66,12 @@ export const screens: Screen[] = [
     icon: 'history',
     load: () => import('../pages/activity/activity-page').then((m) => m.ActivityPage),
   },
+  {
+    path: 'boards',
+    title: 'Tap boards',
+    summary: 'What the TVs over the bar show, and how.',
+    role: 'manager',
+    icon: 'tv',
+    load: () => import('../pages/boards/boards-page').then((m) => m.BoardsPage),
+  },
 ];

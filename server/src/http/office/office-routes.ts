@@ -4,5 +4,19 @@ import type { FastifyPluginAsync } from 'fastify';
 import sessionRoutes from '../../routes/office/session.js';
 import activityRoutes from '../../routes/office/activity.js';
 import boardsRoutes from '../../routes/office/boards.js';
+import tabsRoutes from '../../routes/office/tabs.js';
+import staffRoutes from '../../routes/office/staff.js';
+import dayRoutes from '../../routes/office/day.js';
+import messagesRoutes from '../../routes/office/messages.js';
+import accountsRoutes from '../../routes/office/accounts.js';
 
-export const officeRoutes: FastifyPluginAsync[] = [sessionRoutes, activityRoutes, boardsRoutes];
+export const officeRoutes: FastifyPluginAsync[] = [
+  sessionRoutes,
+  activityRoutes,
+  boardsRoutes,
+  tabsRoutes,
+  staffRoutes,
+  dayRoutes,
+  messagesRoutes,
+  accountsRoutes,
+];

@@ -132,7 +132,10 @@ async function signedInTapList(browser, url, password) {
   await page.getByLabel('User name').fill('manager');
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('link', { name: 'Beers' }).click();
+  await page
+    .getByRole('navigation', { name: 'Screens' })
+    .getByRole('link', { name: 'Beers' })
+    .click();
   await page.getByRole('status').filter({ hasText: /beers/ }).waitFor({ timeout: 60_000 });
   return { context, page };
 }
@@ -142,18 +145,11 @@ async function phoneItems(url, token) {
   return new Set((await reply.json()).beers.map((beer) => beer.item_no));
 }
 
+/** As a bartender does it: search, press the state in the beer's row (it waits while the previous change saves). */
 async function setStateBySearch(page, beer, state) {
   await page.getByLabel('Search').fill(beer.item_no);
   const row = page.getByRole('row').filter({ hasText: beer.name });
-  await row.getByRole('radio', { name: state }).click();
-  await page
-    .getByText('1 beer is now ' + state + '.')
-    .first()
-    .waitFor();
-  await page
-    .locator('mat-snack-bar-container')
-    .waitFor({ state: 'detached', timeout: 10_000 })
-    .catch(() => {});
+  await row.getByRole('radio', { name: state, exact: true }).click();
 }
 
 async function tapSwaps(browser) {
@@ -166,6 +162,7 @@ async function tapSwaps(browser) {
       const [off, on] = [list[2 * i], list[2 * i + 1]];
       // The beer to set "On" is "Off" first, outside the time.
       await setStateBySearch(page, on, 'Off');
+      while ((await phoneItems(server.url, venue.token)).has(on.item_no));
       const started = performance.now();
       await setStateBySearch(page, off, 'Off');
       await setStateBySearch(page, on, 'On');

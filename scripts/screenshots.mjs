@@ -275,6 +275,17 @@ const officeScreens = [
     await page.mouse.move(laptop.width - 1, laptop.height - 1);
     await shoot(page, 'office-6-day');
   },
+  async function tapList(page) {
+    await page
+      .getByRole('navigation', { name: 'Screens' })
+      .getByRole('link', { name: 'Beers' })
+      .click();
+    await page.getByLabel('Search').fill('ipa');
+    await page.getByRole('row').nth(1).getByRole('checkbox').check();
+    await page.getByRole('row').nth(2).getByRole('checkbox').check();
+    await page.mouse.move(laptop.width - 1, laptop.height - 1);
+    await shoot(page, 'office-7-tap-list');
+  },
 ];
 /** The tap board on a TV at 1920 × 1080, with three beers of the demo list coming soon. */
 async function tapBoard(browser, venue, dir) {

@@ -82,7 +82,6 @@ export default async function officeBackupsRoutes(
   office: OfficeRouteOptions,
 ): Promise<void> {
   const { config, backups } = app;
-  const managers = office.managers;
   const checked = new Map<string, CheckedBackup>();
   let restoring = false;
   const work = mkdtempSync(join(tmpdir(), 'tovrel-office-backups-'));
@@ -140,7 +139,7 @@ export default async function officeBackupsRoutes(
 
   app.get(
     '/backups',
-    { preHandler: managers, schema: { response: { 200: BackupListReply } } },
+    { ...office.managersOnly, schema: { response: { 200: BackupListReply } } },
     async () => ({
       status: 'success' as const,
       backups: backups.list().map(officeBackup),
@@ -148,7 +147,7 @@ export default async function officeBackupsRoutes(
     }),
   );
 
-  app.get('/backups/download', { preHandler: managers }, async (request, reply) => {
+  app.get('/backups/download', { ...office.managersOnly }, async (request, reply) => {
     app.venue.transaction(() =>
       office.record(request, { kind: 'backup downloaded', item: 'the venue database' }),
     );
@@ -157,7 +156,7 @@ export default async function officeBackupsRoutes(
 
   app.post(
     '/backups',
-    { preHandler: managers, schema: { response: { 200: BackupListReply } } },
+    { ...office.managersOnly, schema: { response: { 200: BackupListReply } } },
     async (request) => {
       const kept = await backups.take(app.venue.db);
       app.venue.transaction(() =>
@@ -173,7 +172,7 @@ export default async function officeBackupsRoutes(
 
   app.get<{ Params: Static<typeof NameParams> }>(
     '/backups/:name',
-    { preHandler: managers, schema: { params: NameParams } },
+    { ...office.managersOnly, schema: { params: NameParams } },
     async (request, reply) => {
       const path = backups.path(request.params.name);
       if (!path) return office.refuse(reply, 404, notKept);
@@ -186,7 +185,7 @@ export default async function officeBackupsRoutes(
 
   app.post<{ Params: Static<typeof NameParams> }>(
     '/backups/:name/check',
-    { preHandler: managers, schema: { params: NameParams, response: { 200: BackupCheckReply } } },
+    { ...office.managersOnly, schema: { params: NameParams, response: { 200: BackupCheckReply } } },
     async (request, reply) => {
       const path = backups.path(request.params.name);
       if (!path) return office.refuse(reply, 404, notKept);
@@ -197,7 +196,7 @@ export default async function officeBackupsRoutes(
   app.post<{ Querystring: Static<typeof UploadQuery> }>(
     '/backups/check',
     {
-      preHandler: managers,
+      ...office.managersOnly,
       schema: { querystring: UploadQuery, response: { 200: BackupCheckReply } },
     },
     async (request, reply) => {
@@ -226,7 +225,7 @@ export default async function officeBackupsRoutes(
   app.post<{ Body: BackupRestore }>(
     '/backups/restore',
     {
-      preHandler: managers,
+      ...office.managersOnly,
       schema: { body: BackupRestoreBody, response: { 200: BackupRestoreReply } },
     },
     async (request, reply) => {

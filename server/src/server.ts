@@ -2,11 +2,14 @@
 import { buildApp } from './http/app.js';
 import { ConfigError, loadConfig } from './config.js';
 import { openVenueDb } from './db/venue-db.js';
+import { removeLeftoverStaging } from './db/restore.js';
 import { seedIfNew } from './seed/seed-venue.js';
 import { logDestination } from './http/venue-log.js';
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  // copies of backups that a restore killed midway left beside the database
+  if (config.dbPath !== ':memory:') removeLeftoverStaging(config.dbPath);
   const venue = openVenueDb(config);
   const firstStart = venue.tabs.servers().length === 0;
   seedIfNew(venue);

@@ -15,6 +15,8 @@ const tsProjects = [
   'e2e/tsconfig.json',
   'contract/tsconfig.json',
   'web-common/tsconfig.json',
+  'office/tsconfig.app.json',
+  'office/tsconfig.spec.json',
 ];
 
 /** The workspace packages every part may import: they import none of the parts, nor each other. */
@@ -50,6 +52,33 @@ const appLayers = [
   { type: 'app-services', pattern: 'app/src/services/**', mode: 'full' },
   { type: 'app-entry', pattern: 'app/src/main.ts', mode: 'full' },
 ];
+
+/** The back office's layers, as the app's: the shell, one folder per screen, shared pieces, the services. */
+const officeLayers = [
+  { type: 'office-shell', pattern: 'office/src/app/**', mode: 'full' },
+  { type: 'office-page', pattern: 'office/src/pages/*/**', mode: 'full', capture: ['page'] },
+  { type: 'office-ui', pattern: 'office/src/ui/**', mode: 'full' },
+  { type: 'office-services', pattern: 'office/src/services/**', mode: 'full' },
+  { type: 'office-entry', pattern: 'office/src/main.ts', mode: 'full' },
+];
+
+const officeMessages = {
+  'office-entry': 'main.ts starts the shell: it imports the shell only',
+  'office-shell': 'the shell may import everything below it',
+  'office-page':
+    'a screen imports the shared pieces (ui/), the services and its own folder only: never the shell or another screen',
+  'office-ui': 'the shared pieces (ui/) import only each other and the services',
+  'office-services':
+    'the services import nothing from the shell, the screens or ui/ (types of ui/ aside)',
+};
+
+const officeAllowed = {
+  'office-entry': ['office-shell'],
+  'office-shell': ['office-shell', 'office-page', 'office-ui', 'office-services'],
+  'office-page': [['office-page', { page: '${from.page}' }], 'office-ui', 'office-services'],
+  'office-ui': ['office-ui', 'office-services'],
+  'office-services': ['office-services'],
+};
 
 /** The venue server's folders. */
 const serverLayers = [
@@ -150,6 +179,11 @@ function layerRules(allowed, messages) {
 }
 
 const appRules = layerRules(appAllowed, appMessages);
+const officeRules = [
+  ...layerRules(officeAllowed, officeMessages),
+  // A service may name the picture a screen shows (the navigation's entries), nothing more of ui/.
+  { from: 'office-services', allow: ['office-ui'], importKind: 'type' },
+];
 const serverRules = [
   ...layerRules(serverAllowed, serverMessages),
   // The domain rules work on the database's record shapes: they may name its types, nothing more.
@@ -215,18 +249,40 @@ export default tseslint.config(
     extends: [...angular.configs.templateRecommended],
   },
   {
+    files: ['office/src/**/*.ts'],
+    extends: [...angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    rules: {
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'office', style: 'kebab-case' },
+      ],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'office', style: 'camelCase' },
+      ],
+      '@angular-eslint/component-class-suffix': 'off',
+    },
+  },
+  {
+    files: ['office/src/**/*.html'],
+    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+  },
+  {
     files: [
       'app/src/**/*.ts',
+      'office/src/**/*.ts',
       'server/src/**/*.ts',
       'contract/src/**/*.ts',
       'web-common/src/**/*.ts',
     ],
-    ignores: ['**/*.spec.ts', '**/*-testing.ts', 'app/src/test/**'],
+    ignores: ['**/*.spec.ts', '**/*-testing.ts', 'app/src/test/**', 'office/src/test/**'],
     plugins: { boundaries },
     settings: {
-      'boundaries/elements': [...appLayers, ...serverLayers, ...packageLayers],
+      'boundaries/elements': [...appLayers, ...officeLayers, ...serverLayers, ...packageLayers],
       'boundaries/include': [
         'app/src/**/*',
+        'office/src/**/*',
         'server/src/**/*',
         'contract/src/**/*',
         'web-common/src/**/*',
@@ -239,7 +295,7 @@ export default tseslint.config(
         {
           default: 'disallow',
           message: 'imports run one way: ${file.type} may not import ${dependency.type}',
-          rules: [...appRules, ...serverRules, ...packageRules],
+          rules: [...appRules, ...officeRules, ...serverRules, ...packageRules],
         },
       ],
       'boundaries/no-unknown': 'error',
@@ -256,7 +312,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.spec.ts', 'e2e/**/*.ts', 'server/test/**/*.ts', 'app/src/test/**/*.ts'],
+    files: [
+      '**/*.spec.ts',
+      'e2e/**/*.ts',
+      'server/test/**/*.ts',
+      'app/src/test/**/*.ts',
+      'office/src/test/**/*.ts',
+    ],
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-non-null-assertion': 'off',

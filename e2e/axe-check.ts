@@ -125,6 +125,8 @@ export async function axeFindings(page: Page, scope: string): Promise<Finding[]>
         for (const pseudo of [undefined, '::before']) {
           const style = getComputedStyle(at, pseudo);
           if (pseudo && style.content === 'none') continue;
+          // a layer drawn fully transparent (a control's hover or focus layer at rest) paints nothing
+          if (pseudo && Number(style.opacity) === 0) continue;
           if (style.backgroundImage !== 'none' || Number(style.opacity) < 1) return undefined;
           const colour = parse(style.backgroundColor);
           if (colour && colour[3] > 0) layers.push(colour);

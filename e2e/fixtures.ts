@@ -18,8 +18,8 @@ export interface Venue {
   admin(...args: string[]): Promise<any>;
   /** Ends the server process for real. */
   stop(): Promise<void>;
-  /** Starts it again on the same port and database. */
-  start(): Promise<void>;
+  /** Starts it again on the same port and database, with `settings` added to its environment for this start. */
+  start(settings?: Record<string, string>): Promise<void>;
 }
 
 interface WorkerFixtures {

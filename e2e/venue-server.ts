@@ -27,6 +27,10 @@ export function appDist(): string {
   return process.env['APP_DIST'] ?? join(repoRoot, 'app/dist/app/browser');
 }
 
+export function officeDist(): string {
+  return process.env['OFFICE_DIST'] ?? join(repoRoot, 'office/dist/office/browser');
+}
+
 export class VenueServer {
   readonly token = runToken();
   readonly dbPath: string;
@@ -48,8 +52,11 @@ export class VenueServer {
     return this.child !== undefined;
   }
 
-  /** Starts the server and resolves once it listens; the port of the first start is reused. */
-  async start(): Promise<void> {
+  /**
+   * Starts the server and resolves once it listens; the port of the first start is reused. `settings` are added to
+   * its environment for this start only (a moved office clock, say).
+   */
+  async start(settings: Record<string, string> = {}): Promise<void> {
     if (this.child) throw new Error('The venue server is already running');
     const child = spawn(process.execPath, [serverScript], {
       cwd: repoRoot,
@@ -59,11 +66,13 @@ export class VenueServer {
         PORT: String(this.port),
         VENUE_DB: this.dbPath,
         STATIC_DIR: appDist(),
+        OFFICE_DIR: officeDist(),
         TOVREL_API_TOKEN: this.token,
         CODE_CHECK_LIMIT: '100000',
         VENUE_CODE_LIMIT: '100000',
         // Request lines too: the tests check that none of them holds the token or a code.
         LOG_LEVEL: 'debug',
+        ...settings,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

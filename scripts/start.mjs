@@ -1,5 +1,5 @@
-// `npm start`: installs what is missing, builds the app (production) and the venue server, and runs the server on
-// 127.0.0.1:8100 (HOST and PORT change that), serving the app and its API. The app's build-time settings and the
+// `npm start`: installs what is missing, builds the app (production), the back office and the venue server, and runs
+// the server on 127.0.0.1:8100 (HOST and PORT change that), serving the app, its API and the back office at /office/. The app's build-time settings and the
 // server both read the same environment, so `TOVREL_API_TOKEN=<32 hex> npm start` gives two that agree.
 // Each step is one line; the output of the install and the builds is shown only when one of them fails.
 import { spawn } from 'node:child_process';
@@ -37,6 +37,7 @@ async function main() {
   const reason = staleReason();
   const steps = [
     ['Building the app (production)', 'npm', ['run', 'build', '-w', 'app']],
+    ['Building the back office', 'npm', ['run', 'build', '-w', 'office']],
     ['Building the venue server', 'npm', ['run', 'build', '-w', 'server']],
   ];
   if (reason) {
@@ -57,6 +58,7 @@ async function main() {
     HOST: process.env.HOST ?? '127.0.0.1',
     PORT: process.env.PORT ?? '8100',
     STATIC_DIR: process.env.STATIC_DIR ?? join(repoRoot, 'app/dist/app/browser'),
+    OFFICE_DIR: process.env.OFFICE_DIR ?? join(repoRoot, 'office/dist/office/browser'),
   };
   const server = spawn(process.execPath, [join(repoRoot, 'server/dist/server.js')], {
     cwd: repoRoot,

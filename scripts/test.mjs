@@ -1,6 +1,6 @@
-// `npm test`: installs what is missing, builds the app (production) and the server with one fresh access token,
-// runs the app unit tests, the server tests and the browser tests, and ends with one line "N passed, N failed"
-// counting all three. Each suite's counts come from the result file it wrote; a suite that could not run, crashed
+// `npm test`: installs what is missing, builds the app (production), the back office and the server with one fresh
+// access token, runs the app's and the office's unit tests, the server tests and the browser tests, and ends with one
+// line "N passed, N failed" counting them all. Each suite's counts come from the result file it wrote; a suite that could not run, crashed
 // or wrote no result counts as one failure.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
@@ -12,7 +12,7 @@ import { runCommand } from './run-command.mjs';
 import { playwrightCounts, suiteResult, tapCounts, vitestCounts } from './suite-results.mjs';
 
 const resultsDir = join(repoRoot, '.results');
-const suiteNames = ['App unit tests', 'Server tests', 'Browser tests'];
+const suiteNames = ['App unit tests', 'Office unit tests', 'Server tests', 'Browser tests'];
 
 /** The chromium to drive, installing Debian's package when none is found and this runs as root. */
 async function chromiumOrInstall() {
@@ -102,6 +102,8 @@ async function main() {
     (await runCommand('npm', ['run', 'build', '-w', 'app', '--', '--output-path', appBuildDir], {
       env,
     })) === 0;
+  heading('Building the back office');
+  const officeBuilt = (await runCommand('npm', ['run', 'build', '-w', 'office'], { env })) === 0;
   heading('Building the venue server');
   const serverBuilt = (await runCommand('npm', ['run', 'build', '-w', 'server'], { env })) === 0;
 
@@ -112,6 +114,11 @@ async function main() {
   const appExit = await runCommand('npm', ['test', '-w', 'app'], { env });
   suites.push({ name: suiteNames[0], ...suiteResult(appExit, vitestCounts, appUnitFile) });
 
+  heading('Office unit tests');
+  const officeUnitFile = join(resultsDir, 'office-unit.json');
+  const officeExit = await runCommand('npm', ['test', '-w', 'office'], { env });
+  suites.push({ name: suiteNames[1], ...suiteResult(officeExit, vitestCounts, officeUnitFile) });
+
   heading('Server tests');
   const serverFile = join(resultsDir, 'server.tap');
   const reporters = `--test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination="${serverFile}"`;
@@ -120,11 +127,12 @@ async function main() {
     NODE_OPTIONS: [process.env.NODE_OPTIONS, reporters].filter(Boolean).join(' '),
   };
   const serverExit = await runCommand('npm', ['test', '-w', 'server'], { env: serverEnv });
-  suites.push({ name: suiteNames[1], ...suiteResult(serverExit, tapCounts, serverFile) });
+  suites.push({ name: suiteNames[2], ...suiteResult(serverExit, tapCounts, serverFile) });
 
   heading('Browser tests');
   const notRun = [
     appBuilt ? '' : 'the app did not build',
+    officeBuilt ? '' : 'the back office did not build',
     serverBuilt ? '' : 'the server did not build',
     chromium ? '' : 'no chromium',
   ].filter(Boolean);
@@ -132,13 +140,13 @@ async function main() {
     const browserFile = join(resultsDir, 'e2e.json');
     const browserExit = await runCommand('npm', ['test', '-w', 'e2e'], { env });
     suites.push({
-      name: suiteNames[2],
+      name: suiteNames[3],
       ...suiteResult(browserExit, playwrightCounts, browserFile),
     });
   } else {
     if (chromiumMissing) console.error(chromiumMissing);
     suites.push({
-      name: suiteNames[2],
+      name: suiteNames[3],
       passed: 0,
       failed: 1,
       skipped: 0,

@@ -9,7 +9,7 @@ import { openVenueDb } from './db/venue-db.js';
 import { BeerImportError } from './domain/beer-import-rules.js';
 import { escapeRefused, terminalJson } from './domain/outside-text.js';
 import { seedIfNew } from './seed/seed-venue.js';
-import { runAdmin, UsageError } from './admin/admin-commands.js';
+import { runAdminCommand, UsageError } from './admin/admin-commands.js';
 import { isBackupCommand, runBackupCommand } from './admin/backup-commands.js';
 import type { RestoreSummary } from './db/restore.js';
 
@@ -47,7 +47,7 @@ async function main(): Promise<void> {
     const rest = args.filter((arg) => arg !== createOption);
     const result = isBackupCommand(rest[0])
       ? await runBackupCommand(venue, config, rest, { confirm: confirmOnTerminal })
-      : runAdmin(venue, rest, config);
+      : await runAdminCommand(venue, rest, config);
     console.log(terminalJson(result));
     // A restore that was not confirmed changed nothing; scripts see that it did not happen.
     if ((result as { restored?: boolean } | undefined)?.restored === false) process.exitCode = 1;

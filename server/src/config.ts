@@ -59,6 +59,21 @@ export interface Config {
   dayStartsAt: DayStart;
   /** The phone app's address as guests' phones reach it, for the code slip's link; none: the office's own origin. */
   appUrl: string | undefined;
+  /** The built back office served at /office/. */
+  officeDir: string;
+  office: OfficeSettings;
+}
+
+/** The back office's sessions and sign-in throttling, in milliseconds. */
+export interface OfficeSettings {
+  sessionIdleMs: number;
+  sessionMaxMs: number;
+  /** Failed sign-ins allowed for one user name from one address, and from one address, within the window. */
+  signInUserLimit: number;
+  signInAddressLimit: number;
+  signInWindowMs: number;
+  /** How far the office's clock is moved from the system's (tests); 0 otherwise. */
+  clockOffsetMs: number;
 }
 
 export class ConfigError extends Error {
@@ -264,6 +279,26 @@ export function loadConfig(env: Env = process.env): Config {
     return text;
   });
 
+  const officeDir = setting('OFFICE_DIR', 'office/dist/office/browser', fromRepo);
+  const hour = 3_600_000;
+  const office: OfficeSettings = {
+    sessionIdleMs:
+      setting('OFFICE_SESSION_IDLE_HOURS', '12', (text) => wholeNumber(text, 1, 24 * 365)) * hour,
+    sessionMaxMs:
+      setting('OFFICE_SESSION_MAX_DAYS', '7', (text) => wholeNumber(text, 1, 365)) * 24 * hour,
+    signInUserLimit: setting('OFFICE_SIGN_IN_USER_LIMIT', '5', (text) =>
+      wholeNumber(text, 1, 1_000_000),
+    ),
+    signInAddressLimit: setting('OFFICE_SIGN_IN_ADDRESS_LIMIT', '20', (text) =>
+      wholeNumber(text, 1, 1_000_000),
+    ),
+    signInWindowMs:
+      setting('OFFICE_SIGN_IN_WINDOW_MINUTES', '15', (text) => wholeNumber(text, 1, 24 * 60)) *
+      60_000,
+    clockOffsetMs:
+      setting('OFFICE_CLOCK_OFFSET_MINUTES', '0', (text) => wholeNumber(text, 0, 10 ** 7)) * 60_000,
+  };
+
   let tls: Config['tls'];
   const certPath = env['TLS_CERT'] || undefined;
   const keyPath = env['TLS_KEY'] || undefined;
@@ -297,5 +332,7 @@ export function loadConfig(env: Env = process.env): Config {
     beerImport,
     dayStartsAt,
     appUrl,
+    officeDir,
+    office,
   };
 }

@@ -4,6 +4,7 @@ import { ConfigError, loadConfig } from './config.js';
 import { openVenueDb } from './db/venue-db.js';
 import { removeLeftoverStaging } from './db/restore.js';
 import { seedIfNew } from './seed/seed-venue.js';
+import { demoManagerName, seedDemoManager } from './seed/seed-office.js';
 import { logDestination } from './http/venue-log.js';
 
 async function main(): Promise<void> {
@@ -13,6 +14,7 @@ async function main(): Promise<void> {
   const venue = openVenueDb(config);
   const firstStart = venue.tabs.servers().length === 0;
   seedIfNew(venue);
+  const demoPassword = firstStart ? await seedDemoManager(venue) : undefined;
   const app = buildApp(config, {
     venue,
     logger: logDestination(config.logLevel, config.logFile),
@@ -53,6 +55,18 @@ async function main(): Promise<void> {
   } else {
     console.log(
       'Codes: `npm run venue -- list-servers` for the staff, `npm run venue -- list-tabs --open` for the open tabs.',
+    );
+  }
+  const origin = `${config.tls ? 'https' : 'http'}://${host}:${port}`;
+  // The demo manager's password is shown once, when it is made; afterwards the admin command makes new ones.
+  if (demoPassword) {
+    console.log(
+      `Demo back office: ${origin}/office/  user ${demoManagerName}, password ${demoPassword}`,
+    );
+  } else {
+    console.log(
+      `Back office: ${origin}/office/ (accounts: \`npm run venue -- add-account NAME --role manager|bartender\`, ` +
+        '`npm run venue -- reset-password NAME`)',
     );
   }
   if (config.logFile)

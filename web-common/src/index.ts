@@ -1,3 +1,4 @@
 // Code the phone app and the back office both run in the browser.
+export * from './venue.js';
 export * from './venue-fragment.js';
 export * from './fragment-removals.js';

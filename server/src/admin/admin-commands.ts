@@ -17,11 +17,28 @@ import {
 import { formatCents } from '../domain/money.js';
 import { beerFileFormat, readBeerFile, stateNamed } from '../domain/beer-import-rules.js';
 import type { BeerInput } from '../db/catalogue.js';
+import { displayNameMaxLength, type OfficeRole } from '@tovrel/contract';
+import { commandLineActor } from '../db/activity.js';
+import { fieldChanges } from '../domain/field-changes.js';
+import { hashPassword, newPassword, userNameProblem } from '../domain/passwords.js';
 
 export class UsageError extends Error {}
 
 /** The settings the commands read. */
 export type AdminSettings = Pick<Config, 'beerImport'>;
+
+interface NewAccountInput {
+  userName: string;
+  role: OfficeRole;
+  displayName: string;
+  password: string;
+  hash: string;
+}
+
+async function oneTimePassword(): Promise<{ password: string; hash: string }> {
+  const password = newPassword();
+  return { password, hash: await hashPassword(password) };
+}
 
 interface Parsed {
   positional: string[];
@@ -35,6 +52,10 @@ interface Command<Input = undefined> {
   writes: boolean;
   /** What the command needs from outside the database (a file), checked and read before anything is locked. */
   read?(parsed: Parsed, venue: VenueDb, settings: AdminSettings): Input;
+  /** Work that takes a while and is done before anything is locked (a password's hash). */
+  prepare?(parsed: Parsed): Promise<Input>;
+  /** True when `run` records its own activity; every other writing command is recorded by its name and arguments. */
+  records?: boolean;
   run(venue: VenueDb, parsed: Parsed, input: Input): unknown;
 }
 
@@ -250,6 +271,89 @@ const commands: Record<string, Command<any>> = {
       return { page: name, length: html.length };
     },
   },
+  'add-account': {
+    args: 'NAME --role manager|bartender [--name "Display name"]',
+    writes: true,
+    records: true,
+    prepare: async ({ positional, options }) => {
+      const userName = (positional[0] ?? '').trim();
+      const problem = userNameProblem(userName);
+      if (problem) throw new UsageError(problem);
+      const role = options.get('role');
+      if (role !== 'manager' && role !== 'bartender')
+        throw new UsageError('--role is manager or bartender.');
+      const displayName = (options.get('name') ?? userName).trim();
+      if (!displayName || [...displayName].length > displayNameMaxLength)
+        throw new UsageError(`--name has 1 to ${displayNameMaxLength} characters.`);
+      return { userName, role, displayName, ...(await oneTimePassword()) };
+    },
+    run({ accounts, activity }, _parsed, input: NewAccountInput) {
+      if (accounts.byName(input.userName))
+        throw new UsageError(`There is already an account ${input.userName}.`);
+      const account = accounts.add(
+        {
+          user_name: input.userName,
+          display_name: input.displayName,
+          role: input.role,
+          password_hash: input.hash,
+          must_change_password: true,
+        },
+        Date.now(),
+      );
+      activity.record(
+        commandLineActor,
+        {
+          kind: 'account added',
+          item: account.user_name,
+          changes: fieldChanges(undefined, {
+            'display name': account.display_name,
+            role: account.role,
+          }),
+        },
+        Date.now(),
+      );
+      return {
+        user: account.user_name,
+        role: account.role,
+        password: input.password,
+        note: 'A one-time password: it is shown only now, and a new one is chosen at the first sign-in.',
+      };
+    },
+  },
+  'reset-password': {
+    args: 'NAME',
+    writes: true,
+    records: true,
+    prepare: async ({ positional }) => ({
+      userName: (positional[0] ?? '').trim(),
+      ...(await oneTimePassword()),
+    }),
+    run(
+      { accounts, activity },
+      _parsed,
+      input: { userName: string; password: string; hash: string },
+    ) {
+      const account = input.userName ? accounts.byName(input.userName) : undefined;
+      if (!account)
+        throw new UsageError(
+          input.userName
+            ? `There is no account ${input.userName}.`
+            : 'reset-password needs a user name.',
+        );
+      // Every session of the account ends; the next sign-in must choose a new password.
+      accounts.setPassword(account.account_id, input.hash, true);
+      activity.record(
+        commandLineActor,
+        { kind: 'password reset', item: account.user_name },
+        Date.now(),
+      );
+      return {
+        user: account.user_name,
+        password: input.password,
+        note: 'A one-time password: it is shown only now, and a new one is chosen at the next sign-in.',
+      };
+    },
+  },
   'list-messages': { args: '', writes: false, run: ({ records }) => records.messages() },
   'list-receipts': { args: '', writes: false, run: ({ records }) => records.receipts() },
   'list-payments': {
@@ -279,17 +383,57 @@ export function commandWrites(name: string): boolean | undefined {
   return Object.hasOwn(commands, name) ? commands[name]!.writes : undefined;
 }
 
-/** Runs one command: a reading one as it is, a writing one in a transaction that takes the write lock at once. */
-export function runAdmin(
-  venue: VenueDb,
-  args: readonly string[],
-  settings: AdminSettings = { beerImport: defaultBeerImportLimits },
-): unknown {
+function commandOf(args: readonly string[]) {
   const [name, ...rest] = args;
   const command = name !== undefined && Object.hasOwn(commands, name) ? commands[name] : undefined;
   if (!command) throw new UsageError(name ? `Unknown command "${name}".\n${usage}` : usage);
-  const parsed = parseArgs(rest);
-  const input = command.read?.(parsed, venue, settings);
-  const run = () => command.run(venue, parsed, input);
-  return command.writes ? venue.transaction(run) : run();
+  return { name: name!, command, parsed: parseArgs(rest), rest };
+}
+
+function execute(
+  venue: VenueDb,
+  { name, command, parsed, rest }: ReturnType<typeof commandOf>,
+  input: unknown,
+): unknown {
+  if (!command.writes) return command.run(venue, parsed, input);
+  return venue.transaction(() => {
+    const result = command.run(venue, parsed, input);
+    if (!command.records) {
+      venue.activity.record(
+        commandLineActor,
+        { kind: name, item: rest.join(' ').slice(0, 200) },
+        Date.now(),
+      );
+    }
+    return result;
+  });
+}
+
+const defaultSettings: AdminSettings = { beerImport: defaultBeerImportLimits };
+
+/**
+ * Runs one command: a reading one as it is, a writing one in a transaction that takes the write lock at once and
+ * records the command in the activity.
+ */
+export function runAdmin(
+  venue: VenueDb,
+  args: readonly string[],
+  settings: AdminSettings = defaultSettings,
+): unknown {
+  const found = commandOf(args);
+  if (found.command.prepare) throw new Error(`${found.name} runs through runAdminCommand`);
+  return execute(venue, found, found.command.read?.(found.parsed, venue, settings));
+}
+
+/** As runAdmin, for every command: the slow preparation of some (a password's hash) is awaited first. */
+export async function runAdminCommand(
+  venue: VenueDb,
+  args: readonly string[],
+  settings: AdminSettings = defaultSettings,
+): Promise<unknown> {
+  const found = commandOf(args);
+  const input = found.command.prepare
+    ? await found.command.prepare(found.parsed)
+    : found.command.read?.(found.parsed, venue, settings);
+  return execute(venue, found, input);
 }

@@ -1,6 +1,8 @@
 // The venue's database as the routes and the admin command use it: one connection, one set of prepared
 // statements. The boot code seeds a new one (seed/seed-venue.ts).
 import type { Config } from '../config.js';
+import { Accounts } from './accounts.js';
+import { ActivityLog } from './activity.js';
 import { AnsweredRequests } from './answered-requests.js';
 import { Catalogue } from './catalogue.js';
 import { Checkouts } from './checkouts.js';
@@ -22,6 +24,8 @@ export class VenueDb {
   readonly tabLinks: TabLinks;
   readonly staff: Staff;
   readonly dayReports: DayReports;
+  readonly accounts: Accounts;
+  readonly activity: ActivityLog;
   readonly saleItems: SaleItems;
 
   constructor(
@@ -35,6 +39,8 @@ export class VenueDb {
     this.answered = new AnsweredRequests(db);
     this.tabLinks = new TabLinks(db);
     this.staff = new Staff(db, this.tabs);
+    this.accounts = new Accounts(db);
+    this.activity = new ActivityLog(db);
     this.saleItems = new SaleItems(db);
     this.dayReports = new DayReports(
       db,

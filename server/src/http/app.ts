@@ -1,5 +1,6 @@
 // The venue server as a Fastify app: the database, the token check, then one route file per endpoint group under
-// /api/, the card checkout stand-in, and the built phone app at "/" with index.html for every other address.
+// /api/, the card checkout stand-in, the back office's API under /office/api/ and its pages under /office/, and the
+// built phone app at "/" with index.html for every other address.
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -12,8 +13,8 @@ import type { VenueDb } from '../db/venue-db.js';
 import database from '../plugins/database.js';
 import { errorEnvelope } from '../domain/refusal.js';
 import { logSerializers, VenueLogController } from './venue-log.js';
-import { addSecurityHeaders } from './security-headers.js';
-import { serveApp } from './static-files.js';
+import { addSecurityHeaders, isOfficeApiPath } from './security-headers.js';
+import { serveApp, serveOffice } from './static-files.js';
 import { tokenMatches } from './token.js';
 import beersRoutes from '../routes/beers.js';
 import pagesRoutes from '../routes/pages.js';
@@ -22,6 +23,8 @@ import serverRoutes from '../routes/server.js';
 import transactionRoutes from '../routes/transaction.js';
 import checkoutsRoutes, { checkoutPayRoutes } from '../routes/checkouts.js';
 import emailRoutes from '../routes/email.js';
+import officeApi from './office/office-api.js';
+import { systemClock, type Clock } from '../domain/clock.js';
 import healthRoutes from '../routes/health.js';
 import { scheduleDailyBackups } from './daily-backup.js';
 
@@ -33,6 +36,8 @@ export interface BuildOptions {
   logger?: { level?: string; stream?: NodeJS.WritableStream };
   /** An already open database for the app to use (and close). */
   venue?: VenueDb;
+  /** The back office's clock; by default the system's, moved by OFFICE_CLOCK_OFFSET_MINUTES. */
+  clock?: Clock;
 }
 
 /** What a request that is not the app's own gets: its HTTP status and a message without details of the server. */
@@ -61,7 +66,7 @@ function describeError(error: FastifyError): { status: number; message: string }
 
 async function venueApp(
   app: FastifyInstance,
-  { config, venue }: { config: Config; venue?: VenueDb },
+  { config, venue, clock }: { config: Config; venue?: VenueDb; clock?: Clock },
 ) {
   await app.register(database, { config, venue });
   addSecurityHeaders(app, config);
@@ -121,12 +126,31 @@ async function venueApp(
   await app.register(checkoutPayRoutes, { prefix: '/api' });
   await app.register(healthRoutes);
 
+  await app.register(officeApi, {
+    prefix: '/office/api',
+    clock: clock ?? systemClock(config.office.clockOffsetMs),
+  });
+
   const hasApp = await serveApp(app, config.staticDir);
+  const officeIndex = await serveOffice(app, config.officeDir);
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?', 1)[0]!;
-    const isApi = path === '/api' || path.startsWith('/api/');
-    if (hasApp && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+    const isGet = request.method === 'GET' || request.method === 'HEAD';
+    if (isOfficeApiPath(path)) {
+      return reply.code(404).send(errorEnvelope('not-found', 'There is nothing at this address.'));
+    }
+    if (path.startsWith('/office/') && officeIndex && isGet) {
+      reply.header('Cache-Control', 'no-cache');
+      return reply.type('text/html; charset=utf-8').send(officeIndex);
+    }
+    // The office's addresses never get the phone app's page, built or not.
+    const notTheApp =
+      path === '/api' ||
+      path.startsWith('/api/') ||
+      path === '/office' ||
+      path.startsWith('/office/');
+    if (hasApp && !notTheApp && (request.method === 'GET' || request.method === 'HEAD')) {
       reply.header('Cache-Control', 'no-cache');
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
@@ -165,6 +189,6 @@ export function buildApp(config: Config, options: BuildOptions = {}): FastifyIns
     },
     return503OnClosing: true,
   } as FastifyServerOptions);
-  app.register(venueApp, { config, venue: options.venue });
+  app.register(venueApp, { config, venue: options.venue, clock: options.clock });
   return app;
 }

@@ -19,21 +19,48 @@ export function appContentSecurityPolicy(config: Pick<Config, 'mapOrigin' | 'api
   ].join('; ');
 }
 
+/** The back office's pages: its own scripts and styles, its own API, nothing framed and never framed. */
+export const officeContentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  // Angular adds its components' styles as style elements.
+  "style-src 'self' 'unsafe-inline'",
+  "connect-src 'self'",
+  "img-src 'self' data:",
+  "font-src 'self'",
+  "frame-src 'none'",
+  "frame-ancestors 'none'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
 function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+export function isOfficeApiPath(url: string): boolean {
+  return url === '/office/api' || url.startsWith('/office/api/') || url.startsWith('/office/api?');
+}
+
+function isOfficePath(url: string): boolean {
+  return url === '/office' || url.startsWith('/office/') || url.startsWith('/office?');
 }
 
 export function addSecurityHeaders(app: FastifyInstance, config: Config): void {
   const policy = appContentSecurityPolicy(config);
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    if (isApiPath(request.url)) {
+    if (isApiPath(request.url) || isOfficeApiPath(request.url)) {
       reply.header('Cache-Control', 'no-store');
     } else if (
       !reply.hasHeader('Content-Security-Policy') &&
       /^text\/html/i.test(String(reply.getHeader('Content-Type') ?? ''))
     ) {
-      reply.header('Content-Security-Policy', policy);
+      reply.header(
+        'Content-Security-Policy',
+        isOfficePath(request.url) ? officeContentSecurityPolicy : policy,
+      );
     }
     return payload;
   });

@@ -2,7 +2,7 @@
 // accepts one, hashed files kept by browsers for a year, and the files that name them looked at again on every start.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 /** The shell, the service worker's files and the manifest: unhashed names whose content changes with each build. */
@@ -45,4 +45,28 @@ export async function serveApp(app: FastifyInstance, staticDir: string): Promise
     },
   });
   return true;
+}
+
+/**
+ * Serves the back office in `officeDir` at /office/ when it has been built; gives back its index.html, which every
+ * other address under /office/ gets (the office's own routes), or undefined when there is none.
+ */
+export async function serveOffice(
+  app: FastifyInstance,
+  officeDir: string,
+): Promise<Buffer | undefined> {
+  const index = join(officeDir, 'index.html');
+  if (!existsSync(index)) return undefined;
+  await app.register(fastifyStatic, {
+    root: officeDir,
+    prefix: '/office/',
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders(res, path) {
+      res.setHeader('Cache-Control', cacheControlFor(path));
+    },
+  });
+  // The office's pages name their files relative to /office/, so the address without the slash moves there.
+  app.get('/office', (_request, reply) => reply.redirect('/office/', 301));
+  return readFileSync(index);
 }

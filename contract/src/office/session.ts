@@ -1,0 +1,53 @@
+// Signing in to the back office and the session that follows: who is signed in, with which role.
+import { Type, type Static } from 'typebox';
+
+export const officeRoles = ['manager', 'bartender'] as const;
+export const OfficeRole = Type.Union([Type.Literal('manager'), Type.Literal('bartender')]);
+export type OfficeRole = Static<typeof OfficeRole>;
+
+/** What a route needs: nobody signed in, anyone signed in (a bartender or more), or a manager. */
+export type OfficeAccess = 'public' | OfficeRole;
+
+/** Whether `role` may use what needs `needed`: a manager may do everything a bartender may. */
+export function roleAllows(role: OfficeRole, needed: OfficeAccess): boolean {
+  return needed === 'public' || needed === 'bartender' || role === 'manager';
+}
+
+export const passwordLimits = { min: 12, max: 128 } as const;
+export const userNameMaxLength = 64;
+export const displayNameMaxLength = 80;
+
+export const OfficeAccount = Type.Object({
+  userName: Type.String(),
+  displayName: Type.String(),
+  role: OfficeRole,
+  /** After a reset: a new password must be chosen before anything else. */
+  mustChangePassword: Type.Boolean(),
+});
+export type OfficeAccount = Static<typeof OfficeAccount>;
+
+export const SessionReply = Type.Object({
+  account: Type.Union([OfficeAccount, Type.Null()]),
+});
+export type SessionReply = Static<typeof SessionReply>;
+
+export const SignInRequest = Type.Object(
+  {
+    userName: Type.String({ maxLength: 200 }),
+    password: Type.String({ maxLength: 1000 }),
+  },
+  { additionalProperties: false },
+);
+export type SignInRequest = Static<typeof SignInRequest>;
+
+export const PasswordChangeRequest = Type.Object(
+  {
+    currentPassword: Type.String({ maxLength: 1000 }),
+    newPassword: Type.String({ maxLength: 1000 }),
+  },
+  { additionalProperties: false },
+);
+export type PasswordChangeRequest = Static<typeof PasswordChangeRequest>;
+
+/** The one answer to every failed sign-in, whatever was wrong. */
+export const signInFailedMessage = 'User name or password is wrong.';

@@ -1,0 +1,35 @@
+import {
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+  type ApplicationConfig,
+} from '@angular/core';
+import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
+import { provideRouter, withComponentInputBinding } from '@angular/router';
+import { xsrfCookieName, xsrfHeaderName } from '@tovrel/contract';
+import { officeErrors } from '../services/office-errors';
+import { officeScreens } from '../services/office-screens';
+import { routes } from './routes';
+import { screens } from './screens';
+
+export const officeConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    provideRouter(routes, withComponentInputBinding()),
+    // Writes carry the session's anti-forgery token from its cookie in a header, which the server checks.
+    provideHttpClient(
+      withXsrfConfiguration({ cookieName: xsrfCookieName, headerName: xsrfHeaderName }),
+      withInterceptors([officeErrors]),
+    ),
+    {
+      provide: officeScreens,
+      useValue: screens.map(({ path, title, role, icon, summary }) => ({
+        path,
+        title,
+        role,
+        icon,
+        summary,
+      })),
+    },
+  ],
+};

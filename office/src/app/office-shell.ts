@@ -1,0 +1,86 @@
+import { BreakpointObserver } from '@angular/cdk/layout';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
+import { MatListModule } from '@angular/material/list';
+import { MatMenuModule } from '@angular/material/menu';
+import { MatSidenav, MatSidenavModule } from '@angular/material/sidenav';
+import { MatToolbarModule } from '@angular/material/toolbar';
+import { NavigationEnd, Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
+import { filter, map } from 'rxjs';
+import { roleAllows } from '@tovrel/contract';
+import { venueName } from '@tovrel/web-common';
+import { OfficeError } from '../services/office-error';
+import { officeScreens } from '../services/office-screens';
+import { SessionService } from '../services/session-service';
+import { OfficeIcon } from '../ui/office-icon';
+
+/** Below this width the navigation folds away behind the menu button. */
+const narrow = '(max-width: 959.98px)';
+
+/**
+ * The frame of every screen after sign-in: the top bar with the venue's name, the person signed in and "Sign out",
+ * and the side navigation with the screens the person's role may open.
+ */
+@Component({
+  selector: 'office-shell',
+  imports: [
+    MatButtonModule,
+    MatListModule,
+    MatMenuModule,
+    MatSidenavModule,
+    MatToolbarModule,
+    OfficeIcon,
+    RouterLink,
+    RouterLinkActive,
+    RouterOutlet,
+  ],
+  templateUrl: './office-shell.html',
+  styleUrl: './office-shell.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OfficeShell {
+  private readonly session = inject(SessionService);
+  private readonly router = inject(Router);
+  private readonly screens = inject(officeScreens);
+  private readonly sidenav = viewChild.required(MatSidenav);
+
+  protected readonly venueName = venueName;
+  protected readonly account = this.session.account;
+  protected readonly narrow = toSignal(
+    inject(BreakpointObserver)
+      .observe(narrow)
+      .pipe(map((state) => state.matches)),
+    { initialValue: false },
+  );
+  protected readonly links = computed(() => {
+    const account = this.account();
+    return account ? this.screens.filter((screen) => roleAllows(account.role, screen.role)) : [];
+  });
+  protected readonly signOutError = signal('');
+
+  constructor() {
+    // On a phone the navigation covers the screen: it closes once a screen is chosen.
+    this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe(() => {
+      if (this.narrow()) void this.sidenav().close();
+    });
+  }
+
+  protected async signOut(): Promise<void> {
+    this.signOutError.set('');
+    try {
+      await this.session.signOut();
+      await this.router.navigate(['/sign-in']);
+    } catch (error) {
+      if (error instanceof OfficeError) this.signOutError.set(error.message);
+      else throw error;
+    }
+  }
+}

@@ -1,0 +1,48 @@
+// The route table: the sign-in and password screens on their own, every other screen inside the shell, each behind
+// the role its entry in `screens` names.
+import type { Routes } from '@angular/router';
+import { venueName } from '@tovrel/web-common';
+import { needsRole, signedIn } from './guards';
+import { screens } from './screens';
+
+const titled = (title: string) => `${title} · ${venueName}`;
+
+export const routes: Routes = [
+  {
+    path: 'sign-in',
+    title: titled('Sign in'),
+    loadComponent: () => import('../pages/sign-in/sign-in-page').then((m) => m.SignInPage),
+  },
+  {
+    path: 'password',
+    title: titled('New password'),
+    canActivate: [signedIn],
+    loadComponent: () => import('../pages/password/password-page').then((m) => m.PasswordPage),
+  },
+  {
+    path: '',
+    canActivate: [signedIn],
+    loadComponent: () => import('./office-shell').then((m) => m.OfficeShell),
+    children: [
+      ...screens.map((screen) => ({
+        path: screen.path,
+        title: titled(screen.title),
+        canActivate: [needsRole(screen.role)],
+        loadComponent: screen.load,
+      })),
+      {
+        path: 'not-allowed',
+        title: titled('Not allowed'),
+        loadComponent: () =>
+          import('../pages/not-allowed/not-allowed-page').then((m) => m.NotAllowedPage),
+      },
+      { path: '', pathMatch: 'full', redirectTo: 'home' },
+      {
+        path: '**',
+        title: titled('Not found'),
+        loadComponent: () =>
+          import('../pages/not-found/not-found-page').then((m) => m.NotFoundPage),
+      },
+    ],
+  },
+];

@@ -1,0 +1,37 @@
+// The back office's screens: the side navigation, the home page's links and the route table are all made from
+// this one list. A new screen adds one entry, with the role it needs (a manager may use a bartender's screens too);
+// the server checks the same role on every route the screen calls.
+import type { Type } from '@angular/core';
+import type { OfficeRole } from '@tovrel/contract';
+import type { IconName } from '../ui/icons';
+
+export interface Screen {
+  /** The address under /office/. */
+  path: string;
+  /** The navigation's label and the page title. */
+  title: string;
+  /** One line for the home page's link. */
+  summary: string;
+  role: OfficeRole;
+  icon: IconName;
+  load: () => Promise<Type<unknown>>;
+}
+
+export const screens: Screen[] = [
+  {
+    path: 'home',
+    title: 'Home',
+    summary: 'What there is to do tonight.',
+    role: 'bartender',
+    icon: 'home',
+    load: () => import('../pages/home/home-page').then((m) => m.HomePage),
+  },
+  {
+    path: 'activity',
+    title: 'Activity',
+    summary: 'Who changed what, and when.',
+    role: 'manager',
+    icon: 'history',
+    load: () => import('../pages/activity/activity-page').then((m) => m.ActivityPage),
+  },
+];

@@ -1,0 +1,62 @@
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { Router } from '@angular/router';
+import { venueName } from '@tovrel/web-common';
+import { OfficeError } from '../../services/office-error';
+import { SessionService } from '../../services/session-service';
+import { safeNext } from './safe-next';
+
+@Component({
+  selector: 'office-sign-in-page',
+  imports: [
+    MatButtonModule,
+    MatCardModule,
+    MatFormFieldModule,
+    MatInputModule,
+    ReactiveFormsModule,
+  ],
+  templateUrl: './sign-in-page.html',
+  styleUrl: './sign-in-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SignInPage {
+  private readonly session = inject(SessionService);
+  private readonly router = inject(Router);
+
+  /** The address to go back to after signing in (query parameter). */
+  readonly next = input<string>();
+
+  protected readonly venueName = venueName;
+  protected readonly ended = this.session.endedNotice;
+  protected readonly form = inject(NonNullableFormBuilder).group({
+    userName: ['', Validators.required],
+    password: ['', Validators.required],
+  });
+  protected readonly error = signal('');
+  protected readonly busy = signal(false);
+
+  protected async signIn(): Promise<void> {
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      return;
+    }
+    this.busy.set(true);
+    this.error.set('');
+    try {
+      const { userName, password } = this.form.getRawValue();
+      const account = await this.session.signIn(userName, password);
+      await this.router.navigateByUrl(
+        account.mustChangePassword ? '/password' : safeNext(this.next()),
+      );
+    } catch (error) {
+      if (!(error instanceof OfficeError)) throw error;
+      this.error.set(error.message);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+}

@@ -1,0 +1,53 @@
+// Passwords of the back office: Argon2id hashes, new one-time passwords, and the rule a chosen one must meet.
+// Checking a user name that names no account costs a hash all the same, so the time of the answer does not tell
+// which names exist.
+import argon2 from 'argon2';
+import { randomInt } from 'node:crypto';
+import { passwordLimits, userNameMaxLength } from '@tovrel/contract';
+
+export function hashPassword(password: string): Promise<string> {
+  return argon2.hash(password, { type: argon2.argon2id });
+}
+
+let dummyHash: Promise<string> | undefined;
+
+/** Whether `password` is the one `hash` was made from; without a hash, a check against a dummy that fails. */
+export async function passwordMatches(
+  hash: string | undefined,
+  password: string,
+): Promise<boolean> {
+  if (hash === undefined) {
+    dummyHash ??= hashPassword('a password that no account has');
+    await argon2.verify(await dummyHash, password).catch(() => false);
+    return false;
+  }
+  return argon2.verify(hash, password).catch(() => false);
+}
+
+/** Letters and digits that cannot be mistaken for one another when read off a screen. */
+const alphabet = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** A new random password of 16 characters (about 92 bits). */
+export function newPassword(): string {
+  return Array.from({ length: 16 }, () => alphabet[randomInt(alphabet.length)]).join('');
+}
+
+/** What is wrong with a chosen password, or undefined: only its length counts. */
+export function passwordProblem(password: string): string | undefined {
+  const length = [...password].length;
+  if (length < passwordLimits.min)
+    return `The password must have at least ${passwordLimits.min} characters.`;
+  if (length > passwordLimits.max)
+    return `The password can have at most ${passwordLimits.max} characters.`;
+  return undefined;
+}
+
+/** What is wrong with a new account's user name, or undefined: letters, digits, dots, dashes and underscores. */
+export function userNameProblem(userName: string): string | undefined {
+  if (!userName) return 'A user name is needed.';
+  if (userName.length > userNameMaxLength)
+    return `A user name has at most ${userNameMaxLength} characters.`;
+  if (!/^[\p{L}\p{N}._-]+$/u.test(userName))
+    return 'A user name has letters, digits, dots, dashes and underscores only.';
+  return undefined;
+}

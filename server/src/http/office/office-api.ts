@@ -1,0 +1,104 @@
+// The back office's API under /office/api/: cookies, the session of each request, the role each route names, the
+// anti-forgery check of every write, `Cache-Control: no-store`, and the envelope for every 4xx. It never looks at
+// the phone app's access token, and the phone app's routes never look at the office's cookie (its path is /office).
+import fastifyCookie from '@fastify/cookie';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { OfficeRefusalCode } from '@tovrel/contract';
+import type { Clock } from '../../domain/clock.js';
+import { errorEnvelope } from '../../domain/refusal.js';
+import { OfficeRefusal } from './office-refusal.js';
+import { loadSession } from './office-session.js';
+import { checkAntiForgery } from './anti-forgery.js';
+import { checkRole, requireRoleOnRoute } from './role-guard.js';
+import { officeRoutes } from './office-routes.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The back office's clock: sessions, throttling and activity times. */
+    officeClock: Clock;
+  }
+}
+
+function officeError(error: FastifyError): OfficeRefusal {
+  if (error instanceof OfficeRefusal) return error;
+  if (error.validation) {
+    return new OfficeRefusal(
+      400,
+      OfficeRefusalCode.badRequest,
+      `The request does not have the expected form: ${error.message}.`,
+    );
+  }
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return new OfficeRefusal(
+        400,
+        OfficeRefusalCode.badRequest,
+        'The request body is not valid JSON.',
+      );
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new OfficeRefusal(413, OfficeRefusalCode.badRequest, 'The request body is too large.');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return new OfficeRefusal(415, OfficeRefusalCode.badRequest, 'The request body must be JSON.');
+  }
+  if (error instanceof SyntaxError)
+    return new OfficeRefusal(
+      400,
+      OfficeRefusalCode.badRequest,
+      'The request body is not valid JSON.',
+    );
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500)
+    return new OfficeRefusal(
+      status,
+      OfficeRefusalCode.badRequest,
+      'The request was not understood.',
+    );
+  throw error;
+}
+
+export default async function officeApi(app: FastifyInstance, { clock }: { clock: Clock }) {
+  const { venue, config } = app;
+  app.decorate('officeClock', clock);
+  await app.register(fastifyCookie);
+  app.decorateRequest('office', null);
+
+  app.addHook('onRoute', requireRoleOnRoute);
+  app.addHook('onRequest', async (request) => {
+    request.office = loadSession(request, venue, config.office, clock);
+    // A forged write is refused as such, whoever it would have acted for.
+    checkAntiForgery(request);
+    checkRole(request);
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    let refusal: OfficeRefusal;
+    try {
+      refusal = officeError(error);
+    } catch {
+      request.log.error({ err: error }, 'office request failed');
+      return reply
+        .code(500)
+        .send(errorEnvelope('500', 'Something went wrong on the venue server.'));
+    }
+    request.log.debug({ code: refusal.code }, refusal.message);
+    return reply.code(refusal.statusCode).send(refusal.toReply());
+  });
+  app.setNotFoundHandler((_request, reply) => {
+    reply
+      .code(404)
+      .send(
+        new OfficeRefusal(
+          404,
+          OfficeRefusalCode.notFound,
+          'There is nothing at this address.',
+        ).toReply(),
+      );
+  });
+
+  for (const routes of officeRoutes) await app.register(routes);
+}

@@ -1,0 +1,162 @@
+// Signing in and out of the back office, who is signed in, and choosing a new password. Sign-in is throttled, not
+// locked: past the failures allowed for one name from one address, or from one address in all, within the window,
+// attempts are refused until the oldest failure leaves it. Every failure is recorded in the activity.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  OfficeRefusalCode,
+  PasswordChangeRequest,
+  SessionReply,
+  SignInRequest,
+  signInFailedMessage,
+  type OfficeAccount,
+} from '@tovrel/contract';
+import type { Account } from '../../db/accounts.js';
+import { notSignedIn } from '../../db/activity.js';
+import { hashPassword, passwordMatches, passwordProblem } from '../../domain/passwords.js';
+import { OfficeRefusal } from '../../http/office/office-refusal.js';
+import { actorOf, recordActivity } from '../../http/office/record-activity.js';
+import { endSession, ensureXsrfCookie, startSession } from '../../http/office/office-session.js';
+
+export function accountReply(account: Account | undefined): SessionReply {
+  const shown: OfficeAccount | null = account
+    ? {
+        userName: account.user_name,
+        displayName: account.display_name,
+        role: account.role,
+        mustChangePassword: account.must_change_password === 1,
+      }
+    : null;
+  return { account: shown };
+}
+
+/** The minutes until the window has moved past the oldest failure that counts, at least 1. */
+function minutesLeft(oldest: number, windowMs: number, now: number): number {
+  return Math.max(1, Math.ceil((oldest + windowMs - now) / 60_000));
+}
+
+export default async function sessionRoutes(base: FastifyInstance): Promise<void> {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  const { venue, config, officeClock: clock } = app;
+  const settings = config.office;
+
+  function throttle(request: FastifyRequest, userName: string): void {
+    const now = clock.now();
+    const { user, address } = venue.accounts.failures(
+      userName,
+      request.ip,
+      now,
+      settings.signInWindowMs,
+    );
+    const blocking = [
+      user.count >= settings.signInUserLimit ? user.first : undefined,
+      address.count >= settings.signInAddressLimit ? address.first : undefined,
+    ].filter((first): first is number => typeof first === 'number');
+    if (blocking.length === 0) return;
+    const minutes = minutesLeft(Math.max(...blocking), settings.signInWindowMs, now);
+    throw new OfficeRefusal(
+      429,
+      OfficeRefusalCode.throttled,
+      `Too many attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    );
+  }
+
+  app.get(
+    '/session',
+    { config: { role: 'public' }, schema: { response: { 200: SessionReply } } },
+    async (request, reply) => {
+      ensureXsrfCookie(request, reply);
+      return accountReply(request.office?.account);
+    },
+  );
+
+  app.post(
+    '/session',
+    {
+      config: { role: 'public' },
+      schema: { body: SignInRequest, response: { 200: SessionReply } },
+    },
+    async (request, reply) => {
+      const userName = request.body.userName.trim();
+      throttle(request, userName);
+      const account = venue.accounts.byName(userName);
+      const matches = await passwordMatches(account?.password_hash, request.body.password);
+      const now = clock.now();
+      if (!account || !matches || account.disabled) {
+        venue.transaction(() => {
+          venue.accounts.recordFailure(userName, request.ip, now, settings.signInWindowMs);
+          venue.activity.record(
+            { accountId: null, name: notSignedIn, address: request.ip },
+            { kind: 'sign-in failed', item: userName.slice(0, 64) },
+            now,
+          );
+        });
+        throw new OfficeRefusal(401, OfficeRefusalCode.signInFailed, signInFailedMessage);
+      }
+      venue.transaction(() => {
+        // A new id at every sign-in: whatever session the browser held before ends here.
+        if (request.office) venue.accounts.endSession(request.office.sessionHash);
+        startSession(request, reply, venue, account, now);
+        venue.accounts.clearFailuresOf(userName, request.ip);
+        venue.activity.record(
+          { accountId: account.account_id, name: account.display_name, address: request.ip },
+          { kind: 'sign-in' },
+          now,
+        );
+      });
+      return accountReply(venue.accounts.byId(account.account_id));
+    },
+  );
+
+  app.delete(
+    '/session',
+    {
+      config: { role: 'bartender', duringPasswordChange: true },
+      schema: { response: { 200: SessionReply } },
+    },
+    async (request, reply) => {
+      venue.transaction(() => {
+        recordActivity(request, { kind: 'sign-out' });
+        endSession(request, reply, venue);
+      });
+      return accountReply(undefined);
+    },
+  );
+
+  app.post(
+    '/session/password',
+    {
+      config: { role: 'bartender', duringPasswordChange: true },
+      schema: { body: PasswordChangeRequest, response: { 200: SessionReply } },
+    },
+    async (request) => {
+      const { account, sessionHash } = request.office!;
+      const { currentPassword, newPassword } = request.body;
+      if (!(await passwordMatches(account.password_hash, currentPassword))) {
+        throw new OfficeRefusal(
+          400,
+          OfficeRefusalCode.badValue,
+          'The current password is wrong.',
+          'currentPassword',
+        );
+      }
+      const problem =
+        passwordProblem(newPassword) ??
+        (newPassword === currentPassword
+          ? 'The new password must differ from the current one.'
+          : undefined);
+      if (problem) throw new OfficeRefusal(400, OfficeRefusalCode.badValue, problem, 'newPassword');
+      const hash = await hashPassword(newPassword);
+      venue.transaction(() => {
+        // The person's other sessions end; this one goes on.
+        venue.accounts.setPassword(account.account_id, hash, false, sessionHash);
+        venue.activity.record(
+          actorOf(request),
+          { kind: 'password changed', item: account.user_name },
+          clock.now(),
+        );
+      });
+      return accountReply(venue.accounts.byId(account.account_id));
+    },
+  );
+}

@@ -1,0 +1,2 @@
+/** The venue's name as both web apps show it. */
+export const venueName = 'The Tovrel';

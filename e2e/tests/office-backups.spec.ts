@@ -27,9 +27,11 @@ test('downloads a backup, and restores a kept one after showing what it holds', 
   await page.getByRole('link', { name: 'Download backup' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^tovrel-\d{8}-\d{4}\.db$/);
-  expect(readFileSync(await file.path()).subarray(0, 15).toString('latin1')).toBe(
-    'SQLite format 3',
-  );
+  expect(
+    readFileSync(await file.path())
+      .subarray(0, 15)
+      .toString('latin1'),
+  ).toBe('SQLite format 3');
 
   await page.getByRole('button', { name: 'Back up now' }).click();
   await expect(page.getByRole('status')).toContainText('Backed up as tovrel-');

@@ -115,9 +115,12 @@ test('an old version is shown in the preview and restored as a new version', asy
   await openScreen(page, 'Pages');
   const rows = page.locator('tr.mat-mdc-row');
   await expect(rows.first()).toContainText('on the phones');
+  await expect(preview(page).locator('.menucategory').first()).toBeVisible();
   const original = rows.filter({ hasText: 'the first start' });
   await original.getByRole('button', { name: /^Show the version of/ }).click();
-  await expect(page.getByText(/^Showing the version of .* by the first start$/)).toBeVisible();
+  await expect(page.getByRole('status')).toContainText(
+    /Showing the version of .* by the first start/,
+  );
   await expect(preview(page).locator('.menucategory').first()).toHaveText('Starters');
   await expect(page.getByRole('textbox', { name: 'Food Menu as HTML' })).toHaveAttribute(
     'contenteditable',
@@ -137,7 +140,10 @@ test('an old version is shown in the preview and restored as a new version', asy
   expect(await served.text()).not.toContain('Winter Plates');
 });
 
-test('the preview runs none of the hostile pages of the sanitiser tests', async ({ page, venue }) => {
+test('the preview runs none of the hostile pages of the sanitiser tests', async ({
+  page,
+  venue,
+}) => {
   await page.addInitScript(() => {
     for (const name of ['alert', 'confirm', 'prompt', 'print'] as const) {
       (window as unknown as Record<string, () => void>)[name] = () => {

@@ -34,4 +34,20 @@ export const screens: Screen[] = [
     icon: 'history',
     load: () => import('../pages/activity/activity-page').then((m) => m.ActivityPage),
   },
+  {
+    path: 'pages',
+    title: 'Pages',
+    summary: 'The menus, About Us and the FAQ, as the phones show them.',
+    role: 'manager',
+    icon: 'article',
+    load: () => import('../pages/pages/pages-page').then((m) => m.PagesPage),
+  },
+  {
+    path: 'backups',
+    title: 'Backups',
+    summary: 'Copies of the venue database, and a restore.',
+    role: 'manager',
+    icon: 'backup',
+    load: () => import('../pages/backups/backups-page').then((m) => m.BackupsPage),
+  },
 ];

@@ -1,4 +1,4 @@
-import { sizeText, summaryLines } from './backup-summary';
+import { summaryLines } from './backup-summary';
 
 describe('a checked backup told to the manager', () => {
   it('names its beers, open tabs and last payment', () => {
@@ -20,13 +20,5 @@ describe('a checked backup told to the manager', () => {
     expect(
       summaryLines({ beers: 0, open_tabs: 1, last_payment: null, schema_version: 1 }, at),
     ).toEqual(['It holds 0 beers and 1 open tab.', 'It holds no payment.']);
-  });
-
-  it.each([
-    [512, '512 B'],
-    [2048, '2.0 KB'],
-    [5 * 1024 * 1024 + 1, '5.0 MB'],
-  ])('sizes %i bytes as %s', (bytes, text) => {
-    expect(sizeText(bytes)).toBe(text);
   });
 });

@@ -7,8 +7,9 @@ import type { BackupCheckReply, KeptBackup } from '@tovrel/contract';
 import { BackupsService } from '../../services/backups-service';
 import { OfficeError } from '../../services/office-error';
 import { confirm } from '../../ui/confirm-dialog';
-import { stampDate } from '../pages/page-stamp';
-import { sizeText, summaryLines } from './backup-summary';
+import { sizeText } from '../../ui/size-text';
+import { stampDate } from '../../ui/stamp-date';
+import { summaryLines } from './backup-summary';
 
 /**
  * The venue database's backups: a fresh one to download or keep, the kept ones with their size and time, and the

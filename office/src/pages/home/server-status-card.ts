@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { MatCardModule } from '@angular/material/card';
 import { OfficeError } from '../../services/office-error';
 import { ServerStatusService } from '../../services/server-status-service';
-import { sizeText } from '../backups/backup-summary';
+import { sizeText } from '../../ui/size-text';
 import { statusLines, type StatusLines } from './server-status';
 
 /** The venue server at a glance, for a manager: version, uptime, database size and the last backup's age. */
@@ -36,6 +36,10 @@ import { statusLines, type StatusLines } from './server-status';
     </mat-card>
   `,
   styles: `
+    :host {
+      display: block;
+      margin-bottom: 16px;
+    }
     dl {
       display: grid;
       grid-template-columns: max-content 1fr;

@@ -18,7 +18,7 @@ import {
   indentOnInput,
   syntaxHighlighting,
 } from '@codemirror/language';
-import { Compartment, EditorState } from '@codemirror/state';
+import { Compartment, EditorState, type Extension } from '@codemirror/state';
 import {
   EditorView,
   drawSelection,
@@ -27,6 +27,23 @@ import {
   keymap,
   lineNumbers,
 } from '@codemirror/view';
+
+/** Dark text on paper, whatever the office's theme: the highlighting's colours are made for a light ground. */
+const paper = EditorView.theme({
+  '&': { backgroundColor: '#fffdf8', color: '#1b1b1b' },
+  '.cm-content': { caretColor: '#1b1b1b' },
+  '.cm-cursor': { borderLeftColor: '#1b1b1b' },
+  '.cm-gutters': { backgroundColor: '#f0ede4', color: '#5f5a4f', borderRight: '1px solid #ddd8cb' },
+  '.cm-activeLine': { backgroundColor: '#f6f1e3' },
+  '.cm-activeLineGutter': { backgroundColor: '#e6dfcc' },
+  '&.cm-focused .cm-selectionBackground, .cm-selectionBackground': { backgroundColor: '#d7e4f5' },
+  '&.cm-focused .cm-matchingBracket': { backgroundColor: '#c8e6c9', outline: '1px solid #5a9a5d' },
+});
+
+/** Whether the text can be changed; a read-only editor is no text field for the keyboard either. */
+function editable(yes: boolean): Extension {
+  return [EditorState.readOnly.of(!yes), EditorView.editable.of(yes)];
+}
 
 /**
  * A code editor for a page's HTML (CodeMirror with its HTML language): highlighting, line numbers, the matching tag
@@ -44,7 +61,7 @@ import {
       overflow: hidden;
     }
     :host ::ng-deep .cm-editor {
-      height: var(--editor-height, 70vh);
+      height: max(360px, calc(100vh - 330px));
       font-size: 14px;
     }
     :host ::ng-deep .cm-scroller {
@@ -82,9 +99,10 @@ export class HtmlEditor {
             highlightActiveLine(),
             syntaxHighlighting(defaultHighlightStyle, { fallback: true }),
             html(),
+            paper,
             EditorView.lineWrapping,
             keymap.of([...defaultKeymap, ...historyKeymap, indentWithTab]),
-            this.editable.of(EditorState.readOnly.of(this.readOnly())),
+            this.editable.of(editable(!this.readOnly())),
             EditorView.contentAttributes.of({ 'aria-label': this.label() }),
             EditorView.updateListener.of((update) => {
               if (update.docChanged) this.edited.emit(update.state.doc.toString());
@@ -102,9 +120,7 @@ export class HtmlEditor {
     });
     effect(() => {
       const readOnly = this.readOnly();
-      this.view?.dispatch({
-        effects: this.editable.reconfigure(EditorState.readOnly.of(readOnly)),
-      });
+      this.view?.dispatch({ effects: this.editable.reconfigure(editable(!readOnly)) });
     });
     inject(DestroyRef).onDestroy(() => this.view?.destroy());
   }

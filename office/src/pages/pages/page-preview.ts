@@ -1,8 +1,9 @@
 // The preview of a venue page as a phone shows it: the fragment through the phone app's own sanitiser profile, in
 // the container the app puts it in, under the app's content styles, as the document of a sandboxed frame 390 px
 // wide (so the page's narrow-screen rules apply as on a phone). Under it, what the sanitiser removed.
-import type { WindowLike } from 'dompurify';
 import { fragmentRemovals, fragmentSanitiser, removalText } from '@tovrel/web-common';
+
+type WindowLike = Parameters<typeof fragmentSanitiser>[1];
 
 /** A phone's width, as the preview frame is drawn. */
 export const previewWidth = 390;
@@ -29,7 +30,7 @@ function escapeAttribute(text: string): string {
  */
 export function pagePreviewer(
   officeAddress: string,
-  window: WindowLike = globalThis.window as unknown as WindowLike,
+  window: WindowLike = globalThis.window as WindowLike,
   /** The phone app binds the sanitised page through Angular's own sanitiser; the screen hands that step in. */
   bind: (html: string) => string = (html) => html,
 ): (html: string, containerClass: string) => PagePreview {

@@ -29,7 +29,7 @@ import { PagesService } from '../../services/pages-service';
 import { confirm } from '../../ui/confirm-dialog';
 import { HtmlEditor } from './html-editor';
 import { pagePreviewer, previewWidth } from './page-preview';
-import { stampDate } from './page-stamp';
+import { stampDate } from '../../ui/stamp-date';
 
 /** How long the preview waits after the last key before it is drawn again. */
 const previewDelayMs = 250;
@@ -106,7 +106,8 @@ export class PagesPage {
     // sanitisers, and the frame runs no script (sandbox without allow-scripts).
     effect(() => {
       const frame = this.frame()?.nativeElement;
-      if (frame) frame.srcdoc = this.shown().document;
+      const document = this.shown().document;
+      if (frame && frame.srcdoc !== document) frame.srcdoc = document;
     });
     inject(DestroyRef).onDestroy(() => clearTimeout(timer));
     void this.load('food_new');

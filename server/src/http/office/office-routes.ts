@@ -1,7 +1,23 @@
 // The back office's route files, registered under /office/api/ by the office API plugin. A new resource adds its
 // file here; each of its routes names its role (`config.role`) or it is refused when registered.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import sessionRoutes from '../../routes/office/session.js';
 import activityRoutes from '../../routes/office/activity.js';
+import officePagesRoutes from '../../routes/office/pages.js';
+import officeBackupsRoutes from '../../routes/office/backups.js';
+import officeStatusRoutes from '../../routes/office/server-status.js';
+import { officeRouteOptions } from './office-route-options.js';
 
-export const officeRoutes: FastifyPluginAsync[] = [sessionRoutes, activityRoutes];
+const withOfficeOptions =
+  (routes: typeof officePagesRoutes): FastifyPluginAsync =>
+  async (app: FastifyInstance) => {
+    await app.register(routes, officeRouteOptions);
+  };
+
+export const officeRoutes: FastifyPluginAsync[] = [
+  sessionRoutes,
+  activityRoutes,
+  withOfficeOptions(officePagesRoutes),
+  withOfficeOptions(officeBackupsRoutes),
+  withOfficeOptions(officeStatusRoutes),
+];

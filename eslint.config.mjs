@@ -17,6 +17,8 @@ const tsProjects = [
   'web-common/tsconfig.json',
   'office/tsconfig.app.json',
   'office/tsconfig.spec.json',
+  'board/tsconfig.json',
+  'board/tsconfig.spec.json',
 ];
 
 /** The workspace packages every part may import: they import none of the parts, nor each other. */
@@ -79,6 +81,31 @@ const officeAllowed = {
   'office-ui': ['office-ui', 'office-services'],
   'office-services': ['office-services'],
 };
+
+/** The tap board's layers: the start, the view, the services (the line to the server, the clock, paging). */
+const boardLayers = [
+  { type: 'board-entry', pattern: 'board/src/main.ts', mode: 'full' },
+  { type: 'board-view', pattern: 'board/src/view/**', mode: 'full' },
+  { type: 'board-services', pattern: 'board/src/services/**', mode: 'full' },
+];
+const boardRules = [
+  ...layerRules(
+    {
+      'board-entry': ['board-view', 'board-services'],
+      'board-view': ['board-view', 'board-services'],
+      'board-services': ['board-services'],
+    },
+    {
+      'board-entry': 'main.ts starts the view and the services',
+      'board-view': 'the view imports the services, never the start',
+      'board-services': 'the services import nothing of the view or the start',
+    },
+  ),
+  ...['board-entry', 'board-view', 'board-services'].map((from) => ({
+    from,
+    allow: ['contract', 'web-common'],
+  })),
+];
 
 /** The venue server's folders. */
 const serverLayers = [
@@ -164,6 +191,35 @@ const serverAllowed = {
   'server-db': ['server-entry', 'server-db', 'server-domain'],
   'server-domain': ['server-entry', 'server-domain'],
 };
+
+/**
+ * Facts of the contract written again in place: a refusal code as a bare digit, a length as a number, a JSON schema
+ * as an object.
+ */
+const contractSyntax = [
+  {
+    selector: 'NewExpression[callee.name="Refusal"] > Literal.arguments:first-child',
+    message: "a refusal names its code: RefusalCode.closedTab, not '3'",
+  },
+  {
+    selector: 'BinaryExpression[operator=/^[!=]==?$/] > Literal[value=/^[2-9]$/]',
+    message: "refusal codes are compared by name: RefusalCode.unknownCode, not '2'",
+  },
+  {
+    selector: 'SwitchCase > Literal.test[value=/^[2-9]$/]',
+    message: "refusal codes are compared by name: case RefusalCode.unknownCode, not case '2'",
+  },
+  {
+    selector: 'Property[key.name=/^max_?length$/i] > Literal.value',
+    message:
+      "a field's length is one of the contract's limits (referenceMaxLength, seatMaxDigits, …)",
+  },
+  {
+    selector:
+      'Property[key.name="type"] > Literal.value[value=/^(object|string|integer|number|array|boolean|null)$/]',
+    message: "a request or reply shape is a schema of the contract's, not an object written here",
+  },
+];
 
 /** For each layer: everything refused with the layer's own message, then what it may use (the later rule wins). */
 function layerRules(allowed, messages) {
@@ -275,17 +331,25 @@ export default tseslint.config(
       'server/src/**/*.ts',
       'contract/src/**/*.ts',
       'web-common/src/**/*.ts',
+      'board/src/**/*.ts',
     ],
     ignores: ['**/*.spec.ts', '**/*-testing.ts', 'app/src/test/**', 'office/src/test/**'],
     plugins: { boundaries },
     settings: {
-      'boundaries/elements': [...appLayers, ...officeLayers, ...serverLayers, ...packageLayers],
+      'boundaries/elements': [
+        ...appLayers,
+        ...officeLayers,
+        ...serverLayers,
+        ...packageLayers,
+        ...boardLayers,
+      ],
       'boundaries/include': [
         'app/src/**/*',
         'office/src/**/*',
         'server/src/**/*',
         'contract/src/**/*',
         'web-common/src/**/*',
+        'board/src/**/*',
       ],
       'boundaries/root-path': import.meta.dirname,
     },
@@ -295,7 +359,7 @@ export default tseslint.config(
         {
           default: 'disallow',
           message: 'imports run one way: ${file.type} may not import ${dependency.type}',
-          rules: [...appRules, ...officeRules, ...serverRules, ...packageRules],
+          rules: [...appRules, ...officeRules, ...serverRules, ...packageRules, ...boardRules],
         },
       ],
       'boundaries/no-unknown': 'error',
@@ -308,6 +372,54 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: ['**/app-root'], message: 'nothing imports the root component' }] },
+      ],
+    },
+  },
+  {
+    // What the app and the venue server agree on stands once, in the contract: limits, refusal codes and each
+    // route's request and reply shapes. The parts name them and write none of them again.
+    files: ['app/src/**/*.ts', 'server/src/**/*.ts'],
+    ignores: ['**/*.spec.ts', 'app/src/test/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...contractSyntax],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'typebox',
+              allowTypeImports: true,
+              message:
+                'request and reply schemas are written in the contract (contract/src/api/, contract/src/office/)',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The phone app takes the contract's constants from its limits module: the schemas stay out of the app's code.
+    files: ['app/src/**/*.ts'],
+    ignores: ['**/*.spec.ts', 'app/src/test/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'typebox',
+              allowTypeImports: true,
+              message:
+                'request and reply schemas are written in the contract (contract/src/api/, contract/src/office/)',
+            },
+            {
+              name: '@tovrel/contract',
+              allowTypeImports: true,
+              message:
+                "the app imports the contract's types only; its limits and refusal codes come from '@tovrel/contract/limits', which bundles no schema code",
+            },
+          ],
+        },
       ],
     },
   },

@@ -1,6 +1,6 @@
 // Normalising a 3,000-beer download and publishing it to one listener that copies the array (as the beer list
-// does), with the app's own code (catalogue-normalise.ts and an rxjs BehaviorSubject), in Chromium at 4× CPU
-// slowdown; prints the median time (goal: under 30 ms). Also prints, for information, the time the store's write
+// does), with the app's own code (catalogue-normalise.ts, and the channel as a signal that a computed copy reads),
+// in Chromium at 4× CPU slowdown; prints the median time (goal: under 30 ms). Also prints, for information, the time the store's write
 // of the normalised catalogue holds the page (IndexedDB clones the value when it is put).
 //
 //   node bench/catalogue-normalise.mjs [--beers 3000] [--runs 40] [--slowdown 4]
@@ -28,13 +28,13 @@ const services = fileURLToPath(new URL('../app/src/services/', import.meta.url))
 
 // The page's script: the app's normaliser and a latest-value channel, timed around one download's handling.
 const entry = `
-import { BehaviorSubject } from 'rxjs';
+import { computed, signal } from '@angular/core';
 import { normaliseCatalogue } from ${JSON.stringify(join(services, 'catalogue-normalise.ts'))};
 
 window.runBench = async ({ download, marks, runs, warmups }) => {
-  const channel = new BehaviorSubject([]);
-  let copy = [];
-  channel.subscribe((list) => { copy = [...list]; });
+  const channel = signal([], { equal: () => false });
+  const copy = computed(() => [...channel()]);
+  copy();
   const db = await new Promise((resolve, reject) => {
     const open = indexedDB.open('bench-store', 1);
     open.onupgradeneeded = () => open.result.createObjectStore('kv');
@@ -48,13 +48,14 @@ window.runBench = async ({ download, marks, runs, warmups }) => {
     const reply = JSON.parse(download);
     const start = performance.now();
     const catalogue = normaliseCatalogue(reply.beers, marks, new Date());
-    channel.next(catalogue);
+    channel.set(catalogue);
+    const copied = copy();
     const published = performance.now();
     const transaction = db.transaction('kv', 'readwrite');
     transaction.objectStore('kv').put(catalogue, 'beerList');
     const cloned = performance.now();
     await new Promise((resolve) => (transaction.oncomplete = resolve));
-    if (copy.length !== reply.beers.length) throw new Error('the listener did not get the catalogue');
+    if (copied.length !== reply.beers.length) throw new Error('the listener did not get the catalogue');
     if (run >= warmups) {
       handle.push(published - start);
       put.push(cloned - published);

@@ -3,15 +3,21 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, readStore, swipe, type Venue } from './fixtures';
 
+/** A tab and its lines as the venue's admin command lists them. */
 export interface TabLine {
   line_no: number;
   item_no: string;
+  description: string;
   status: string;
+  seat: number;
 }
 export interface Tab {
   trans_no: number;
   table_no: number;
+  ref_no: string;
   code: string;
+  status: string;
+  total: string;
   lines: TabLine[];
 }
 
@@ -24,16 +30,23 @@ export async function oneScreen(page: Page): Promise<void> {
   await expect(shown(page)).toHaveCount(1);
 }
 
-/** A button of the screen's footer: the ordering footer, or a screen's own (the beer list's). */
+/** The buttons of the screen's footer: the ordering footer, or a screen's own (the beer list's, a detail's). */
+export const footerButtons = (page: Page) => shown(page).locator('ion-footer ion-button');
+
+/** The footer's button a guest knows by this label (the button itself, whose icon and state the tests read). */
 export const footerButton = (page: Page, label: string) =>
-  shown(page).locator('ion-footer ion-button', { hasText: label });
+  footerButtons(page).filter({ has: page.getByRole('button', { name: label, exact: true }) });
 
 export const alertBox = (page: Page) => page.locator('ion-alert');
 
-export async function tabOf(venue: Venue, code: string): Promise<Tab> {
+/** What the venue holds for the tab of a guest code, or of a check number. */
+export async function tabOf(venue: Venue, which: string | number): Promise<Tab> {
   const tabs: Tab[] = await venue.admin('list-tabs');
-  const tab = tabs.find((t) => t.code.toLowerCase() === code.toLowerCase());
-  if (!tab) throw new Error(`no open tab has the code ${code}`);
+  const tab = tabs.find((t) =>
+    typeof which === 'number' ? t.trans_no === which : t.code.toLowerCase() === which.toLowerCase(),
+  );
+  if (!tab)
+    throw new Error(`no tab has the ${typeof which === 'number' ? 'number' : 'code'} ${which}`);
   return tab;
 }
 
@@ -122,7 +135,7 @@ export async function serverMenuRow(page: Page, label: string): Promise<void> {
   } else {
     await menu.evaluate((element: HTMLElement & { open(): Promise<boolean> }) => element.open());
   }
-  await expect(menu).toHaveClass(/show-menu/);
+  await menuOpen(menu);
   await menu.locator('ion-item', { hasText: label }).click();
   await expect(menu).not.toHaveClass(/show-menu/);
 }
@@ -136,6 +149,19 @@ export async function answerPrompt(page: Page, value: string): Promise<void> {
 }
 
 export const mainMenu = (page: Page) => page.locator('ion-menu[menu-id="main"]');
+
+/**
+ * Waits until the side menu has slid fully open. A row tapped while it still slides in only opens it again (its
+ * toggle sees a menu that is not yet open), and the menu then stays.
+ */
+export async function menuOpen(menu: Locator): Promise<void> {
+  await expect(menu).toHaveClass(/show-menu/);
+  await expect
+    .poll(() =>
+      menu.evaluate((element: HTMLElement & { isOpen(): Promise<boolean> }) => element.isOpen()),
+    )
+    .toBe(true);
+}
 
 /** Counts, from now on in this document, the router's screen transitions begun and ended. */
 async function watchTransitions(page: Page): Promise<void> {
@@ -172,7 +198,7 @@ export async function openFromMenu(page: Page, label: string): Promise<void> {
   await transitionsOver(page);
   await watchTransitions(page);
   await shown(page).getByRole('button', { name: 'Main menu' }).click();
-  await expect(mainMenu(page)).toHaveClass(/show-menu/);
+  await menuOpen(mainMenu(page));
   await mainMenu(page).locator('ion-item', { hasText: label }).click();
   await expect(mainMenu(page)).not.toHaveClass(/show-menu/);
   await transitionsOver(page);

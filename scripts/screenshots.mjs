@@ -1,8 +1,9 @@
 // `npm run screenshots`: the pictures of the app in the README. Builds the app and the server as `npm start` does,
 // starts the demo venue on a free port with a fresh database of its own (the seed: demo catalogue, pages, one server,
-// three open tabs), walks through the main screens in Debian's chromium at a phone's size and writes one PNG per
-// screen into docs/screenshots/. Not part of `npm test`.
-import { spawn } from 'node:child_process';
+// three open tabs, the demo manager), walks through the main screens in Debian's chromium at a phone's size and
+// writes one PNG per screen into docs/screenshots/, then the tap board at a TV's 1920 × 1080 and the back office's
+// screens at a laptop's 1440 × 900. Not part of `npm test`.
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +16,8 @@ import { runCommand } from './run-command.mjs';
 
 const outDir = join(repoRoot, 'docs', 'screenshots');
 const phone = { width: 390, height: 844 };
+const laptop = { width: 1440, height: 900 };
+const tv = { width: 1920, height: 1080 };
 
 /** Starts the compiled venue server on a free port and a database of its own; resolves with what it printed. */
 function startVenue(dbPath) {
@@ -26,12 +29,13 @@ function startVenue(dbPath) {
       PORT: '0',
       VENUE_DB: dbPath,
       STATIC_DIR: join(repoRoot, 'app/dist/app/browser'),
+      OFFICE_DIR: join(repoRoot, 'office/dist/office/browser'),
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
-    const venue = { child, url: '', serverCode: '', guestCodes: [] };
+    const venue = { child, url: '', serverCode: '', guestCodes: [], managerPassword: '' };
     const timer = setTimeout(
       () => reject(new Error('the venue server did not start in time')),
       30_000,
@@ -41,6 +45,8 @@ function startVenue(dbPath) {
       if (server) venue.serverCode = server[1];
       const guest = /guest code\W*([A-Za-z0-9]+)/i.exec(line);
       if (guest) venue.guestCodes.push(guest[1]);
+      const manager = /^Demo back office: .* password (\S+)/.exec(line);
+      if (manager) venue.managerPassword = manager[1];
       const address = /listening on (https?:\/\/\S+)/i.exec(line);
       if (address) {
         clearTimeout(timer);
@@ -181,6 +187,51 @@ const serverScreens = [
   },
 ];
 
+/** The back office at a laptop's size, signed in as the demo manager: its screens in the order the README shows. */
+const officeScreens = [
+  async function signIn(page, venue) {
+    await page.goto(`${venue.url}office/`);
+    await page.getByLabel('User name').fill('manager');
+    await shoot(page, 'office-1-sign-in');
+    await page.getByLabel('Password').fill(venue.managerPassword);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+  },
+  async function home(page) {
+    await page.getByRole('heading', { name: /^Hello/ }).waitFor();
+    await shoot(page, 'office-2-home');
+  },
+  async function activity(page) {
+    await page
+      .getByRole('navigation', { name: 'Screens' })
+      .getByRole('link', { name: 'Activity' })
+      .click();
+    await page.locator('tr.mat-mdc-row').first().waitFor();
+    await page.mouse.move(laptop.width - 1, laptop.height - 1);
+    await shoot(page, 'office-3-activity');
+  },
+];
+/** The tap board on a TV at 1920 × 1080, with three beers of the demo list coming soon. */
+async function tapBoard(browser, venue, dir) {
+  const env = { ...process.env, VENUE_DB: join(dir, 'venue.db') };
+  for (const itemNo of ['2004', '2012', '2021']) {
+    execFileSync(process.execPath, ['server/dist/admin.js', 'set-state', itemNo, 'soon'], {
+      cwd: repoRoot,
+      env,
+      stdio: 'ignore',
+    });
+  }
+  const context = await browser.newContext({ viewport: tv, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.goto(`${venue.url}board`);
+  await page.locator('.soon-beer').first().waitFor();
+  // The progress line starts again at each page: the picture shows it a few seconds in.
+  await page.waitForTimeout(3000);
+  const file = join(outDir, '9-tap-board.png');
+  await page.screenshot({ path: file });
+  console.log(`  ${file}`);
+  await context.close();
+}
+
 async function main() {
   ensureDeps();
   const problem = chromiumPathProblem();
@@ -190,7 +241,7 @@ async function main() {
       problem ?? 'No chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH',
     );
   }
-  for (const workspace of ['app', 'server']) {
+  for (const workspace of ['app', 'office', 'board', 'server']) {
     console.log(`\nBuilding the ${workspace}...`);
     if ((await runCommand('npm', ['run', 'build', '-w', workspace])) !== 0) {
       throw new Error(`The ${workspace} did not build; see the messages above.`);
@@ -220,6 +271,12 @@ async function main() {
     for (const screen of guestScreens) await screen(page, venue);
     for (const screen of serverScreens) await screen(page, venue);
     await context.close();
+
+    const office = await browser.newContext({ viewport: laptop, deviceScaleFactor: 1 });
+    const officePage = await office.newPage();
+    for (const screen of officeScreens) await screen(officePage, venue);
+    await office.close();
+    await tapBoard(browser, venue, dir);
   } finally {
     await browser.close();
     const ended = new Promise((resolve) => venue.child.once('exit', resolve));

@@ -38,6 +38,7 @@ async function main() {
   const steps = [
     ['Building the app (production)', 'npm', ['run', 'build', '-w', 'app']],
     ['Building the back office', 'npm', ['run', 'build', '-w', 'office']],
+    ['Building the tap board', 'npm', ['run', 'build', '-w', 'board']],
     ['Building the venue server', 'npm', ['run', 'build', '-w', 'server']],
   ];
   if (reason) {

@@ -1,7 +1,7 @@
-// `npm test`: installs what is missing, builds the app (production), the back office and the server with one fresh
-// access token, runs the app's and the office's unit tests, the server tests and the browser tests, and ends with one
-// line "N passed, N failed" counting them all. Each suite's counts come from the result file it wrote; a suite that could not run, crashed
-// or wrote no result counts as one failure.
+// `npm test`: installs what is missing, builds the app (production), the back office, the tap board and the server
+// with one fresh access token, runs the unit tests of the app, the office and the board, the server tests and the
+// browser tests, and ends with one line "N passed, N failed" counting them all. Each suite's counts come from the
+// result file it wrote; a suite that could not run, crashed or wrote no result counts as one failure.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,7 +12,13 @@ import { runCommand } from './run-command.mjs';
 import { playwrightCounts, suiteResult, tapCounts, vitestCounts } from './suite-results.mjs';
 
 const resultsDir = join(repoRoot, '.results');
-const suiteNames = ['App unit tests', 'Office unit tests', 'Server tests', 'Browser tests'];
+const suiteNames = [
+  'App unit tests',
+  'Office unit tests',
+  'Server tests',
+  'Browser tests',
+  'Board unit tests',
+];
 
 /** The chromium to drive, installing Debian's package when none is found and this runs as root. */
 async function chromiumOrInstall() {
@@ -104,6 +110,8 @@ async function main() {
     })) === 0;
   heading('Building the back office');
   const officeBuilt = (await runCommand('npm', ['run', 'build', '-w', 'office'], { env })) === 0;
+  heading('Building the tap board');
+  const boardBuilt = (await runCommand('npm', ['run', 'build', '-w', 'board'], { env })) === 0;
   heading('Building the venue server');
   const serverBuilt = (await runCommand('npm', ['run', 'build', '-w', 'server'], { env })) === 0;
 
@@ -119,6 +127,23 @@ async function main() {
   const officeExit = await runCommand('npm', ['test', '-w', 'office'], { env });
   suites.push({ name: suiteNames[1], ...suiteResult(officeExit, vitestCounts, officeUnitFile) });
 
+  heading('Board unit tests');
+  const boardUnitFile = join(resultsDir, 'board-unit.json');
+  const boardExit = await runCommand(
+    'npm',
+    [
+      'test',
+      '-w',
+      'board',
+      '--',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${boardUnitFile}`,
+    ],
+    { env },
+  );
+  suites.push({ name: suiteNames[4], ...suiteResult(boardExit, vitestCounts, boardUnitFile) });
+
   heading('Server tests');
   const serverFile = join(resultsDir, 'server.tap');
   const reporters = `--test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination="${serverFile}"`;
@@ -133,6 +158,7 @@ async function main() {
   const notRun = [
     appBuilt ? '' : 'the app did not build',
     officeBuilt ? '' : 'the back office did not build',
+    boardBuilt ? '' : 'the board did not build',
     serverBuilt ? '' : 'the server did not build',
     chromium ? '' : 'no chromium',
   ].filter(Boolean);

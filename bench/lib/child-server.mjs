@@ -6,7 +6,7 @@ import { createInterface } from 'node:readline';
 const bootTimeoutMs = 30_000;
 
 /**
- * @returns {Promise<{ url: string, lines: string[], stop: () => Promise<void> }>} `url` ends in "/"; `lines` keeps
+ * @returns {Promise<{ url: string, lines: string[], stop: () => Promise<void>, pid: number }>} `url` ends in "/"; `lines` keeps
  * the output up to the address line and the last few after it, for a failure message.
  */
 export function startChildServer(script, env, { name = script } = {}) {
@@ -48,7 +48,12 @@ export function startChildServer(script, env, { name = script } = {}) {
       if (!address) return;
       listening = true;
       clearTimeout(timer);
-      resolve({ url: address[1].endsWith('/') ? address[1] : `${address[1]}/`, lines, stop });
+      resolve({
+        url: address[1].endsWith('/') ? address[1] : `${address[1]}/`,
+        lines,
+        stop,
+        pid: child.pid,
+      });
     });
   });
 }

@@ -15,9 +15,13 @@ const adminScript = join(repoRoot, 'server/dist/admin.js');
 
 /**
  * A temporary folder with a database path and a token of its own (or the one given: the token a served app was
- * built with); `dispose()` removes it. `staticDir` is the built app the server serves at "/".
+ * built with); `dispose()` removes it. `staticDir` is the built app the server serves at "/"; `env` adds settings.
  */
-export function benchVenue({ token = randomBytes(16).toString('hex'), staticDir } = {}) {
+export function benchVenue({
+  token = randomBytes(16).toString('hex'),
+  staticDir,
+  env: extra = {},
+} = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'tovrel-bench-'));
   const dbPath = join(dir, 'venue.db');
   const env = {
@@ -27,6 +31,7 @@ export function benchVenue({ token = randomBytes(16).toString('hex'), staticDir 
     TOVREL_API_TOKEN: token,
     CODE_CHECK_LIMIT: '1000000',
     ...(staticDir ? { STATIC_DIR: staticDir } : {}),
+    ...extra,
   };
   return {
     dir,

@@ -46,3 +46,17 @@ export const RefusalCode = {
 } as const;
 
 export type RefusalCode = (typeof RefusalCode)[keyof typeof RefusalCode];
+
+/** `send_status` of an order: sent to the bar now, or added to the tab and held. */
+export const SendStatus = { send: 0, add: 9 } as const;
+
+export type SendStatus = (typeof SendStatus)[keyof typeof SendStatus];
+
+/** The path of a code slip's address in the phone app: `<app address>link/<secret>`. */
+export const linkPath = 'link/';
+
+/**
+ * The link secret's length in characters: 256 random bits as lowercase hexadecimal (no "_" or "." that the app's
+ * service worker would take for a file rather than a screen).
+ */
+export const linkSecretLength = 64;

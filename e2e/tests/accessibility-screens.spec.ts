@@ -19,6 +19,7 @@ import {
   footerButton,
   fromMainMenu,
   mainMenu,
+  menuOpen,
   openTables,
   shown,
   storedBeers,
@@ -54,7 +55,7 @@ async function openServerMenu(page: Page): Promise<void> {
       menu.open(),
     );
   }
-  await expect(serverMenu(page)).toHaveClass(/show-menu/);
+  await menuOpen(serverMenu(page));
 }
 
 /** The reference of the tab the server-mode run opens; each run has its own, the venue stays for the whole file. */
@@ -87,7 +88,7 @@ const views: View[] = [
     scope: 'ion-menu[menu-id="main"]',
     open: async (page) => {
       await shown(page).getByRole('button', { name: 'Main menu' }).click();
-      await expect(mainMenu(page)).toHaveClass(/show-menu/);
+      await menuOpen(mainMenu(page));
     },
     close: async (page) => {
       await mainMenu(page).locator('ion-item', { hasText: 'Close Menu' }).click();

@@ -2,7 +2,7 @@
 // dialog, checked with axe-core and for touch targets of at least 44 by 44 CSS pixels. axe comes from the shared
 // check, evaluated as source: the app's page runs no script but its own.
 import { axeSource, minTarget, type Finding } from '../axe-check';
-import { mainMenu } from '../app-steps';
+import { mainMenu, menuOpen } from '../app-steps';
 import { expect, test } from '../fixtures';
 import type { Page } from '@playwright/test';
 
@@ -175,7 +175,7 @@ async function checkHomeAndMenu(page: Page): Promise<void> {
   expect(await smallTargets(page, 'app-home')).toEqual([]);
 
   await page.locator('app-home').getByRole('button', { name: 'Main menu' }).click();
-  await expect(mainMenu(page)).toHaveClass(/show-menu/);
+  await menuOpen(mainMenu(page));
   await settled(page);
   expect(await axeFindings(page, 'ion-menu[menu-id="main"]')).toEqual([]);
   expect(await smallTargets(page, 'ion-menu[menu-id="main"]')).toEqual([]);

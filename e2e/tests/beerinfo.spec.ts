@@ -1,6 +1,7 @@
 // The beer detail screen in the built app against the venue server's demo catalogue: the card as a guest reads it,
 // the links, the marks in the footer and the order button.
 import type { Page, Route } from '@playwright/test';
+import { footerButton } from '../app-steps';
 import { expect, readStore, test } from '../fixtures';
 import { themeColour } from '../theme-colour';
 import { flagSet, venueCatalogue, type VenueBeer } from '../venue-catalogue';
@@ -79,8 +80,6 @@ async function stubOutsidePages(page: Page) {
 const detail = (page: Page) => page.locator('app-beerinfo');
 const fact = (page: Page, label: string) =>
   detail(page).locator('.facts > div', { hasText: label });
-const footerButton = (page: Page, label: string) =>
-  detail(page).locator('ion-footer ion-button', { hasText: label });
 const pictureOf = (page: Page, alt: string) => detail(page).locator(`.pictures img[alt="${alt}"]`);
 
 /** Height of the gauge's fill in CSS pixels; the gauge is 100 px high. */

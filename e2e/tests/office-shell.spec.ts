@@ -18,7 +18,9 @@ import {
 test.use(officeBrowser);
 
 async function noFindings(page: Page, screen: string): Promise<void> {
-  // No control is hovered or focused: those are drawn with a see-through layer that axe cannot measure.
+  // No control is hovered or focused (a drawer that opened has put the focus in itself by now): those are drawn
+  // with a see-through layer that axe cannot measure. The layer then fades out.
+  await settled(page);
   await page.mouse.move(0, officeSizes.phone.height - 1);
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await settled(page);

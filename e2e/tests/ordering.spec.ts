@@ -2,29 +2,10 @@
 // a beer from its detail screen; a server's code switches the app into server mode, where an order needs an active
 // table first. What reached the tab is read back through the venue's admin command.
 import type { Page } from '@playwright/test';
-import { alertBox, shown } from '../app-steps';
+import { alertBox, footerButton, tabOf, type Tab } from '../app-steps';
 import { expect, readStore, test, type Venue } from '../fixtures';
 
-interface TabLine {
-  item_no: string;
-  status: string;
-}
-interface Tab {
-  trans_no: number;
-  code: string;
-  lines: TabLine[];
-}
-
-const footerButton = (page: Page, label: string) =>
-  shown(page).locator('app-ordering-footer ion-button', { hasText: label });
 const detail = (page: Page) => page.locator('app-beerinfo');
-
-async function tabOf(venue: Venue, code: string): Promise<Tab> {
-  const tabs: Tab[] = await venue.admin('list-tabs');
-  const tab = tabs.find((t) => t.code.toLowerCase() === code.toLowerCase());
-  if (!tab) throw new Error('the demo data has a tab for the guest code');
-  return tab;
-}
 
 /** The first beer of the catalogue the app stored, once it has been downloaded. */
 async function someBeer(page: Page): Promise<{ item_no: string }> {

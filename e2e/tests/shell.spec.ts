@@ -1,18 +1,17 @@
 // The app shell as a guest and a server see it: the home screen, the two side menus, the page frame in both modes
 // and what happens at an address the app does not know.
-import { mainMenu, shown } from '../app-steps';
+import { footerButton, footerButtons, mainMenu, menuOpen, shown } from '../app-steps';
 import { expect, swipe, test } from '../fixtures';
 import type { Page } from '@playwright/test';
 
 /** The screen on show: Ionic keeps screens it may go back to in the page, hidden. */
 const home = (page: Page) => page.locator('app-home');
 const homeButtons = (page: Page) => home(page).locator('.home-buttons button');
-const footerButtons = (page: Page) => home(page).locator('app-ordering-footer ion-button');
 
 /** `screen` is the element of the screen on show, whose header holds the menu button. */
 async function openMainMenu(page: Page, screen: string): Promise<void> {
   await page.locator(screen).getByRole('button', { name: 'Main menu' }).click();
-  await expect(mainMenu(page)).toHaveClass(/show-menu/);
+  await menuOpen(mainMenu(page));
 }
 
 async function tapMenuEntry(page: Page, screen: string, label: string): Promise<void> {
@@ -22,7 +21,7 @@ async function tapMenuEntry(page: Page, screen: string, label: string): Promise<
 }
 
 async function enterCode(page: Page, code: string): Promise<void> {
-  await footerButtons(page).filter({ hasText: 'Order Code' }).click();
+  await footerButton(page, 'Order Code').click();
   const dialog = page.locator('ion-modal app-order-code');
   await dialog.locator('ion-input input').fill(code);
   await dialog.locator('ion-button', { hasText: 'Ok' }).click();
@@ -66,7 +65,7 @@ test('"Pay Tab" without a code opens the order-code dialog, a small card with it
   venue,
 }) => {
   await page.goto(venue.url);
-  await footerButtons(page).filter({ hasText: 'Pay Tab' }).click();
+  await footerButton(page, 'Pay Tab').click();
   const dialog = page.locator('ion-modal app-order-code');
   await expect(dialog).toBeVisible();
   await expect(page.getByText('Enter App Code')).toBeVisible();

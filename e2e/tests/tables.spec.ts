@@ -7,43 +7,19 @@ import {
   alertBox,
   answerPrompt,
   arrangeTab,
+  footerButton,
   openDetail,
   pullDown,
   serverMenuRow,
   tableRow,
+  tabOf,
+  type Tab,
 } from '../app-steps';
 import { expect, test, type Venue } from '../fixtures';
-
-interface AdminLine {
-  line_no: number;
-  item_no: string;
-  description: string;
-  status: string;
-  seat: number;
-}
-interface AdminTab {
-  trans_no: number;
-  table_no: number;
-  ref_no: string;
-  code: string;
-  status: string;
-  total: string;
-  lines: AdminLine[];
-}
 
 const tablesScreen = (page: Page) => page.locator('app-tables');
 const detailScreen = (page: Page) => page.locator('app-transdetail');
 const lineRows = (page: Page) => detailScreen(page).locator('.trans-line');
-const footerButton = (screen: Locator, label: string) =>
-  screen.locator('ion-footer ion-button', { hasText: label });
-
-async function tabOf(venue: Venue, trans_no: number): Promise<AdminTab> {
-  const tabs: AdminTab[] = await venue.admin('list-tabs');
-  const tab = tabs.find((t) => t.trans_no === trans_no);
-  if (!tab) throw new Error(`no tab ${trans_no}`);
-  return tab;
-}
-
 /** The server's code from the home footer; the footer then offers "Tables", which opens the Tables screen. */
 async function signInAndOpenTables(page: Page, venue: Venue): Promise<void> {
   await page.goto(venue.url);
@@ -173,7 +149,6 @@ test('the footer of the lines: groups, hold and release, void, seat and repeat r
   await signInAndOpenTables(page, venue);
   await openDetail(page, trans, 5);
   const rows = lineRows(page);
-  const detail = detailScreen(page);
   const selected = () =>
     rows.evaluateAll((els) => els.map((el) => (el.classList.contains('selected') ? 1 : 0)));
 
@@ -189,22 +164,22 @@ test('the footer of the lines: groups, hold and release, void, seat and repeat r
 
   // a sent line among the selection: refused, nothing sent
   await rows.nth(0).click();
-  await footerButton(detail, 'Void').click();
+  await footerButton(page, 'Void').click();
   await acknowledge(page, 'Cannot void sent items.', 'Error');
-  await footerButton(detail, 'Hold/Release').click();
+  await footerButton(page, 'Hold/Release').click();
   await acknowledge(page, 'Cannot release sent items.', 'Error');
   expect(await statuses()).toEqual(['P', 'H', 'H', 'H', 'H']);
   await rows.nth(0).click();
 
   // a held line is voided
   await rows.nth(4).click();
-  await footerButton(detail, 'Void').click();
+  await footerButton(page, 'Void').click();
   await expect(rows.nth(4).locator('.seat-status')).toHaveText('Seat: 1 Status: V');
   await expect.poll(statuses).toEqual(['P', 'H', 'H', 'H', 'V']);
   await nextPoll(page);
 
   // nothing selected: the question first; Cancel releases nothing, Ok every held line
-  await footerButton(detail, 'Hold/Release').click();
+  await footerButton(page, 'Hold/Release').click();
   const question = alertBox(page);
   await expect(question.locator('.alert-title')).toHaveText('Confirm');
   await expect(question.locator('.alert-message')).toHaveText('Release all items?');
@@ -213,7 +188,7 @@ test('the footer of the lines: groups, hold and release, void, seat and repeat r
   await expect(question).toHaveCount(0);
   await page.waitForTimeout(500);
   expect(await statuses()).toEqual(['P', 'H', 'H', 'H', 'V']);
-  await footerButton(detail, 'Hold/Release').click();
+  await footerButton(page, 'Hold/Release').click();
   await alertBox(page).getByRole('button', { name: 'Ok' }).click();
   await expect(rows.locator('.seat-status')).toHaveText([
     'Seat: 1 Status: P',
@@ -227,7 +202,7 @@ test('the footer of the lines: groups, hold and release, void, seat and repeat r
 
   // seat 3 for a sent line
   await rows.nth(3).click();
-  await footerButton(detail, 'Seat').click();
+  await footerButton(page, 'Seat').click();
   const prompt = page.locator('ion-modal app-text-prompt');
   await expect(prompt.locator('.title')).toHaveText('Seat number');
   await expect(prompt.locator('ion-input input')).toBeVisible();
@@ -240,7 +215,7 @@ test('the footer of the lines: groups, hold and release, void, seat and repeat r
 
   // repeat the group of line 2: both of its lines come back held
   await rows.nth(1).click();
-  await footerButton(detail, 'Repeat').click();
+  await footerButton(page, 'Repeat').click();
   await expect(rows).toHaveCount(7);
   const lines = (await tabOf(venue, trans)).lines;
   expect(lines.slice(5).map((l) => [l.item_no, l.status])).toEqual([
@@ -287,7 +262,7 @@ test('the server menu: label, renumber, print the receipt and split by seat into
   const receipts: Array<{ trans_no: number; text: string }> = await venue.admin('list-receipts');
   expect(receipts.filter((r) => r.trans_no === trans)).toHaveLength(1);
 
-  const before: AdminTab[] = await venue.admin('list-tabs');
+  const before: Tab[] = await venue.admin('list-tabs');
   await serverMenuRow(page, 'Split by Seat');
   const split = page.locator('ion-modal app-integer-prompt');
   await expect(split.locator('.title')).toHaveText('Split Table by Seat');
@@ -296,7 +271,7 @@ test('the server menu: label, renumber, print the receipt and split by seat into
   await answerPrompt(page, '2');
   await expect(page).toHaveURL(/\/tables$/);
 
-  const after: AdminTab[] = await venue.admin('list-tabs');
+  const after: Tab[] = await venue.admin('list-tabs');
   const created = after.filter((t) => !before.some((b) => b.trans_no === t.trans_no));
   expect(created).toHaveLength(1);
   expect(created[0]!.lines.map((l) => l.item_no)).toEqual(['2021', '**LIME']);

@@ -62,6 +62,13 @@ export interface Config {
   /** The built back office served at /office/. */
   officeDir: string;
   office: OfficeSettings;
+  /** The venue's name as the tap boards show it. */
+  venueName: string;
+  /** The built tap board served at /board. */
+  boardDir: string;
+  /** Open event streams of the tap boards allowed from one client address, and from all together. */
+  boardStreamsPerAddress: number;
+  boardStreamsLimit: number;
 }
 
 /** The back office's sessions and sign-in throttling, in milliseconds. */
@@ -180,6 +187,18 @@ function readFileSetting(path: string): Buffer {
  * - DAY_STARTS_AT: when the business day begins, HH:MM venue time; default 04:00.
  * - APP_URL: the phone app's address as the guests' phones open it (https://bar.example/), for the link on the
  *   code slip; default the address the back office is reached at.
+ * - VENUE_NAME: the venue's name on the tap boards; default The Tovrel.
+ * - BOARD_DIR: the built tap board served at /board; default board/dist.
+ * - BOARD_STREAMS_PER_ADDRESS: open event streams of the tap boards from one client address; default 8.
+ * - BOARD_STREAMS_LIMIT: open event streams of the tap boards from all addresses together; default 200.
+ * - OFFICE_DIR: the built back office served at /office/; default office/dist/office/browser.
+ * - OFFICE_SESSION_IDLE_HOURS: a back-office session ends after this many hours unused; default 12.
+ * - OFFICE_SESSION_MAX_DAYS: and this many days after its sign-in, used or not; default 7.
+ * - OFFICE_SIGN_IN_USER_LIMIT: failed sign-ins for one user name from one address within the window before further
+ *   attempts are refused; default 5.
+ * - OFFICE_SIGN_IN_ADDRESS_LIMIT: failed sign-ins from one address within the window, whatever the name; default 20.
+ * - OFFICE_SIGN_IN_WINDOW_MINUTES: the window the failures are counted in; default 15.
+ * - OFFICE_CLOCK_OFFSET_MINUTES: moves the back office's clock forward (tests of expiry); default 0.
  */
 export function loadConfig(env: Env = process.env): Config {
   const problems: string[] = [];
@@ -298,6 +317,19 @@ export function loadConfig(env: Env = process.env): Config {
     clockOffsetMs:
       setting('OFFICE_CLOCK_OFFSET_MINUTES', '0', (text) => wholeNumber(text, 0, 10 ** 7)) * 60_000,
   };
+  const venueName = setting('VENUE_NAME', 'The Tovrel', (text) => {
+    const name = text.trim();
+    if (name.length > 60 || /\p{Cc}/u.test(name))
+      throw new Error('must be one line of at most 60 characters');
+    return name;
+  });
+  const boardDir = setting('BOARD_DIR', 'board/dist', fromRepo);
+  const boardStreamsPerAddress = setting('BOARD_STREAMS_PER_ADDRESS', '8', (text) =>
+    wholeNumber(text, 1, 100_000),
+  );
+  const boardStreamsLimit = setting('BOARD_STREAMS_LIMIT', '200', (text) =>
+    wholeNumber(text, 1, 100_000),
+  );
 
   let tls: Config['tls'];
   const certPath = env['TLS_CERT'] || undefined;
@@ -334,5 +366,9 @@ export function loadConfig(env: Env = process.env): Config {
     appUrl,
     officeDir,
     office,
+    venueName,
+    boardDir,
+    boardStreamsPerAddress,
+    boardStreamsLimit,
   };
 }

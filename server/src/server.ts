@@ -1,9 +1,8 @@
 // Boots the venue server: settings, database, the app, then listening; closes gracefully on SIGINT and SIGTERM.
 import { buildApp } from './http/app.js';
 import { ConfigError, loadConfig } from './config.js';
-import { openVenueDb } from './db/venue-db.js';
 import { removeLeftoverStaging } from './db/restore.js';
-import { seedIfNew } from './seed/seed-venue.js';
+import { openVenue } from './seed/seed-venue.js';
 import { demoManagerName, seedDemoManager } from './seed/seed-office.js';
 import { logDestination } from './http/venue-log.js';
 
@@ -11,9 +10,7 @@ async function main(): Promise<void> {
   const config = loadConfig();
   // copies of backups that a restore killed midway left beside the database
   if (config.dbPath !== ':memory:') removeLeftoverStaging(config.dbPath);
-  const venue = openVenueDb(config);
-  const firstStart = venue.tabs.servers().length === 0;
-  seedIfNew(venue);
+  const { venue, seeded: firstStart } = openVenue(config);
   const demoPassword = firstStart ? await seedDemoManager(venue) : undefined;
   const app = buildApp(config, {
     venue,

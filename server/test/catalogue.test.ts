@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { pageNames } from '../src/db/catalogue.js';
-import { seedBeers } from '../src/seed/seed-venue.js';
+import { pageNames } from '@tovrel/contract';
+import { edgeCases, seedBeers } from '../src/seed/seed-venue.js';
 import { makeVenue, type TestVenue } from './helpers.js';
 
 let t: TestVenue;
@@ -40,6 +40,17 @@ describe('beers and beers/lastupdate', () => {
     assert.equal(beers.filter((b: any) => Number(b.abv) === 0).length, 1);
     assert.ok(beers.filter((b: any) => Number(b.ibus) === 0).length <= 2);
     assert.ok(has((b) => b.link_url === '' && b.untappd_id === '0'));
+  });
+
+  it("has each of the seed's named edge cases, and each shows what it is there for", () => {
+    const beers = seedBeers();
+    for (const [name, edge] of Object.entries(edgeCases)) {
+      const beer = beers.find((b) => b.name === name);
+      assert.ok(beer, `${name} is not on the demo list`);
+      if (edge.noAbv) assert.equal(beer.abv, 0, name);
+      if (edge.noIbu) assert.equal(beer.ibus, 0, name);
+      if (edge.noLinks) assert.deepEqual([beer.link_url, beer.untappd_id], ['', '0'], name);
+    }
   });
 
   it('moves the stamp whenever the list changes, and the list sent with it', async () => {

@@ -2,9 +2,9 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/http/app.js';
 import { loadConfig, type Config } from '../src/config.js';
-import type { LineStatus, Server, Tab } from '../src/db/tabs.js';
-import { openVenueDb, type VenueDb } from '../src/db/venue-db.js';
-import { seedIfNew } from '../src/seed/seed-venue.js';
+import type { LineStatus, Server, Tab } from '../src/domain/tab.js';
+import type { VenueDb } from '../src/db/venue-db.js';
+import { openVenue } from '../src/seed/seed-venue.js';
 
 export const token = '0123456789abcdef0123456789abcdef';
 
@@ -36,7 +36,7 @@ export async function makeVenue(
     CODE_CHECK_LIMIT: '1000',
     ...env,
   });
-  const venue = seedIfNew(openVenueDb(config));
+  const { venue } = openVenue(config);
   const app = buildApp(config, { venue });
   prepare?.(app, venue, config);
   await app.ready();

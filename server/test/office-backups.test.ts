@@ -8,8 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadConfig } from '../src/config.js';
 import { BackupFolder } from '../src/db/backups.js';
-import { openVenueDb, type VenueDb } from '../src/db/venue-db.js';
-import { seedIfNew } from '../src/seed/seed-venue.js';
+import type { VenueDb } from '../src/db/venue-db.js';
+import { openVenue } from '../src/seed/seed-venue.js';
 import officeBackupsRoutes from '../src/routes/office/backups.js';
 import officeStatusRoutes from '../src/routes/office/server-status.js';
 import type { OfficeEntry } from '../src/routes/office/office-plugin-options.js';
@@ -22,7 +22,7 @@ const activity: OfficeEntry[] = [];
 
 before(async () => {
   const config = loadConfig({ VENUE_DB: join(dir, 'venue.db'), TOVREL_API_TOKEN: token });
-  venue = seedIfNew(openVenueDb(config));
+  venue = openVenue(config).venue;
   app = Fastify();
   app.decorate('venue', venue);
   app.decorate('config', config);

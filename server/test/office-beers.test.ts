@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { beerFieldMessages, type BeerForm, type OfficeBeer } from '@tovrel/contract';
 import { loadConfig } from '../src/config.js';
-import { openVenueDb, type VenueDb } from '../src/db/venue-db.js';
-import { seedIfNew } from '../src/seed/seed-venue.js';
+import type { VenueDb } from '../src/db/venue-db.js';
+import { openVenue } from '../src/seed/seed-venue.js';
 import officeBeersRoutes, { type BeerActivity } from '../src/routes/office/beers.js';
 import { goodForm } from './beer-rules.test.js';
 import { token } from './helpers.js';
@@ -16,7 +16,7 @@ const activity: (BeerActivity & { by: string })[] = [];
 
 before(async () => {
   const config = loadConfig({ VENUE_DB: ':memory:', TOVREL_API_TOKEN: token });
-  venue = seedIfNew(openVenueDb(config));
+  ({ venue } = openVenue(config));
   app = Fastify();
   app.decorate('venue', venue);
   app.decorate('config', config);

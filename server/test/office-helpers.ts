@@ -5,9 +5,9 @@ import type { OfficeRole } from '@tovrel/contract';
 import { buildApp } from '../src/http/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import type { Account } from '../src/db/accounts.js';
-import { openVenueDb, type VenueDb } from '../src/db/venue-db.js';
+import type { VenueDb } from '../src/db/venue-db.js';
 import { hashPassword } from '../src/domain/passwords.js';
-import { seedIfNew } from '../src/seed/seed-venue.js';
+import { openVenue } from '../src/seed/seed-venue.js';
 import { token } from './helpers.js';
 
 export interface TestClock {
@@ -95,7 +95,7 @@ export async function makeOfficeVenue(env: Record<string, string> = {}): Promise
     OFFICE_DIR: '/nonexistent-office',
     ...env,
   });
-  const venue = seedIfNew(openVenueDb(config));
+  const { venue } = openVenue(config);
   let offset = 0;
   const clock: TestClock = {
     now: () => Date.now() + offset,

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { Ajv, type ValidateFunction } from 'ajv';
-import { beersReply, refusalEnvelope } from '../src/routes/reply-schemas.js';
+import { BeersReply, RefusalReply } from '@tovrel/contract';
 import { makeVenue, type TestVenue } from './helpers.js';
 import { replyScenario, type ScenarioReply } from './reply-scenario.js';
 
@@ -62,7 +62,7 @@ describe('reply schemas', () => {
     const kinds = new Map<string, Set<string>>();
     for (const entry of replies.filter(({ reply }) => reply.statusCode === 200)) {
       const key = `${entry.method} /api/${entry.route}`;
-      const schema = key === 'GET /api/beers' ? beersReply : responseSchemas.get(key)![200]!;
+      const schema = key === 'GET /api/beers' ? BeersReply : responseSchemas.get(key)![200]!;
       check(schema, entry);
       const body = entry.reply.json();
       kinds.set(
@@ -99,7 +99,7 @@ describe('reply schemas', () => {
       refused.map(({ reply }) => reply.statusCode),
       [401, 400, 404],
     );
-    for (const entry of refused) check(refusalEnvelope, entry);
+    for (const entry of refused) check(RefusalReply, entry);
   });
 
   it('are strict: a field left out or one more than declared is caught', () => {

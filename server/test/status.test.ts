@@ -6,8 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../src/http/app.js';
 import { loadConfig } from '../src/config.js';
-import { openVenueDb } from '../src/db/venue-db.js';
-import { seedIfNew } from '../src/seed/seed-venue.js';
+import { openVenue } from '../src/seed/seed-venue.js';
 import { makeVenue, token } from './helpers.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'tovrel-status-'));
@@ -37,7 +36,7 @@ describe('the daily backup', () => {
       STATIC_DIR: '/nonexistent-app',
     });
     for (let start = 0; start < 2; start++) {
-      const app = buildApp(config, { venue: seedIfNew(openVenueDb(config)) });
+      const app = buildApp(config, { venue: openVenue(config).venue });
       await app.ready();
       // the first start's backup runs beside the start; closing waits for it
       await app.close();

@@ -1,4 +1,5 @@
-// Code the phone app and the back office both run in the browser.
+// Code the phone app, the back office and the tap board run in the browser.
 export * from './venue.js';
+export * from './stock-date.js';
 export * from './venue-fragment.js';
 export * from './fragment-removals.js';

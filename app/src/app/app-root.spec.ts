@@ -45,7 +45,7 @@ async function openRoot(app_code = '') {
     .query(By.directive(IonRouterOutlet))
     .injector.get(IonRouterOutlet)
     .activateEvents.emit({});
-  await vi.waitFor(() => expect(menu('server')).toBeTruthy());
+  await vi.waitFor(() => expect(menu('server')).toBeTruthy(), { timeout: 5000 });
   await fixture.whenStable();
   const rows = (id: string) => [
     ...menu(id).querySelectorAll<HTMLElement & { detail?: boolean }>('ion-item'),

@@ -2,10 +2,10 @@ import { Component, inject, input, linkedSignal, viewChild } from '@angular/core
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ORDER_CODE_LENGTH } from './ordering-limits';
+import { codeLength } from '@tovrel/contract/limits';
 
 /** Three ASCII letters or digits, in either case. */
-const ORDER_CODE = new RegExp(`^[A-Za-z0-9]{${ORDER_CODE_LENGTH}}$`);
+const ORDER_CODE = new RegExp(`^[A-Za-z0-9]{${codeLength}}$`);
 
 /** Asks for the three-character code that links the phone to a tab (or switches on server mode). */
 @Component({
@@ -22,7 +22,7 @@ export class OrderCodeDialog {
   readonly appCode = input('');
   /** What the field holds now. */
   readonly app_code = linkedSignal(() => this.appCode());
-  protected readonly maxLength = ORDER_CODE_LENGTH;
+  protected readonly maxLength = codeLength;
 
   ionViewDidEnter(): void {
     void this.field().setFocus();

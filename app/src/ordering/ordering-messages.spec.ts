@@ -124,7 +124,7 @@ describe('reply readers', () => {
     [{ status: 'success', response: {} }, 0],
     [{ status: 'success' }, 0],
   ])('server_code of %j reads as %s', (reply, mode) => {
-    expect(readServerCode(reply)).toBe(mode);
+    expect(readServerCode(reply as never)).toBe(mode);
   });
 
   it.each([

@@ -1,6 +1,26 @@
 // The ordering, table, transaction and checkout messages of the venue API: what each request
-// carries, in the order the venue reads it, and how each reply is read. The transport adds
-// `authToken` (and `request_id` on writes) itself.
+// carries, in the order the venue reads it, and how each reply is read. The shapes are the
+// contract's; the transport adds `authToken` (and `request_id` on writes) itself.
+import type {
+  ChangeSeatBody,
+  CheckCodeBody,
+  CheckCodeReply as CheckCodeAnswer,
+  ItemsReply,
+  OrderBeerBody,
+  OrderLinkBody,
+  OrderLinkReply as OrderLinkAnswer,
+  ReceiptBody,
+  Received,
+  ReleaseItemsBody,
+  SetTableNoBody,
+  SetTableReferenceBody,
+  SplitTableBySeatBody,
+  TablesReply as TablesAnswer,
+  TotalsReply as TotalsAnswer,
+  TransactionBody,
+  VoidItemsBody,
+} from '@tovrel/contract';
+import { SendStatus } from '@tovrel/contract/limits';
 import { formatMoney } from './money';
 import { ApiReply, TableRecord, TotalsRecord, TransItemRecord } from '../services/models';
 
@@ -11,12 +31,7 @@ export type TransNo = number | string;
 export type LineNumbers = ReadonlyArray<number | string>;
 
 /** How an item is ordered: sent to the bar now, or added to the tab and held. */
-export type OrderHow = 'send' | 'add';
-
-/** 0 sends the item now; 9 adds it without sending yet. */
-export type SendStatus = 0 | 9;
-
-const SEND_STATUS: Record<OrderHow, SendStatus> = { send: 0, add: 9 };
+export type OrderHow = keyof typeof SendStatus;
 
 /** Who is asking and about which tab, for every `server/` request. */
 export interface StaffContext {
@@ -27,53 +42,6 @@ export interface StaffContext {
   tmodified: string | number | undefined;
 }
 
-export interface CheckCodeRequest {
-  code: string;
-}
-
-export interface OrderBeerRequest {
-  item_no: string;
-  code: string;
-  send_status: SendStatus;
-}
-
-export interface ReceiptRequest {
-  code: string;
-}
-
-interface StaffRequest {
-  trans_no?: TransNo;
-  code: string;
-  server_mode: number;
-  tmodified?: string | number;
-}
-
-export interface LinesRequest extends StaffRequest {
-  lines: Array<number | string>;
-}
-
-export interface ChangeSeatRequest extends StaffRequest {
-  seat: string;
-  lines: Array<number | string>;
-}
-
-export interface SplitTableBySeatRequest extends StaffRequest {
-  seat: string;
-}
-
-export interface SetTableReferenceRequest extends StaffRequest {
-  reference: string;
-}
-
-export interface SetTableNoRequest extends StaffRequest {
-  table_no: string;
-}
-
-export interface TransactionRequest {
-  code: string;
-  trans_no?: TransNo;
-}
-
 /**
  * Leaves out every key whose value is absent, keeping the order of the rest: an absent value is
  * not written at all, while an empty one travels as the empty text.
@@ -82,36 +50,36 @@ function withoutAbsent<T extends object>(body: T): T {
   return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined)) as T;
 }
 
-export function checkCodeRequest(code: string): CheckCodeRequest {
+export function checkCodeRequest(code: string): CheckCodeBody {
   return { code };
 }
 
 /** A code slip's link secret, to be traded for its tab's code. */
-export function orderLinkRequest(link: string): { link: string } {
+export function orderLinkRequest(link: string): OrderLinkBody {
   return { link };
 }
 
-export function orderBeerRequest(item_no: string, code: string, how: OrderHow): OrderBeerRequest {
-  return { item_no, code, send_status: SEND_STATUS[how] };
+export function orderBeerRequest(item_no: string, code: string, how: OrderHow): OrderBeerBody {
+  return { item_no, code, send_status: SendStatus[how] };
 }
 
-export function receiptRequest(code: string): ReceiptRequest {
+export function receiptRequest(code: string): ReceiptBody {
   return { code };
 }
 
 /** `server/releaseItems`; no lines at all releases every held line of the tab. */
-export function releaseItemsRequest(staff: StaffContext, lines: LineNumbers): LinesRequest {
+export function releaseItemsRequest(staff: StaffContext, lines: LineNumbers): ReleaseItemsBody {
   return linesRequest(staff, lines);
 }
 
-export function voidItemsRequest(staff: StaffContext, lines: LineNumbers): LinesRequest {
+export function voidItemsRequest(staff: StaffContext, lines: LineNumbers): VoidItemsBody {
   return linesRequest(staff, lines);
 }
 
 function linesRequest(
   { trans_no, code, server_mode, tmodified }: StaffContext,
   lines: LineNumbers,
-): LinesRequest {
+): ReleaseItemsBody & VoidItemsBody {
   return withoutAbsent({ trans_no, code, server_mode, lines: [...lines], tmodified });
 }
 
@@ -119,7 +87,7 @@ export function changeSeatRequest(
   { trans_no, code, server_mode, tmodified }: StaffContext,
   lines: LineNumbers,
   seat: string,
-): ChangeSeatRequest {
+): ChangeSeatBody {
   return withoutAbsent({ trans_no, code, server_mode, seat, lines: [...lines], tmodified });
 }
 
@@ -127,21 +95,21 @@ export function changeSeatRequest(
 export function splitTableBySeatRequest(
   { trans_no, code, server_mode, tmodified }: StaffContext,
   seat: string,
-): SplitTableBySeatRequest {
+): SplitTableBySeatBody {
   return withoutAbsent({ trans_no, code, server_mode, seat, tmodified });
 }
 
 export function setTableReferenceRequest(
   { trans_no, code, server_mode, tmodified }: StaffContext,
   reference: string,
-): SetTableReferenceRequest {
+): SetTableReferenceBody {
   return withoutAbsent({ trans_no, code, server_mode, reference, tmodified });
 }
 
 export function setTableNoRequest(
   { trans_no, code, server_mode, tmodified }: StaffContext,
   table_no: string,
-): SetTableNoRequest {
+): SetTableNoBody {
   return withoutAbsent({ trans_no, code, server_mode, table_no, tmodified });
 }
 
@@ -149,7 +117,7 @@ export function setTableNoRequest(
  * `transaction/items` or `transaction/total`: the payment screen sends the code alone, the detail
  * screen's poll adds its tab.
  */
-export function transactionRequest(code: string, trans_no?: TransNo): TransactionRequest {
+export function transactionRequest(code: string, trans_no?: TransNo): TransactionBody {
   return withoutAbsent({ code, trans_no });
 }
 
@@ -173,25 +141,15 @@ export function checkoutQuery(
 }
 
 /** The reply of `order/check_code`. */
-export interface CheckCodeReply extends ApiReply {
-  response?: { server_code?: number | string };
-}
+export type CheckCodeReply = Received<CheckCodeAnswer>;
 
-export interface OrderLinkReply extends ApiReply {
-  response?: { code?: string };
-}
+export type OrderLinkReply = Received<OrderLinkAnswer>;
 
-export interface TablesReply extends ApiReply {
-  tables?: TableRecord[] | null;
-}
+export type TablesReply = Received<TablesAnswer>;
 
-export interface TransItemsReply extends ApiReply {
-  trans_items?: TransItemRecord[] | null;
-}
+export type TransItemsReply = Received<ItemsReply>;
 
-export interface TotalsReply extends ApiReply {
-  trans_totals?: Array<Partial<TotalsRecord>> | null;
-}
+export type TotalsReply = Received<TotalsAnswer>;
 
 /** True when the venue carried out the request; any other `status` is a refusal. */
 export function isSuccess(reply: ApiReply | null | undefined): boolean {
@@ -225,12 +183,12 @@ export function readServerCode(reply: CheckCodeReply): number {
 
 /** The server's open tabs, or nothing when the reply has none (a bad server code or a failed request). */
 export function readTables(reply: TablesReply | null | undefined): TableRecord[] | undefined {
-  return Array.isArray(reply?.tables) ? reply.tables : undefined;
+  return Array.isArray(reply?.tables) ? (reply.tables as TableRecord[]) : undefined;
 }
 
 /** The tab's lines in the order of the tab; a reply without them reads as no lines. */
 export function readTransItems(reply: TransItemsReply | null | undefined): TransItemRecord[] {
-  return Array.isArray(reply?.trans_items) ? reply.trans_items : [];
+  return Array.isArray(reply?.trans_items) ? (reply.trans_items as TransItemRecord[]) : [];
 }
 
 /** The tab's totals: all four 0 for an empty list, nothing when the reply has no totals at all. */

@@ -33,7 +33,12 @@ import {
   splitTableBySeatRequest,
   voidItemsRequest,
 } from './ordering-messages';
-import { REFERENCE_MAX_LENGTH, REFUSAL, TABLE_NO_MAX_DIGITS } from './ordering-limits';
+import {
+  RefusalCode,
+  referenceMaxLength,
+  splitSeatMaxDigits,
+  tableNoMaxDigits,
+} from '@tovrel/contract/limits';
 
 /** The answer of the order confirmation. */
 export type ConfirmAnswer = OrderHow | 'cancel';
@@ -241,10 +246,10 @@ export class OrderingService {
       );
     } else {
       const refusal = errorCode(outcome.reply);
-      if (refusal === REFUSAL.unknownCode || refusal === REFUSAL.tabClosed) {
+      if (refusal === RefusalCode.unknownCode || refusal === RefusalCode.closedTab) {
         await this.presentAlert(
-          refusal === REFUSAL.unknownCode ? 'Sorry Bad Code' : 'Trans Closed',
-          refusal === REFUSAL.unknownCode ? NEW_CODE_NEEDED : TAB_CLOSED_SEE_SERVER,
+          refusal === RefusalCode.unknownCode ? 'Sorry Bad Code' : 'Trans Closed',
+          refusal === RefusalCode.unknownCode ? NEW_CODE_NEEDED : TAB_CLOSED_SEE_SERVER,
         );
         this.clearCode();
       } else {
@@ -273,7 +278,7 @@ export class OrderingService {
     const seat = await this.openDialog(integerPromptDialog, {
       title: 'Split Table by Seat',
       message: 'Enter 0 to split all seats.',
-      max_length: TABLE_NO_MAX_DIGITS,
+      max_length: splitSeatMaxDigits,
     });
     if (seat) await this.splitTableBySeatActual(seat);
   }
@@ -292,7 +297,7 @@ export class OrderingService {
     const reference = await this.openDialog(textPromptDialog, {
       initial_value: String(this.dataService.getData('ref_no') ?? ''),
       title: 'Enter Reference',
-      max_length: REFERENCE_MAX_LENGTH,
+      max_length: referenceMaxLength,
     });
     if (reference) await this.setTableReferenceActual(reference);
   }
@@ -312,7 +317,7 @@ export class OrderingService {
     const table_no = await this.openDialog(integerPromptDialog, {
       initial_value: current,
       title: 'Enter Table Number',
-      max_length: TABLE_NO_MAX_DIGITS,
+      max_length: tableNoMaxDigits,
     });
     if (!table_no || sameTableNumber(table_no, current)) return;
     await this.setTableNoActual(table_no);
@@ -383,12 +388,12 @@ export class OrderingService {
 
   private checkCodeRefusal(reply: ApiReply): [string, string] {
     switch (errorCode(reply)) {
-      case REFUSAL.unknownCode:
+      case RefusalCode.unknownCode:
         return [
           'Bad Code',
           'This is not a valid code.  See your server for help in obtaining an order code.',
         ];
-      case REFUSAL.tabClosed:
+      case RefusalCode.closedTab:
         return ['Closed', TAB_CLOSED];
       default:
         return ['Error', errorMessage(reply)];
@@ -398,11 +403,11 @@ export class OrderingService {
   /** A refused order: error "2" forgets the code in both modes, "3" only for a guest (a server's code still works). */
   private async orderRefused(reply: ApiReply, server_mode: number): Promise<void> {
     switch (errorCode(reply)) {
-      case REFUSAL.unknownCode:
+      case RefusalCode.unknownCode:
         await this.presentAlert('Sorry Bad Code', NEW_CODE_NEEDED);
         this.clearCode();
         return;
-      case REFUSAL.tabClosed:
+      case RefusalCode.closedTab:
         if (server_mode) {
           await this.presentAlert('Trans Closed', 'Cannot add items to tendered transaction.');
         } else {

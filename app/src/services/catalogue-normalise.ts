@@ -1,6 +1,6 @@
 // Turns the server's `beers` list into the catalogue: catalogue order, the app's own fields and the guest's marks.
 import { BeerRecord, MarkRecord } from './models';
-import { dateDiffInDays, parseStockDate } from './date-diff';
+import { stockedWithin } from '@tovrel/web-common';
 import { marksByItem, takeMarks } from './beer-marks';
 
 /** A beer counts as new for this many days after it was stocked. */
@@ -36,7 +36,7 @@ export function normaliseCatalogue(
     .sort(byCharacterCode)
     .map((server) => {
       const beer = { ...server } as BeerRecord;
-      beer.newFlag = dateDiffInDays(parseStockDate(server['date_to_stock']), now) < newForDays;
+      beer.newFlag = stockedWithin(server['date_to_stock'], now, newForDays);
       beer.isDraft = isFlagSet(server['isDraft']);
       beer.isLocal = isFlagSet(server['isLocal']);
       takeMarks(beer, byItem);

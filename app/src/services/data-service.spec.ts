@@ -191,13 +191,6 @@ describe('DataService', () => {
     answer('beers', { beers });
   }
 
-  /** Every array the beer-list channel has handed out since `listen` attached. */
-  function listen(data: DataService): BeerRecord[][] {
-    const seen: BeerRecord[][] = [];
-    data._beerlist.subscribe((beers) => seen.push(beers));
-    return seen;
-  }
-
   describe('start-up', () => {
     it('a first start shows the initial state, then fills the store from the server', async () => {
       const data = TestBed.inject(DataService);
@@ -210,8 +203,7 @@ describe('DataService', () => {
         undefined,
         undefined,
       ]);
-      const seen = listen(data);
-      expect(seen).toEqual([[]]);
+      expect(data._beerlist()).toEqual([]);
       expect(data.getRandomBeer()).toBeUndefined();
 
       await settle();
@@ -222,7 +214,7 @@ describe('DataService', () => {
       await settle();
 
       expect(data.getBeers().map((b) => b.item_no)).toEqual(['1', '2']);
-      expect(seen).toEqual([[], data.getBeers()]);
+      expect(data._beerlist()).toBe(data.getBeers());
       expect(await database.getValue('beerList')).toEqual(data.getBeers());
       for (const page of contentPages) {
         expect(page.get(data)).toBe(`<p>${page.endpoint}</p>`);
@@ -257,7 +249,7 @@ describe('DataService', () => {
         ['1', false, false, false, false],
         ['2', false, true, false, false],
       ]);
-      expect(listen(data)).toEqual([data.getBeers()]);
+      expect(data._beerlist()).toBe(data.getBeers());
       expect(logged).toContain(
         'import_beers: Error Code: 0\nMessage: Http failure response: 0 Unknown Error',
       );
@@ -302,14 +294,14 @@ describe('DataService', () => {
         userBeers: [mark('2', { isFavorite: true })],
       });
       const data = TestBed.inject(DataService);
-      const seen = listen(data);
       data.markTried('1', false);
       await settle();
       for (const page of contentPages) {
         failTwice(page.endpoint);
       }
       failTwice('beers/lastupdate');
-      expect(flagsOf(seen.at(-1)!)).toEqual([
+      expect(data._beerlist()).toBe(data.getBeers());
+      expect(flagsOf(data._beerlist())).toEqual([
         ['1', true, false, false, false],
         ['2', false, true, false, false],
       ]);
@@ -460,9 +452,10 @@ describe('DataService', () => {
       ['markFavorite', false, 0],
     ] as const)('%s with publish %s publishes %s time(s)', async (toggle, publish, times) => {
       const data = await startOffline({ beerList: catalogue() });
-      const seen = listen(data);
+      const before = data._beerlist();
       data[toggle]('1', publish);
-      expect(seen.length - 1).toBe(times);
+      expect(data._beerlist()).toBe(times === 1 ? data.getBeers() : before);
+      expect(data.getBeers()).not.toBe(before);
     });
 
     it('a toggle of an unknown item changes no record, still stores and publishes', async () => {
@@ -470,12 +463,13 @@ describe('DataService', () => {
         beerList: catalogue(),
         userBeers: [mark('1', { isTried: true })],
       });
-      const seen = listen(data);
+      const before = data._beerlist();
       data.markBookmarked('999');
       expect(flagsOf(data.getBeers())).toEqual(
         flagsOf(catalogue().map((b, i) => (i === 0 ? { ...b, isTried: true } : b))),
       );
-      expect(seen.length).toBe(2);
+      expect(data._beerlist()).not.toBe(before);
+      expect(data._beerlist()).toBe(data.getBeers());
       await settle();
       expect(await database.getValue('userBeers')).toEqual([mark('1', { isTried: true })]);
     });
@@ -517,13 +511,13 @@ describe('DataService', () => {
           userBeers: [mark('1', marked)],
         });
         const record = data.getBeers()[0];
-        const seen = listen(data);
+        const before = data._beerlist();
         data.clearUserData(selector);
         expect([record.isTried, record.isFavorite, record.isBookmarked, record.hasNotes]).toEqual(
           flags,
         );
         expect(data.getBeers()[0]).toBe(record);
-        expect(seen.length).toBe(1);
+        expect(data._beerlist()).toBe(before);
         await settle();
         expect(await database.getValue('userBeers')).toEqual([
           mark('1', {
@@ -617,14 +611,13 @@ describe('DataService', () => {
 
     it('marks the active table by value and publishes the list', async () => {
       const data = await inServerMode('12');
-      const published: TableRecord[][] = [];
-      data._tableslist.subscribe((tables) => published.push(tables));
+      expect(data._tableslist()).toEqual([]);
       answer('server/tables', {
         status: 'success',
         tables: [table(11, 3), null, table(12, 4), table('13', 5)],
       });
       expect(data.getServerTables().map((t) => t.active)).toEqual([0, 1, 0]);
-      expect(published).toEqual([[], data.getServerTables()]);
+      expect(data._tableslist()).toBe(data.getServerTables());
       await settle();
       expect([await database.getValue('app_code'), await database.getValue('server_mode')]).toEqual(
         ['SV1', 1],
@@ -635,8 +628,7 @@ describe('DataService', () => {
       'a reply with tables %s alerts once and leaves server mode',
       async (tables) => {
         const data = await inServerMode('');
-        const published: TableRecord[][] = [];
-        data._tableslist.subscribe((list) => published.push(list));
+        const before = data._tableslist();
         answer('server/tables', { status: 'error', tables });
         await settle();
         expect(alerts).toEqual([
@@ -645,19 +637,20 @@ describe('DataService', () => {
         expect(data.getServerMode()).toBe(0);
         expect(await database.getValue('server_mode')).toBe(0);
         expect(data.get_app_code()).toBe('SV1');
-        expect(published).toEqual([[], []]);
+        expect(data._tableslist()).toEqual([]);
+        expect(data._tableslist()).not.toBe(before);
       },
     );
 
     it('a failed tables request empties the list without publishing or alerting', async () => {
       const data = await inServerMode('12');
       answer('server/tables', { status: 'success', tables: [table(12, 4)] });
-      const published: TableRecord[][] = [];
-      data._tableslist.subscribe((list) => published.push(list));
+      const published = data._tableslist();
       data.setServerTables();
       failTwice('server/tables');
       expect(data.getServerTables()).toEqual([]);
-      expect(published.length).toBe(1);
+      expect(data._tableslist()).toBe(published);
+      expect(published.map((t) => t.trans_no)).toEqual([12]);
       expect(alerts).toEqual([]);
     });
 

@@ -6,8 +6,16 @@
 // Marks are never lost: the stored marks are applied to the cached catalogue once both have been read, and
 // anything that would rebuild or rewrite the marks (a download's normalisation, a toggle, a clear) waits
 // until the stored marks have been read.
-import { DOCUMENT, DestroyRef, Injectable, WritableSignal, inject, signal } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
+import {
+  DOCUMENT,
+  DestroyRef,
+  Injectable,
+  Signal,
+  WritableSignal,
+  inject,
+  signal,
+} from '@angular/core';
+import type { BeersReply, Received, StampReply, TablesReply } from '@tovrel/contract';
 import { ApiReply, BeerRecord, FilterSet, MarkRecord, TableRecord } from './models';
 import { ApiService } from './api-service';
 import { DatabaseService } from './database-service';
@@ -17,23 +25,30 @@ import { MASK } from './mask-secrets';
 import { OverlayControllers } from './overlay-controllers';
 import { multiFilter } from './multi-filter';
 import { normaliseCatalogue } from './catalogue-normalise';
-import { dateDiffInDays } from './date-diff';
+import { dateDiffInDays } from '@tovrel/web-common';
 import { MarkField, fieldsClearedBy, marksByItem, rebuildMarks, takeMarks } from './beer-marks';
 
-const DATA_KEYS = [
-  'app_code',
-  'server_mode',
-  'trans_no',
-  'table_no',
-  'ref_no',
-  'order_code',
-  'trans_total',
-  'trans_tendered',
-  'tmodified',
-] as const;
+/** The data map's values by key; a key never written reads as nothing. */
+export interface DataValues {
+  app_code: string;
+  server_mode: number;
+  trans_no: TableRecord['trans_no'];
+  table_no: TableRecord['table_no'];
+  ref_no: string;
+  order_code: string;
+  trans_total: TableRecord['total'];
+  trans_tendered: TableRecord['tendered'];
+  tmodified: string;
+}
 
-export type DataKey = (typeof DATA_KEYS)[number];
-type DataValue = string | number | undefined;
+export type DataKey = keyof DataValues;
+
+type DataMap = { [K in DataKey]: WritableSignal<DataValues[K] | undefined> };
+
+/** A channel's value: every publication reaches its readers, even of the array it already holds. */
+function channel<T>(): WritableSignal<T[]> {
+  return signal<T[]>([], { equal: () => false });
+}
 
 type ContentField = 'foodmenu' | 'liquormenu' | 'winemenu' | 'aboutus' | 'faq';
 
@@ -50,27 +65,35 @@ export class DataService {
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
 
-  private readonly beerlist = new BehaviorSubject<BeerRecord[]>([]);
-  private readonly tableslist = new BehaviorSubject<TableRecord[]>([]);
-  /** The beer-list channel: the current catalogue at once, then every publication. */
-  readonly _beerlist = this.beerlist.asObservable();
-  /** The tables channel: the current table list at once, then every publication. */
-  readonly _tableslist = this.tableslist.asObservable();
+  /** The catalogue as it stands; `_beerlist` holds it as last published. */
+  private readonly catalogue = signal<BeerRecord[]>([]);
+  private readonly publishedBeers = channel<BeerRecord>();
+  private readonly marks = signal<MarkRecord[]>([]);
+  /** The server's open tables as they stand; `_tableslist` holds them as last published. */
+  private readonly tables = signal<TableRecord[]>([]);
+  private readonly publishedTables = channel<TableRecord>();
 
-  beerarray: BeerRecord[] = [];
-  userBeers: MarkRecord[] = [];
-  serverTables: TableRecord[] = [];
-  /** The catalogue's last-update stamp as last seen from the server; empty at every start. */
-  _BEERS_LAST_UPDATED = '';
+  /** The beer-list channel: the catalogue as last published, an empty list before the first publication. */
+  readonly _beerlist: Signal<BeerRecord[]> = this.publishedBeers.asReadonly();
+  /** The tables channel: the table list as last published, an empty list before the first publication. */
+  readonly _tableslist: Signal<TableRecord[]> = this.publishedTables.asReadonly();
 
   /**
-   * The data map, one signal per key: a screen or frame that reads a value while it draws (the mode, the active
-   * table) follows its change at once.
+   * The data map: a screen or frame that reads a value while it draws (the mode, the active table) follows its
+   * change at once.
    */
-  private readonly data = Object.fromEntries(
-    DATA_KEYS.map((key) => [key, signal<DataValue>(undefined)]),
-  ) as Record<DataKey, WritableSignal<DataValue>>;
-  /** The five venue pages; signals, so a screen made before its page was read can show it when it comes. */
+  private readonly data: DataMap = {
+    app_code: signal(undefined),
+    server_mode: signal(undefined),
+    trans_no: signal(undefined),
+    table_no: signal(undefined),
+    ref_no: signal(undefined),
+    order_code: signal(undefined),
+    trans_total: signal(undefined),
+    trans_tendered: signal(undefined),
+    tmodified: signal(undefined),
+  };
+  /** The five venue pages, so a screen made before its page was read can show it when it comes. */
   private readonly content: Record<ContentField, WritableSignal<string | undefined>> = {
     foodmenu: signal(undefined),
     liquormenu: signal(undefined),
@@ -78,8 +101,10 @@ export class DataService {
     aboutus: signal(undefined),
     faq: signal(undefined),
   };
-  private selectedStyles: string[] = [];
-  private selectedCountries: string[] = [];
+  private readonly selectedStyles = signal<string[]>([]);
+  private readonly selectedCountries = signal<string[]>([]);
+  /** The catalogue's last-update stamp as last seen from the server; empty at every start. */
+  private readonly stamp = signal('');
 
   /** Settles once the stored marks have been read (found or not). */
   private readonly storedMarksRead: Promise<void>;
@@ -104,14 +129,13 @@ export class DataService {
       .getValue<BeerRecord[]>('beerList')
       .then((cached) => {
         if (Array.isArray(cached)) {
-          this.beerarray = cached;
-          this.beerlist.next(this.beerarray);
+          this.publishBeers(cached);
         }
         return this.database.getValue<MarkRecord[]>('userBeers');
       })
       .then((marks) => {
         if (Array.isArray(marks)) {
-          this.userBeers = marks;
+          this.marks.set(marks);
           this.applyStoredMarks();
         }
         this.marksRead = true;
@@ -159,7 +183,7 @@ export class DataService {
 
   /** Asks the server whether the catalogue changed and downloads it when it did. */
   import_beers(): void {
-    this.apiService.getQuery<ApiReply>('beers/lastupdate').subscribe({
+    this.apiService.getQuery<Received<StampReply>>('beers/lastupdate').subscribe({
       next: (reply) => {
         const time = reply?.['time'];
         const updated = Array.isArray(time)
@@ -187,7 +211,7 @@ export class DataService {
    * (unless a newer one was set meanwhile), so the next refresh asks again.
    */
   import_beers_actual(stamp: string, previous = ''): void {
-    this.apiService.getQuery<ApiReply>('beers').subscribe({
+    this.apiService.getQuery<Received<BeersReply>>('beers').subscribe({
       next: (reply) => {
         if (!Array.isArray(reply?.['beers'])) {
           this.log.log('import_beers_actual: no beers in the reply');
@@ -210,13 +234,13 @@ export class DataService {
       return;
     }
     this.afterMarksRead(() => {
-      this.beerarray = normaliseCatalogue(
+      const catalogue = normaliseCatalogue(
         beers as Record<string, unknown>[],
         this.userBeers,
         new Date(),
       );
-      this.database.setValue('beerList', this.beerarray);
-      this.beerlist.next(this.beerarray);
+      this.database.setValue('beerList', catalogue);
+      this.publishBeers(catalogue);
     });
   }
 
@@ -225,8 +249,26 @@ export class DataService {
     this.import_beers();
   }
 
+  /** The catalogue: an array of beer records in catalogue order. */
+  get beerarray(): BeerRecord[] {
+    return this.catalogue();
+  }
+
+  /** The marks: one record for each beer with at least one mark set. */
+  get userBeers(): MarkRecord[] {
+    return this.marks();
+  }
+
+  get _BEERS_LAST_UPDATED(): string {
+    return this.stamp();
+  }
+
+  set _BEERS_LAST_UPDATED(stamp: string) {
+    this.stamp.set(stamp);
+  }
+
   getBeers(): BeerRecord[] {
-    return this.beerarray;
+    return this.catalogue();
   }
 
   /** The beer with exactly this item number; failing that, the first whose item number contains the text. */
@@ -266,7 +308,7 @@ export class DataService {
   /** Rebuilds the marks from the catalogue, keeping those of beers off the list for now, and stores them. */
   record_user_data(): void {
     this.afterMarksRead(() => {
-      this.userBeers = rebuildMarks(this.beerarray, this.userBeers);
+      this.marks.set(rebuildMarks(this.beerarray, this.userBeers));
       this.database.setValue('userBeers', this.userBeers);
     });
   }
@@ -280,13 +322,15 @@ export class DataService {
           beer[field] = false;
         }
       }
-      this.userBeers = this.userBeers.map((mark) => {
-        const cleared = { ...mark };
-        for (const field of fields) {
-          cleared[field] = false;
-        }
-        return cleared;
-      });
+      this.marks.update((marks) =>
+        marks.map((mark) => {
+          const cleared = { ...mark };
+          for (const field of fields) {
+            cleared[field] = false;
+          }
+          return cleared;
+        }),
+      );
       this.record_user_data();
     });
   }
@@ -310,11 +354,13 @@ export class DataService {
     // drawn its row, so it hears of the result even when it said it keeps its own copy in step.
     const late = !this.marksRead;
     this.afterMarksRead(() => {
-      this.beerarray = this.beerarray.map((beer) =>
-        beer.item_no === item_no ? { ...beer, [field]: !beer[field] } : beer,
+      this.catalogue.update((catalogue) =>
+        catalogue.map((beer) =>
+          beer.item_no === item_no ? { ...beer, [field]: !beer[field] } : beer,
+        ),
       );
       if (publish || late) {
-        this.beerlist.next(this.beerarray);
+        this.publishedBeers.set(this.beerarray);
       }
       this.record_user_data();
     });
@@ -326,12 +372,18 @@ export class DataService {
       return;
     }
     const byItem = marksByItem(this.userBeers);
-    this.beerarray = this.beerarray.map((beer) => {
-      const marked = { ...beer };
-      takeMarks(marked, byItem);
-      return marked;
-    });
-    this.beerlist.next(this.beerarray);
+    this.publishBeers(
+      this.beerarray.map((beer) => {
+        const marked = { ...beer };
+        takeMarks(marked, byItem);
+        return marked;
+      }),
+    );
+  }
+
+  private publishBeers(catalogue: BeerRecord[]): void {
+    this.catalogue.set(catalogue);
+    this.publishedBeers.set(catalogue);
   }
 
   /** Runs now when the stored marks have been read, otherwise right after, in the order asked. */
@@ -351,11 +403,11 @@ export class DataService {
 
   // ---- state
 
-  setData(key: DataKey, value: string | number): void {
-    this.data[key].set(value);
+  setData<K extends DataKey>(key: K, value: DataValues[K]): void {
+    (this.data[key] as WritableSignal<DataValues[K] | undefined>).set(value);
   }
 
-  getData(key: DataKey): string | number | undefined {
+  getData<K extends DataKey>(key: K): DataValues[K] | undefined {
     return this.data[key]();
   }
 
@@ -363,7 +415,7 @@ export class DataService {
     this.setData('app_code', '');
     this.setData('server_mode', 0);
     this.setData('trans_no', '');
-    this.serverTables = [];
+    this.tables.set([]);
   }
 
   /** Keeps a code the server accepted; a server's code also fetches its tables. */
@@ -373,7 +425,7 @@ export class DataService {
     if (Number(mode) !== 0) {
       this.setServerTables();
     } else {
-      this.serverTables = [];
+      this.tables.set([]);
     }
   }
 
@@ -396,7 +448,7 @@ export class DataService {
   setServerMode(): void {
     void this.database.getValue<number>('server_mode').then((mode) => {
       if (mode === null || mode === undefined) {
-        this.serverTables = [];
+        this.tables.set([]);
         this.setData('server_mode', 0);
         return;
       }
@@ -404,7 +456,7 @@ export class DataService {
       if (Number(mode) !== 0) {
         this.setServerTables();
       } else {
-        this.serverTables = [];
+        this.tables.set([]);
       }
     });
   }
@@ -427,11 +479,11 @@ export class DataService {
   setServerTables(): void {
     const code = this.get_app_code();
     if (code === '' || this.getServerMode() === 0) {
-      this.serverTables = [];
+      this.tables.set([]);
       return;
     }
     this.apiService
-      .getQuery<ApiReply>('server/tables', '', 'code=' + encodeURIComponent(code))
+      .getQuery<Received<TablesReply>>('server/tables', '', 'code=' + encodeURIComponent(code))
       .subscribe({
         next: (reply) => {
           let tables = reply?.['tables'];
@@ -445,21 +497,27 @@ export class DataService {
           const records = (tables as unknown[]).filter(
             (table): table is TableRecord => typeof table === 'object' && table !== null,
           );
-          this.serverTables = records.map((table) => ({
+          const marked = records.map((table) => ({
             ...table,
             active: String(table.trans_no) === active ? 1 : 0,
           }));
-          this.tableslist.next(this.serverTables);
+          this.tables.set(marked);
+          this.publishedTables.set(marked);
         },
         error: (text: string) => {
           this.log.log('setServerTables: ' + text);
-          this.serverTables = [];
+          this.tables.set([]);
         },
       });
   }
 
+  /** The server's open tables, each with `active` added; empty outside server mode (callers copy it). */
+  get serverTables(): TableRecord[] {
+    return this.tables();
+  }
+
   getServerTables(): TableRecord[] {
-    return this.serverTables;
+    return this.tables();
   }
 
   import_food(): void {
@@ -503,12 +561,12 @@ export class DataService {
   }
 
   saveStylesSelected(styles: string[]): void {
-    this.selectedStyles = [...styles];
+    this.selectedStyles.set([...styles]);
     this.database.setValue('selectedStyles', [...styles]);
   }
 
   saveCountriesSelected(countries: string[]): void {
-    this.selectedCountries = [...countries];
+    this.selectedCountries.set([...countries]);
     this.database.setValue('selectedCountries', [...countries]);
   }
 
@@ -517,11 +575,11 @@ export class DataService {
   }
 
   get stylesSelected(): string[] {
-    return this.selectedStyles;
+    return this.selectedStyles();
   }
 
   get countriesSelected(): string[] {
-    return this.selectedCountries;
+    return this.selectedCountries();
   }
 
   presentAlert(header: string, message: string): Promise<void> {

@@ -1,4 +1,5 @@
 // Records shared between the services and the screens.
+import type { DoneReply, Received } from '@tovrel/contract';
 
 /** One beer of the catalogue: the server's fields plus the ones the app adds. */
 export interface BeerRecord {
@@ -78,12 +79,8 @@ export interface TotalsRecord {
   total: number | string;
 }
 
-/** The reply envelope of the JSON endpoints. */
-export interface ApiReply {
-  status?: string;
-  error?: { code?: string; message?: string; text?: string };
-  [payload: string]: unknown;
-}
+/** The reply envelope of the JSON endpoints, as the phone reads it: any route's fields besides. */
+export type ApiReply = Received<DoneReply> & { [payload: string]: unknown };
 
 /** Type, size and range filters of the beer list; a key is present only while its filter is active. */
 export interface FilterRange {

@@ -4,7 +4,6 @@ import { Type, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { BehaviorSubject } from 'rxjs';
 import { vi } from 'vitest';
 import type { DataKey } from '../services/data-service';
 import { BeerRecord, TransItemRecord } from '../services/models';
@@ -95,8 +94,8 @@ type MarkField = 'isTried' | 'isFavorite' | 'isBookmarked';
  */
 export class FakeDataService {
   beerarray: BeerRecord[];
-  private readonly beerlist: BehaviorSubject<BeerRecord[]>;
-  readonly _beerlist;
+  private readonly beerlist = signal<BeerRecord[]>([], { equal: () => false });
+  readonly _beerlist = this.beerlist.asReadonly();
   readonly data = new TrackedMap<DataKey, string | number>([
     ['app_code', ''],
     ['server_mode', 0],
@@ -117,8 +116,7 @@ export class FakeDataService {
 
   constructor(beers: BeerRecord[] = [], values: Partial<Record<DataKey, string | number>> = {}) {
     this.beerarray = beers;
-    this.beerlist = new BehaviorSubject(beers);
-    this._beerlist = this.beerlist.asObservable();
+    this.beerlist.set(beers);
     this.setValues(values);
   }
 
@@ -157,7 +155,7 @@ export class FakeDataService {
   /** A new catalogue on the channel. */
   publish(beers: BeerRecord[]): void {
     this.beerarray = beers;
-    this.beerlist.next(beers);
+    this.beerlist.set(beers);
   }
   markTried(item_no: string, publish = true): void {
     this.toggle('isTried', item_no, publish);
@@ -173,7 +171,7 @@ export class FakeDataService {
     this.beerarray = this.beerarray.map((b) =>
       b.item_no === item_no ? { ...b, [field]: !b[field] } : b,
     );
-    if (publish) this.beerlist.next(this.beerarray);
+    if (publish) this.beerlist.set(this.beerarray);
   }
 }
 

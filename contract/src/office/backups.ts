@@ -2,6 +2,15 @@
 // manager's first screen shows.
 import { Type, type Static } from 'typebox';
 
+/** A kept backup named in the address. */
+export const BackupNameParams = Type.Object({ name: Type.String({ maxLength: 100 }) });
+
+/** An uploaded backup's file name, for the activity. */
+export const BackupUploadQuery = Type.Object(
+  { name: Type.Optional(Type.String({ maxLength: 200 })) },
+  { additionalProperties: false },
+);
+
 export const KeptBackup = Type.Object({
   name: Type.String(),
   size: Type.Integer(),

@@ -1,15 +1,16 @@
 // The venue's five content pages as the back office edits them: the page with its kept versions, a save, and the
 // refusal of a page too large for the phones.
 import { Type, type Static } from 'typebox';
+import { PageName } from '../api/pages.js';
 
-export const PageName = Type.Union([
-  Type.Literal('food_new'),
-  Type.Literal('liquor'),
-  Type.Literal('wine'),
-  Type.Literal('about_us'),
-  Type.Literal('faq'),
-]);
-export type PageName = Static<typeof PageName>;
+/** A page named in the address. */
+export const PageParams = Type.Object({ name: PageName });
+
+/** One kept version of a page. */
+export const PageVersionParams = Type.Object({
+  name: PageName,
+  version: Type.String({ pattern: '^\\d{1,12}$' }),
+});
 
 /** Each page as the office names it, and the class of the container the phone app shows it in. */
 export const officePages: readonly { name: PageName; title: string; containerClass: string }[] = [

@@ -1,4 +1,6 @@
 // `error.code` of the back office's refusals (HTTP 4xx with the envelope), which its screens tell apart.
+import { Type, type Static } from 'typebox';
+
 export const OfficeRefusalCode = {
   /** No session, or it has ended (signed out, expired, password changed, account disabled). */
   signedOut: 'signed-out',
@@ -25,3 +27,15 @@ export type OfficeRefusalCode = (typeof OfficeRefusalCode)[keyof typeof OfficeRe
 /** The header and cookie of the anti-forgery token, as Angular's HttpClient reads and sends them. */
 export const xsrfCookieName = 'XSRF-TOKEN';
 export const xsrfHeaderName = 'X-XSRF-TOKEN';
+
+/** The envelope of a refusal: as the phone app's, its code a word, and the field a value refused belongs to. */
+export const OfficeRefusalReply = Type.Object({
+  status: Type.Literal('error'),
+  error: Type.Object({
+    code: Type.String(),
+    message: Type.String(),
+    text: Type.String(),
+    field: Type.Optional(Type.String()),
+  }),
+});
+export type OfficeRefusalReply = Static<typeof OfficeRefusalReply>;

@@ -3,17 +3,25 @@
 // takes the lock for its own write only (files are read before). Each gives back what to print as JSON.
 import { readRegularFile } from './read-input.js';
 import { defaultBeerImportLimits, type Config } from '../config.js';
-import { commandLine, isPageName, pageNames, type PageName } from '../db/catalogue.js';
-import type { LineStatus } from '../db/tabs.js';
+import { commandLine, isPageName } from '../db/catalogue.js';
+import type { LineStatus } from '../domain/tab.js';
 import type { VenueDb } from '../db/venue-db.js';
 import {
+  boardColumns,
+  boardLimits,
+  BoardSettings,
   linkPath,
   pageMaxBytes,
+  pageNames,
   pageTooLargeText,
   referenceMaxLength,
   tableNoMax,
   tableNoMaxDigits,
+  type BoardColumn,
+  type PageName,
 } from '@tovrel/contract';
+import { Value } from 'typebox/value';
+import { isBoardName } from '../domain/board-name.js';
 import { formatCents } from '../domain/money.js';
 import { beerFileFormat, readBeerFile, stateNamed } from '../domain/beer-import-rules.js';
 import type { BeerInput } from '../db/catalogue.js';
@@ -252,6 +260,58 @@ const commands: Record<string, Command<any>> = {
       if (!beer) throw new UsageError(`There is no beer ${itemNo}.`);
       catalogue.change(commandLine, (writer) => writer.put({ ...beer, state }));
       return { item_no: itemNo, state, updated: catalogue.stamp() };
+    },
+  },
+  'list-boards': {
+    args: '',
+    writes: false,
+    run: ({ boards }) => boards.all(),
+  },
+  'set-board': {
+    args:
+      '<name> [--title <text>] [--parts on,soon] [--columns style,abv,size,price,glass,marks] ' +
+      '[--page-seconds <n>] [--look dark|light]',
+    writes: true,
+    run({ boards }, { positional: [name], options }) {
+      if (!name || !isBoardName(name))
+        throw new UsageError('set-board needs a board name: lowercase letters, digits and dashes.');
+      const settings = { ...boards.settings(name) } as Record<string, unknown>;
+      const list = (option: string) =>
+        options
+          .get(option)!
+          .split(',')
+          .map((entry) => entry.trim())
+          .filter(Boolean);
+      if (options.has('title')) settings['title'] = options.get('title');
+      if (options.has('parts')) {
+        const parts = list('parts');
+        if (parts.some((part) => part !== 'on' && part !== 'soon'))
+          throw new UsageError('--parts lists on and soon.');
+        settings['showOnTap'] = parts.includes('on');
+        settings['showSoon'] = parts.includes('soon');
+      }
+      if (options.has('columns')) {
+        const columns = list('columns');
+        if (columns.some((column) => !boardColumns.includes(column as BoardColumn)))
+          throw new UsageError(`--columns lists some of ${boardColumns.join(', ')}.`);
+        settings['columns'] = columns;
+      }
+      if (options.has('page-seconds')) {
+        const { min, max } = boardLimits.pageSeconds;
+        const seconds = whole(options.get('page-seconds'), 'page-seconds');
+        if (seconds < min || seconds > max)
+          throw new UsageError(`--page-seconds is from ${min} to ${max}.`);
+        settings['pageSeconds'] = seconds;
+      }
+      if (options.has('look')) settings['look'] = options.get('look');
+      const { version: _v, updated_at: _a, updated_by: _b, ...checked } = settings;
+      if (!Value.Check(BoardSettings, checked)) {
+        const problem = [...Value.Errors(BoardSettings, checked)][0];
+        throw new UsageError(
+          `The settings are not valid: ${problem?.instancePath || 'the board'} ${problem?.message ?? ''}.`,
+        );
+      }
+      return boards.save(checked as BoardSettings, commandLine);
     },
   },
   'set-page': {

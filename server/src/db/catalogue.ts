@@ -1,6 +1,13 @@
 // The beer list with its stamp, the non-beer items a tab can hold, and the five content pages with their kept
 // versions.
-import { pageVersionsKept, type BeerState } from '@tovrel/contract';
+import {
+  pageNames,
+  pageVersionsKept,
+  type BeerEntry,
+  type BeersReply,
+  type BeerState,
+  type PageName,
+} from '@tovrel/contract';
 import type Database from 'better-sqlite3';
 import type { Db } from './open-database.js';
 import { formatCents } from '../domain/money.js';
@@ -76,7 +83,7 @@ function fromRow(row: BeerRow): StoredBeer & { position: number } {
 }
 
 /** The record the phones get for a beer. */
-function phoneRecord(beer: Beer) {
+function phoneRecord(beer: Beer): BeerEntry {
   return {
     item_no: beer.item_no,
     name: beer.name,
@@ -115,8 +122,6 @@ export interface Item {
   price_cents: number;
 }
 
-export const pageNames = ['food_new', 'liquor', 'wine', 'about_us', 'faq'] as const;
-
 export interface PageVersion {
   version_id: number;
   saved_at: string;
@@ -131,7 +136,6 @@ export interface PageSummary {
   updated: string;
   updated_by: string;
 }
-export type PageName = (typeof pageNames)[number];
 
 export function isPageName(name: string): name is PageName {
   return (pageNames as readonly string[]).includes(name);
@@ -268,7 +272,8 @@ export class Catalogue {
     const stamp = this.stamp();
     if (this.cached?.stamp !== stamp) {
       const beers = this.selectPhoneBeers.all().map((row) => phoneRecord(fromRow(row)));
-      this.cached = { stamp, json: JSON.stringify({ status: 'success', beers }) };
+      const reply: BeersReply = { status: 'success', beers };
+      this.cached = { stamp, json: JSON.stringify(reply) };
     }
     return this.cached.json;
   }

@@ -1,8 +1,10 @@
 // The bar's servers as the back office keeps them: who is on the staff, their codes, and how many tabs each holds.
 // A code that is replaced or whose server leaves stops at once; a replaced code is kept aside so that no new tab
 // or server is given it (a phone may still be in server mode with it).
+import { RefusalCode } from '@tovrel/contract';
 import type { Db } from './open-database.js';
-import type { Server, Tabs } from './tabs.js';
+import type { Server } from '../domain/tab.js';
+import type { Tabs } from './tabs.js';
 import { Refusal } from '../domain/refusal.js';
 import { nowStamp } from '../domain/stamp.js';
 
@@ -55,7 +57,7 @@ export class Staff {
     const member = this.member(serverId);
     if (!member || !member.active)
       throw new Refusal(
-        '8',
+        RefusalCode.noTable,
         'That server is not on the staff. Refresh the list.',
         'No such server',
       );
@@ -87,7 +89,11 @@ export class Staff {
     return this.db.transaction(() => {
       const member = this.activeMember(serverId);
       if (member.open_tabs)
-        throw new Refusal('6', 'Move the open tabs first.', 'Server has open tabs');
+        throw new Refusal(
+          RefusalCode.badRequest,
+          'Move the open tabs first.',
+          'Server has open tabs',
+        );
       this.updateActive.run(0, serverId);
       return this.member(serverId)!;
     })();

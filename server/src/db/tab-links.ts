@@ -3,7 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { linkSecretLength } from '@tovrel/contract';
 import type { Db } from './open-database.js';
-import type { Tab } from './tabs.js';
+import type { Tab } from '../domain/tab.js';
 import { nowStamp } from '../domain/stamp.js';
 
 const secretBytes = linkSecretLength / 2;

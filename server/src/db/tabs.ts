@@ -1,67 +1,20 @@
-// Staff, tabs and their lines: who may reach which tab, what a tab holds, and the changes staff make to it.
+// Staff, tabs and their lines as stored: what a tab holds, and the changes staff make to it.
 // Every change of a tab moves its `tmodified`, which the phones poll for.
+import { RefusalCode } from '@tovrel/contract';
 import type { Db } from './open-database.js';
 import type { TaxRate } from '../config.js';
 import { randomCode } from '../domain/codes.js';
 import { taxCents } from '../domain/money.js';
 import { Refusal } from '../domain/refusal.js';
+import {
+  isModifier,
+  type Line,
+  type NewLine,
+  type Server,
+  type Tab,
+  type Totals,
+} from '../domain/tab.js';
 import { nextStamp, nowStamp, startOfTodayStamp } from '../domain/stamp.js';
-
-export interface Server {
-  server_id: number;
-  name: string;
-  code: string;
-  is_demo: number;
-  active: number;
-}
-
-export type TabStatus = 'O' | 'P' | 'R';
-
-export interface Tab {
-  trans_no: number;
-  table_no: number;
-  ref_no: string;
-  code: string;
-  status: TabStatus;
-  server_id: number;
-  tendered_cents: number;
-  opened_at: string;
-  closed_at: string | null;
-  tmodified: string;
-}
-
-export type LineStatus = 'H' | 'P' | 'F' | 'V';
-
-export interface Line {
-  trans_no: number;
-  line_no: number;
-  item_no: string;
-  description: string;
-  quantity: number;
-  price_cents: number;
-  status: LineStatus;
-  seat: number;
-  print: string;
-  void_reason: string;
-  voided_by: string;
-  voided_at: string | null;
-}
-
-export interface NewLine {
-  item_no: string;
-  description: string;
-  quantity: number;
-  price_cents: number;
-  seat: number;
-  status: LineStatus;
-}
-
-export interface Totals {
-  subtotal: number;
-  discounts: number;
-  tax: number;
-  total: number;
-}
 
 export interface TableSummary extends Tab {
   held_items: number;
@@ -77,11 +30,6 @@ export interface OpenTab extends Tab {
 
 /** A code is kept off new tabs for this long after its tab opened, so an old phone never reaches a stranger's tab. */
 const codeRestMs = 30 * 24 * 60 * 60 * 1000;
-
-/** Lines whose item number starts with "**" belong to the nearest line above them that does not. */
-export function isModifier(itemNo: string): boolean {
-  return itemNo.startsWith('**');
-}
 
 export class Tabs {
   private readonly selectServerByCode;
@@ -302,7 +250,10 @@ export class Tabs {
         : lines.filter((line) => line.status === 'H');
       const sent = chosen.find((line) => line.status !== 'H');
       if (sent)
-        throw new Refusal('7', `Cannot release item ${sent.line_no}: it is no longer held.`);
+        throw new Refusal(
+          RefusalCode.lineState,
+          `Cannot release item ${sent.line_no}: it is no longer held.`,
+        );
       if (!chosen.length) return;
       for (const line of chosen) this.updateLineStatus.run('F', line.print, transNo, line.line_no);
       this.touch(transNo);
@@ -312,11 +263,15 @@ export class Tabs {
   /** Only held lines can be voided from a phone; a voided line leaves the receipt and the totals. */
   voidLines(transNo: number, lineNos: readonly number[], by = ''): void {
     this.db.transaction(() => {
-      if (!lineNos.length) throw new Refusal('6', 'No items were selected to void.');
+      if (!lineNos.length)
+        throw new Refusal(RefusalCode.badRequest, 'No items were selected to void.');
       const chosen = this.pick(this.lines(transNo), lineNos);
       const sent = chosen.find((line) => line.status !== 'H');
       if (sent)
-        throw new Refusal('7', `Cannot void item ${sent.line_no}: it has already been sent.`);
+        throw new Refusal(
+          RefusalCode.lineState,
+          `Cannot void item ${sent.line_no}: it has already been sent.`,
+        );
       const now = nowStamp();
       for (const line of chosen) this.updateLineVoided.run('', by, now, transNo, line.line_no);
       this.touch(transNo);
@@ -328,7 +283,11 @@ export class Tabs {
     return this.db.transaction(() => {
       const [line] = this.pick(this.lines(transNo), [lineNo]);
       if (line!.status === 'V')
-        throw new Refusal('7', `Item ${lineNo} is already voided.`, 'Line already voided');
+        throw new Refusal(
+          RefusalCode.lineState,
+          `Item ${lineNo} is already voided.`,
+          'Line already voided',
+        );
       this.updateLineVoided.run(reason, by, nowStamp(), transNo, lineNo);
       this.touch(transNo);
       return this.lines(transNo).find((l) => l.line_no === lineNo)!;
@@ -353,7 +312,10 @@ export class Tabs {
   changeSeat(transNo: number, lineNos: readonly number[], seat: number): void {
     this.db.transaction(() => {
       if (!lineNos.length)
-        throw new Refusal('6', 'No items were selected to move to another seat.');
+        throw new Refusal(
+          RefusalCode.badRequest,
+          'No items were selected to move to another seat.',
+        );
       for (const line of this.pick(this.lines(transNo), lineNos))
         this.updateLineSeat.run(seat, transNo, line.line_no);
       this.touch(transNo);
@@ -378,7 +340,7 @@ export class Tabs {
       const moving = seat === 0 ? seats : seats.filter((s) => s === seat);
       if (!moving.length) {
         throw new Refusal(
-          '6',
+          RefusalCode.badRequest,
           seat === 0 ? 'This table has no items to split.' : `Seat ${seat} has no items.`,
         );
       }
@@ -439,7 +401,7 @@ export class Tabs {
     const chosen = new Map<number, Line>();
     for (const lineNo of lineNos) {
       const line = byNo.get(lineNo);
-      if (!line) throw new Refusal('4', `Item ${lineNo} is not on this table.`);
+      if (!line) throw new Refusal(RefusalCode.unknownItem, `Item ${lineNo} is not on this table.`);
       chosen.set(lineNo, line);
     }
     return [...chosen.values()];

@@ -1,9 +1,10 @@
 // The venue's database as the routes and the admin command use it: one connection, one set of prepared
-// statements. The boot code seeds a new one (seed/seed-venue.ts).
+// statements. `openVenue` (seed/seed-venue.ts) opens it and seeds a new one.
 import type { Config } from '../config.js';
 import { Accounts } from './accounts.js';
 import { ActivityLog } from './activity.js';
 import { AnsweredRequests } from './answered-requests.js';
+import { Boards } from './boards.js';
 import { Catalogue } from './catalogue.js';
 import { Checkouts } from './checkouts.js';
 import { DayReports } from './day-report.js';
@@ -26,6 +27,7 @@ export class VenueDb {
   readonly dayReports: DayReports;
   readonly accounts: Accounts;
   readonly activity: ActivityLog;
+  readonly boards: Boards;
   readonly saleItems: SaleItems;
 
   constructor(
@@ -47,6 +49,7 @@ export class VenueDb {
       config.taxRate,
       config.dayStartsAt ?? parseDayStart('04:00'),
     );
+    this.boards = new Boards(db);
   }
 
   // Immediate: a write that starts as a read could not take the write lock while the admin command (another

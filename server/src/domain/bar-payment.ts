@@ -1,5 +1,6 @@
 // A tab paid at the bar: by card (the amount charged is the total plus the tip) or in cash (the guest hands over
 // at least that much and gets the rest back). Amounts come as typed, "12.50" or "12.5".
+import { RefusalCode } from '@tovrel/contract';
 import { Refusal } from './refusal.js';
 import { parseCents } from './money.js';
 
@@ -14,7 +15,7 @@ export interface BarPayment {
 }
 
 function refuse(message: string): never {
-  throw new Refusal('9', message, 'Bad payment');
+  throw new Refusal(RefusalCode.badValue, message, 'Bad payment');
 }
 
 export function barPayment(

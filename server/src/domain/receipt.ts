@@ -1,5 +1,5 @@
 // The plain-text check printed at the bar for a tab: the lines the guest sees, then the totals.
-import type { Line, Tab, Totals } from '../db/tabs.js';
+import type { Line, Tab, Totals } from './tab.js';
 import { formatCents } from './money.js';
 
 const width = 40;

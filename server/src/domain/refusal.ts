@@ -1,18 +1,10 @@
 // A request the venue turns down for a reason the app knows how to show: it becomes a reply with HTTP 200 and the
 // envelope, because the app treats every HTTP error as a network failure. Requests that are not the app's own get
 // the same envelope with an HTTP error status.
-
-export interface ErrorEnvelope {
-  status: 'error';
-  error: { code: string; message: string; text: string };
-}
+import type { RefusalCode, RefusalReply } from '@tovrel/contract';
 
 /** The one shape of every error reply: refusals, token failures, bad requests and server faults. */
-export function errorEnvelope(
-  code: string,
-  message: string,
-  text: string = message,
-): ErrorEnvelope {
+export function errorEnvelope(code: string, message: string, text: string = message): RefusalReply {
   return { status: 'error', error: { code, message, text } };
 }
 
@@ -22,7 +14,7 @@ export class Refusal extends Error {
    * for now (too many failed code look-ups) is not remembered as the answer to a write.
    */
   constructor(
-    readonly code: string,
+    readonly code: RefusalCode,
     message: string,
     readonly text: string = message,
     readonly lasting = true,
@@ -30,7 +22,7 @@ export class Refusal extends Error {
     super(message);
   }
 
-  toReply(): ErrorEnvelope {
+  toReply(): RefusalReply {
     return errorEnvelope(this.code, this.message, this.text);
   }
 }

@@ -1,12 +1,12 @@
 // How every request is answered: the app's own refusals become replies with the envelope, and a write that carries
 // a `request_id` the server already answered gets that first reply again and changes nothing.
 import type { FastifyRequest } from 'fastify';
-import type { Answer } from '../db/answered-requests.js';
+import type { RefusalReply } from '@tovrel/contract';
 import type { VenueDb } from '../db/venue-db.js';
 import { Refusal } from '../domain/refusal.js';
 
 /** A read: always worked out afresh, whatever `request_id` it carries. */
-export function answerRead(work: () => object): object {
+export function answerRead<T extends object>(work: () => T): T | RefusalReply {
   try {
     return work();
   } catch (error) {
@@ -16,7 +16,10 @@ export function answerRead(work: () => object): object {
 }
 
 /** The work in a transaction of its own; a refusal undoes whatever the work had written before it. */
-function attempt(venue: VenueDb, work: () => object): Answer {
+function attempt<T extends object>(
+  venue: VenueDb,
+  work: () => T,
+): { reply: T | RefusalReply; keep: boolean } {
   try {
     return { reply: venue.transaction(work), keep: true };
   } catch (error) {
@@ -27,15 +30,17 @@ function attempt(venue: VenueDb, work: () => object): Answer {
 }
 
 /** A write, done in one transaction with the reply it gives, so it is never done without its reply being kept. */
-export function answerWrite(
+export function answerWrite<T extends object>(
   venue: VenueDb,
   request: FastifyRequest,
   endpoint: string,
-  work: () => object,
-): object {
+  work: () => T,
+): T | RefusalReply {
   const requestId = (request.body as { request_id?: unknown } | undefined)?.request_id;
   if (typeof requestId === 'string' && requestId !== '') {
-    return venue.answered.answerOnce(endpoint, requestId, () => attempt(venue, work));
+    // The reply kept is one this endpoint gave.
+    return venue.answered.answerOnce(endpoint, requestId, () => attempt(venue, work)) as
+      T | RefusalReply;
   }
   return attempt(venue, work).reply;
 }

@@ -25,6 +25,7 @@ import checkoutsRoutes, { checkoutPayRoutes } from '../routes/checkouts.js';
 import emailRoutes from '../routes/email.js';
 import officeApi from './office/office-api.js';
 import { systemClock, type Clock } from '../domain/clock.js';
+import boardRoutes from '../routes/board.js';
 import healthRoutes from '../routes/health.js';
 import { scheduleDailyBackups } from './daily-backup.js';
 
@@ -126,6 +127,7 @@ async function venueApp(
   await app.register(checkoutPayRoutes, { prefix: '/api' });
   await app.register(healthRoutes);
 
+  await app.register(boardRoutes);
   await app.register(officeApi, {
     prefix: '/office/api',
     clock: clock ?? systemClock(config.office.clockOffsetMs),
@@ -144,13 +146,14 @@ async function venueApp(
       reply.header('Cache-Control', 'no-cache');
       return reply.type('text/html; charset=utf-8').send(officeIndex);
     }
-    // The office's addresses never get the phone app's page, built or not.
+    // The office's and the board's addresses never get the phone app's page, built or not.
     const notTheApp =
       path === '/api' ||
       path.startsWith('/api/') ||
       path === '/office' ||
-      path.startsWith('/office/');
-    if (hasApp && !notTheApp && (request.method === 'GET' || request.method === 'HEAD')) {
+      path.startsWith('/office/') ||
+      path.startsWith('/board/');
+    if (hasApp && !notTheApp && isGet) {
       reply.header('Cache-Control', 'no-cache');
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }

@@ -1,7 +1,7 @@
 // The card processor's hosted checkout, as a test-mode stand-in: the pages it shows. Every value is escaped, the
 // pages load nothing from elsewhere, and their form may only post back to this server.
 import { randomBytes } from 'node:crypto';
-import type { Line, Tab, Totals } from '../db/tabs.js';
+import type { Line, Tab, Totals } from '../domain/tab.js';
 import { formatCents } from '../domain/money.js';
 
 export function escapeHtml(text: string): string {

@@ -2,7 +2,9 @@
 // address and against a budget for the whole venue (rotating addresses must not multiply the guesses); past either
 // limit within a minute, a code is no longer looked up, unless this address used that very code successfully in the
 // last hours, so the phones already working at the tables keep working while someone guesses.
+import { RefusalCode } from '@tovrel/contract';
 import { Refusal } from '../domain/refusal.js';
+import type { CodeChecks } from '../domain/tab-access.js';
 
 const windowMs = 60_000;
 /** How long a code this address used successfully stays open to it while the limits are reached. */
@@ -26,7 +28,7 @@ function key(code: unknown): string | undefined {
   return typeof code === 'string' ? code.toUpperCase() : undefined;
 }
 
-export class CodeGuard {
+export class CodeGuard implements CodeChecks {
   private readonly perClient: number;
   private readonly perVenue: number;
   private readonly now: () => number;
@@ -57,7 +59,7 @@ export class CodeGuard {
     if (this.isKnown(client, code)) return;
     if (clientSpent) {
       throw new Refusal(
-        '5',
+        RefusalCode.tooManyAttempts,
         'Too many codes were tried from this phone. Please wait a minute and try again.',
         'Code check limit reached',
         false,
@@ -65,7 +67,7 @@ export class CodeGuard {
     }
     this.warnVenueSpent();
     throw new Refusal(
-      '5',
+      RefusalCode.tooManyAttempts,
       'Too many wrong codes were tried at the venue just now. Please wait a minute and try again.',
       'Venue code check limit reached',
       false,

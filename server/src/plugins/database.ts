@@ -3,9 +3,9 @@ import fp from 'fastify-plugin';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
 import { CodeGuard } from '../http/code-guard.js';
-import { openVenueDb, type VenueDb } from '../db/venue-db.js';
+import type { VenueDb } from '../db/venue-db.js';
 import { BackupFolder } from '../db/backups.js';
-import { seedIfNew } from '../seed/seed-venue.js';
+import { openVenue } from '../seed/seed-venue.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -23,7 +23,7 @@ export interface DatabaseOptions {
 }
 
 async function database(app: FastifyInstance, { config, venue }: DatabaseOptions): Promise<void> {
-  const db = venue ?? seedIfNew(openVenueDb(config));
+  const db = venue ?? openVenue(config).venue;
   app.decorate('config', config);
   app.decorate('venue', db);
   app.decorate('backups', new BackupFolder(config.backupDir, config.backupKeep));

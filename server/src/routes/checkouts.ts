@@ -1,20 +1,18 @@
 // The card processor's checkout, in test mode: a page for the tab, tip and final total the app asks for, and its pay
 // form. The venue works the tab's total out itself and takes nothing from the address on trust; the pay form names
 // a single-use payment id, never the access token.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { CheckoutQuery, PayForm, RefusalCode } from '@tovrel/contract';
 import { checkoutLifetimeMs } from '../db/checkouts.js';
-import type { Tab } from '../db/tabs.js';
+import type { Tab } from '../domain/tab.js';
 import { approvedPage, checkoutPage, refusedPage, type Page } from '../http/checkout-page.js';
 import { formatCents, parseCents } from '../domain/money.js';
-import { RefusalCode } from '@tovrel/contract';
 import { Refusal } from '../domain/refusal.js';
-import { guestTab } from '../domain/tab-access.js';
-import { querySchema } from './query-schema.js';
+import { TabAccess } from '../domain/tab-access.js';
 
 /** The one card the test mode accepts. */
 const testCard = '4111111111111111';
-
-const text = { type: 'string', maxLength: 64 };
 
 function send(reply: FastifyReply, { html, headers }: Page) {
   return reply.headers(headers).send(html);
@@ -22,19 +20,6 @@ function send(reply: FastifyReply, { html, headers }: Page) {
 
 function amount(value: string | undefined): number | null {
   return value === undefined ? null : parseCents(value);
-}
-
-interface CheckoutQuery {
-  code?: string;
-  final_total?: string;
-  tip?: string;
-  trans_total?: string;
-}
-
-interface PayForm {
-  payment_id: string;
-  card_number?: string;
-  expiry?: string;
 }
 
 /** Why the amounts in the address cannot be paid, or undefined when they are the tab's. */
@@ -56,21 +41,18 @@ function amountsRefusal(query: CheckoutQuery, totalCents: number): string | unde
   return undefined;
 }
 
-export default async function checkoutsRoutes(app: FastifyInstance): Promise<void> {
+const checkoutsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { venue } = app;
+  const access = new TabAccess(venue.tabs, app.codeGuard);
   const payAction = `${app.prefix}/checkouts/monetra/pay`;
 
-  app.get<{ Querystring: CheckoutQuery }>(
+  app.get(
     '/checkouts/monetra',
-    {
-      schema: {
-        querystring: querySchema({ code: text, final_total: text, tip: text, trans_total: text }),
-      },
-    },
+    { schema: { querystring: CheckoutQuery } },
     async (request, reply) => {
       let tab: Tab;
       try {
-        tab = guestTab(app, request, request.query.code);
+        tab = access.guestTab(request.ip, request.query.code);
       } catch (error) {
         if (!(error instanceof Refusal)) throw error;
         const messages: Record<string, string> = {
@@ -91,10 +73,12 @@ export default async function checkoutsRoutes(app: FastifyInstance): Promise<voi
       return send(reply, checkoutPage({ tab, lines, totals, tipCents, paymentId, payAction }));
     },
   );
-}
+};
+
+export default checkoutsRoutes;
 
 /** The pay form's target: outside the token check, with a form-encoded body of its own. */
-export async function checkoutPayRoutes(app: FastifyInstance): Promise<void> {
+export const checkoutPayRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { venue } = app;
   const payAction = `${app.prefix}/checkouts/monetra/pay`;
   app.addContentTypeParser(
@@ -106,70 +90,59 @@ export async function checkoutPayRoutes(app: FastifyInstance): Promise<void> {
       done(null, fields);
     },
   );
-  const formSchema = {
-    type: 'object',
-    properties: { payment_id: text, card_number: text, expiry: text },
-    required: ['payment_id'],
-  };
+  app.post('/checkouts/monetra/pay', { schema: { body: PayForm } }, async (request, reply) => {
+    const { payment_id: paymentId, card_number = '', expiry = '' } = request.body;
+    const checkout = venue.checkouts.find(paymentId);
+    if (!checkout) {
+      return send(
+        reply,
+        refusedPage('This payment link is not valid. Open the checkout again from the app.'),
+      );
+    }
+    if (checkout.used_at !== null)
+      return send(reply, refusedPage('This payment has already been made.'));
+    if (Date.now() - checkout.created_at > checkoutLifetimeMs) {
+      return send(reply, refusedPage('This checkout has expired. Open it again from the app.'));
+    }
+    const tab = venue.tabs.tab(checkout.trans_no)!;
+    if (tab.status !== 'O') return send(reply, refusedPage('This tab is already paid or closed.'));
+    const totals = venue.tabs.totals(tab.trans_no);
+    if (totals.total !== checkout.total_cents) {
+      const changed =
+        'The tab changed since this page was opened. Open the checkout again from the app.';
+      return send(reply, refusedPage(changed));
+    }
 
-  app.post<{ Body: PayForm }>(
-    '/checkouts/monetra/pay',
-    { schema: { body: formSchema } },
-    async (request, reply) => {
-      const { payment_id: paymentId, card_number = '', expiry = '' } = request.body;
-      const checkout = venue.checkouts.find(paymentId);
-      if (!checkout) {
-        return send(
-          reply,
-          refusedPage('This payment link is not valid. Open the checkout again from the app.'),
-        );
-      }
-      if (checkout.used_at !== null)
-        return send(reply, refusedPage('This payment has already been made.'));
-      if (Date.now() - checkout.created_at > checkoutLifetimeMs) {
-        return send(reply, refusedPage('This checkout has expired. Open it again from the app.'));
-      }
-      const tab = venue.tabs.tab(checkout.trans_no)!;
-      if (tab.status !== 'O')
-        return send(reply, refusedPage('This tab is already paid or closed.'));
-      const totals = venue.tabs.totals(tab.trans_no);
-      if (totals.total !== checkout.total_cents) {
-        const changed =
-          'The tab changed since this page was opened. Open the checkout again from the app.';
-        return send(reply, refusedPage(changed));
-      }
+    const tipCents = checkout.tip_cents;
+    const again = (notice: string) => {
+      const lines = venue.tabs.lines(tab.trans_no);
+      return send(
+        reply,
+        checkoutPage({ tab, lines, totals, tipCents, paymentId, payAction, notice }),
+      );
+    };
+    const digits = card_number.replace(/[\s-]/g, '');
+    if (!/^\d{12,19}$/.test(digits)) return again('Enter the card number as 12 to 19 digits.');
+    if (!/^(0[1-9]|1[0-2])\s*\/?\s*\d{2}$/.test(expiry.trim()))
+      return again('Enter the expiry date as MM/YY.');
+    if (digits !== testCard) return again('The card was declined. Try another card.');
 
-      const tipCents = checkout.tip_cents;
-      const again = (notice: string) => {
-        const lines = venue.tabs.lines(tab.trans_no);
-        return send(
-          reply,
-          checkoutPage({ tab, lines, totals, tipCents, paymentId, payAction, notice }),
-        );
-      };
-      const digits = card_number.replace(/[\s-]/g, '');
-      if (!/^\d{12,19}$/.test(digits)) return again('Enter the card number as 12 to 19 digits.');
-      if (!/^(0[1-9]|1[0-2])\s*\/?\s*\d{2}$/.test(expiry.trim()))
-        return again('Enter the expiry date as MM/YY.');
-      if (digits !== testCard) return again('The card was declined. Try another card.');
-
-      // Only the last four digits of the card are kept.
-      const last4 = digits.slice(-4);
-      const paid = venue.transaction(() => {
-        if (!venue.checkouts.use(paymentId)) return false;
-        venue.records.addPayment({
-          payment_id: paymentId,
-          trans_no: tab.trans_no,
-          amount_cents: checkout.total_cents,
-          tip_cents: tipCents,
-          card_last4: last4,
-        });
-        venue.tabs.close(tab.trans_no, checkout.total_cents);
-        return true;
+    // Only the last four digits of the card are kept.
+    const last4 = digits.slice(-4);
+    const paid = venue.transaction(() => {
+      if (!venue.checkouts.use(paymentId)) return false;
+      venue.records.addPayment({
+        payment_id: paymentId,
+        trans_no: tab.trans_no,
+        amount_cents: checkout.total_cents,
+        tip_cents: tipCents,
+        card_last4: last4,
       });
-      if (!paid) return send(reply, refusedPage('This payment has already been made.'));
-      request.log.info({ trans_no: tab.trans_no }, 'card payment recorded');
-      return send(reply, approvedPage(tab, checkout.total_cents, tipCents, last4));
-    },
-  );
-}
+      venue.tabs.close(tab.trans_no, checkout.total_cents);
+      return true;
+    });
+    if (!paid) return send(reply, refusedPage('This payment has already been made.'));
+    request.log.info({ trans_no: tab.trans_no }, 'card payment recorded');
+    return send(reply, approvedPage(tab, checkout.total_cents, tipCents, last4));
+  });
+};

@@ -1,17 +1,9 @@
 // Contact messages from the app: checked, then kept for the venue to read with the admin command. The guest's
 // address is never trusted as a sender; it is kept as the address to reply to.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { contactLimits, DoneReply, EmailBody, RefusalCode } from '@tovrel/contract';
 import { answerWrite } from '../http/answer-write.js';
-import { contactLimits, RefusalCode } from '@tovrel/contract';
 import { Refusal } from '../domain/refusal.js';
-import { bodySchema } from './query-schema.js';
-import { doneReply } from './reply-schemas.js';
-
-interface EmailBody {
-  subject: string;
-  sender: string;
-  message: string;
-}
 
 /**
  * A single address of the form the contact screen itself accepts (compared in lower case), so that nothing the guest
@@ -28,19 +20,11 @@ export function isReplyAddress(text: string): boolean {
   return text.length <= contactLimits.sender && addressForm.test(text.toLowerCase());
 }
 
-export default async function emailRoutes(app: FastifyInstance): Promise<void> {
+const emailRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { venue } = app;
-  app.post<{ Body: EmailBody }>(
+  app.post(
     '/email',
-    {
-      schema: {
-        body: bodySchema(
-          { subject: { type: 'string' }, sender: { type: 'string' }, message: { type: 'string' } },
-          ['subject', 'sender', 'message'],
-        ),
-        response: doneReply,
-      },
-    },
+    { schema: { body: EmailBody, response: { 200: DoneReply } } },
     async (request) =>
       answerWrite(venue, request, 'email', () => {
         const { subject, sender, message } = request.body;
@@ -70,7 +54,9 @@ export default async function emailRoutes(app: FastifyInstance): Promise<void> {
           );
         }
         venue.records.addMessage({ subject, sender, message });
-        return { status: 'success' };
+        return { status: 'success' as const };
       }),
   );
-}
+};
+
+export default emailRoutes;

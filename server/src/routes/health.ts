@@ -1,6 +1,7 @@
 // GET /health for an uptime monitor: the server's version and whether its database answers; 503 when it does not.
 // It needs no token and tells nothing else.
 import type { FastifyInstance } from 'fastify';
+import { HealthReply } from '@tovrel/contract';
 import { databaseAnswers, serverVersion } from '../http/venue-status.js';
 
 export default async function healthRoutes(app: FastifyInstance): Promise<void> {
@@ -9,8 +10,8 @@ export default async function healthRoutes(app: FastifyInstance): Promise<void> 
     {
       schema: {
         response: {
-          '2xx': healthReply,
-          '5xx': healthReply,
+          '2xx': HealthReply,
+          '5xx': HealthReply,
         },
       },
     },
@@ -18,18 +19,12 @@ export default async function healthRoutes(app: FastifyInstance): Promise<void> 
       const answers = databaseAnswers(app.venue.db);
       reply.header('Cache-Control', 'no-store');
       reply.code(answers ? 200 : 503);
-      return { status: answers ? 'ok' : 'error', version: serverVersion, database: answers };
+      const health: HealthReply = {
+        status: answers ? 'ok' : 'error',
+        version: serverVersion,
+        database: answers,
+      };
+      return health;
     },
   );
 }
-
-const healthReply = {
-  type: 'object',
-  required: ['status', 'version', 'database'],
-  additionalProperties: false,
-  properties: {
-    status: { type: 'string', enum: ['ok', 'error'] },
-    version: { type: 'string' },
-    database: { type: 'boolean' },
-  },
-} as const;

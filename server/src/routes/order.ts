@@ -1,59 +1,52 @@
 // The guest's messages: checking a code, ordering an item onto the tab, asking for the check.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  CheckCodeBody,
+  CheckCodeReply,
+  DoneReply,
+  OrderBeerBody,
+  OrderLinkBody,
+  OrderLinkReply,
+  ReceiptBody,
+  RefusalCode,
+  SendStatus,
+} from '@tovrel/contract';
 import { answerRead, answerWrite } from '../http/answer-write.js';
-import { OrderLinkBody, OrderLinkReply, RefusalCode } from '@tovrel/contract';
 import { Refusal } from '../domain/refusal.js';
 import { receiptText } from '../domain/receipt.js';
-import { closedTab, codeOwner, guestTab } from '../domain/tab-access.js';
-import { bodySchema } from './query-schema.js';
-import { checkCodeReply, doneReply, refusalEnvelope } from './reply-schemas.js';
+import { closedTab, TabAccess } from '../domain/tab-access.js';
 
-interface CodeBody {
-  code: string;
-}
-
-interface BeerBody extends CodeBody {
-  item_no: string;
-  send_status: number;
-}
-
-/** The tab an order or a check is for: the open tab of a guest code ("2" for any other code, "3" once closed). */
-function orderTab(app: FastifyInstance, request: Parameters<typeof guestTab>[1], code: string) {
-  if (code === '')
-    throw new Refusal(RefusalCode.unknownCode, 'No table is selected.', 'Empty code');
-  const tab = guestTab(app, request, code);
-  if (tab.status !== 'O') throw closedTab();
-  return tab;
-}
-
-export default async function orderRoutes(app: FastifyInstance): Promise<void> {
+const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { venue } = app;
+  const access = new TabAccess(venue.tabs, app.codeGuard);
 
-  app.post<{ Body: CodeBody }>(
+  /** The tab an order or a check is for: the open tab of a guest code ("2" for any other code, "3" once closed). */
+  function orderTab(client: string, code: string) {
+    if (code === '')
+      throw new Refusal(RefusalCode.unknownCode, 'No table is selected.', 'Empty code');
+    const tab = access.guestTab(client, code);
+    if (tab.status !== 'O') throw closedTab();
+    return tab;
+  }
+
+  app.post(
     '/order/check_code',
-    {
-      schema: {
-        body: bodySchema({ code: { type: 'string' } }, ['code']),
-        response: checkCodeReply,
-      },
-    },
+    { schema: { body: CheckCodeBody, response: { 200: CheckCodeReply } } },
     async (request) =>
       answerRead(() => {
-        const owner = codeOwner(app, request, request.body.code);
-        return { status: 'success', response: { server_code: owner.kind === 'server' ? 1 : 0 } };
+        const owner = access.codeOwner(request.ip, request.body.code);
+        return {
+          status: 'success' as const,
+          response: { server_code: owner.kind === 'server' ? (1 as const) : (0 as const) },
+        };
       }),
   );
 
   // A code slip's link secret for its tab's code. Secrets are far too long to guess, but a failed one counts against
   // the same budget as a failed code, so the endpoint cannot be used to look codes up around it.
-  app.post<{ Body: OrderLinkBody }>(
+  app.post(
     '/order/link',
-    {
-      schema: {
-        body: OrderLinkBody,
-        response: { 200: { anyOf: [OrderLinkReply, refusalEnvelope] } },
-      },
-    },
+    { schema: { body: OrderLinkBody, response: { 200: OrderLinkReply } } },
     async (request) =>
       answerRead(() => {
         const { link } = request.body;
@@ -68,30 +61,18 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
           );
         }
         app.codeGuard.succeeded(request.ip, tab.code);
-        return { status: 'success', response: { code: tab.code } };
+        return { status: 'success' as const, response: { code: tab.code } };
       }),
   );
 
-  app.post<{ Body: BeerBody }>(
+  app.post(
     '/order/beer',
-    {
-      schema: {
-        body: bodySchema(
-          {
-            item_no: { type: 'string' },
-            code: { type: 'string' },
-            send_status: { type: 'integer' },
-          },
-          ['item_no', 'code', 'send_status'],
-        ),
-        response: doneReply,
-      },
-    },
+    { schema: { body: OrderBeerBody, response: { 200: DoneReply } } },
     async (request) =>
       answerWrite(venue, request, 'order/beer', () => {
         const { item_no, code, send_status } = request.body;
-        const tab = orderTab(app, request, code);
-        if (send_status !== 0 && send_status !== 9) {
+        const tab = orderTab(request.ip, code);
+        if (send_status !== SendStatus.send && send_status !== SendStatus.add) {
           throw new Refusal(
             RefusalCode.badValue,
             'The order could not be sent: it was neither sent now nor held.',
@@ -111,20 +92,18 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
           price_cents: item.price_cents,
           quantity: 1,
           seat: 1,
-          status: send_status === 9 ? 'H' : 'P',
+          status: send_status === SendStatus.add ? 'H' : 'P',
         });
-        return { status: 'success' };
+        return { status: 'success' as const };
       }),
   );
 
-  app.post<{ Body: CodeBody }>(
+  app.post(
     '/order/receipt',
-    {
-      schema: { body: bodySchema({ code: { type: 'string' } }, ['code']), response: doneReply },
-    },
+    { schema: { body: ReceiptBody, response: { 200: DoneReply } } },
     async (request) =>
       answerWrite(venue, request, 'order/receipt', () => {
-        const tab = orderTab(app, request, request.body.code);
+        const tab = orderTab(request.ip, request.body.code);
         const text = receiptText(
           tab,
           venue.tabs.lines(tab.trans_no),
@@ -132,7 +111,9 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
           new Date(),
         );
         venue.records.addReceipt(tab.trans_no, text);
-        return { status: 'success' };
+        return { status: 'success' as const };
       }),
   );
-}
+};
+
+export default orderRoutes;

@@ -1,14 +1,15 @@
 // The five content pages: the stored HTML fragment as it is, without an envelope.
-import type { FastifyInstance } from 'fastify';
-import { pageNames } from '../db/catalogue.js';
-import { querySchema } from './query-schema.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { pageNames, PageQuery } from '@tovrel/contract';
 
-export default async function pagesRoutes(app: FastifyInstance): Promise<void> {
+const pagesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { catalogue } = app.venue;
   for (const name of pageNames) {
-    app.get(`/${name}`, { schema: { querystring: querySchema() } }, async (_request, reply) => {
+    app.get(`/${name}`, { schema: { querystring: PageQuery } }, async (_request, reply) => {
       reply.type('text/html; charset=utf-8');
       return catalogue.page(name);
     });
   }
-}
+};
+
+export default pagesRoutes;

@@ -1,46 +1,44 @@
 // A tab's lines and totals, read by the guest's payment screen (guest code) and polled by the staff detail screen
 // (server code and `trans_no`). Reads are worked out afresh every time: a poll sends the same body again and again.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  ItemsReply,
+  RefusalCode,
+  TotalsReply,
+  TransactionBody,
+  type TransItem,
+} from '@tovrel/contract';
 import { answerRead } from '../http/answer-write.js';
-import type { Tab } from '../db/tabs.js';
 import { formatCents } from '../domain/money.js';
-import { RefusalCode } from '@tovrel/contract';
 import { Refusal } from '../domain/refusal.js';
-import { codeOwner, serverTab } from '../domain/tab-access.js';
-import { bodySchema, numberOrText } from './query-schema.js';
-import { itemsReply, totalsReply } from './reply-schemas.js';
+import type { Tab } from '../domain/tab.js';
+import { TabAccess } from '../domain/tab-access.js';
 
-interface TransactionBody {
-  code: string;
-  trans_no?: number | string;
-}
-
-const body = bodySchema({ code: { type: 'string' }, trans_no: numberOrText }, ['code']);
-
-export default async function transactionRoutes(app: FastifyInstance): Promise<void> {
+const transactionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { tabs } = app.venue;
+  const access = new TabAccess(tabs, app.codeGuard);
 
   /** The tab a guest code names (while open), or a server's own tab named by `trans_no`, open or closed today. */
-  function tabFor(request: FastifyRequest<{ Body: TransactionBody }>): Tab {
-    const owner = codeOwner(app, request, request.body.code);
+  function tabFor(client: string, { code, trans_no }: TransactionBody): Tab {
+    const owner = access.codeOwner(client, code);
     if (owner.kind === 'guest') return owner.tab;
-    if (request.body.trans_no === undefined || request.body.trans_no === '') {
+    if (trans_no === undefined || trans_no === '') {
       throw new Refusal(
         RefusalCode.noTable,
         'No table is selected. Choose a table first.',
         'Server code without trans_no',
       );
     }
-    return serverTab(app, owner.server, request.body.trans_no, false);
+    return access.serverTab(owner.server, trans_no, false);
   }
 
-  app.post<{ Body: TransactionBody }>(
+  app.post(
     '/transaction/items',
-    { schema: { body, response: itemsReply } },
+    { schema: { body: TransactionBody, response: { 200: ItemsReply } } },
     async (request) =>
       answerRead(() => {
-        const tab = tabFor(request);
-        const trans_items = tabs.lines(tab.trans_no).map((line) => ({
+        const tab = tabFor(request.ip, request.body);
+        const trans_items = tabs.lines(tab.trans_no).map((line): TransItem => ({
           line_no: line.line_no,
           item_no: line.item_no,
           description: line.description,
@@ -54,19 +52,19 @@ export default async function transactionRoutes(app: FastifyInstance): Promise<v
           ref_no: tab.ref_no,
           table_no: tab.table_no,
         }));
-        return { status: 'success', trans_items };
+        return { status: 'success' as const, trans_items };
       }),
   );
 
-  app.post<{ Body: TransactionBody }>(
+  app.post(
     '/transaction/total',
-    { schema: { body, response: totalsReply } },
+    { schema: { body: TransactionBody, response: { 200: TotalsReply } } },
     async (request) =>
       answerRead(() => {
-        const tab = tabFor(request);
+        const tab = tabFor(request.ip, request.body);
         const totals = tabs.totals(tab.trans_no);
         return {
-          status: 'success',
+          status: 'success' as const,
           trans_totals: [
             {
               subtotal: formatCents(totals.subtotal),
@@ -79,4 +77,6 @@ export default async function transactionRoutes(app: FastifyInstance): Promise<v
         };
       }),
   );
-}
+};
+
+export default transactionRoutes;

@@ -1,5 +1,5 @@
 // The demo venue's five content pages, laid out with the class names the app's menu and information screens style.
-import type { PageName } from '../db/catalogue.js';
+import type { PageName } from '@tovrel/contract';
 
 interface MenuItem {
   name: string;

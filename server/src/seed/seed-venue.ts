@@ -2,8 +2,8 @@
 // open tabs. Everything is the same on every first start except the stocking dates, which count back from today,
 // and the codes, which are drawn at random like every other code so that no install shares a working code.
 import type { Beer } from '../db/catalogue.js';
-import type { NewLine } from '../db/tabs.js';
-import type { VenueDb } from '../db/venue-db.js';
+import type { NewLine } from '../domain/tab.js';
+import { openVenueDb, type VenueDb } from '../db/venue-db.js';
 import { seedPages } from './seed-pages.js';
 import { srmToRgb } from '../domain/srm-color.js';
 import { localDateTime } from '../domain/stamp.js';
@@ -331,10 +331,23 @@ function slug(text: string): string {
     .replace(/^-|-$/g, '');
 }
 
-/** The records the screens' "?" and hidden forms are seen on: no alcohol given, no bitterness, no links at all. */
-const noAbvIndex = 61;
-const noIbuIndexes = [27, 118];
-const bareIndex = 83;
+/** What a beer of the list is there to show: a value the venue does not know, written as 0 or left empty. */
+interface EdgeCase {
+  /** No strength given: the list and the detail show "?". */
+  noAbv?: true;
+  /** No bitterness given: the detail hides the IBU. */
+  noIbu?: true;
+  /** Neither a rating link nor an untappd id: the detail shows no links at all. */
+  noLinks?: true;
+}
+
+/** The beers the screens' "?" and hidden forms are seen on, by name. */
+export const edgeCases: Record<string, EdgeCase> = {
+  'Crooked Pacific Pale': { noAbv: true },
+  'Juniper Flemish Red': { noIbu: true },
+  'Bramble Weisse': { noIbu: true },
+  'Northern Brown Ale': { noLinks: true },
+};
 
 /** The price of a serve in cents, to the quarter dollar: bigger and stronger costs more, a bottle more than a pour. */
 function priceOf(size: number, abv: number, isDraft: boolean, random: () => number): number {
@@ -361,9 +374,10 @@ export function seedBeers(now = new Date()): Beer[] {
       name = style.short.split(' ').includes(word) ? '' : `${word} ${style.short}`;
     } while (!name || names.has(name));
     names.add(name);
+    const edge = edgeCases[name] ?? {};
     const country = style.countries[Math.floor(random() * style.countries.length)]!;
     const isDraft = random() < 0.4;
-    const abv = i === noAbvIndex ? 0 : between(random, style.abv, 1);
+    const abv = edge.noAbv ? 0 : between(random, style.abv, 1);
     const strong = abv >= 8;
     const size = isDraft
       ? strong
@@ -373,11 +387,11 @@ export function seedBeers(now = new Date()): Beer[] {
         ? [330, 375, 750][Math.floor(random() * 3)]!
         : [330, 355, 500][Math.floor(random() * 3)]!;
     const srm = Math.round(between(random, style.srm, 0));
-    const ibus = noIbuIndexes.includes(i) ? 0 : Math.round(between(random, style.ibus, 0));
+    const ibus = edge.noIbu ? 0 : Math.round(between(random, style.ibus, 0));
     const ratebeerId = 100000 + Math.floor(random() * 800000);
     const ratebeerPath = `www.ratebeer.com/beer/${slug(name)}/${ratebeerId}/`;
     const linkUrl =
-      i === bareIndex || i % 8 === 3
+      edge.noLinks || i % 8 === 3
         ? ''
         : i % 5 === 0
           ? `http://${ratebeerPath}`
@@ -407,7 +421,7 @@ export function seedBeers(now = new Date()): Beer[] {
       sales_sort: Math.floor(random() * 1000),
       untappd_rating: i % 17 === 4 ? 0 : between(random, [2.9, 4.6], 2),
       untappd_id:
-        i === bareIndex || i % 11 === 6 ? '0' : String(1000000 + Math.floor(random() * 5000000)),
+        edge.noLinks || i % 11 === 6 ? '0' : String(1000000 + Math.floor(random() * 5000000)),
       link_url: linkUrl,
       date_to_stock: localDateTime(stocked),
       is_draft: isDraft,
@@ -492,8 +506,16 @@ export function seedVenue(venue: VenueDb): void {
   }
 }
 
-/** A database that has never had a server is new: it gets the demo venue. Gives the venue back. */
-export function seedIfNew(venue: VenueDb): VenueDb {
-  if (!venue.tabs.servers().length) venue.transaction(() => seedVenue(venue));
-  return venue;
+/**
+ * Opens the venue's database: the one way the server, the admin command and the tests do. A database that has
+ * never had a server is new and gets the demo venue first; `seeded` says so.
+ */
+export function openVenue(config: Parameters<typeof openVenueDb>[0]): {
+  venue: VenueDb;
+  seeded: boolean;
+} {
+  const venue = openVenueDb(config);
+  const seeded = !venue.tabs.servers().length;
+  if (seeded) venue.transaction(() => seedVenue(venue));
+  return { venue, seeded };
 }

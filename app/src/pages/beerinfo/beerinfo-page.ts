@@ -1,5 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,7 +16,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { bookmark, checkbox, heart } from 'ionicons/icons';
-import { skip } from 'rxjs';
 import { frameValues } from '../../frame/frame-values';
 import { PageHeader } from '../../frame/page-header';
 import { DataService } from '../../services/data-service';
@@ -62,9 +68,13 @@ export class BeerinfoPage {
     // been laid over the cached copy: the beer is chosen once a catalogue that holds it arrives, and the marks shown
     // are always the catalogue's, so a toggle never flips a mark the guest cannot see. The rating, the display values
     // and the links stay as they were chosen.
-    this.dataService._beerlist.pipe(skip(1), takeUntilDestroyed()).subscribe(() => {
-      if (this.beerinfo()) this.readAgain();
-      else this.open(requested);
+    const opened = this.dataService._beerlist();
+    effect(() => {
+      if (this.dataService._beerlist() === opened) return;
+      untracked(() => {
+        if (this.beerinfo()) this.readAgain();
+        else this.open(requested);
+      });
     });
   }
 

@@ -21,7 +21,7 @@ export abstract class BeerListState {
   readonly currentBeerSort = signal<string>('By Name');
 
   /** The catalogue as the channel last delivered it. */
-  protected readonly catalogue = signal<BeerRecord[]>([]);
+  protected readonly catalogue = this.dataService._beerlist;
   /** Counts the reshuffles that a re-filter under "Random" asks for. */
   private readonly shuffles = signal(0);
 

@@ -9,10 +9,11 @@ import {
   DestroyRef,
   Type,
   WritableSignal,
+  effect,
   inject,
+  untracked,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewDidEnter } from '@ionic/angular';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -100,9 +101,9 @@ export class BeersPage extends BeerListState implements ViewDidEnter {
     super();
     addIcons({ beer, funnel, globe, flask, dice, personPen, heart, bookmark, checkbox, cartPlus });
     inject(DestroyRef).onDestroy(() => clearTimeout(this.refreshTimer));
-    this.dataService._beerlist.pipe(takeUntilDestroyed()).subscribe((list) => {
-      this.catalogue.set(list);
-      this.sortbeersActual();
+    effect(() => {
+      this.catalogue();
+      untracked(() => this.sortbeersActual());
     });
   }
 

@@ -1,4 +1,5 @@
 // The contact form's checks and the message it sends, as plain functions.
+import type { EmailBody } from '@tovrel/contract';
 
 /** A word of the local part: no angle brackets, parentheses, square brackets, backslash, dot, comma, semicolon,
  * colon, at sign, double quote or white space. */
@@ -28,19 +29,13 @@ export function validatePhone(text: string): boolean {
   return PHONE_FORM.test(text);
 }
 
-export interface ContactMessage {
-  subject: string;
-  sender: string;
-  message: string;
-}
-
 /** The body posted to `email`, its keys in this order; the address goes as typed. */
 export function contactMessage(
   name: string,
   email: string,
   phone: string,
   message: string,
-): ContactMessage {
+): EmailBody {
   return {
     subject: 'Customer Message from App',
     sender: email,

@@ -11,13 +11,11 @@ import { formatMoney } from '../../ordering/money';
 import {
   TotalsReply,
   TransItemsReply,
-  checkoutQuery,
   isTransactionRefusal,
   readTotals,
   readTransItems,
-  transactionRequest,
 } from '../../ordering/ordering-messages';
-import { ApiService } from '../../services/api-service';
+import { TabRequests } from '../../ordering/tab-requests';
 import { DataService } from '../../services/data-service';
 import { LogService } from '../../services/log-service';
 import { PlatformPrompt } from '../../services/platform-prompt';
@@ -41,7 +39,7 @@ interface ChoiceButton {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PaymentPage implements ViewWillEnter {
-  private readonly apiService = inject(ApiService);
+  private readonly tabRequests = inject(TabRequests);
   private readonly dataService = inject(DataService);
   private readonly platformPrompt = inject(PlatformPrompt);
   private readonly log = inject(LogService);
@@ -133,25 +131,21 @@ export class PaymentPage implements ViewWillEnter {
   }
 
   get_trans_totals(load = this.loads): void {
-    this.apiService
-      .postData<TotalsReply>('transaction/total', transactionRequest(this.app_code))
-      .subscribe({
-        next: (reply) => {
-          if (load === this.loads) this.parse_trans_totals(reply);
-        },
-        error: (text: string) => this.log.log('transaction/total: ' + text),
-      });
+    this.tabRequests.totals(this.app_code).subscribe({
+      next: (reply) => {
+        if (load === this.loads) this.parse_trans_totals(reply);
+      },
+      error: (text: string) => this.log.log('transaction/total: ' + text),
+    });
   }
 
   get_trans_details(load = this.loads): void {
-    this.apiService
-      .postData<TransItemsReply>('transaction/items', transactionRequest(this.app_code))
-      .subscribe({
-        next: (reply) => {
-          if (load === this.loads) this.parse_trans_items(reply);
-        },
-        error: (text: string) => this.log.log('transaction/items: ' + text),
-      });
+    this.tabRequests.items(this.app_code).subscribe({
+      next: (reply) => {
+        if (load === this.loads) this.parse_trans_items(reply);
+      },
+      error: (text: string) => this.log.log('transaction/items: ' + text),
+    });
   }
 
   parse_trans_items(reply: TransItemsReply): void {
@@ -240,18 +234,16 @@ export class PaymentPage implements ViewWillEnter {
       return;
     }
     this.checking = true;
-    this.apiService
-      .postData<TotalsReply>('transaction/total', transactionRequest(this.app_code))
-      .subscribe({
-        next: (reply) => {
-          this.checking = false;
-          this.doublecheck_trans_totals(reply);
-        },
-        error: (text: string) => {
-          this.checking = false;
-          this.log.log('transaction/total: ' + text);
-        },
-      });
+    this.tabRequests.totals(this.app_code).subscribe({
+      next: (reply) => {
+        this.checking = false;
+        this.doublecheck_trans_totals(reply);
+      },
+      error: (text: string) => {
+        this.checking = false;
+        this.log.log('transaction/total: ' + text);
+      },
+    });
   }
 
   doublecheck_trans_totals(reply: TotalsReply): void {
@@ -273,13 +265,12 @@ export class PaymentPage implements ViewWillEnter {
       return;
     }
     this.final_total = this._TRANS_TOTAL + this.tip_amount;
-    const query = checkoutQuery(
+    this.tabRequests.openCheckout(
       this.app_code,
       this.final_total,
       this.tip_amount,
       this._TRANS_TOTAL,
     );
-    this.apiService.openHtml('checkouts/monetra', query, false, { inViewWhenBlocked: true });
   }
 
   presentAlert(header: string, message: string): Promise<void> {

@@ -1,7 +1,7 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BehaviorSubject } from 'rxjs';
 import { DataService } from '../../services/data-service';
 import { TableRecord } from '../../services/models';
 import { TablesPage } from './tables-page';
@@ -24,15 +24,15 @@ const table = (trans_no: number, fields: Partial<TableRecord> = {}): TableRecord
 class FakeDataService {
   readonly data: Record<string, unknown> = { server_mode: 1 };
   serverTables: TableRecord[] = [];
-  private readonly channel = new BehaviorSubject<TableRecord[]>([]);
-  readonly _tableslist = this.channel.asObservable();
+  private readonly channel = signal<TableRecord[]>([], { equal: () => false });
+  readonly _tableslist = this.channel.asReadonly();
   readonly setServerTables = vi.fn();
   getServerTables() {
     return this.serverTables;
   }
   publish(tables: TableRecord[]) {
     this.serverTables = tables;
-    this.channel.next(tables);
+    this.channel.set(tables);
   }
   setData(key: string, value: unknown) {
     this.data[key] = value;

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,7 +20,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { beer, restaurant, wine } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { PageHeader } from '../../frame/page-header';
 import { DataService } from '../../services/data-service';
 import { TableRecord } from '../../services/models';
@@ -73,27 +80,29 @@ export class TablesPage implements ViewWillEnter, ViewDidLeave {
   protected readonly rowLook = rowLook;
   protected readonly tableHeading = tableHeading;
   protected readonly isActive = isActive;
-  private tablesSubscription: Subscription | undefined;
+  /** The list follows the tables channel only while the screen is shown. */
+  private readonly shown = signal(false);
   private refreshTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     addIcons({ beer, restaurant, wine, cocktail });
-    inject(DestroyRef).onDestroy(() => {
-      clearTimeout(this.refreshTimer);
-      this.tablesSubscription?.unsubscribe();
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.refreshTimer));
+    effect(() => {
+      if (!this.shown()) return;
+      this.dataService._tableslist();
+      untracked(() => this.copyTables());
     });
   }
 
   /** One fetch per showing; the list follows the tables channel while the screen is shown. */
   ionViewWillEnter(): void {
     this.dataService.setServerTables();
-    this.tablesSubscription?.unsubscribe();
-    this.tablesSubscription = this.dataService._tableslist.subscribe(() => this.copyTables());
+    this.copyTables();
+    this.shown.set(true);
   }
 
   ionViewDidLeave(): void {
-    this.tablesSubscription?.unsubscribe();
-    this.tablesSubscription = undefined;
+    this.shown.set(false);
   }
 
   /** Asks again; the list is copied at once and a second later, when the indicator ends, whatever came back. */

@@ -15,15 +15,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { swapHorizontal, trash } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
+import { seatMaxDigits } from '@tovrel/contract/limits';
 import { PageHeader } from '../../frame/page-header';
 import {
   TransItemsReply,
   TransNo,
   isTransactionRefusal,
   readTransItems,
-  transactionRequest,
 } from '../../ordering/ordering-messages';
 import { OrderingService } from '../../ordering/ordering-service';
+import { TabRequests } from '../../ordering/tab-requests';
 import { ApiService } from '../../services/api-service';
 import { DataService } from '../../services/data-service';
 import { LogService } from '../../services/log-service';
@@ -89,6 +90,7 @@ export class TransdetailPage implements ViewWillEnter, ViewDidLeave {
   private readonly apiService = inject(ApiService);
   private readonly dataService = inject(DataService);
   private readonly orderingService = inject(OrderingService);
+  private readonly tabRequests = inject(TabRequests);
   private readonly overlays = inject(OverlayControllers);
   private readonly log = inject(LogService);
 
@@ -156,11 +158,8 @@ export class TransdetailPage implements ViewWillEnter, ViewDidLeave {
   /** Starts the poll of the tab's lines at once, in place of the one this screen was running. */
   get_trans_details(trans_no: TransNo): void {
     this.subscription?.unsubscribe();
-    const body = transactionRequest(this.dataService.get_app_code(), trans_no);
-    this.subscription = this.apiService
-      .pollPostData<TransItemsReply>('transaction/items', body, POLL_PERIOD_MS, () =>
-        this.pollFailed(),
-      )
+    this.subscription = this.tabRequests
+      .pollItems(this.dataService.get_app_code(), trans_no, POLL_PERIOD_MS, () => this.pollFailed())
       .subscribe((reply) => this.takeReply(reply));
   }
 
@@ -303,7 +302,7 @@ export class TransdetailPage implements ViewWillEnter, ViewDidLeave {
   private async askSeat(): Promise<string | undefined> {
     const seat = await this.overlays.openModal<string>(
       await textPromptDialog(),
-      { title: 'Seat number', max_length: 2 },
+      { title: 'Seat number', max_length: seatMaxDigits },
       { label: 'Seat number', card: true },
     );
     return typeof seat === 'string' ? seat : undefined;

@@ -1,11 +1,6 @@
 // A refusal of the back office's API: an HTTP 4xx status with the envelope, its code one the screens tell apart,
 // and for a value that breaks its rule the field it belongs to, so the screen shows the message at that field.
-import type { OfficeRefusalCode } from '@tovrel/contract';
-import { errorEnvelope, type ErrorEnvelope } from '../../domain/refusal.js';
-
-export interface OfficeErrorEnvelope extends ErrorEnvelope {
-  error: ErrorEnvelope['error'] & { field?: string };
-}
+import type { OfficeRefusalCode, OfficeRefusalReply } from '@tovrel/contract';
 
 export class OfficeRefusal extends Error {
   constructor(
@@ -17,9 +12,8 @@ export class OfficeRefusal extends Error {
     super(message);
   }
 
-  toReply(): OfficeErrorEnvelope {
-    const envelope: OfficeErrorEnvelope = errorEnvelope(this.code, this.message);
-    if (this.field) envelope.error.field = this.field;
-    return envelope;
+  toReply(): OfficeRefusalReply {
+    const error = { code: this.code, message: this.message, text: this.message };
+    return { status: 'error', error: this.field ? { ...error, field: this.field } : error };
   }
 }

@@ -6,8 +6,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import {
   BackupCheckReply,
   BackupListReply,
+  BackupNameParams,
   BackupRestoreBody,
   BackupRestoreReply,
+  BackupUploadQuery,
   backupUploadMaxBytes,
   restoreCheckMinutes,
   type BackupRestore,
@@ -19,7 +21,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { Type, type Static } from 'typebox';
+import type { Static } from 'typebox';
 import {
   backupFileName,
   removeDatabaseFile,
@@ -34,12 +36,6 @@ import {
   type RestoreSummary,
 } from '../../db/restore.js';
 import type { OfficeRouteOptions } from './office-plugin-options.js';
-
-const NameParams = Type.Object({ name: Type.String({ maxLength: 100 }) });
-const UploadQuery = Type.Object(
-  { name: Type.Optional(Type.String({ maxLength: 200 })) },
-  { additionalProperties: false },
-);
 
 const notKept = 'There is no such backup in the backup folder.';
 const checkExpired = 'This check is no longer valid; check the backup again.';
@@ -170,9 +166,9 @@ export default async function officeBackupsRoutes(
     },
   );
 
-  app.get<{ Params: Static<typeof NameParams> }>(
+  app.get<{ Params: Static<typeof BackupNameParams> }>(
     '/backups/:name',
-    { ...office.managersOnly, schema: { params: NameParams } },
+    { ...office.managersOnly, schema: { params: BackupNameParams } },
     async (request, reply) => {
       const path = backups.path(request.params.name);
       if (!path) return office.refuse(reply, 404, notKept);
@@ -183,9 +179,12 @@ export default async function officeBackupsRoutes(
     },
   );
 
-  app.post<{ Params: Static<typeof NameParams> }>(
+  app.post<{ Params: Static<typeof BackupNameParams> }>(
     '/backups/:name/check',
-    { ...office.managersOnly, schema: { params: NameParams, response: { 200: BackupCheckReply } } },
+    {
+      ...office.managersOnly,
+      schema: { params: BackupNameParams, response: { 200: BackupCheckReply } },
+    },
     async (request, reply) => {
       const path = backups.path(request.params.name);
       if (!path) return office.refuse(reply, 404, notKept);
@@ -193,11 +192,11 @@ export default async function officeBackupsRoutes(
     },
   );
 
-  app.post<{ Querystring: Static<typeof UploadQuery> }>(
+  app.post<{ Querystring: Static<typeof BackupUploadQuery> }>(
     '/backups/check',
     {
       ...office.managersOnly,
-      schema: { querystring: UploadQuery, response: { 200: BackupCheckReply } },
+      schema: { querystring: BackupUploadQuery, response: { 200: BackupCheckReply } },
     },
     async (request, reply) => {
       if (typeof (request.body as Readable | undefined)?.pipe !== 'function') {

@@ -1,6 +1,6 @@
 // The money of one business day and its exports as CSV. A manager's routes.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { DayQuery, DayReply, paymentMethodNames } from '@tovrel/contract';
+import { DayQuery, DayReply, paymentMethodNames, RefusalCode } from '@tovrel/contract';
 import { localDateTime } from '../../domain/stamp.js';
 import { stampDate, parseDate } from '../../domain/business-day.js';
 import { csvText } from '../../domain/csv.js';
@@ -9,7 +9,8 @@ import { Refusal } from '../../domain/refusal.js';
 import { isoOf, needs, officeRead, refused } from './floor-route.js';
 
 function checkedDate(date: string): string {
-  if (!parseDate(date)) throw new Refusal('9', 'That is not a date of the calendar.', 'Bad date');
+  if (!parseDate(date))
+    throw new Refusal(RefusalCode.badValue, 'That is not a date of the calendar.', 'Bad date');
   return date;
 }
 

@@ -1,6 +1,12 @@
 // The guests' contact messages: newest first, opening one marks it read, archive. A bartender's routes.
 import type { FastifyInstance } from 'fastify';
-import { MessageReply, MessagesQuery, MessagesReply, type MessageRow } from '@tovrel/contract';
+import {
+  MessageReply,
+  MessagesQuery,
+  MessagesReply,
+  type MessageRow,
+  RefusalCode,
+} from '@tovrel/contract';
 import type { ContactMessage } from '../../db/records.js';
 import { Refusal } from '../../domain/refusal.js';
 import { isoOf, needs, officeRead, officeWrite, recordActivity } from './floor-route.js';
@@ -24,7 +30,8 @@ export default async function officeMessagesRoutes(app: FastifyInstance): Promis
 
   function messageOf(text: string): ContactMessage {
     const message = /^\d{1,9}$/.test(text) ? records.message(Number(text)) : undefined;
-    if (!message) throw new Refusal('8', 'There is no such message.', 'No such message');
+    if (!message)
+      throw new Refusal(RefusalCode.noTable, 'There is no such message.', 'No such message');
     return message;
   }
 

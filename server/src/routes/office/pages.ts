@@ -5,22 +5,18 @@ import type { FastifyInstance } from 'fastify';
 import {
   PageListReply,
   PageName,
+  PageParams,
   PageReply,
   PageSaveBody,
+  PageVersionParams,
   PageVersionReply,
   officePages,
   pageMaxBytes,
   pageTooLargeText,
   type PageSave,
 } from '@tovrel/contract';
-import { Type, type Static } from 'typebox';
+import type { Static } from 'typebox';
 import type { OfficeRouteOptions } from './office-plugin-options.js';
-
-const PageParams = Type.Object({ name: PageName });
-const VersionParams = Type.Object({
-  name: PageName,
-  version: Type.String({ pattern: '^\\d{1,12}$' }),
-});
 
 /** A page's JSON body may be twice its size in escapes; past this the generic refusal of a large body answers. */
 const saveBodyLimit = pageMaxBytes * 4;
@@ -56,11 +52,11 @@ export default async function officePagesRoutes(
     async (request) => pageReply(request.params.name),
   );
 
-  app.get<{ Params: Static<typeof VersionParams> }>(
+  app.get<{ Params: Static<typeof PageVersionParams> }>(
     '/pages/:name/versions/:version',
     {
       ...office.managersOnly,
-      schema: { params: VersionParams, response: { 200: PageVersionReply } },
+      schema: { params: PageVersionParams, response: { 200: PageVersionReply } },
     },
     async (request, reply) => {
       const { name, version } = request.params;
@@ -95,9 +91,9 @@ export default async function officePagesRoutes(
     },
   );
 
-  app.post<{ Params: Static<typeof VersionParams> }>(
+  app.post<{ Params: Static<typeof PageVersionParams> }>(
     '/pages/:name/versions/:version/restore',
-    { ...office.managersOnly, schema: { params: VersionParams, response: { 200: PageReply } } },
+    { ...office.managersOnly, schema: { params: PageVersionParams, response: { 200: PageReply } } },
     async (request, reply) => {
       const { name, version } = request.params;
       const restored = app.venue.transaction(() => {

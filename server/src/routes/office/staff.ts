@@ -1,6 +1,12 @@
 // The bar's servers: add, rename, a new code (the old one stops at once), deactivate. A manager's routes.
 import type { FastifyInstance } from 'fastify';
-import { ServerNameBody, StaffMemberReply, StaffReply, type StaffRow } from '@tovrel/contract';
+import {
+  ServerNameBody,
+  StaffMemberReply,
+  StaffReply,
+  type StaffRow,
+  RefusalCode,
+} from '@tovrel/contract';
 import type { StaffMember } from '../../db/staff.js';
 import type { VenueDb } from '../../db/venue-db.js';
 import { Refusal } from '../../domain/refusal.js';
@@ -23,7 +29,11 @@ function rowOf(member: StaffMember): StaffRow {
 function memberId(venue: VenueDb, text: string): number {
   const id = /^\d{1,9}$/.test(text) ? Number(text) : -1;
   if (!venue.staff.member(id))
-    throw new Refusal('8', 'That server is not on the staff. Refresh the list.', 'No such server');
+    throw new Refusal(
+      RefusalCode.noTable,
+      'That server is not on the staff. Refresh the list.',
+      'No such server',
+    );
   return id;
 }
 
@@ -41,7 +51,7 @@ export default async function officeStaffRoutes(app: FastifyInstance): Promise<v
     async (request, reply) =>
       officeWrite(venue, reply, () => {
         const name = request.body.name.trim();
-        if (!name) throw new Refusal('9', "Enter the server's name.", 'No name');
+        if (!name) throw new Refusal(RefusalCode.badValue, "Enter the server's name.", 'No name');
         const member = venue.staff.add(name);
         recordActivity(request, 'staff.add', `server ${member.server_id}`, name);
         return { member: rowOf(member) };
@@ -55,7 +65,7 @@ export default async function officeStaffRoutes(app: FastifyInstance): Promise<v
       officeWrite(venue, reply, () => {
         const id = memberId(venue, request.params.server_id);
         const name = request.body.name.trim();
-        if (!name) throw new Refusal('9', "Enter the server's name.", 'No name');
+        if (!name) throw new Refusal(RefusalCode.badValue, "Enter the server's name.", 'No name');
         const before = venue.staff.member(id)!.name;
         const member = venue.staff.rename(id, name);
         recordActivity(request, 'staff.rename', `server ${id}`, `${before} to ${name}`);

@@ -19,9 +19,10 @@ import {
   VoidLineBody,
   linkPath,
   type TabDetail,
+  RefusalCode,
 } from '@tovrel/contract';
 import type { VenueDb } from '../../db/venue-db.js';
-import type { Tab } from '../../db/tabs.js';
+import type { Tab } from '../../domain/tab.js';
 import { barPayment } from '../../domain/bar-payment.js';
 import { receiptText } from '../../domain/receipt.js';
 import { Refusal } from '../../domain/refusal.js';
@@ -33,8 +34,14 @@ interface TabParams {
 
 function tabOf(venue: VenueDb, transNo: string, open = true): Tab {
   const tab = /^\d{1,9}$/.test(transNo) ? venue.tabs.tab(Number(transNo)) : undefined;
-  if (!tab) throw new Refusal('8', 'There is no such tab. Refresh the list.', 'No such tab');
-  if (open && tab.status !== 'O') throw new Refusal('3', 'This tab is closed.', 'Closed tab');
+  if (!tab)
+    throw new Refusal(
+      RefusalCode.noTable,
+      'There is no such tab. Refresh the list.',
+      'No such tab',
+    );
+  if (open && tab.status !== 'O')
+    throw new Refusal(RefusalCode.closedTab, 'This tab is closed.', 'Closed tab');
   return tab;
 }
 
@@ -171,7 +178,11 @@ export default async function officeTabsRoutes(app: FastifyInstance): Promise<vo
         const tab = tabOf(venue, request.params.trans_no);
         const item = venue.saleItems.item(request.body.item_no);
         if (!item)
-          throw new Refusal('4', 'That item is not on sale. Search again.', 'Unknown item');
+          throw new Refusal(
+            RefusalCode.unknownItem,
+            'That item is not on sale. Search again.',
+            'Unknown item',
+          );
         const line = venue.tabs.addLine(tab.trans_no, {
           item_no: item.item_no,
           description: item.description,
@@ -197,7 +208,8 @@ export default async function officeTabsRoutes(app: FastifyInstance): Promise<vo
       officeWrite(venue, reply, () => {
         const tab = tabOf(venue, request.params.trans_no);
         const reason = request.body.reason.trim();
-        if (!reason) throw new Refusal('9', 'Say why the line is voided.', 'No reason');
+        if (!reason)
+          throw new Refusal(RefusalCode.badValue, 'Say why the line is voided.', 'No reason');
         const lineNo = /^\d{1,9}$/.test(request.params.line_no)
           ? Number(request.params.line_no)
           : -1;

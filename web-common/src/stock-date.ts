@@ -1,4 +1,5 @@
-// Calendar arithmetic for the "new" badge: whole days between the local calendar dates of two instants.
+// Calendar arithmetic for the "new" mark of the phone app and the tap board: whole days between the local calendar
+// dates of two instants.
 
 const dayMs = 86400000;
 
@@ -22,4 +23,9 @@ export function parseStockDate(text: unknown): Date {
   }
   const [, year, month, day, hours = '0', minutes = '0', seconds = '0'] = found;
   return new Date(+year, +month - 1, +day, +hours, +minutes, +seconds);
+}
+
+/** Whether a beer stocked at `stocked` counts as new at `now`: fewer than `days` calendar days ago, or later. */
+export function stockedWithin(stocked: unknown, now: Date, days: number): boolean {
+  return dateDiffInDays(parseStockDate(stocked), now) < days;
 }

@@ -1,4 +1,4 @@
-import { dateDiffInDays, parseStockDate } from './date-diff';
+import { dateDiffInDays, parseStockDate, stockedWithin } from './stock-date.js';
 
 describe('dateDiffInDays', () => {
   const now = new Date(2026, 2, 30, 0, 30);
@@ -30,5 +30,21 @@ describe('parseStockDate', () => {
     ['2026-03-30', new Date(2026, 2, 30)],
   ])('reads %s as local date and time', (text, date) => {
     expect(parseStockDate(text).getTime()).toBe(date.getTime());
+  });
+});
+
+describe('stockedWithin', () => {
+  const now = new Date(2026, 4, 20, 20, 0);
+
+  it.each([
+    ['2026-05-20 23:00:00', 14, true],
+    ['2026-05-07 00:00:00', 14, true],
+    ['2026-05-06 23:59:59', 14, false],
+    ['2026-06-01', 14, true],
+    ['2026-02-20', 90, true],
+    ['not a date', 14, false],
+    [undefined, 14, false],
+  ])('stocked %s: new for %s days is %s', (stocked, days, isNew) => {
+    expect(stockedWithin(stocked, now, days)).toBe(isNew);
   });
 });

@@ -1,0 +1,146 @@
+// The tap boards' event streams: one check of the boards' revision a few times a second for all of them, a "change"
+// event to every open stream when it moves, a "ping" now and then so that a board notices a stream that went
+// silent, and a cap on the streams from one address and in all.
+import type { ServerResponse } from 'node:http';
+import { boardPingSeconds, type BoardChangeEvent } from '@tovrel/contract';
+
+export interface BoardEventsOptions {
+  /** The boards' revision as of now (cheap while nothing changed). */
+  revision: () => string;
+  perAddress: number;
+  total: number;
+  checkMs?: number;
+  pingMs?: number;
+  warn: (message: string) => void;
+}
+
+interface Stream {
+  response: ServerResponse;
+  address: string;
+  /** The page that opened it, so that its next stream replaces this one when this one died unnoticed. */
+  client: string | undefined;
+}
+
+/** Why a stream is refused: too many from this address (429) or from all (503). */
+export type Refused = 'address' | 'total';
+
+/** A stream with this much not yet taken by its board is dropped rather than buffered further. */
+const maxBuffered = 64 * 1024;
+
+function frame(event: string, data: string): string {
+  return `event: ${event}\ndata: ${data}\n\n`;
+}
+
+export class BoardEvents {
+  private readonly streams = new Set<Stream>();
+  private readonly perAddress = new Map<string, number>();
+  private readonly checkTimer: NodeJS.Timeout;
+  private readonly pingTimer: NodeJS.Timeout;
+  private revision: string;
+  private lastWarned = 0;
+
+  constructor(private readonly options: BoardEventsOptions) {
+    this.revision = options.revision();
+    this.checkTimer = setInterval(() => this.check(), options.checkMs ?? 250);
+    this.pingTimer = setInterval(
+      () => this.sendAll(frame('ping', '1')),
+      options.pingMs ?? boardPingSeconds * 1000,
+    );
+    this.checkTimer.unref();
+    this.pingTimer.unref();
+  }
+
+  get size(): number {
+    return this.streams.size;
+  }
+
+  /** Whether a new stream from `address` would be refused, after the page's own earlier stream is let go. */
+  refusal(address: string, client: string | undefined): Refused | undefined {
+    if (client) {
+      for (const stream of this.streams) {
+        if (stream.client === client && stream.address === address) this.end(stream);
+      }
+    }
+    let refused: Refused | undefined;
+    if ((this.perAddress.get(address) ?? 0) >= this.options.perAddress) refused = 'address';
+    else if (this.streams.size >= this.options.total) refused = 'total';
+    if (refused && Date.now() - this.lastWarned > 60_000) {
+      this.lastWarned = Date.now();
+      this.options.warn(
+        refused === 'address'
+          ? `a board's event stream was refused: ${this.options.perAddress} are open from ${address}`
+          : `a board's event stream was refused: ${this.options.total} are open`,
+      );
+    }
+    return refused;
+  }
+
+  /** Takes over an accepted response as an event stream; the first event tells the current revision. */
+  open(response: ServerResponse, address: string, client: string | undefined): void {
+    this.check();
+    const stream: Stream = { response, address, client };
+    this.streams.add(stream);
+    this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1);
+    response.once('close', () => this.forget(stream));
+    // A stream is idle between events: the socket's idle timeout would end it.
+    response.socket?.setTimeout(0);
+    response.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+      'X-Accel-Buffering': 'no',
+    });
+    this.send(stream, this.changeFrame());
+  }
+
+  /** Looks at the revision now; the timer does this a few times a second. */
+  check(): void {
+    let revision: string;
+    try {
+      revision = this.options.revision();
+    } catch (error) {
+      // The database busy or closing: the next check tries again.
+      this.options.warn(`the boards' revision could not be read: ${(error as Error).message}`);
+      return;
+    }
+    if (revision === this.revision) return;
+    this.revision = revision;
+    this.sendAll(this.changeFrame());
+  }
+
+  /** Ends every stream and stops the timers: the boards reconnect to the next server. */
+  close(): void {
+    clearInterval(this.checkTimer);
+    clearInterval(this.pingTimer);
+    for (const stream of this.streams) this.end(stream);
+  }
+
+  private changeFrame(): string {
+    const event: BoardChangeEvent = { revision: this.revision };
+    return frame('change', JSON.stringify(event));
+  }
+
+  private sendAll(text: string): void {
+    for (const stream of this.streams) this.send(stream, text);
+  }
+
+  private send(stream: Stream, text: string): void {
+    if (stream.response.writableLength > maxBuffered) {
+      stream.response.destroy();
+      return;
+    }
+    stream.response.write(text);
+  }
+
+  private end(stream: Stream): void {
+    this.forget(stream);
+    stream.response.end();
+  }
+
+  private forget(stream: Stream): void {
+    if (!this.streams.delete(stream)) return;
+    const left = (this.perAddress.get(stream.address) ?? 1) - 1;
+    if (left > 0) this.perAddress.set(stream.address, left);
+    else this.perAddress.delete(stream.address);
+  }
+}

@@ -28,6 +28,8 @@ test('the demo manager signs in, comes back to the screen asked for, and signs o
   await expect(page.getByRole('navigation', { name: 'Screens' }).getByRole('link')).toHaveText([
     'Home',
     'Activity',
+    'Pages',
+    'Backups',
   ]);
 
   await signOut(page);

@@ -83,6 +83,8 @@ export class PagesPage {
   protected readonly shown = computed(() =>
     this.preview(this.previewed(), this.pageInfo().containerClass),
   );
+  /** The preview's document once the page is there (the frame is drawn for it alone). */
+  protected readonly frameDocuments = computed(() => (this.page() ? [this.shown().document] : []));
   protected readonly pageInfo = computed(() => this.pages.find((p) => p.name === this.selected())!);
   protected readonly editorText = computed(() => this.viewing()?.html ?? this.draft());
   protected readonly dirty = computed(() => {
@@ -106,8 +108,8 @@ export class PagesPage {
     // sanitisers, and the frame runs no script (sandbox without allow-scripts).
     effect(() => {
       const frame = this.frame()?.nativeElement;
-      const document = this.shown().document;
-      if (frame && frame.srcdoc !== document) frame.srcdoc = document;
+      const [document] = this.frameDocuments();
+      if (frame && document !== undefined && frame.srcdoc !== document) frame.srcdoc = document;
     });
     inject(DestroyRef).onDestroy(() => clearTimeout(timer));
     void this.load('food_new');

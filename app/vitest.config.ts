@@ -8,6 +8,9 @@ const resultsFile = fileURLToPath(new URL('../.results/app-unit.json', import.me
 export default defineConfig({
   test: {
     environment: 'jsdom',
+    // A test waits for what it checks; the limit is only there to end a hang, and a busy machine is slow to compile
+    // the first component of a file.
+    testTimeout: 30_000,
     reporters: ['default', ['json', { outputFile: resultsFile }]],
   },
 });

@@ -68,7 +68,10 @@ function request(agent, base, method, path, body) {
   });
 }
 
-/** The phones for `phoneMs`: `rate` table lists and `rate` orders a second, sent on schedule whatever the replies. */
+/**
+ * The phones for `phoneMs`: `rate` table lists and `rate` orders a second, sent on schedule whatever the replies;
+ * `whileRunning(stopAt)` runs beside them.
+ */
 async function phones(base, token, serverCode, guestCode, itemNo, whileRunning = () => {}) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 32 });
   const tables = [];
@@ -78,7 +81,7 @@ async function phones(base, token, serverCode, guestCode, itemNo, whileRunning =
   const stopAt = performance.now() + phoneMs;
   const everyMs = 1000 / rate;
   let sent = 0;
-  const background = whileRunning();
+  const background = whileRunning(stopAt);
   while (performance.now() < stopAt) {
     pending.push(
       request(agent, base, 'GET', `api/server/tables?authToken=${token}&code=${serverCode}`).then(
@@ -176,13 +179,13 @@ try {
   }
 
   // The phones again, the boards open and the list changing every two seconds.
-  let changing = true;
-  const withBoards = await phoneRound(async () => {
-    while (changing) {
+  const withBoards = await phoneRound(async (stopAt) => {
+    for (;;) {
       await sleep(2000);
-      if (changing) change();
+      if (performance.now() >= stopAt) return;
+      change();
     }
-  }).finally(() => (changing = false));
+  });
   clients.stdin.end('stop\n');
 
   const p = (values, q) => ms(percentile(values, q));

@@ -7,6 +7,9 @@ const resultsFile = fileURLToPath(new URL('../.results/office-unit.json', import
 export default defineConfig({
   test: {
     environment: 'jsdom',
+    // A test waits for what it checks; the limit is only there to end a hang, and a busy machine is slow to compile
+    // the first component of a file.
+    testTimeout: 30_000,
     reporters: ['default', ['json', { outputFile: resultsFile }]],
   },
 });

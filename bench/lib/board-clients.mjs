@@ -59,9 +59,12 @@ function open(index) {
   return new Promise((resolve, reject) => {
     const board = { index, revision: undefined, agent: new http.Agent({ keepAlive: true }) };
     boards.push(board);
-    const request = http.get(new URL(`board/api/events?board=main&client=bench${index}x`, base), {
-      agent: false,
-    });
+    const request = http.get(
+      new URL(`board/api/events?board=main&client=bench-board-${index}`, base),
+      {
+        agent: false,
+      },
+    );
     request.on('response', (response) => {
       if (response.statusCode !== 200)
         return reject(new Error(`events: HTTP ${response.statusCode}`));

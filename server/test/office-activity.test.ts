@@ -4,7 +4,7 @@ import { runAdminCommand } from '../src/admin/admin-commands.js';
 import { commandLineActor } from '../src/db/activity.js';
 import { csvCell } from '../src/domain/csv.js';
 import { fieldChanges } from '../src/domain/field-changes.js';
-import { makeOfficeVenue, type OfficeVenue } from './office-helpers.js';
+import { makeOfficeVenue, testPassword, type OfficeVenue } from './office-helpers.js';
 
 describe('the activity record', () => {
   let office: OfficeVenue;
@@ -165,6 +165,22 @@ describe('account commands', () => {
     const again = await office.client().signIn('dana', reset.password);
     assert.equal(again.json().account.mustChangePassword, true);
     assert.equal(office.venue.activity.list({ kind: 'password reset' })[0]?.item, 'dana');
+  });
+
+  it('disables an account, ending its sessions and its sign-ins, and enables it again', async () => {
+    const client = await office.signedIn('bartender', 'lou');
+    assert.deepEqual(await admin('disable-account', 'lou'), { user: 'lou', disabled: true });
+    assert.equal((await client.get('session')).json().account, null);
+    assert.equal((await office.client().signIn('lou', testPassword)).statusCode, 401);
+    await admin('disable-account', 'lou', '--enable');
+    assert.equal((await office.client().signIn('lou', testPassword)).statusCode, 200);
+    assert.deepEqual(
+      office.venue.activity
+        .list({ person: 'cli' })
+        .slice(0, 2)
+        .map((entry) => entry.kind),
+      ['account enabled', 'account disabled'],
+    );
   });
 
   it('records every other writing command by its name and arguments, and no reading one', async () => {

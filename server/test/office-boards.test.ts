@@ -1,40 +1,17 @@
 // The back office's board settings: a manager's save with its activity, reaching the board's own list; a save from
-// an older copy refused with who overtook it; settings that are not valid refused with nothing changed.
+// an older copy refused with who overtook it; settings that are not valid, and people who are not managers, refused
+// with nothing changed.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { loadConfig } from '../src/config.js';
-import type { VenueDb } from '../src/db/venue-db.js';
-import { openVenue } from '../src/seed/seed-venue.js';
-import officeBoardsRoutes from '../src/routes/office/boards.js';
-import type { OfficeEntry } from '../src/routes/office/office-plugin-options.js';
-import { token } from './helpers.js';
+import { makeOfficeVenue, type OfficeClient, type OfficeVenue } from './office-helpers.js';
 
-let app: FastifyInstance;
-let venue: VenueDb;
-const activity: (OfficeEntry & { by: string })[] = [];
-
+let office: OfficeVenue;
+let manager: OfficeClient;
 before(async () => {
-  const config = loadConfig({ VENUE_DB: ':memory:', TOVREL_API_TOKEN: token });
-  venue = openVenue(config).venue;
-  app = Fastify({ ajv: { customOptions: { coerceTypes: false, removeAdditional: false } } });
-  app.decorate('venue', venue);
-  app.decorate('config', config);
-  await app.register(officeBoardsRoutes, {
-    prefix: '/office/api',
-    managersOnly: {
-      preHandler: async (request, reply) => {
-        if (request.headers['x-role'] !== 'manager') reply.code(403).send({ status: 'error' });
-      },
-    },
-    actor: (request) => String(request.headers['x-name']),
-    record: (request, entry) => activity.push({ ...entry, by: String(request.headers['x-name']) }),
-    refuse: (reply, status, message) =>
-      reply.code(status).send({ status: 'error', error: { code: String(status), message } }),
-  });
-  await app.ready();
+  office = await makeOfficeVenue();
+  manager = await office.signedIn('manager', 'robin');
 });
-after(() => app.close());
+after(() => office.app.close());
 
 const settings = {
   title: 'Patio',
@@ -45,83 +22,80 @@ const settings = {
   look: 'light',
 };
 
-function call(
-  method: 'GET' | 'PUT',
-  url: string,
-  payload?: object,
-  name = 'Robin',
-  role = 'manager',
-) {
-  return app.inject({
-    method,
-    url: `/office/api/${url}`,
-    payload,
-    headers: { 'x-role': role, 'x-name': name },
-  });
-}
+const save = (client: OfficeClient, name: string, body: object) =>
+  client.request('PUT', `boards/${name}`, { body });
+const lastActivity = () =>
+  office.venue.db.prepare('SELECT * FROM activity ORDER BY activity_id DESC').get() as any;
 
 describe('office boards', () => {
   it('saves a board with who and records it; the board shows it at once', async () => {
-    const revision = venue.boards.revision();
-    const saved = await call('PUT', 'boards/patio', { ...settings, version: 0 });
+    const { boards } = office.venue;
+    const revision = boards.revision();
+    const saved = await save(manager, 'patio', { ...settings, version: 0 });
     assert.equal(saved.statusCode, 200, saved.body);
-    assert.deepEqual(saved.json().board.settings, { ...settings, name: 'patio' });
-    assert.equal(saved.json().board.version, 1);
-    assert.equal(saved.json().board.updated_by, 'Robin');
-    assert.deepEqual(activity.at(-1), {
-      kind: 'board set up',
-      item: 'board patio',
-      detail: 'Patio, 8 s a page, light',
-      by: 'Robin',
-    });
-    assert.notEqual(venue.boards.revision(), revision);
-    const shown = venue.boards.list('patio', 'The Tovrel');
+    const { board } = saved.json();
+    assert.deepEqual(board.settings, { ...settings, name: 'patio' });
+    assert.deepEqual([board.version, board.updated_by], [1, 'Robin']);
+    const entry = lastActivity();
+    assert.deepEqual([entry.actor, entry.kind, entry.item], ['Robin', 'board set up', 'patio']);
+    assert.deepEqual(
+      JSON.parse(entry.changes).map((change: { field: string }) => change.field),
+      ['title', 'parts', 'columns', 'pageSeconds', 'look'],
+    );
+    assert.notEqual(boards.revision(), revision);
+    const shown = boards.list('patio', 'The Tovrel');
     assert.deepEqual(shown.soon, []);
     assert.deepEqual(Object.keys(shown.onTap[0]!).sort(), ['abv', 'key', 'name', 'price']);
-    const list = (await call('GET', 'boards')).json().boards;
+
+    const changed = await save(manager, 'patio', { ...settings, pageSeconds: 20, version: 1 });
+    assert.equal(changed.json().board.version, 2);
+    assert.deepEqual(JSON.parse(lastActivity().changes), [
+      { field: 'pageSeconds', before: '8', after: '20' },
+    ]);
+    const list = (await manager.get('boards')).json().boards;
     assert.deepEqual(
-      list.map((board: { settings: { name: string }; version: number }) => [
-        board.settings.name,
-        board.version,
+      list.map((b: { settings: { name: string }; version: number }) => [
+        b.settings.name,
+        b.version,
       ]),
       [
         ['main', 0],
-        ['patio', 1],
+        ['patio', 2],
       ],
     );
   });
 
   it('refuses a save from an older copy with who made the newer one, and keeps theirs', async () => {
-    await call('PUT', 'boards/bar', { ...settings, title: 'Bar', version: 0 }, 'Sam');
-    const recorded = activity.length;
-    const stale = await call('PUT', 'boards/bar', { ...settings, title: 'Mine', version: 0 });
+    const sam = await office.signedIn('manager', 'sam');
+    await save(sam, 'bar', { ...settings, title: 'Bar', version: 0 });
+    const recorded = lastActivity().activity_id;
+    const stale = await save(manager, 'bar', { ...settings, title: 'Mine', version: 0 });
     assert.equal(stale.statusCode, 409);
+    assert.equal(stale.json().error.code, 'conflict');
     assert.match(stale.json().error.message, /^Sam changed this board since you opened it/);
-    assert.equal(venue.boards.settings('bar').title, 'Bar');
-    assert.equal(activity.length, recorded);
+    assert.equal(office.venue.boards.settings('bar').title, 'Bar');
+    assert.equal(lastActivity().activity_id, recorded);
   });
 
   it('is for managers only, and refuses settings that are not valid', async () => {
-    assert.equal(
-      (await call('PUT', 'boards/x', { ...settings, version: 0 }, 'Kim', 'bartender')).statusCode,
-      403,
-    );
-    assert.equal((await call('GET', 'boards', undefined, 'Kim', 'bartender')).statusCode, 403);
+    const bartender = await office.signedIn('bartender');
+    assert.equal((await save(bartender, 'x', { ...settings, version: 0 })).statusCode, 403);
+    assert.equal((await bartender.get('boards')).statusCode, 403);
     const wrong: [string, object][] = [
-      ['boards/Patio', settings],
-      ['boards/api', settings],
-      ['boards/x', { ...settings, pageSeconds: 0 }],
-      ['boards/x', { ...settings, pageSeconds: 2.5 }],
-      ['boards/x', { ...settings, look: 'pink' }],
-      ['boards/x', { ...settings, columns: ['abv', 'abv'] }],
-      ['boards/x', { ...settings, columns: ['colour'] }],
-      ['boards/x', { ...settings, title: 'x'.repeat(61) }],
-      ['boards/x', { ...settings, secret: 1 }],
+      ['Patio', settings],
+      ['api', settings],
+      ['x', { ...settings, pageSeconds: 0 }],
+      ['x', { ...settings, pageSeconds: 2.5 }],
+      ['x', { ...settings, look: 'pink' }],
+      ['x', { ...settings, columns: ['abv', 'abv'] }],
+      ['x', { ...settings, columns: ['colour'] }],
+      ['x', { ...settings, title: 'x'.repeat(61) }],
+      ['x', { ...settings, secret: 1 }],
     ];
-    for (const [url, body] of wrong) {
-      const reply = await call('PUT', url, { version: 0, ...body });
-      assert.equal(reply.statusCode, 400, `${url} ${JSON.stringify(body)}`);
+    for (const [name, body] of wrong) {
+      const reply = await save(manager, name, { version: 0, ...body });
+      assert.equal(reply.statusCode, 400, `${name} ${JSON.stringify(body)}`);
     }
-    assert.equal(venue.boards.settings('x').version, 0);
+    assert.equal(office.venue.boards.settings('x').version, 0);
   });
 });

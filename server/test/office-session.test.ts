@@ -33,6 +33,7 @@ describe('signing in and out', () => {
     assert.match(session, /HttpOnly/);
     assert.match(session, /SameSite=Strict/);
     assert.match(session, /Path=\/office/);
+    assert.match(session, /Max-Age=604800/);
     assert.doesNotMatch(session, /Secure/);
     const xsrf = setCookies.find((cookie) => cookie.startsWith('XSRF-TOKEN='))!;
     assert.doesNotMatch(xsrf, /HttpOnly/);

@@ -380,6 +380,32 @@ const commands: Record<string, Command<any>> = {
       };
     },
   },
+  'disable-account': {
+    args: 'NAME [--enable]',
+    writes: true,
+    records: true,
+    run({ accounts, activity }, { positional, options }) {
+      const userName = (positional[0] ?? '').trim();
+      const account = userName ? accounts.byName(userName) : undefined;
+      if (!account)
+        throw new UsageError(
+          userName ? `There is no account ${userName}.` : 'disable-account needs a user name.',
+        );
+      const disabled = !options.has('enable');
+      // Disabling ends the account's sessions at once; its sign-ins fail like a wrong password.
+      accounts.setDisabled(account.account_id, disabled);
+      activity.record(
+        commandLineActor,
+        {
+          kind: disabled ? 'account disabled' : 'account enabled',
+          item: account.user_name,
+          changes: fieldChanges({ disabled: account.disabled === 1 }, { disabled }),
+        },
+        Date.now(),
+      );
+      return { user: account.user_name, disabled };
+    },
+  },
   'reset-password': {
     args: 'NAME',
     writes: true,

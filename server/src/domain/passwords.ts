@@ -11,14 +11,19 @@ export function hashPassword(password: string): Promise<string> {
 
 let dummyHash: Promise<string> | undefined;
 
+/** Makes the dummy hash ahead, so that the first unknown name does not cost a hash more than the others. */
+export function prepareDummyHash(): Promise<string> {
+  dummyHash ??= hashPassword('a password that no account has');
+  return dummyHash;
+}
+
 /** Whether `password` is the one `hash` was made from; without a hash, a check against a dummy that fails. */
 export async function passwordMatches(
   hash: string | undefined,
   password: string,
 ): Promise<boolean> {
   if (hash === undefined) {
-    dummyHash ??= hashPassword('a password that no account has');
-    await argon2.verify(await dummyHash, password).catch(() => false);
+    await argon2.verify(await prepareDummyHash(), password).catch(() => false);
     return false;
   }
   return argon2.verify(hash, password).catch(() => false);

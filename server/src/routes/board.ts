@@ -57,12 +57,25 @@ export default async function boardRoutes(app: FastifyInstance): Promise<void> {
     },
   });
 
+  // Every board that heard of a change asks at once: each board's list is written once per revision and the same
+  // bytes go to all of them.
+  const lists = new Map<string, { revision: string; bytes: Buffer }>();
   app.get<{ Querystring: BoardQuery }>(
     '/board/api/list',
     { schema: { querystring: BoardQuery, response: { 200: BoardListReply } } },
     async (request, reply) => {
-      reply.header('Cache-Control', 'no-store');
-      return boards.list(request.query.board ?? mainBoardName, config.venueName);
+      const name = request.query.board ?? mainBoardName;
+      const revision = boards.revision();
+      let cached = lists.get(name);
+      if (cached?.revision !== revision) {
+        const list = boards.list(name, config.venueName);
+        cached = { revision: list.revision, bytes: Buffer.from(JSON.stringify(list), 'utf8') };
+        // A name that was never set up still gets its list; the names kept are bounded.
+        if (lists.size >= 100) lists.clear();
+        lists.set(name, cached);
+      }
+      reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8');
+      return cached.bytes;
     },
   );
 

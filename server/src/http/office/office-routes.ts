@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import sessionRoutes from '../../routes/office/session.js';
 import activityRoutes from '../../routes/office/activity.js';
+import boardsRoutes from '../../routes/office/boards.js';
 import officePagesRoutes from '../../routes/office/pages.js';
 import officeBackupsRoutes from '../../routes/office/backups.js';
 import officeStatusRoutes from '../../routes/office/server-status.js';
@@ -17,6 +18,7 @@ const withOfficeOptions =
 export const officeRoutes: FastifyPluginAsync[] = [
   sessionRoutes,
   activityRoutes,
+  boardsRoutes,
   withOfficeOptions(officePagesRoutes),
   withOfficeOptions(officeBackupsRoutes),
   withOfficeOptions(officeStatusRoutes),

@@ -80,8 +80,14 @@ export function startSession(
 ): void {
   const sessionId = randomBytes(32).toString('base64url');
   venue.accounts.startSession(hashSessionId(sessionId), account.account_id, request.ip, now);
-  reply.setCookie(sessionCookieName, sessionId, cookieOptions(request, true));
-  reply.setCookie(xsrfCookieName, xsrfTokenFor(sessionId), cookieOptions(request, false));
+  // Kept by the browser as long as the session can last at most, across a restart of the browser too; the server
+  // ends it earlier when it is left unused.
+  const maxAge = Math.floor(request.server.config.office.sessionMaxMs / 1000);
+  reply.setCookie(sessionCookieName, sessionId, { ...cookieOptions(request, true), maxAge });
+  reply.setCookie(xsrfCookieName, xsrfTokenFor(sessionId), {
+    ...cookieOptions(request, false),
+    maxAge,
+  });
 }
 
 /** Ends the request's session (if any) and leaves a fresh pre-sign-in anti-forgery token. */
@@ -107,5 +113,8 @@ export function ensureXsrfCookie(request: FastifyRequest, reply: FastifyReply): 
   const token = request.office
     ? xsrfTokenFor(request.office.sessionId)
     : randomBytes(32).toString('base64url');
-  reply.setCookie(xsrfCookieName, token, cookieOptions(request, false));
+  const maxAge = request.office
+    ? Math.floor(request.server.config.office.sessionMaxMs / 1000)
+    : undefined;
+  reply.setCookie(xsrfCookieName, token, { ...cookieOptions(request, false), maxAge });
 }

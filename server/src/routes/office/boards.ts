@@ -2,70 +2,91 @@
 // save of one board, refused when somebody else saved it since the form was read. Each save records its activity in
 // the same transaction; the open boards change within a second (the boards' own event stream).
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
   BoardParams,
   BoardReply,
   BoardSaveBody,
   OfficeBoardListReply,
+  OfficeRefusalCode,
   boardChangedByText,
   mainBoardName,
-  type BoardSave,
   type OfficeBoard,
 } from '@tovrel/contract';
-import type { Static } from 'typebox';
 import type { StoredBoard } from '../../db/boards.js';
 import { isBoardName } from '../../domain/board-name.js';
-import type { OfficeRouteOptions } from './office-plugin-options.js';
+import { fieldChanges } from '../../domain/field-changes.js';
+import { OfficeRefusal } from '../../http/office/office-refusal.js';
+import { actorOf, recordActivity } from '../../http/office/record-activity.js';
 
 function officeBoard({ version, updated_at, updated_by, ...settings }: StoredBoard): OfficeBoard {
   return { settings, version, updated_at, updated_by };
 }
 
-export default async function officeBoardsRoutes(
-  app: FastifyInstance,
-  office: OfficeRouteOptions,
-): Promise<void> {
+/** A board's settings as the activity record compares them, each a text. */
+function recorded(board: StoredBoard) {
+  return {
+    title: board.title,
+    parts: [board.showOnTap && 'on tap', board.showSoon && 'coming soon']
+      .filter(Boolean)
+      .join(', '),
+    columns: board.columns.join(', '),
+    pageSeconds: board.pageSeconds,
+    look: board.look,
+  };
+}
+
+export default async function officeBoardsRoutes(base: FastifyInstance): Promise<void> {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { boards } = app.venue;
 
   app.get(
     '/boards',
-    { ...office.managersOnly, schema: { response: { 200: OfficeBoardListReply } } },
+    { config: { role: 'manager' }, schema: { response: { 200: OfficeBoardListReply } } },
     async () => {
-      const stored = boards.all().filter((board) => board.name !== mainBoardName);
+      const others = boards.all().filter((board) => board.name !== mainBoardName);
       return {
         status: 'success' as const,
-        boards: [boards.settings(mainBoardName), ...stored].map(officeBoard),
+        boards: [boards.settings(mainBoardName), ...others].map(officeBoard),
       };
     },
   );
 
-  app.put<{ Params: Static<typeof BoardParams>; Body: BoardSave }>(
+  app.put(
     '/boards/:name',
     {
-      ...office.managersOnly,
+      config: { role: 'manager' },
       schema: { params: BoardParams, body: BoardSaveBody, response: { 200: BoardReply } },
     },
-    async (request, reply) => {
+    async (request) => {
       const { name } = request.params;
-      if (!isBoardName(name))
-        return office.refuse(reply, 400, `"${name}" is kept for the board's own addresses.`);
+      if (!isBoardName(name)) {
+        throw new OfficeRefusal(
+          400,
+          OfficeRefusalCode.badValue,
+          `"${name}" is kept for the board's own addresses; choose another name.`,
+          'name',
+        );
+      }
       const { version, ...settings } = request.body;
-      const saved = app.venue.transaction(
-        (): { board: StoredBoard } | { overtaken: StoredBoard } => {
-          const current = boards.settings(name);
-          if (current.version !== version) return { overtaken: current };
-          const board = boards.save({ ...settings, name }, office.actor(request));
-          office.record(request, {
-            kind: current.version === 0 ? 'board set up' : 'board saved',
-            item: name === mainBoardName ? 'the main board' : `board ${name}`,
-            detail: `${settings.title}, ${settings.pageSeconds} s a page, ${settings.look}`,
-          });
-          return { board };
-        },
-      );
-      if ('overtaken' in saved)
-        return office.refuse(reply, 409, boardChangedByText(saved.overtaken.updated_by));
-      return { status: 'success' as const, board: officeBoard(saved.board) };
+      const board = app.venue.transaction(() => {
+        const before = boards.settings(name);
+        if (before.version !== version) {
+          throw new OfficeRefusal(
+            409,
+            OfficeRefusalCode.conflict,
+            boardChangedByText(before.updated_by),
+          );
+        }
+        const after = boards.save({ ...settings, name }, actorOf(request).name);
+        recordActivity(request, {
+          kind: before.version === 0 ? 'board set up' : 'board saved',
+          item: name,
+          changes: fieldChanges(recorded(before), recorded(after)),
+        });
+        return after;
+      });
+      return { status: 'success' as const, board: officeBoard(board) };
     },
   );
 }

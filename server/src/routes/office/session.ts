@@ -13,7 +13,12 @@ import {
 } from '@tovrel/contract';
 import type { Account } from '../../db/accounts.js';
 import { notSignedIn } from '../../db/activity.js';
-import { hashPassword, passwordMatches, passwordProblem } from '../../domain/passwords.js';
+import {
+  hashPassword,
+  passwordMatches,
+  passwordProblem,
+  prepareDummyHash,
+} from '../../domain/passwords.js';
 import { OfficeRefusal } from '../../http/office/office-refusal.js';
 import { actorOf, recordActivity } from '../../http/office/record-activity.js';
 import { endSession, ensureXsrfCookie, startSession } from '../../http/office/office-session.js';
@@ -39,6 +44,7 @@ export default async function sessionRoutes(base: FastifyInstance): Promise<void
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { venue, config, officeClock: clock } = app;
   const settings = config.office;
+  void prepareDummyHash();
 
   function throttle(request: FastifyRequest, userName: string): void {
     const now = clock.now();

@@ -223,6 +223,8 @@ const officeScreens = [
     );
     await page.locator('ul.removed li').nth(2).waitFor();
     await page.frameLocator('iframe.phone').locator('.menucategory').first().waitFor();
+    // the editor's cursor blinks for as long as it has the focus
+    await page.evaluate(() => document.activeElement?.blur());
     await page.mouse.move(laptop.width - 1, laptop.height - 1);
     await shoot(page, 'office-pages');
   },

@@ -30,6 +30,8 @@ export function benchVenue({
     VENUE_DB: dbPath,
     TOVREL_API_TOKEN: token,
     CODE_CHECK_LIMIT: '1000000',
+    // Every simulated phone comes from this one address: none of them may be refused for the others' connections.
+    CONNECTION_LIMIT: '0',
     ...(staticDir ? { STATIC_DIR: staticDir } : {}),
     ...extra,
   };

@@ -16,4 +16,5 @@ export * from './office/tabs.js';
 export * from './office/staff.js';
 export * from './office/day.js';
 export * from './office/messages.js';
+export * from './office/accounts.js';
 export * from './office/boards.js';

@@ -43,6 +43,8 @@ export const RefusalCode = {
   noTable: '8',
   /** A value typed on the phone breaks its rule. */
   badValue: '9',
+  /** The venue takes no more of these just now (contact messages past their budget); the message says so. */
+  busy: '10',
 } as const;
 
 export type RefusalCode = (typeof RefusalCode)[keyof typeof RefusalCode];

@@ -52,6 +52,8 @@ test("a bartender sees no manager's screen and is refused it and its API", async
   await signInAsBartender(page, venue);
   await expect(page.getByRole('navigation', { name: 'Screens' }).getByRole('link')).toHaveText([
     'Home',
+    'Tabs',
+    'Messages',
   ]);
   await page.goto(officeUrl(venue, 'activity'));
   await expect(page.getByRole('heading', { name: 'Not for your role' })).toBeVisible();

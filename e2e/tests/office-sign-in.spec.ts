@@ -27,6 +27,10 @@ test('the demo manager signs in, comes back to the screen asked for, and signs o
   await expect(topBar.getByRole('button', { name: /Manager/ })).toBeVisible();
   await expect(page.getByRole('navigation', { name: 'Screens' }).getByRole('link')).toHaveText([
     'Home',
+    'Tabs',
+    'Messages',
+    'Staff',
+    'Day',
     'Activity',
     'Pages',
     'Backups',

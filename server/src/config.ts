@@ -38,6 +38,14 @@ export interface Config {
   corsOrigins: string[];
   codeCheckLimit: number;
   venueCodeLimit: number;
+  /** Contact messages taken an hour from one client address, from all of them, and kept in all. */
+  messageLimit: number;
+  venueMessageLimit: number;
+  messagesKept: number;
+  /** Open connections one client address may hold; 0 for no limit. */
+  connectionLimit: number;
+  /** Cards one checkout's payment id may try before the guest is sent to their server. */
+  cardAttemptLimit: number;
   /** Whose forwarded client address to believe: nobody (false), any proxy (true), or these addresses and ranges. */
   trustProxy: boolean | string[];
   apiToken: string;
@@ -168,6 +176,13 @@ function readFileSetting(path: string): Buffer {
  * - CODE_CHECK_LIMIT: failed code look-ups allowed per minute from one client address; default 5 (guests link by
  *   the code slip's QR code and seldom type, so few typing mistakes need room).
  * - VENUE_CODE_LIMIT: failed code look-ups allowed per minute from all addresses together; default 300.
+ * - MESSAGE_LIMIT: contact messages taken an hour from one client address; default 5.
+ * - VENUE_MESSAGE_LIMIT: contact messages taken an hour from all addresses together; default 200.
+ * - MESSAGES_KEPT: contact messages the database keeps; past it new ones are refused; default 10,000.
+ * - CONNECTION_LIMIT: open connections one client address may hold, counted by the address the connection comes
+ *   from (behind a proxy, the proxy's); past it new ones are closed at once; 0 for none; default 64.
+ * - CARD_ATTEMPT_LIMIT: declined cards one checkout may try; then the page asks the guest to see their server;
+ *   default 3.
  * - TRUST_PROXY: false, true, or the comma-separated addresses or ranges of proxies whose forwarded client address
  *   (X-Forwarded-For) the limits count by; default false (the address the request came from).
  * - TOVREL_API_TOKEN: the API access token, 32 lowercase hexadecimal characters; default the value in the
@@ -243,6 +258,17 @@ export function loadConfig(env: Env = process.env): Config {
   const venueCodeLimit = setting('VENUE_CODE_LIMIT', '300', (text) =>
     wholeNumber(text, 1, 100_000_000),
   );
+  const messageLimit = setting('MESSAGE_LIMIT', '5', (text) => wholeNumber(text, 1, 1_000_000));
+  const venueMessageLimit = setting('VENUE_MESSAGE_LIMIT', '200', (text) =>
+    wholeNumber(text, 1, 100_000_000),
+  );
+  const messagesKept = setting('MESSAGES_KEPT', '10000', (text) =>
+    wholeNumber(text, 1, 100_000_000),
+  );
+  const connectionLimit = setting('CONNECTION_LIMIT', '64', (text) =>
+    wholeNumber(text, 0, 1_000_000),
+  );
+  const cardAttemptLimit = setting('CARD_ATTEMPT_LIMIT', '3', (text) => wholeNumber(text, 1, 1000));
   const trustProxy = setting('TRUST_PROXY', 'false', parseTrustProxy);
   const apiToken = setting('TOVREL_API_TOKEN', sharedDefaultToken(), (text) => {
     if (!/^[0-9a-f]{32}$/.test(text))
@@ -351,6 +377,11 @@ export function loadConfig(env: Env = process.env): Config {
     corsOrigins,
     codeCheckLimit,
     venueCodeLimit,
+    messageLimit,
+    venueMessageLimit,
+    messagesKept,
+    connectionLimit,
+    cardAttemptLimit,
     trustProxy,
     apiToken,
     taxRate,

@@ -169,7 +169,7 @@ describe('checkouts/monetra/pay', () => {
         .body,
     );
     const second = paymentIdOf(
-      (await checkout({ code: tab.code, final_total: '10.10', tip: '0.00', trans_total: '10.10' }))
+      (await checkout({ code: tab.code, final_total: '11.10', tip: '1.00', trans_total: '10.10' }))
         .body,
     );
     const card = { card_number: '4111111111111111', expiry: '01/30' };
@@ -204,5 +204,45 @@ describe('checkouts/monetra/pay', () => {
     await t.post('order/beer', { item_no: 'C1', code: growing.code, send_status: 0 });
     assert.match((await pay({ payment_id: id, ...card })).body, /changed since/);
     assert.equal(t.venue.tabs.tab(growing.trans_no)!.status, 'O');
+  });
+
+  it('opened again for the same tab and amounts, reuses its unexpired checkout', async () => {
+    const tab = tenTenTab();
+    const open = (tip: string, final_total: string) =>
+      checkout({ code: tab.code, final_total, tip, trans_total: '10.10' }).then((reply) =>
+        paymentIdOf(reply.body),
+      );
+    const ids = [];
+    for (let i = 0; i < 20; i++) ids.push(await open('0.00', '10.10'));
+    assert.deepEqual(new Set(ids), new Set([ids[0]]));
+    const withTip = await open('2.00', '12.10');
+    assert.notEqual(withTip, ids[0]);
+    const rows = t.venue.db
+      .prepare('SELECT count(*) AS n FROM checkouts WHERE trans_no = ?')
+      .get(tab.trans_no) as { n: number };
+    assert.equal(rows.n, 2);
+    // An expired one is not reused.
+    t.venue.db
+      .prepare('UPDATE checkouts SET created_at = created_at - ? WHERE payment_id = ?')
+      .run(31 * 60 * 1000, ids[0]);
+    assert.notEqual(await open('0.00', '10.10'), ids[0]);
+  });
+
+  it('takes a few declined cards per payment id, then asks the guest to see their server', async () => {
+    const tab = tenTenTab();
+    const query = { code: tab.code, final_total: '10.10', tip: '0.00', trans_total: '10.10' };
+    const payment_id = paymentIdOf((await checkout(query)).body);
+    const declined = { payment_id, card_number: '4000000000000002', expiry: '12/29' };
+    const askServer = /declined too many times\. Please ask your server/;
+    for (let i = 1; i < 3; i++)
+      assert.match((await pay(declined)).body, /card was declined/, `try ${i}`);
+    assert.match((await pay(declined)).body, askServer);
+    // From now on not even the right card is taken with this id, and opening the page again gives the same.
+    const right = await pay({ ...declined, card_number: '4111111111111111' });
+    assert.match(right.body, askServer);
+    assert.doesNotMatch(right.body, /<form/);
+    assert.match((await checkout(query)).body, askServer);
+    assert.equal(t.venue.tabs.tab(tab.trans_no)!.status, 'O');
+    assert.equal(t.venue.records.payments().filter((p) => p.trans_no === tab.trans_no).length, 0);
   });
 });

@@ -6,6 +6,7 @@ import { beerA, beerB, makeVenue, type TestVenue } from './helpers.js';
 import { barPayment } from '../src/domain/bar-payment.js';
 import { businessDayOf, dayWindow, parseDayStart } from '../src/domain/business-day.js';
 import { Refusal } from '../src/domain/refusal.js';
+import { leavesNoManager } from '../src/domain/last-manager.js';
 
 let t: TestVenue;
 let ipCount = 0;
@@ -231,5 +232,26 @@ describe('the business day', () => {
       day.sales.total,
     );
     assert.equal(v.dayReports.lines('2026-03-12').length, 6);
+  });
+});
+
+describe('the last manager', () => {
+  const accounts = [
+    { account_id: 1, role: 'manager', disabled: 0 },
+    { account_id: 2, role: 'manager', disabled: 1 },
+    { account_id: 3, role: 'bartender', disabled: 0 },
+  ];
+  it('may lose neither the role nor the access while no other manager is active', () => {
+    const cases: [number, { role?: string; disabled?: boolean }, boolean][] = [
+      [1, { disabled: true }, true],
+      [1, { role: 'bartender' }, true],
+      [1, { role: 'manager' }, false],
+      [3, { disabled: true }, false],
+      [2, { disabled: false }, false],
+    ];
+    for (const [id, change, refused] of cases)
+      assert.equal(leavesNoManager(accounts, id, change), refused, JSON.stringify([id, change]));
+    const two = [...accounts, { account_id: 4, role: 'manager', disabled: 0 }];
+    assert.equal(leavesNoManager(two, 1, { disabled: true }), false);
   });
 });

@@ -34,6 +34,7 @@ export async function makeVenue(
     TOVREL_API_TOKEN: token,
     STATIC_DIR: '/nonexistent-app',
     CODE_CHECK_LIMIT: '1000',
+    MESSAGE_LIMIT: '1000',
     ...env,
   });
   const { venue } = openVenue(config);

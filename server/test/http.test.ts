@@ -339,6 +339,12 @@ describe('email', () => {
     }
   });
 
+  it('keeps a message with tabs and line breaks in its body', async () => {
+    const body = 'Customer: Ann\nPhone: \nOne\ttwo\nthree';
+    assert.deepEqual(await t.post('email', { ...message, message: body }), { status: 'success' });
+    assert.equal(t.venue.records.messages().at(-1)!.message, body);
+  });
+
   it('refuses senders that are no single address and sizes past the caps', async () => {
     const before = t.venue.records.messages().length;
     const cases: [string, object][] = [
@@ -350,11 +356,74 @@ describe('email', () => {
       ['empty message', { message: '' }],
       ['long message', { message: 'x'.repeat(5001) }],
       ['subject with a line break', { subject: 'Hi\nBcc: x@example.org' }],
+      ['C1 control in the subject', { subject: 'Hi\u0085there' }],
+      ['direction override in the sender', { sender: 'ann\u202e@example.org' }],
+      ['terminal escape in the message', { message: 'Hello\u009b2J' }],
+      ['line separator in the message', { message: 'Hello\u2028there' }],
+      ['bell in the message', { message: 'Hello\u0007' }],
+      ['direction isolate in the message', { message: '\u2067Hello\u2069' }],
     ];
     for (const [label, change] of cases) {
       const reply = await t.post('email', { ...message, ...change });
       assert.equal(reply.status, 'error', label);
     }
     assert.equal(t.venue.records.messages().length, before);
+  });
+});
+
+describe('the contact messages budget', () => {
+  const message = {
+    subject: 'Hi',
+    sender: 'ann@example.org',
+    message: 'Customer: Ann\nPhone: \nHi',
+  };
+  const busy = {
+    status: 'error',
+    error: {
+      code: '10',
+      message: 'The venue cannot take more messages now. Please try again later.',
+    },
+  };
+  const send = (venue: TestVenue, ip: string) => venue.post('email', message, { ip });
+  const outcome = (reply: any) =>
+    reply.status === 'success'
+      ? 'success'
+      : { status: reply.status, error: { code: reply.error.code, message: reply.error.message } };
+
+  it('takes a few an hour from one address and a few more from all, then refuses and stores nothing', async () => {
+    const v = await makeVenue({ MESSAGE_LIMIT: '2', VENUE_MESSAGE_LIMIT: '3' });
+    try {
+      const replies = [];
+      for (const ip of ['10.0.0.1', '10.0.0.1', '10.0.0.1', '10.0.0.2', '10.0.0.3'])
+        replies.push(outcome(await send(v, ip)));
+      assert.deepEqual(replies, ['success', 'success', busy, 'success', busy]);
+      assert.equal(v.venue.records.messageCount(), 3);
+      // The repeat of a message that was taken still gets its first reply, and stores nothing more.
+      const v2 = await makeVenue({ MESSAGE_LIMIT: '1' });
+      try {
+        const first = { ...message, request_id: 'mail-r1' };
+        assert.equal((await v2.post('email', first, { ip: '10.0.0.9' })).status, 'success');
+        assert.deepEqual(outcome(await send(v2, '10.0.0.9')), busy);
+        assert.equal((await v2.post('email', first, { ip: '10.0.0.9' })).status, 'success');
+        assert.equal(v2.venue.records.messageCount(), 1);
+      } finally {
+        await v2.app.close();
+      }
+    } finally {
+      await v.app.close();
+    }
+  });
+
+  it('refuses new messages once the database keeps as many as it may', async () => {
+    const v = await makeVenue({ MESSAGES_KEPT: '2' });
+    try {
+      const replies = [];
+      for (const ip of ['10.0.0.1', '10.0.0.2', '10.0.0.3'])
+        replies.push(outcome(await send(v, ip)));
+      assert.deepEqual(replies, ['success', 'success', busy]);
+      assert.equal(v.venue.records.messageCount(), 2);
+    } finally {
+      await v.app.close();
+    }
   });
 });

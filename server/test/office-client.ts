@@ -1,45 +1,31 @@
-// A signed-in office account for the route tests: requests under /office/api/ with its session.
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+// A signed-in office account for the floor's route tests, on the same venue as the phone's requests.
+import type { OfficeRole } from '@tovrel/contract';
+import { hashPassword } from '../src/domain/passwords.js';
 import type { TestVenue } from './helpers.js';
-import type { Config } from '../src/config.js';
-import type { VenueDb } from '../src/db/venue-db.js';
-import officeTabsRoutes from '../src/routes/office/tabs.js';
-import officeStaffRoutes from '../src/routes/office/staff.js';
-import officeDayRoutes from '../src/routes/office/day.js';
-import officeMessagesRoutes from '../src/routes/office/messages.js';
+import { OfficeClient, testPassword } from './office-helpers.js';
 
-/** The floor's office routes under /office/api/, as the office's API plugin registers them. */
-export function withOfficeRoutes(app: FastifyInstance, venue: VenueDb, config: Config): void {
-  app.register(
-    async (office) => {
-      office.decorate('venue', venue);
-      office.decorate('config', config);
-      await office.register(officeTabsRoutes);
-      await office.register(officeStaffRoutes);
-      await office.register(officeDayRoutes);
-      await office.register(officeMessagesRoutes);
-    },
-    { prefix: '/office/api' },
-  );
-}
+export type { OfficeClient };
 
-export interface OfficeClient {
-  name: string;
-  get(path: string, query?: Record<string, string>): Promise<LightMyRequestResponse>;
-  post(path: string, body: Record<string, unknown>): Promise<LightMyRequestResponse>;
-}
+let made = 0;
 
+/** A client signed in as a new account of `role`; its display name is `name`. */
 export async function officeClient(
   t: TestVenue,
-  role: 'bartender' | 'manager',
-): Promise<OfficeClient> {
-  const headers = {};
-  return {
-    name: 'office',
-    get: (path, query = {}) =>
-      t.app.inject({ method: 'GET', url: `/office/api/${path}`, query, headers }),
-    post: (path, body) =>
-      t.app.inject({ method: 'POST', url: `/office/api/${path}`, payload: body, headers }),
-  };
-  void role;
+  role: OfficeRole,
+): Promise<OfficeClient & { name: string }> {
+  const userName = `${role}${++made}`;
+  const account = t.venue.accounts.add(
+    {
+      user_name: userName,
+      display_name: userName,
+      role,
+      password_hash: await hashPassword(testPassword),
+      must_change_password: false,
+    },
+    Date.now(),
+  );
+  const client = new OfficeClient(t.app);
+  const reply = await client.signIn(userName, testPassword);
+  if (reply.statusCode !== 200) throw new Error(`sign-in failed: ${reply.body}`);
+  return Object.assign(client, { name: account.display_name });
 }

@@ -3,13 +3,18 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { beerA, beerB, makeVenue, type TestVenue } from './helpers.js';
-import { officeClient, withOfficeRoutes, type OfficeClient } from './office-client.js';
+import { officeClient } from './office-client.js';
+import { OfficeClient } from './office-helpers.js';
 
 let t: TestVenue;
-let bar: OfficeClient;
-let manager: OfficeClient;
+let bar: OfficeClient & { name: string };
+let manager: OfficeClient & { name: string };
 before(async () => {
-  t = await makeVenue({ TAX_RATE: '0.08', APP_URL: 'https://bar.example/' }, withOfficeRoutes);
+  t = await makeVenue({
+    TAX_RATE: '0.08',
+    APP_URL: 'https://bar.example/',
+    OFFICE_DIR: '/nonexistent-office',
+  });
   bar = await officeClient(t, 'bartender');
   manager = await officeClient(t, 'manager');
 });
@@ -45,7 +50,7 @@ describe('office tabs', () => {
       [{ table_no: 1000, reference: '', server_id: t.server.server_id }, 400],
       [{ table_no: -1, reference: '', server_id: t.server.server_id }, 400],
       [{ table_no: 1, reference: 'x'.repeat(21), server_id: t.server.server_id }, 400],
-      [{ table_no: 1, reference: '', server_id: 999 }, 409],
+      [{ table_no: 1, reference: '', server_id: 999 }, 404],
     ];
     for (const [body, status] of cases)
       assert.equal((await bar.post('tabs', body)).statusCode, status, JSON.stringify(body));
@@ -104,7 +109,7 @@ describe('office tabs', () => {
       tip: '2.00',
       tendered: '1.00',
     });
-    assert.equal(short.statusCode, 409);
+    assert.equal(short.statusCode, 400);
     const closed = await bar.post(`${path}/close`, {
       method: 'cash',
       tip: '2.00',
@@ -139,6 +144,32 @@ describe('office tabs', () => {
     );
     assert.deepEqual((await bar.get('tabs/items', { q: '%' })).json().items, []);
     t.venue.db.prepare("UPDATE beers SET state = 'On' WHERE item_no = ?").run(beerB);
+  });
+});
+
+describe('office roles', () => {
+  it('keep Staff and Day for managers; a bartender is refused them and gets the floor', async () => {
+    for (const path of ['staff', 'day', 'day/payments.csv', 'day/lines.csv']) {
+      assert.equal((await bar.get(path)).statusCode, 403, path);
+      assert.equal((await manager.get(path)).statusCode, 200, path);
+    }
+    assert.equal((await bar.post('staff', { name: 'Mallory' })).statusCode, 403);
+    assert.equal((await t.app.inject({ method: 'GET', url: '/office/api/tabs' })).statusCode, 401);
+    for (const path of ['tabs', 'messages'])
+      assert.equal((await bar.get(path)).statusCode, 200, path);
+  });
+
+  it('records each change of the floor in the activity with who made it', async () => {
+    const tab = t.openTab([[beerA, 1, 'P']]);
+    await bar.post(`tabs/${tab.trans_no}/lines/1/void`, { reason: 'Comped' });
+    const entry = t.venue.db
+      .prepare(
+        "SELECT * FROM activity WHERE kind = 'line voided' ORDER BY activity_id DESC LIMIT 1",
+      )
+      .get() as { actor: string; item: string; changes: string };
+    assert.equal(entry.actor, bar.name);
+    assert.equal(entry.item, `tab ${tab.trans_no}`);
+    assert.match(entry.changes, /Comped/);
   });
 });
 
@@ -225,6 +256,49 @@ describe('office day', () => {
       lines.reduce((all, row) => all + money(row.split(',')[8]!), 0),
       day.sales.subtotal,
     );
-    assert.equal((await manager.get('day', { date: '2026-02-30' })).statusCode, 409);
+    assert.equal((await manager.get('day', { date: '2026-02-30' })).statusCode, 400);
+    assert.equal((await manager.get('day')).json().date, date);
+  });
+});
+
+describe('office accounts', () => {
+  it('adds with a role and a one-time password, changes the role, resets, and keeps one active manager', async () => {
+    const added = await manager.post('accounts', {
+      user_name: 'ana',
+      display_name: 'Ana',
+      role: 'bartender',
+    });
+    assert.equal(added.statusCode, 200, added.body);
+    const { account, password } = added.json();
+    assert.ok(password.length >= 12);
+    const ana = new OfficeClient(t.app);
+    assert.equal((await ana.signIn('ana', password)).json().account.mustChangePassword, true);
+    assert.equal(
+      (await manager.post('accounts', { user_name: 'ana', display_name: '', role: 'manager' }))
+        .statusCode,
+      409,
+    );
+
+    const promoted = await manager.post(`accounts/${account.account_id}/role`, { role: 'manager' });
+    assert.equal(promoted.json().account.role, 'manager');
+    const reset = (await manager.post(`accounts/${account.account_id}/reset-password`)).json();
+    assert.notEqual(reset.password, password);
+    assert.equal((await ana.get('session')).json().account, null);
+
+    // every manager but one disabled: that one can neither be disabled nor lose the role
+    const managers = t.venue.accounts.all().filter((a) => a.role === 'manager' && !a.disabled);
+    const last = managers.find((a) => a.user_name === manager.name);
+    const others = managers.filter((a) => a !== last);
+    for (const other of others) t.venue.accounts.setDisabled(other.account_id, true);
+    const refusals = [
+      await manager.post(`accounts/${last!.account_id}/disable`),
+      await manager.post(`accounts/${last!.account_id}/role`, { role: 'bartender' }),
+    ];
+    for (const reply of refusals) {
+      assert.equal(reply.statusCode, 409);
+      assert.match(reply.json().error.message, /last active manager/);
+    }
+    for (const other of others) t.venue.accounts.setDisabled(other.account_id, false);
+    assert.equal((await bar.get('accounts')).statusCode, 403);
   });
 });

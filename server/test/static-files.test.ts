@@ -193,11 +193,31 @@ describe('the headers of every reply', () => {
         assert.equal(directives.get('frame-src'), 'https://www.openstreetmap.org', url);
         assert.equal(directives.get('frame-ancestors'), "'none'", url);
         assert.equal(directives.get('default-src'), "'self'", url);
+        assert.equal(directives.get('form-action'), "'self'", url);
+        assert.equal(reply.headers['referrer-policy'], 'no-referrer', url);
       }
     }
     // Scripts and data are not pages: they carry no policy of their own.
     assert.equal((await get('/main-ABCD1234.js')).headers['content-security-policy'], undefined);
     assert.equal((await t.get('beers')).headers['content-security-policy'], undefined);
+  });
+
+  it('keep a content page opened at its address inert and out of frames, its text as stored', async () => {
+    const html =
+      '<div class="faq"><img src="assets/img/logo.svg"><script>alert(1)</script>Ünïcode</div>';
+    t.venue.catalogue.setPage('faq', html);
+    const reply = await t.get('faq');
+    assert.equal(reply.rawPayload.toString('utf8'), html);
+    const directives = new Map(
+      String(reply.headers['content-security-policy'])
+        .split(/;\s*/)
+        .map((part) => [part.split(' ')[0], part.split(' ').slice(1).join(' ')]),
+    );
+    assert.equal(directives.get('sandbox'), '');
+    assert.equal(directives.get('default-src'), "'none'");
+    assert.equal(directives.get('frame-ancestors'), "'none'");
+    assert.equal(directives.has('script-src'), false);
+    assert.match(String(directives.get('img-src')), /'self'/);
   });
 
   it("name the map's origin and an API elsewhere from the settings", async () => {

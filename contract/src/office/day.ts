@@ -4,7 +4,10 @@ import { PaymentMethod } from './tabs.js';
 
 const cents = Type.Integer();
 
-export const DayQuery = Type.Object({ date: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' }) });
+/** A business day; none means today's. */
+export const DayQuery = Type.Object({
+  date: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })),
+});
 export type DayQuery = Static<typeof DayQuery>;
 
 export const DayReply = Type.Object({

@@ -25,3 +25,6 @@ export type MessagesReply = Static<typeof MessagesReply>;
 
 export const MessageReply = Type.Object({ message: MessageRow, unread: Type.Integer() });
 export type MessageReply = Static<typeof MessageReply>;
+
+export const UnreadReply = Type.Object({ unread: Type.Integer() });
+export type UnreadReply = Static<typeof UnreadReply>;

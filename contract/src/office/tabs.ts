@@ -51,8 +51,13 @@ export const OpenTabBody = Type.Object(
 );
 export type OpenTabBody = Static<typeof OpenTabBody>;
 
-/** A code slip: the secret is shown once, in the link its QR code carries. */
-export const Slip = Type.Object({ link: Type.String() });
+/** A code slip: what it prints; the secret is shown once, in the link its QR code carries. */
+export const Slip = Type.Object({
+  venue: Type.String(),
+  table_no: Type.Integer(),
+  code: Type.String(),
+  link: Type.String(),
+});
 export type Slip = Static<typeof Slip>;
 
 export const TabLine = Type.Object({

@@ -7,7 +7,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatListModule } from '@angular/material/list';
 import { MatMenuModule } from '@angular/material/menu';
@@ -18,6 +18,7 @@ import { filter, map } from 'rxjs';
 import { roleAllows } from '@tovrel/contract';
 import { venueName } from '@tovrel/web-common';
 import { OfficeError } from '../services/office-error';
+import { MessagesService } from '../services/messages-service';
 import { officeScreens } from '../services/office-screens';
 import { SessionService } from '../services/session-service';
 import { OfficeIcon } from '../ui/office-icon';
@@ -51,6 +52,7 @@ export class OfficeShell {
   private readonly router = inject(Router);
   private readonly screens = inject(officeScreens);
   private readonly sidenav = viewChild.required(MatSidenav);
+  private readonly messagesService = inject(MessagesService);
 
   protected readonly venueName = venueName;
   protected readonly account = this.session.account;
@@ -65,8 +67,11 @@ export class OfficeShell {
     return account ? this.screens.filter((screen) => roleAllows(account.role, screen.role)) : [];
   });
   protected readonly signOutError = signal('');
+  /** Guests' messages not yet read, checked every half minute and after the Messages screen changed them. */
+  protected readonly unread = this.messagesService.unread;
 
   constructor() {
+    this.messagesService.watchUnread().pipe(takeUntilDestroyed()).subscribe();
     // On a phone the navigation covers the screen: it closes once a screen is chosen.
     this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe(() => {
       if (this.narrow()) void this.sidenav().close();

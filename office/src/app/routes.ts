@@ -30,6 +30,13 @@ export const routes: Routes = [
         canActivate: [needsRole(screen.role)],
         loadComponent: screen.load,
       })),
+      // A tab's own page, reached from Tabs rather than from the navigation.
+      {
+        path: 'tabs/:trans_no',
+        title: titled('Tab'),
+        canActivate: [needsRole('bartender')],
+        loadComponent: () => import('../pages/tab/tab-page').then((m) => m.TabPage),
+      },
       {
         path: 'not-allowed',
         title: titled('Not allowed'),

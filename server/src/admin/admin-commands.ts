@@ -23,6 +23,7 @@ import {
 import { Value } from 'typebox/value';
 import { isBoardName } from '../domain/board-name.js';
 import { formatCents } from '../domain/money.js';
+import { hasRefusedCharacter } from '../domain/outside-text.js';
 import { beerFileFormat, readBeerFile, stateNamed } from '../domain/beer-import-rules.js';
 import type { BeerInput } from '../db/catalogue.js';
 import { displayNameMaxLength, type OfficeRole } from '@tovrel/contract';
@@ -141,6 +142,8 @@ const commands: Record<string, Command<any>> = {
       if (tableNo > tableNoMax)
         throw new UsageError(`--table has at most ${tableNoMaxDigits} digits.`);
       const reference = options.get('reference') ?? '';
+      if (hasRefusedCharacter(reference))
+        throw new UsageError('--reference must be one line without control characters.');
       if ([...reference].length > referenceMaxLength)
         throw new UsageError(`--reference can be at most ${referenceMaxLength} characters long.`);
       const tab = tabs.openTab({
@@ -221,6 +224,8 @@ const commands: Record<string, Command<any>> = {
     run({ tabs }, { options, positional }) {
       const name = (options.get('name') ?? positional[0] ?? '').trim();
       if (!name) throw new UsageError('--name is needed.');
+      if (hasRefusedCharacter(name))
+        throw new UsageError('--name must be one line without control characters.');
       const server = tabs.addServer(name);
       return { server_id: server.server_id, name: server.name, code: server.code };
     },

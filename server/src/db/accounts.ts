@@ -38,6 +38,7 @@ export class Accounts {
   private readonly insertAccount;
   private readonly updatePassword;
   private readonly updateDisabled;
+  private readonly updateRole;
   private readonly updateSignIn;
   private readonly insertSession;
   private readonly selectSession;
@@ -64,6 +65,9 @@ export class Accounts {
     );
     this.updateDisabled = db.prepare<[number, number]>(
       'UPDATE accounts SET disabled = ? WHERE account_id = ?',
+    );
+    this.updateRole = db.prepare<[string, number]>(
+      'UPDATE accounts SET role = ? WHERE account_id = ?',
     );
     this.updateSignIn = db.prepare<[number, number]>(
       'UPDATE accounts SET last_sign_in_at = ? WHERE account_id = ?',
@@ -138,6 +142,11 @@ export class Accounts {
     this.updatePassword.run(passwordHash, mustChange ? 1 : 0, accountId);
     if (keepSession) this.deleteOtherSessions.run(accountId, keepSession);
     else this.deleteSessionsOf.run(accountId);
+  }
+
+  /** The role holds from the account's next request on: sessions read it afresh each time. */
+  setRole(accountId: number, role: OfficeRole): void {
+    this.updateRole.run(role, accountId);
   }
 
   /** Disabling ends the account's sessions at once. */

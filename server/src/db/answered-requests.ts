@@ -25,6 +25,12 @@ export class AnsweredRequests {
     this.deleteOld = db.prepare<[number]>('DELETE FROM answered_requests WHERE answered_at < ?');
   }
 
+  /** Whether a request with this id was answered before (and its answer is kept). */
+  has(endpoint: string, requestId: unknown): boolean {
+    if (typeof requestId !== 'string' || requestId === '') return false;
+    return this.select.get(endpoint, requestId, Date.now() - keepMs) !== undefined;
+  }
+
   /**
    * The reply for this endpoint and request id: the one given before, or the one `answer` makes now. The work and
    * the remembered reply are kept in one transaction, so a write is never done without its reply being kept. The

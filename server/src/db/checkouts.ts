@@ -1,4 +1,5 @@
 // Checkout pages handed out: each has a single-use payment id that the pay form posts instead of the access token.
+// A page opened again for the same tab and amounts gets the same unexpired checkout, with the card attempts it had.
 import { randomBytes } from 'node:crypto';
 import type { Db } from './open-database.js';
 
@@ -9,6 +10,7 @@ export interface Checkout {
   tip_cents: number;
   created_at: number;
   used_at: number | null;
+  card_attempts: number;
 }
 
 /** A checkout page left open longer than this has to be opened again from the app. */
@@ -19,6 +21,8 @@ export class Checkouts {
   private readonly select;
   private readonly markUsed;
   private readonly deleteStale;
+  private readonly selectOpen;
+  private readonly addAttempt;
 
   constructor(db: Db) {
     this.insert = db.prepare<[string, number, number, number, number]>(
@@ -28,18 +32,34 @@ export class Checkouts {
     this.markUsed = db.prepare<[number, string]>(
       'UPDATE checkouts SET used_at = ? WHERE payment_id = ? AND used_at IS NULL',
     );
+    this.selectOpen = db.prepare<[number, number, number, number], Checkout>(
+      `SELECT * FROM checkouts
+       WHERE trans_no = ? AND total_cents = ? AND tip_cents = ? AND used_at IS NULL AND created_at >= ?
+       ORDER BY created_at DESC LIMIT 1`,
+    );
+    this.addAttempt = db.prepare<[string], { card_attempts: number }>(
+      'UPDATE checkouts SET card_attempts = card_attempts + 1 WHERE payment_id = ? RETURNING card_attempts',
+    );
     this.deleteStale = db.prepare<[number]>(
       'DELETE FROM checkouts WHERE used_at IS NULL AND created_at < ?',
     );
   }
 
-  create(transNo: number, totalCents: number, tipCents: number): string {
-    const paymentId = randomBytes(16).toString('hex');
+  /** The tab's unexpired checkout for these amounts, or a new one. */
+  open(transNo: number, totalCents: number, tipCents: number): Checkout {
     const now = Date.now();
+    const open = this.selectOpen.get(transNo, totalCents, tipCents, now - checkoutLifetimeMs);
+    if (open) return open;
+    const paymentId = randomBytes(16).toString('hex');
     // Pages opened and never paid are of no use once expired.
     this.deleteStale.run(now - checkoutLifetimeMs);
     this.insert.run(paymentId, transNo, totalCents, tipCents, now);
-    return paymentId;
+    return this.find(paymentId)!;
+  }
+
+  /** Counts a card tried on this checkout; gives back how many have been tried. */
+  cardTried(paymentId: string): number {
+    return this.addAttempt.get(paymentId)?.card_attempts ?? 0;
   }
 
   find(paymentId: string): Checkout | undefined {

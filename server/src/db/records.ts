@@ -43,6 +43,7 @@ export class Records {
   private readonly selectReceipts;
   private readonly insertMessage;
   private readonly selectMessages;
+  private readonly countMessages;
   private readonly insertPayment;
   private readonly selectPayments;
   private readonly selectPayment;
@@ -61,6 +62,9 @@ export class Records {
     this.selectReceipts = db.prepare<[], Receipt>('SELECT * FROM receipts ORDER BY receipt_id');
     this.insertMessage = db.prepare<[string, string, string, string]>(
       'INSERT INTO contact_messages (subject, sender, message, received_at) VALUES (?, ?, ?, ?)',
+    );
+    this.countMessages = db.prepare<[], { n: number }>(
+      'SELECT count(*) AS n FROM contact_messages',
     );
     this.selectMessages = db.prepare<[], ContactMessage>(
       'SELECT * FROM contact_messages ORDER BY message_id',
@@ -119,6 +123,10 @@ export class Records {
 
   addMessage(message: { subject: string; sender: string; message: string }): void {
     this.insertMessage.run(message.subject, message.sender, message.message, nowStamp());
+  }
+
+  messageCount(): number {
+    return this.countMessages.get()!.n;
   }
 
   messages(): ContactMessage[] {

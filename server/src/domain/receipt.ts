@@ -4,6 +4,9 @@ import { formatCents } from './money.js';
 
 const width = 40;
 
+/** The venue's name as its checks and code slips print it. */
+export const venueName = 'The Tovrel';
+
 function row(left: string, right: string): string {
   const room = Math.max(1, width - right.length - 1);
   const text = left.length > room ? left.slice(0, room) : left;
@@ -16,7 +19,7 @@ export function receiptText(
   totals: Totals,
   printedAt: Date,
 ): string {
-  const out = ['The Tovrel'.padStart((width + 10) / 2), ''];
+  const out = [venueName.padStart((width + venueName.length) / 2), ''];
   const table = tab.table_no ? `   Table ${tab.table_no}` : '';
   out.push(`Check ${tab.trans_no}${table}${tab.ref_no ? `   ${tab.ref_no}` : ''}`);
   out.push(printedAt.toLocaleString('en-US'));

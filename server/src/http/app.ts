@@ -15,6 +15,7 @@ import { errorEnvelope } from '../domain/refusal.js';
 import { logSerializers, VenueLogController } from './venue-log.js';
 import { addSecurityHeaders, isOfficeApiPath } from './security-headers.js';
 import { serveApp, serveOffice } from './static-files.js';
+import { limitConnectionsPerAddress } from './connection-limit.js';
 import { tokenMatches } from './token.js';
 import beersRoutes from '../routes/beers.js';
 import pagesRoutes from '../routes/pages.js';
@@ -78,6 +79,17 @@ async function venueApp(
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     else request.log.debug({ code: error.code }, message);
     reply.code(status).send(errorEnvelope(String(status), message));
+  });
+
+  // A request naming two hosts is ambiguous: a proxy and this server could each read another one.
+  app.addHook('onRequest', async (request, reply) => {
+    const raw = request.raw.rawHeaders;
+    let hosts = 0;
+    for (let i = 0; i < raw.length; i += 2) if (raw[i]!.toLowerCase() === 'host') hosts++;
+    if (hosts > 1) {
+      reply.header('Connection', 'close');
+      reply.code(400).send(errorEnvelope('400', 'The request names more than one host.'));
+    }
   });
 
   // Phone shells and the development server call the API from origins of their own.
@@ -192,6 +204,10 @@ export function buildApp(config: Config, options: BuildOptions = {}): FastifyIns
     },
     return503OnClosing: true,
   } as FastifyServerOptions);
+  limitConnectionsPerAddress(app.server, {
+    perAddress: config.connectionLimit,
+    warn: (message) => app.log.warn(message),
+  });
   app.register(venueApp, { config, venue: options.venue, clock: options.clock });
   return app;
 }

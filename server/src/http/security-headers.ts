@@ -1,5 +1,6 @@
-// Headers every reply carries: no content sniffing; API replies never stored by a browser or proxy (the tables
-// reply holds guest codes); the app's pages under a Content-Security-Policy that runs only the app's own scripts.
+// Headers every reply carries: no content sniffing, no referrer sent on from the app; API replies never stored by a
+// browser or proxy (the tables reply holds guest codes); the app's pages under a Content-Security-Policy that runs
+// only the app's own scripts and posts forms only to the venue.
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
 
@@ -16,8 +17,23 @@ export function appContentSecurityPolicy(config: Pick<Config, 'mapOrigin' | 'api
     "frame-ancestors 'none'",
     "object-src 'none'",
     "base-uri 'self'",
+    "form-action 'self'",
   ].join('; ');
 }
+
+/**
+ * A content page opened at its address rather than read by the app: a sandbox without scripts, its pictures and
+ * inline styles only, and never inside another site's frame. The app reads the fragment and is not bound by this.
+ */
+export const contentPagePolicy = [
+  'sandbox',
+  "default-src 'none'",
+  "img-src 'self' https: data:",
+  "style-src 'unsafe-inline'",
+  "frame-ancestors 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
 
 /** The back office's pages: its own scripts and styles, its own API, nothing framed and never framed. */
 export const officeContentSecurityPolicy = [
@@ -35,6 +51,7 @@ export const officeContentSecurityPolicy = [
   "base-uri 'self'",
   "form-action 'self'",
 ].join('; ');
+
 /** The tap board's page: its own script, style, pictures and requests, nothing else, and never in a frame. */
 export function boardContentSecurityPolicy(): string {
   return [
@@ -65,6 +82,7 @@ export function addSecurityHeaders(app: FastifyInstance, config: Config): void {
   const policy = appContentSecurityPolicy(config);
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
     if (isApiPath(request.url) || isOfficeApiPath(request.url)) {
       reply.header('Cache-Control', 'no-store');
     } else if (

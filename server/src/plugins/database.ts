@@ -1,8 +1,10 @@
-// The venue's database, its backup folder and the code guard, opened once for the app and closed with it.
+// The venue's database, its backup folder, the code guard and the contact messages' budget, made once for the app
+// and closed with it.
 import fp from 'fastify-plugin';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
 import { CodeGuard } from '../http/code-guard.js';
+import { MessageBudget } from '../http/message-budget.js';
 import type { VenueDb } from '../db/venue-db.js';
 import { BackupFolder } from '../db/backups.js';
 import { openVenue } from '../seed/seed-venue.js';
@@ -12,6 +14,7 @@ declare module 'fastify' {
     venue: VenueDb;
     config: Config;
     codeGuard: CodeGuard;
+    messageBudget: MessageBudget;
     backups: BackupFolder;
   }
 }
@@ -32,6 +35,14 @@ async function database(app: FastifyInstance, { config, venue }: DatabaseOptions
     new CodeGuard({
       perClient: config.codeCheckLimit,
       perVenue: config.venueCodeLimit,
+      warn: (message) => app.log.warn(message),
+    }),
+  );
+  app.decorate(
+    'messageBudget',
+    new MessageBudget({
+      perClient: config.messageLimit,
+      perVenue: config.venueMessageLimit,
       warn: (message) => app.log.warn(message),
     }),
   );

@@ -1,6 +1,7 @@
 // The beer list and the stamp that tells the phones whether it changed.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { BeersQuery, StampReply } from '@tovrel/contract';
+import { EncodedBody } from '../http/encoded-body.js';
 
 const beersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { catalogue } = app.venue;
@@ -14,15 +15,13 @@ const beersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }),
   );
 
-  // The list is serialised once per stamp; every phone's download sends the same bytes. They are kept encoded too:
-  // turning a megabyte of text with accented names into UTF-8 on every download costs more than all the rest.
-  let encoded: { json: string; bytes: Buffer } | undefined;
-  app.get('/beers', { schema: { querystring: BeersQuery } }, async (_request, reply) => {
-    const json = catalogue.beersReplyJson();
-    if (encoded?.json !== json) encoded = { json, bytes: Buffer.from(json, 'utf8') };
-    reply.type('application/json; charset=utf-8');
-    return encoded.bytes;
-  });
+  // The list is serialised once per stamp and kept as bytes, brotli and gzip: every phone's download sends the same
+  // bytes, and turning a megabyte of text with accented names into UTF-8 (let alone compressing it) on every download
+  // would cost more than all the rest.
+  const body = new EncodedBody('application/json; charset=utf-8');
+  app.get('/beers', { schema: { querystring: BeersQuery } }, async (request, reply) =>
+    body.send(catalogue.beersReplyJson(), request, reply),
+  );
 };
 
 export default beersRoutes;

@@ -41,8 +41,12 @@ function amountsRefusal(query: CheckoutQuery, totalCents: number): string | unde
   return undefined;
 }
 
+/** What a payment id shows once it has tried as many cards as it may. */
+const askServer =
+  'This payment has been declined too many times. Please ask your server to help you pay.';
+
 const checkoutsRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { venue } = app;
+  const { venue, config } = app;
   const access = new TabAccess(venue.tabs, app.codeGuard);
   const payAction = `${app.prefix}/checkouts/monetra/pay`;
 
@@ -68,7 +72,10 @@ const checkoutsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const refusal = amountsRefusal(request.query, totals.total);
       if (refusal) return send(reply, refusedPage(refusal));
       const tipCents = parseCents(request.query.tip!)!;
-      const paymentId = venue.checkouts.create(tab.trans_no, totals.total, tipCents);
+      const checkout = venue.checkouts.open(tab.trans_no, totals.total, tipCents);
+      if (checkout.card_attempts >= config.cardAttemptLimit)
+        return send(reply, refusedPage(askServer));
+      const paymentId = checkout.payment_id;
       const lines = venue.tabs.lines(tab.trans_no);
       return send(reply, checkoutPage({ tab, lines, totals, tipCents, paymentId, payAction }));
     },
@@ -79,7 +86,7 @@ export default checkoutsRoutes;
 
 /** The pay form's target: outside the token check, with a form-encoded body of its own. */
 export const checkoutPayRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { venue } = app;
+  const { venue, config } = app;
   const payAction = `${app.prefix}/checkouts/monetra/pay`;
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -105,6 +112,8 @@ export const checkoutPayRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return send(reply, refusedPage('This checkout has expired. Open it again from the app.'));
     }
     const tab = venue.tabs.tab(checkout.trans_no)!;
+    if (checkout.card_attempts >= config.cardAttemptLimit)
+      return send(reply, refusedPage(askServer));
     if (tab.status !== 'O') return send(reply, refusedPage('This tab is already paid or closed.'));
     const totals = venue.tabs.totals(tab.trans_no);
     if (totals.total !== checkout.total_cents) {
@@ -125,7 +134,11 @@ export const checkoutPayRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!/^\d{12,19}$/.test(digits)) return again('Enter the card number as 12 to 19 digits.');
     if (!/^(0[1-9]|1[0-2])\s*\/?\s*\d{2}$/.test(expiry.trim()))
       return again('Enter the expiry date as MM/YY.');
-    if (digits !== testCard) return again('The card was declined. Try another card.');
+    if (digits !== testCard) {
+      const tried = venue.checkouts.cardTried(paymentId);
+      if (tried >= config.cardAttemptLimit) return send(reply, refusedPage(askServer));
+      return again('The card was declined. Try another card.');
+    }
 
     // Only the last four digits of the card are kept.
     const last4 = digits.slice(-4);

@@ -1,8 +1,10 @@
 // Contact messages from the app: checked, then kept for the venue to read with the admin command. The guest's
-// address is never trusted as a sender; it is kept as the address to reply to.
+// address is never trusted as a sender; it is kept as the address to reply to. Each address and the whole venue
+// have a budget of messages an hour, and the database keeps a bounded number of them.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { contactLimits, DoneReply, EmailBody, RefusalCode } from '@tovrel/contract';
 import { answerWrite } from '../http/answer-write.js';
+import { hasRefusedCharacter } from '../domain/outside-text.js';
 import { Refusal } from '../domain/refusal.js';
 
 /**
@@ -21,21 +23,38 @@ export function isReplyAddress(text: string): boolean {
 }
 
 const emailRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { venue } = app;
+  const { venue, config, messageBudget } = app;
+  const busy = (text: string) =>
+    new Refusal(
+      RefusalCode.busy,
+      'The venue cannot take more messages now. Please try again later.',
+      text,
+      false,
+    );
   app.post(
     '/email',
     { schema: { body: EmailBody, response: { 200: DoneReply } } },
-    async (request) =>
-      answerWrite(venue, request, 'email', () => {
+    async (request) => {
+      // Past a budget nothing more is looked at (no write lock is taken for a flood), unless this is the repeat of
+      // a message taken before, which gets its first reply.
+      const spent = messageBudget.spent(request.ip);
+      if (
+        spent &&
+        !venue.answered.has('email', (request.body as { request_id?: unknown }).request_id)
+      )
+        return busy(
+          spent === 'client' ? 'Message limit reached' : 'Venue message limit reached',
+        ).toReply();
+      return answerWrite(venue, request, 'email', () => {
         const { subject, sender, message } = request.body;
-        if (/[\r\n]/.test(sender) || !isReplyAddress(sender)) {
+        if (hasRefusedCharacter(sender) || !isReplyAddress(sender)) {
           throw new Refusal(
             RefusalCode.badRequest,
             'The sender address is not a valid e-mail address.',
             'Bad sender',
           );
         }
-        if (/[\r\n]/.test(subject) || subject.length > contactLimits.subject) {
+        if (hasRefusedCharacter(subject) || subject.length > contactLimits.subject) {
           const limit = contactLimits.subject;
           throw new Refusal(
             RefusalCode.badRequest,
@@ -53,9 +72,26 @@ const emailRoutes: FastifyPluginAsyncTypebox = async (app) => {
             'Message too long',
           );
         }
+        if (hasRefusedCharacter(message, true)) {
+          throw new Refusal(
+            RefusalCode.badRequest,
+            'The message holds control characters or direction marks, which cannot be taken.',
+            'Control characters in message',
+          );
+        }
+        if (venue.records.messageCount() >= config.messagesKept) {
+          messageBudget.warnOnce(
+            'kept',
+            `The venue keeps ${config.messagesKept} contact messages, and has them; new ones are refused. ` +
+              'Raise MESSAGES_KEPT to take more.',
+          );
+          throw busy('Message store full');
+        }
         venue.records.addMessage({ subject, sender, message });
+        messageBudget.took(request.ip);
         return { status: 'success' as const };
-      }),
+      });
+    },
   );
 };
 

@@ -19,6 +19,7 @@ import {
   tableNoMaxDigits,
   type StaffChangeBody,
 } from '@tovrel/contract';
+import { hasRefusedCharacter } from '../domain/outside-text.js';
 import { answerRead, answerWrite } from '../http/answer-write.js';
 import { formatCents } from '../domain/money.js';
 import { Refusal } from '../domain/refusal.js';
@@ -119,8 +120,7 @@ const serverRoutes: FastifyPluginAsyncTypebox = async (app) => {
         'Reference too long',
       );
     }
-    // eslint-disable-next-line no-control-regex -- a reference is one printable line
-    if (/[\u0000-\u001f\u007f]/.test(reference)) {
+    if (hasRefusedCharacter(reference)) {
       throw new Refusal(
         RefusalCode.badValue,
         'The table reference must be on one line.',

@@ -122,6 +122,15 @@ describe('ContactPage', () => {
       'Sorry. There was an error is sending your message.',
     ],
     [
+      'a venue that takes no more messages now',
+      () =>
+        of({
+          status: 'error',
+          error: { code: '10', message: 'The venue cannot take more messages now.' },
+        }),
+      'The venue cannot take more messages now.',
+    ],
+    [
       'a network failure',
       () => throwError(() => 'Error Code: 0'),
       'A network error has occurred. Check your phones internet connection.',

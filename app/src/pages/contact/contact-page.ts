@@ -6,6 +6,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { call, mail } from 'ionicons/icons';
+import { RefusalCode } from '@tovrel/contract/limits';
 import { firstValueFrom } from 'rxjs';
 import { frameValues } from '../../frame/frame-values';
 import { OrderingFooter } from '../../frame/ordering-footer';
@@ -83,6 +84,9 @@ export class ContactPage {
       this.email.set('');
       this.phone.set('');
       await this.presentAlert('Success', 'Your message has been sent to The Tovrel.');
+    } else if (reply?.error?.code === RefusalCode.busy && reply.error.message) {
+      // The venue takes no more messages just now; its reply says so in words for the guest.
+      await this.presentAlert('Error', reply.error.message);
     } else {
       await this.presentAlert('Error', 'Sorry. There was an error is sending your message.');
     }

@@ -4,6 +4,12 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import sessionRoutes from '../../routes/office/session.js';
 import activityRoutes from '../../routes/office/activity.js';
 import boardsRoutes from '../../routes/office/boards.js';
+import tabsRoutes from '../../routes/office/tabs.js';
+import staffRoutes from '../../routes/office/staff.js';
+import dayRoutes from '../../routes/office/day.js';
+import messagesRoutes from '../../routes/office/messages.js';
+import accountsRoutes from '../../routes/office/accounts.js';
+
 import officePagesRoutes from '../../routes/office/pages.js';
 import officeBackupsRoutes from '../../routes/office/backups.js';
 import officeStatusRoutes from '../../routes/office/server-status.js';
@@ -22,4 +28,9 @@ export const officeRoutes: FastifyPluginAsync[] = [
   withOfficeOptions(officePagesRoutes),
   withOfficeOptions(officeBackupsRoutes),
   withOfficeOptions(officeStatusRoutes),
+  tabsRoutes,
+  staffRoutes,
+  dayRoutes,
+  messagesRoutes,
+  accountsRoutes,
 ];

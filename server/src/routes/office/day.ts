@@ -2,13 +2,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { DayQuery, DayReply, paymentMethodNames, RefusalCode } from '@tovrel/contract';
 import { localDateTime } from '../../domain/stamp.js';
-import { stampDate, parseDate } from '../../domain/business-day.js';
+import { businessDayOf, parseDate, stampDate, type DayStart } from '../../domain/business-day.js';
 import { csvText } from '../../domain/csv.js';
 import { formatCents } from '../../domain/money.js';
 import { Refusal } from '../../domain/refusal.js';
-import { isoOf, needs, officeRead, refused } from './floor-route.js';
+import { isoOf, needs, officeRead } from './floor-route.js';
 
-function checkedDate(date: string): string {
+function checkedDate(date: string | undefined, start: DayStart): string {
+  if (date === undefined) return businessDayOf(new Date(), start);
   if (!parseDate(date))
     throw new Refusal(RefusalCode.badValue, 'That is not a date of the calendar.', 'Bad date');
   return date;
@@ -23,9 +24,9 @@ export default async function officeDayRoutes(app: FastifyInstance): Promise<voi
   app.get<{ Querystring: DayQuery }>(
     '/day',
     { ...manager, schema: { querystring: DayQuery, response: { 200: DayReply } } },
-    async (request, reply) =>
-      officeRead(reply, () => {
-        const day = dayReports.report(checkedDate(request.query.date));
+    async (request) =>
+      officeRead(() => {
+        const day = dayReports.report(checkedDate(request.query.date, app.config.dayStartsAt));
         return {
           ...day,
           from: isoOf(day.from),
@@ -66,12 +67,7 @@ export default async function officeDayRoutes(app: FastifyInstance): Promise<voi
     '/day/payments.csv',
     { ...manager, schema: { querystring: DayQuery } },
     async (request, reply) => {
-      let date: string;
-      try {
-        date = checkedDate(request.query.date);
-      } catch (error) {
-        return refused(reply, error);
-      }
+      const date = officeRead(() => checkedDate(request.query.date, app.config.dayStartsAt));
       const rows = dayReports
         .payments(date)
         .map((p) => [
@@ -104,12 +100,7 @@ export default async function officeDayRoutes(app: FastifyInstance): Promise<voi
     '/day/lines.csv',
     { ...manager, schema: { querystring: DayQuery } },
     async (request, reply) => {
-      let date: string;
-      try {
-        date = checkedDate(request.query.date);
-      } catch (error) {
-        return refused(reply, error);
-      }
+      const date = officeRead(() => checkedDate(request.query.date, app.config.dayStartsAt));
       const rows = dayReports
         .lines(date)
         .map((l) => [

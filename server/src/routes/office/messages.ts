@@ -4,6 +4,7 @@ import {
   MessageReply,
   MessagesQuery,
   MessagesReply,
+  UnreadReply,
   type MessageRow,
   RefusalCode,
 } from '@tovrel/contract';
@@ -51,11 +52,17 @@ export default async function officeMessagesRoutes(app: FastifyInstance): Promis
     },
   );
 
+  app.get(
+    '/messages/unread',
+    { ...bartender, schema: { response: { 200: UnreadReply } } },
+    async () => ({ unread: records.unreadCount() }),
+  );
+
   app.get<{ Params: { message_id: string } }>(
     '/messages/:message_id',
     { ...bartender, schema: { response: { 200: MessageReply } } },
-    async (request, reply) =>
-      officeRead(reply, () => ({
+    async (request) =>
+      officeRead(() => ({
         message: rowOf(messageOf(request.params.message_id)),
         unread: records.unreadCount(),
       })),
@@ -65,12 +72,16 @@ export default async function officeMessagesRoutes(app: FastifyInstance): Promis
     app.post<{ Params: { message_id: string } }>(
       `/messages/:message_id/${action}`,
       { ...bartender, schema: { response: { 200: MessageReply } } },
-      async (request, reply) =>
-        officeWrite(venue, reply, () => {
+      async (request) =>
+        officeWrite(venue, () => {
           const { message_id } = messageOf(request.params.message_id);
           if (action === 'read') records.markRead(message_id);
           else records.archive(message_id);
-          recordActivity(request, `message.${action}`, `message ${message_id}`);
+          recordActivity(
+            request,
+            action === 'read' ? 'message read' : 'message archived',
+            `message ${message_id}`,
+          );
           return { message: rowOf(records.message(message_id)!), unread: records.unreadCount() };
         }),
     );

@@ -48,12 +48,12 @@ export default async function officeStaffRoutes(app: FastifyInstance): Promise<v
   app.post<{ Body: ServerNameBody }>(
     '/staff',
     { ...manager, schema: { body: ServerNameBody, response: { 200: StaffMemberReply } } },
-    async (request, reply) =>
-      officeWrite(venue, reply, () => {
+    async (request) =>
+      officeWrite(venue, () => {
         const name = request.body.name.trim();
         if (!name) throw new Refusal(RefusalCode.badValue, "Enter the server's name.", 'No name');
         const member = venue.staff.add(name);
-        recordActivity(request, 'staff.add', `server ${member.server_id}`, name);
+        recordActivity(request, 'server added', name);
         return { member: rowOf(member) };
       }),
   );
@@ -61,14 +61,14 @@ export default async function officeStaffRoutes(app: FastifyInstance): Promise<v
   app.post<{ Params: MemberParams; Body: ServerNameBody }>(
     '/staff/:server_id/rename',
     { ...manager, schema: { body: ServerNameBody, response: { 200: StaffMemberReply } } },
-    async (request, reply) =>
-      officeWrite(venue, reply, () => {
+    async (request) =>
+      officeWrite(venue, () => {
         const id = memberId(venue, request.params.server_id);
         const name = request.body.name.trim();
         if (!name) throw new Refusal(RefusalCode.badValue, "Enter the server's name.", 'No name');
         const before = venue.staff.member(id)!.name;
         const member = venue.staff.rename(id, name);
-        recordActivity(request, 'staff.rename', `server ${id}`, `${before} to ${name}`);
+        recordActivity(request, 'server renamed', name, { from: before });
         return { member: rowOf(member) };
       }),
   );
@@ -76,11 +76,11 @@ export default async function officeStaffRoutes(app: FastifyInstance): Promise<v
   app.post<{ Params: MemberParams }>(
     '/staff/:server_id/new-code',
     { ...manager, schema: { response: { 200: StaffMemberReply } } },
-    async (request, reply) =>
-      officeWrite(venue, reply, () => {
+    async (request) =>
+      officeWrite(venue, () => {
         const member = venue.staff.newCode(memberId(venue, request.params.server_id));
         // the code itself never goes to the activity
-        recordActivity(request, 'staff.new-code', `server ${member.server_id}`, member.name);
+        recordActivity(request, 'server code replaced', member.name);
         return { member: rowOf(member) };
       }),
   );
@@ -88,10 +88,10 @@ export default async function officeStaffRoutes(app: FastifyInstance): Promise<v
   app.post<{ Params: MemberParams }>(
     '/staff/:server_id/deactivate',
     { ...manager, schema: { response: { 200: StaffMemberReply } } },
-    async (request, reply) =>
-      officeWrite(venue, reply, () => {
+    async (request) =>
+      officeWrite(venue, () => {
         const member = venue.staff.deactivate(memberId(venue, request.params.server_id));
-        recordActivity(request, 'staff.deactivate', `server ${member.server_id}`, member.name);
+        recordActivity(request, 'server deactivated', member.name);
         return { member: rowOf(member) };
       }),
   );

@@ -24,7 +24,8 @@ import {
 import type { VenueDb } from '../../db/venue-db.js';
 import type { Tab } from '../../domain/tab.js';
 import { barPayment } from '../../domain/bar-payment.js';
-import { receiptText } from '../../domain/receipt.js';
+import { formatCents } from '../../domain/money.js';
+import { receiptText, venueName } from '../../domain/receipt.js';
 import { Refusal } from '../../domain/refusal.js';
 import { actorOf, isoOf, needs, officeRead, officeWrite, recordActivity } from './floor-route.js';
 
@@ -90,10 +91,16 @@ export default async function officeTabsRoutes(app: FastifyInstance): Promise<vo
   const { venue } = app;
   const bartender = needs('bartender');
 
-  /** The address a phone opens for this secret: the app's own, as the guests' phones reach it. */
-  function slipLink(request: FastifyRequest, secret: string): string {
+  /** A new slip for the tab; its link is the app's own address, as the guests' phones reach it. */
+  function newSlip(request: FastifyRequest, tab: Tab) {
+    const secret = venue.tabLinks.issue(tab.trans_no);
     const base = app.config.appUrl ?? `${request.protocol}://${request.host}/`;
-    return `${base}${linkPath}${secret}`;
+    return {
+      venue: venueName,
+      table_no: tab.table_no,
+      code: tab.code,
+      link: `${base}${linkPath}${secret}`,
+    };
   }
 
   app.get('/tabs', { ...bartender, schema: { response: { 200: OpenTabsReply } } }, async () => ({
@@ -138,22 +145,26 @@ export default async function officeTabsRoutes(app: FastifyInstance): Promise<vo
   app.post<{ Body: OpenTabBody }>(
     '/tabs',
     { ...bartender, schema: { body: OpenTabBody, response: { 200: OpenedTabReply } } },
-    async (request, reply) =>
-      officeWrite(venue, reply, () => {
+    async (request) =>
+      officeWrite(venue, () => {
         const { table_no, reference, server_id } = request.body;
         venue.staff.activeMember(server_id);
         const tab = venue.tabs.openTab({ table_no, ref_no: reference.trim(), server_id });
-        const secret = venue.tabLinks.issue(tab.trans_no);
-        recordActivity(request, 'tab.open', `tab ${tab.trans_no}`, `table ${table_no}`);
-        return { tab: detailOf(venue, tab.trans_no), slip: { link: slipLink(request, secret) } };
+        const slip = newSlip(request, tab);
+        recordActivity(request, 'tab opened', `tab ${tab.trans_no}`, {
+          table: table_no,
+          reference: tab.ref_no,
+          server: venue.staff.member(server_id)!.name,
+        });
+        return { tab: detailOf(venue, tab.trans_no), slip };
       }),
   );
 
   app.get<{ Params: TabParams }>(
     '/tabs/:trans_no',
     { ...bartender, schema: { response: { 200: TabReply } } },
-    async (request, reply) =>
-      officeRead(reply, () => ({
+    async (request) =>
+      officeRead(() => ({
         tab: detailOf(venue, tabOf(venue, request.params.trans_no, false).trans_no),
       })),
   );
@@ -161,20 +172,20 @@ export default async function officeTabsRoutes(app: FastifyInstance): Promise<vo
   app.post<{ Params: TabParams }>(
     '/tabs/:trans_no/slip',
     { ...bartender, schema: { response: { 200: SlipReply } } },
-    async (request, reply) =>
-      officeWrite(venue, reply, () => {
+    async (request) =>
+      officeWrite(venue, () => {
         const tab = tabOf(venue, request.params.trans_no);
-        const secret = venue.tabLinks.issue(tab.trans_no);
-        recordActivity(request, 'tab.slip', `tab ${tab.trans_no}`);
-        return { slip: { link: slipLink(request, secret) } };
+        const slip = newSlip(request, venue.tabs.tab(tab.trans_no)!);
+        recordActivity(request, 'code slip made', `tab ${tab.trans_no}`);
+        return { slip };
       }),
   );
 
   app.post<{ Params: TabParams; Body: AddLineBody }>(
     '/tabs/:trans_no/lines',
     { ...bartender, schema: { body: AddLineBody, response: { 200: TabReply } } },
-    async (request, reply) =>
-      officeWrite(venue, reply, () => {
+    async (request) =>
+      officeWrite(venue, () => {
         const tab = tabOf(venue, request.params.trans_no);
         const item = venue.saleItems.item(request.body.item_no);
         if (!item)
@@ -191,12 +202,12 @@ export default async function officeTabsRoutes(app: FastifyInstance): Promise<vo
           seat: request.body.seat,
           status: 'P',
         });
-        recordActivity(
-          request,
-          'tab.add-line',
-          `tab ${tab.trans_no}`,
-          `line ${line.line_no}: ${line.quantity} x ${line.description}`,
-        );
+        recordActivity(request, 'line added', `tab ${tab.trans_no}`, {
+          line: line.line_no,
+          item: line.description,
+          quantity: line.quantity,
+          seat: line.seat,
+        });
         return { tab: detailOf(venue, tab.trans_no) };
       }),
   );
@@ -204,8 +215,8 @@ export default async function officeTabsRoutes(app: FastifyInstance): Promise<vo
   app.post<{ Params: TabParams & { line_no: string }; Body: VoidLineBody }>(
     '/tabs/:trans_no/lines/:line_no/void',
     { ...bartender, schema: { body: VoidLineBody, response: { 200: TabReply } } },
-    async (request, reply) =>
-      officeWrite(venue, reply, () => {
+    async (request) =>
+      officeWrite(venue, () => {
         const tab = tabOf(venue, request.params.trans_no);
         const reason = request.body.reason.trim();
         if (!reason)
@@ -214,12 +225,11 @@ export default async function officeTabsRoutes(app: FastifyInstance): Promise<vo
           ? Number(request.params.line_no)
           : -1;
         const line = venue.tabs.voidLine(tab.trans_no, lineNo, reason, actorOf(request).name);
-        recordActivity(
-          request,
-          'tab.void',
-          `tab ${tab.trans_no}`,
-          `line ${line.line_no} (${line.description}): ${reason}`,
-        );
+        recordActivity(request, 'line voided', `tab ${tab.trans_no}`, {
+          line: line.line_no,
+          item: line.description,
+          reason,
+        });
         return { tab: detailOf(venue, tab.trans_no) };
       }),
   );
@@ -227,16 +237,14 @@ export default async function officeTabsRoutes(app: FastifyInstance): Promise<vo
   app.post<{ Params: TabParams; Body: MoveTabBody }>(
     '/tabs/:trans_no/move',
     { ...bartender, schema: { body: MoveTabBody, response: { 200: TabReply } } },
-    async (request, reply) =>
-      officeWrite(venue, reply, () => {
+    async (request) =>
+      officeWrite(venue, () => {
         const tab = tabOf(venue, request.params.trans_no);
         venue.tabs.setTableNo(tab.trans_no, request.body.table_no);
-        recordActivity(
-          request,
-          'tab.move',
-          `tab ${tab.trans_no}`,
-          `table ${tab.table_no} to ${request.body.table_no}`,
-        );
+        recordActivity(request, 'tab moved', `tab ${tab.trans_no}`, {
+          from: tab.table_no,
+          table: request.body.table_no,
+        });
         return { tab: detailOf(venue, tab.trans_no) };
       }),
   );
@@ -244,12 +252,12 @@ export default async function officeTabsRoutes(app: FastifyInstance): Promise<vo
   app.post<{ Params: TabParams; Body: HandOverBody }>(
     '/tabs/:trans_no/hand-over',
     { ...bartender, schema: { body: HandOverBody, response: { 200: TabReply } } },
-    async (request, reply) =>
-      officeWrite(venue, reply, () => {
+    async (request) =>
+      officeWrite(venue, () => {
         const tab = tabOf(venue, request.params.trans_no);
         const to = venue.staff.activeMember(request.body.server_id);
         venue.tabs.handOver(tab.trans_no, to.server_id);
-        recordActivity(request, 'tab.hand-over', `tab ${tab.trans_no}`, `to ${to.name}`);
+        recordActivity(request, 'tab handed over', `tab ${tab.trans_no}`, { server: to.name });
         return { tab: detailOf(venue, tab.trans_no) };
       }),
   );
@@ -257,8 +265,8 @@ export default async function officeTabsRoutes(app: FastifyInstance): Promise<vo
   app.post<{ Params: TabParams; Body: CloseTabBody }>(
     '/tabs/:trans_no/close',
     { ...bartender, schema: { body: CloseTabBody, response: { 200: ClosedTabReply } } },
-    async (request, reply) =>
-      officeWrite(venue, reply, () => {
+    async (request) =>
+      officeWrite(venue, () => {
         const tab = tabOf(venue, request.params.trans_no);
         const total = venue.tabs.totals(tab.trans_no).total;
         const paid = barPayment(total, request.body);
@@ -270,12 +278,12 @@ export default async function officeTabsRoutes(app: FastifyInstance): Promise<vo
           method: paid.method,
         });
         venue.tabs.close(tab.trans_no, paid.amount_cents);
-        recordActivity(
-          request,
-          'tab.close',
-          `tab ${tab.trans_no}`,
-          `${paid.method}, total ${paid.amount_cents}, tip ${paid.tip_cents} (cents)`,
-        );
+        recordActivity(request, 'tab closed', `tab ${tab.trans_no}`, {
+          method: paid.method,
+          total: formatCents(paid.amount_cents),
+          tip: formatCents(paid.tip_cents),
+          tendered: formatCents(paid.tendered_cents),
+        });
         return { tab: detailOf(venue, tab.trans_no), change: paid.change_cents };
       }),
   );
@@ -284,8 +292,8 @@ export default async function officeTabsRoutes(app: FastifyInstance): Promise<vo
   app.post<{ Params: TabParams }>(
     '/tabs/:trans_no/receipts',
     { ...bartender, schema: { response: { 200: ReceiptReply } } },
-    async (request, reply) =>
-      officeWrite(venue, reply, () => {
+    async (request) =>
+      officeWrite(venue, () => {
         const tab = tabOf(venue, request.params.trans_no, false);
         const text = receiptText(
           tab,
@@ -294,7 +302,7 @@ export default async function officeTabsRoutes(app: FastifyInstance): Promise<vo
           new Date(),
         );
         const receipt = venue.records.addReceipt(tab.trans_no, text);
-        recordActivity(request, 'tab.receipt', `tab ${tab.trans_no}`);
+        recordActivity(request, 'receipt printed', `tab ${tab.trans_no}`);
         return {
           receipt: {
             receipt_id: receipt.receipt_id,

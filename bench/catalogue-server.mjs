@@ -1,0 +1,228 @@
+// The venue server with a big catalogue, at 3,000 and 30,000 beers of the plausible fixture: an import of the whole
+// list through the admin command and through the back office's import (goal: under 10 s, the stamp moved once), then
+// the phones' beer list per encoding: bytes on the wire (goal for brotli and gzip at 3,000 beers: at most 15 % of the
+// plain body), the first download after the change (which makes the kept copy) and the median of the next ones.
+//
+//   node bench/catalogue-server.mjs [--beers 3000,30000] [--downloads 15]
+import { writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { plausibleCatalogue } from './lib/fixture-catalogue.mjs';
+import { describeTimes } from './lib/stats.mjs';
+import { benchVenue } from './lib/venue.mjs';
+
+const { values: options } = parseArgs({
+  options: {
+    beers: { type: 'string', default: '3000,30000' },
+    downloads: { type: 'string', default: '15' },
+  },
+});
+const counts = options.beers.split(',').map(Number);
+const downloads = Number(options.downloads);
+const importGoalMs = 10_000;
+const wireGoal = 0.15;
+const encodings = ['identity', 'gzip', 'br'];
+
+/** One GET with the headers given; the status, headers and raw bytes, and the time to the last byte. */
+function get(url, headers = {}) {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    request(url, { headers }, (response) => {
+      const chunks = [];
+      response.on('data', (chunk) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode,
+          headers: response.headers,
+          bytes: Buffer.concat(chunks),
+          ms: performance.now() - started,
+        }),
+      );
+      response.on('error', reject);
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+/** A small client of the back office: its session cookie and anti-forgery token. */
+async function officeSignIn(base, userName, password) {
+  const cookies = new Map();
+  const call = async (method, path, body) => {
+    const headers = { 'content-type': 'application/json' };
+    if (cookies.size) headers.cookie = [...cookies].map(([k, v]) => `${k}=${v}`).join('; ');
+    if (method !== 'GET' && cookies.has('XSRF-TOKEN'))
+      headers['x-xsrf-token'] = cookies.get('XSRF-TOKEN');
+    const response = await fetch(new URL(`office/api/${path}`, base), {
+      method,
+      headers,
+      body: body && JSON.stringify(body),
+    });
+    for (const cookie of response.headers.getSetCookie()) {
+      const [pair] = cookie.split(';');
+      const at = pair.indexOf('=');
+      cookies.set(pair.slice(0, at), pair.slice(at + 1));
+    }
+    const text = await response.text();
+    if (!response.ok)
+      throw new Error(
+        `${method} office/api/${path} answered ${response.status}: ${text.slice(0, 300)}`,
+      );
+    return JSON.parse(text);
+  };
+  await call('GET', 'session');
+  await call('POST', 'session', { userName, password });
+  /** Whether the server has the import's preview: a file of no rows is answered, by a 404 when it is not there. */
+  call.hasImport = () =>
+    call('POST', 'beers/import/preview', { file_name: 'none.csv', content: 'item_no\n' }).then(
+      () => true,
+      (error) => (/answered 404/.test(error.message) ? false : Promise.reject(error)),
+    );
+  return call;
+}
+
+const csvColumns = [
+  'item_no',
+  'name',
+  'style',
+  'country',
+  'size',
+  'abv',
+  'ibus',
+  'srm',
+  'price',
+  'isDraft',
+  'isLocal',
+  'date_to_stock',
+  'untappd_id',
+  'link_url',
+];
+const csvField = (value) =>
+  /[",\n]/.test(String(value)) ? `"${String(value).replace(/"/g, '""')}"` : String(value);
+const csvOf = (beers) =>
+  [
+    csvColumns.join(','),
+    ...beers.map((beer) => csvColumns.map((c) => csvField(beer[c])).join(',')),
+  ].join('\n');
+
+const stampOf = async (base, token) =>
+  (await (await fetch(new URL(`api/beers/lastupdate?authToken=${token}`, base))).json()).time[0]
+    .updated;
+
+const verdict = (met) => (met ? 'met' : 'NOT met');
+
+async function measure(count) {
+  const venue = benchVenue();
+  let server;
+  try {
+    console.log(`\n${count.toLocaleString('en')} beers`);
+    // The first start writes the seed and shows the demo manager's password.
+    server = await venue.start();
+    const passwordLine = await waitFor(() =>
+      server.lines.find((line) => line.includes('Demo back office')),
+    );
+    const password = passwordLine.match(/password (\S+)/)[1];
+    const stamp0 = await stampOf(server.url, venue.token);
+    await server.stop();
+    server = undefined;
+
+    const beers = plausibleCatalogue(count, 5);
+    const file = join(venue.dir, 'beers.json');
+    writeFileSync(file, JSON.stringify(beers));
+    let started = performance.now();
+    const imported = await venue.admin('import-beers', file);
+    const adminMs = performance.now() - started;
+    console.log(
+      `  import through the admin command: ${(adminMs / 1000).toFixed(2)} s for ${imported.imported} rows, ` +
+        `with the process's start (goal < ${importGoalMs / 1000} s: ${verdict(adminMs < importGoalMs)}); ` +
+        `stamp ${stamp0 === imported.updated ? 'NOT moved' : 'moved'}`,
+    );
+
+    server = await venue.start();
+    const office = await officeSignIn(server.url, 'manager', password);
+    if (!(await office.hasImport())) {
+      console.log(
+        "  import through the back office: this build's server does not serve the office's import route",
+      );
+    } else {
+      // The same beers under new numbers, so that every row is an addition, as a first import of a list would be.
+      const officeBeers = plausibleCatalogue(count, 9).map((beer, i) => ({
+        ...beer,
+        item_no: String(500000 + i),
+      }));
+      const content = csvOf(officeBeers);
+      const stamp1 = await stampOf(server.url, venue.token);
+      started = performance.now();
+      const preview = await office('POST', 'beers/import/preview', {
+        file_name: 'beers.csv',
+        content,
+      });
+      const previewMs = performance.now() - started;
+      started = performance.now();
+      const result = await office('POST', 'beers/import', { file_name: 'beers.csv', content });
+      const officeMs = performance.now() - started;
+      const stamp2 = await stampOf(server.url, venue.token);
+      console.log(
+        `  import through the back office: preview ${(previewMs / 1000).toFixed(2)} s, import ` +
+          `${(officeMs / 1000).toFixed(2)} s for ${result.added} added rows (goal < ${importGoalMs / 1000} s: ` +
+          `${verdict(officeMs < importGoalMs)}); stamp ${stamp1 === stamp2 ? 'NOT moved' : 'moved'}` +
+          ` (the preview shows ${preview.adds.length} additions)`,
+      );
+    }
+
+    // Back to the list of `count`, for the downloads.
+    const reset = await venue.admin('import-beers', file);
+    if (reset.imported !== count) throw new Error(`the list holds ${reset.imported} beers`);
+    const url = new URL(`api/beers?authToken=${venue.token}`, server.url);
+    let plainBytes;
+    for (const encoding of encodings) {
+      const headers = encoding === 'identity' ? {} : { 'accept-encoding': encoding };
+      const times = [];
+      let first;
+      let reply;
+      for (let i = 0; i <= downloads; i++) {
+        reply = await get(url, headers);
+        if (reply.status !== 200) throw new Error(`GET /api/beers answered ${reply.status}`);
+        if (i === 0) first = reply.ms;
+        else times.push(reply.ms);
+      }
+      const sent = reply.headers['content-encoding'] ?? 'identity';
+      if (sent !== encoding) throw new Error(`asked for ${encoding}, got ${sent}`);
+      const decoded =
+        encoding === 'br'
+          ? brotliDecompressSync(reply.bytes)
+          : encoding === 'gzip'
+            ? gunzipSync(reply.bytes)
+            : reply.bytes;
+      if (JSON.parse(decoded).beers.length !== count)
+        throw new Error(`${encoding}: not ${count} beers`);
+      plainBytes ??= reply.bytes.length;
+      const share = reply.bytes.length / plainBytes;
+      const goal =
+        encoding === 'identity'
+          ? ''
+          : `, ${(share * 100).toFixed(1)} % of plain${count === 3000 ? ` (goal ≤ ${wireGoal * 100} %: ${verdict(share <= wireGoal)})` : ''}`;
+      console.log(
+        `  ${encoding.padEnd(8)} ${(reply.bytes.length / 1024).toFixed(0).padStart(6)} KiB on the wire${goal}; ` +
+          `first download ${first.toFixed(0)} ms, then ${describeTimes(times)}`,
+      );
+    }
+  } finally {
+    await server?.stop();
+    venue.dispose();
+  }
+}
+
+async function waitFor(find, timeoutMs = 10_000) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const found = find();
+    if (found) return found;
+    if (Date.now() > until) throw new Error('the server never showed the demo manager');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+for (const count of counts) await measure(count);

@@ -1,0 +1,47 @@
+// The guests' contact messages on the venue server, and the count of unread ones that the navigation shows.
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject, signal } from '@angular/core';
+import { EMPTY, Observable, catchError, exhaustMap, map, tap, timer } from 'rxjs';
+import type { MessageReply, MessagesReply } from '@tovrel/contract';
+
+const base = 'api/messages';
+const unreadCheckMs = 30_000;
+
+@Injectable({ providedIn: 'root' })
+export class MessagesService {
+  private readonly http = inject(HttpClient);
+  private readonly unreadCount = signal(0);
+  /** Messages neither read nor archived, as of the last reply. */
+  readonly unread = this.unreadCount.asReadonly();
+
+  /** Keeps `unread` up to date while subscribed: now, then every half minute; a failed check waits for the next. */
+  watchUnread(): Observable<number> {
+    return timer(0, unreadCheckMs).pipe(
+      exhaustMap(() =>
+        this.http.get<{ unread: number }>(`${base}/unread`).pipe(
+          map((reply) => reply.unread),
+          tap((unread) => this.unreadCount.set(unread)),
+          catchError(() => EMPTY),
+        ),
+      ),
+    );
+  }
+
+  list(archived = false): Observable<MessagesReply> {
+    return this.http
+      .get<MessagesReply>(base, { params: { archived: archived ? '1' : '0' } })
+      .pipe(tap((reply) => this.unreadCount.set(reply.unread)));
+  }
+
+  markRead(messageId: number): Observable<MessageReply> {
+    return this.http
+      .post<MessageReply>(`${base}/${messageId}/read`, {})
+      .pipe(tap((reply) => this.unreadCount.set(reply.unread)));
+  }
+
+  archive(messageId: number): Observable<MessageReply> {
+    return this.http
+      .post<MessageReply>(`${base}/${messageId}/archive`, {})
+      .pipe(tap((reply) => this.unreadCount.set(reply.unread)));
+  }
+}

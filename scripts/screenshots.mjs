@@ -209,6 +209,72 @@ const officeScreens = [
     await page.mouse.move(laptop.width - 1, laptop.height - 1);
     await shoot(page, 'office-3-activity');
   },
+  async function tabs(page, venue) {
+    // an evening's worth: a second server, lines rung up, one voided, two tabs paid at the bar
+    const office = `${venue.url}office/`;
+    const post = async (path, data) => {
+      const xsrf = (await page.context().cookies()).find((c) => c.name === 'XSRF-TOKEN').value;
+      const reply = await page.request.post(`${office}api/${path}`, {
+        data,
+        headers: { 'X-XSRF-TOKEN': xsrf },
+      });
+      return reply.json();
+    };
+    const get = async (path) => (await page.request.get(`${office}api/${path}`)).json();
+    const [demo] = (await get('tabs/servers')).servers;
+    const noor = (await post('staff', { name: 'Noor' })).member;
+    const { items } = await get('tabs/items?q=');
+    const evening = [
+      [7, 'Window', demo.server_id, 3, undefined],
+      [12, 'Birthday', noor.server_id, 3, { method: 'cash', tip: '3.00', tendered: '60.00' }],
+      [3, '', demo.server_id, 4, { method: 'card', tip: '4.50' }],
+    ];
+    for (const [table_no, reference, server_id, count, paid] of evening) {
+      const { tab } = await post('tabs', { table_no, reference, server_id });
+      for (let i = 0; i < count; i++) {
+        const item_no = items[i * 3].item_no;
+        await post(`tabs/${tab.trans_no}/lines`, { item_no, quantity: 1 + (i % 2), seat: 1 + i });
+      }
+      if (table_no === 12) await post(`tabs/${tab.trans_no}/lines/1/void`, { reason: 'Spilled' });
+      if (paid) await post(`tabs/${tab.trans_no}/close`, paid);
+    }
+    await page
+      .getByRole('navigation', { name: 'Screens' })
+      .getByRole('link', { name: 'Tabs' })
+      .click();
+    await page.getByRole('table', { name: 'Open tabs' }).getByText('Window').first().waitFor();
+    await shoot(page, 'office-4-tabs');
+  },
+  async function codeSlip(page) {
+    await page.getByRole('button', { name: 'Open tab' }).click();
+    const form = page.getByRole('dialog');
+    await form.getByLabel('Table').fill('21');
+    await form.getByRole('combobox', { name: 'Server' }).click();
+    await page.getByRole('option').first().click();
+    await form.getByRole('button', { name: 'Open tab' }).click();
+    await page.getByTestId('slip-code').waitFor();
+    // as the printer gets it: the slip alone, 80 mm wide
+    await page.emulateMedia({ media: 'print' });
+    await page.locator('office-print-sheet').evaluate((sheet) => sheet.classList.add('printing'));
+    const file = join(outDir, 'office-5-code-slip.png');
+    await page.locator('office-print-sheet').screenshot({ path: file });
+    console.log(`  ${file}`);
+    await page
+      .locator('office-print-sheet')
+      .evaluate((sheet) => sheet.classList.remove('printing'));
+    await page.emulateMedia({ media: 'screen' });
+    await page.getByRole('button', { name: 'Close' }).click();
+  },
+  async function day(page) {
+    await page
+      .getByRole('navigation', { name: 'Screens' })
+      .getByRole('link', { name: 'Day' })
+      .click();
+    await page.getByTestId('sales-total').waitFor();
+    await page.getByRole('img', { name: 'Bar chart of sales per hour' }).waitFor();
+    await page.mouse.move(laptop.width - 1, laptop.height - 1);
+    await shoot(page, 'office-6-day');
+  },
   async function pages(page) {
     await page
       .getByRole('navigation', { name: 'Screens' })

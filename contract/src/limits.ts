@@ -62,3 +62,5 @@ export const linkPath = 'link/';
  * service worker would take for a file rather than a screen).
  */
 export const linkSecretLength = 64;
+
+export * from './office/office-limits.js';

@@ -32,6 +32,7 @@ test('the demo manager signs in, comes back to the screen asked for, and signs o
     'Staff',
     'Day',
     'Activity',
+    'Tap boards',
     'Pages',
     'Backups',
   ]);

@@ -1,7 +1,8 @@
 // The back office's accounts as managers keep them: add one with a role, change the role, reset the password
 // (a one-time password shown once), disable. The last active manager can neither be disabled nor lose the role.
 import { Type, type Static } from 'typebox';
-import { OfficeRole, displayNameMaxLength, userNameMaxLength } from './session.js';
+import { displayNameMaxLength, userNameMaxLength } from './office-limits.js';
+import { OfficeRole } from './session.js';
 
 export const AccountRow = Type.Object({
   account_id: Type.Integer(),

@@ -41,6 +41,3 @@ export const ActivityReply = Type.Object({
   kinds: Type.Array(Type.String()),
 });
 export type ActivityReply = Static<typeof ActivityReply>;
-
-/** Entries per page of the list. */
-export const activityPageSize = 100;

@@ -1,21 +1,8 @@
 // Signing in to the back office and the session that follows: who is signed in, with which role.
 import { Type, type Static } from 'typebox';
 
-export const officeRoles = ['manager', 'bartender'] as const;
 export const OfficeRole = Type.Union([Type.Literal('manager'), Type.Literal('bartender')]);
 export type OfficeRole = Static<typeof OfficeRole>;
-
-/** What a route needs: nobody signed in, anyone signed in (a bartender or more), or a manager. */
-export type OfficeAccess = 'public' | OfficeRole;
-
-/** Whether `role` may use what needs `needed`: a manager may do everything a bartender may. */
-export function roleAllows(role: OfficeRole, needed: OfficeAccess): boolean {
-  return needed === 'public' || needed === 'bartender' || role === 'manager';
-}
-
-export const passwordLimits = { min: 12, max: 128 } as const;
-export const userNameMaxLength = 64;
-export const displayNameMaxLength = 80;
 
 export const OfficeAccount = Type.Object({
   userName: Type.String(),
@@ -48,6 +35,3 @@ export const PasswordChangeRequest = Type.Object(
   { additionalProperties: false },
 );
 export type PasswordChangeRequest = Static<typeof PasswordChangeRequest>;
-
-/** The one answer to every failed sign-in, whatever was wrong. */
-export const signInFailedMessage = 'User name or password is wrong.';

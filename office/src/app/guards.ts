@@ -2,7 +2,8 @@
 // chosen when a reset asks for one, and with the role the screen needs. The server checks the same on every call.
 import { inject } from '@angular/core';
 import { Router, type CanActivateFn } from '@angular/router';
-import { roleAllows, type OfficeRole } from '@tovrel/contract';
+import type { OfficeRole } from '@tovrel/contract';
+import { roleAllows } from '@tovrel/contract/limits';
 import { SessionService } from '../services/session-service';
 
 export const signedIn: CanActivateFn = async (_route, state) => {

@@ -5,7 +5,7 @@ import {
 } from '@angular/core';
 import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
 import { provideRouter, withComponentInputBinding } from '@angular/router';
-import { xsrfCookieName, xsrfHeaderName } from '@tovrel/contract';
+import { xsrfCookieName, xsrfHeaderName } from '@tovrel/contract/limits';
 import { officeErrors } from '../services/office-errors';
 import { officeScreens } from '../services/office-screens';
 import { routes } from './routes';

@@ -15,7 +15,7 @@ import { MatSidenav, MatSidenavModule } from '@angular/material/sidenav';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { NavigationEnd, Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { filter, map } from 'rxjs';
-import { roleAllows } from '@tovrel/contract';
+import { roleAllows } from '@tovrel/contract/limits';
 import { venueName } from '@tovrel/web-common';
 import { OfficeError } from '../services/office-error';
 import { MessagesService } from '../services/messages-service';

@@ -67,6 +67,14 @@ export const screens: Screen[] = [
     load: () => import('../pages/activity/activity-page').then((m) => m.ActivityPage),
   },
   {
+    path: 'boards',
+    title: 'Tap boards',
+    summary: 'What the TVs over the bar show, and how.',
+    role: 'manager',
+    icon: 'tv',
+    load: () => import('../pages/boards/boards-page').then((m) => m.BoardsPage),
+  },
+  {
     path: 'pages',
     title: 'Pages',
     summary: 'The menus, About Us and the FAQ, as the phones show them.',

@@ -5,7 +5,7 @@ import { HttpErrorResponse, type HttpInterceptorFn } from '@angular/common/http'
 import { inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { catchError, throwError } from 'rxjs';
-import { OfficeRefusalCode } from '@tovrel/contract';
+import { OfficeRefusalCode } from '@tovrel/contract/limits';
 import { OfficeError } from './office-error';
 import { SessionService } from './session-service';
 

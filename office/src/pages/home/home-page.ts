@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { MatCardModule } from '@angular/material/card';
 import { RouterLink } from '@angular/router';
-import { roleAllows } from '@tovrel/contract';
+import { roleAllows } from '@tovrel/contract/limits';
 import { officeScreens } from '../../services/office-screens';
 import { SessionService } from '../../services/session-service';
 import { OfficeIcon } from '../../ui/office-icon';

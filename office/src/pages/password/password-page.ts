@@ -11,7 +11,7 @@ import { MatCardModule } from '@angular/material/card';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { Router, RouterLink } from '@angular/router';
-import { passwordLimits } from '@tovrel/contract';
+import { passwordLimits } from '@tovrel/contract/limits';
 import { OfficeError } from '../../services/office-error';
 import { SessionService } from '../../services/session-service';
 

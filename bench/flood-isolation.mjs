@@ -173,7 +173,10 @@ async function main() {
 
     const child = spawn(
       process.execPath,
-      [new URL(import.meta.url).pathname, '--flood', server.url, '--token', venue.token],
+      [
+        new URL(import.meta.url).pathname,
+        ...['--flood', server.url, '--token', venue.token, '--flooders', options.flooders],
+      ],
       { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] },
     );
     await new Promise((resolve) => child.once('message', resolve));

@@ -65,9 +65,6 @@ const tabRow = (page: Page) =>
     .locator('.table-row')
     .filter({ has: page.locator('.table-heading', { hasText: tabReference }) });
 
-const detailFooter = (page: Page, label: string) =>
-  shown(page).locator('ion-footer ion-button', { hasText: label });
-
 async function closeDialog(page: Page, button: string): Promise<void> {
   await page.locator('ion-modal').locator('ion-button', { hasText: button }).last().click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -239,7 +236,7 @@ const views: View[] = [
     modes: ['server'],
     scope: 'ion-modal',
     open: async (page) => {
-      await detailFooter(page, 'Seat').click();
+      await footerButton(page, 'Seat').click();
       await expect(page.locator('ion-modal ion-input')).toBeVisible();
     },
     close: (page) => closeDialog(page, 'Cancel'),
@@ -251,7 +248,7 @@ const views: View[] = [
     open: async (page) => {
       await shown(page).locator('.trans-line').first().click();
       await expect(shown(page).locator('.trans-line.selected')).toHaveCount(0);
-      await detailFooter(page, 'Hold/Release').click();
+      await footerButton(page, 'Hold/Release').click();
       await expect(alertBox(page).locator('.alert-message')).toHaveText('Release all items?');
     },
     close: async (page) => {

@@ -5,6 +5,7 @@ import { expect, type Page } from '@playwright/test';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { workerReady } from '../app-steps';
 import { axeFindings } from '../axe-check';
 import { test, type Venue } from '../fixtures';
 
@@ -163,4 +164,23 @@ test('with 150 beers every beer is shown within one full turn of the pages', asy
     .toBe(150);
   // One turn: every page once, the first already on show.
   expect(Date.now() - started).toBeLessThan(pages * 1000 + 1500);
+});
+
+test.describe('on a screen where the phone app is installed', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test("the app's service worker leaves the board to the venue server, events included", async ({
+    page,
+    venue,
+  }) => {
+    await page.goto(venue.url);
+    await workerReady(page);
+    await openBoard(page, venue);
+    await expect(page.locator('ion-app')).toHaveCount(0);
+    // Whichever beer is on tap first: an earlier test of the file may have replaced the list.
+    const list = await (await page.request.get(`${venue.url}board/api/list`)).json();
+    const { key, name } = list.onTap[0];
+    await venue.admin('set-state', key, 'soon');
+    await expect(soon(page).getByText(name, { exact: true })).toBeVisible({ timeout: 2000 });
+  });
 });

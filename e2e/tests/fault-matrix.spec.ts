@@ -352,8 +352,14 @@ test.describe('one fault on each other path', () => {
       await expectCalmScreen(page, consoleLines);
 
       await fault.remove();
-      await page.clock.runFor(1500);
-      await expect(shown(page).locator('.trans-line')).toHaveCount(2);
+      // The next firing asks again. The reply is drawn on the page's own clock, which moves only when the test moves
+      // it, so it moves on until the lines are back: a reply that comes after one period has passed is drawn too.
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(500);
+          return shown(page).locator('.trans-line').count();
+        })
+        .toBe(2);
       await expectCalmScreen(page, consoleLines);
     });
 
@@ -361,18 +367,14 @@ test.describe('one fault on each other path', () => {
       [
         'server/releaseItems',
         'connection reset',
-        (page) => shown(page).locator('ion-footer ion-button', { hasText: 'Hold/Release' }).click(),
+        (page) => footerButton(page, 'Hold/Release').click(),
       ],
-      [
-        'server/voidItems',
-        'HTTP 500',
-        (page) => shown(page).locator('ion-footer ion-button', { hasText: 'Void' }).click(),
-      ],
+      ['server/voidItems', 'HTTP 500', (page) => footerButton(page, 'Void').click()],
       [
         'server/changeSeat',
         'HTML error page with 200',
         async (page) => {
-          await shown(page).locator('ion-footer ion-button', { hasText: 'Seat' }).click();
+          await footerButton(page, 'Seat').click();
           await answerPrompt(page, '3');
         },
       ],
@@ -389,20 +391,14 @@ test.describe('one fault on each other path', () => {
           62 + lineWrites.findIndex(([e]) => e === endpoint),
         );
         const before = await lineStatus(page).allTextContents();
-        const venueBefore = (await venue.admin('list-tabs')).find(
-          (tab: { trans_no: number }) => tab.trans_no === trans_no,
-        );
+        const venueBefore = await tabOf(venue, trans_no);
         const fault = await injectFault(page, endpoint, kind);
         await shown(page).locator('.trans-line').first().click();
         await act(page);
         await throughBothAttempts(page, fault, kind);
         await acknowledge(page, networkAlert, 'Error');
         await eachAskedTwice(page, fault);
-        expect(
-          (await venue.admin('list-tabs')).find(
-            (tab: { trans_no: number }) => tab.trans_no === trans_no,
-          ),
-        ).toEqual(venueBefore);
+        expect(await tabOf(venue, trans_no)).toEqual(venueBefore);
         // what the screen changed at once goes back to what the venue holds with the next poll
         await expect.poll(() => lineStatus(page).allTextContents()).toEqual(before);
         await expectCalmScreen(page, consoleLines);
@@ -479,7 +475,7 @@ test.describe('one fault on each other path', () => {
       const shownTotal = await total.textContent();
 
       const fault = await injectFault(page, 'transaction/total', 'hang');
-      await shown(page).locator('ion-footer ion-button', { hasText: 'Pay w/ CC' }).click();
+      await footerButton(page, 'Pay w/ CC').click();
       await failedTwiceAndLogged(page, fault, 'hang', consoleLines);
       await expect(alertBox(page)).toHaveCount(0);
       expect(checkouts).toEqual([]);

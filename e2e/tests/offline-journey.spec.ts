@@ -99,7 +99,7 @@ test('a guest without network: home, the list and a detail open with their conte
       () => consoleLines.filter((line) => /^transaction\/(total|items): Error/.test(line)).length,
     )
     .toBe(2);
-  await shown(page).locator('ion-footer ion-button', { hasText: 'Pay w/ CC' }).click();
+  await footerButton(page, 'Pay w/ CC').click();
   await expect
     .poll(() => consoleLines.filter((line) => /^transaction\/total: Error/.test(line)).length)
     .toBe(2);

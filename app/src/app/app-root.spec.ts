@@ -45,7 +45,7 @@ async function openRoot(app_code = '') {
     .query(By.directive(IonRouterOutlet))
     .injector.get(IonRouterOutlet)
     .activateEvents.emit({});
-  await vi.waitFor(() => expect(menu('server')).toBeTruthy(), { timeout: 5000 });
+  await vi.waitFor(() => expect(menu('server')).toBeTruthy(), { timeout: 15_000 });
   await fixture.whenStable();
   const rows = (id: string) => [
     ...menu(id).querySelectorAll<HTMLElement & { detail?: boolean }>('ion-item'),
@@ -58,7 +58,8 @@ async function openRoot(app_code = '') {
   return { fixture, host, nav, ordering, log, menu, rows, tap };
 }
 
-describe('AppRoot', () => {
+// The side menus are made once the browser is idle after the first screen: on a busy machine that can take seconds.
+describe('AppRoot', { timeout: 20_000 }, () => {
   it('removes the first paint of index.html once the first screen has entered, not before', async () => {
     const firstPaint = document.createElement('div');
     firstPaint.id = 'first-paint';

@@ -1,6 +1,7 @@
 // Contact messages from the app: checked, then kept for the venue to read with the admin command. The guest's
 // address is never trusted as a sender; it is kept as the address to reply to. Each address and the whole venue
 // have a budget of messages an hour, and the database keeps a bounded number of them.
+import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { contactLimits, DoneReply, EmailBody, RefusalCode } from '@tovrel/contract';
 import { answerWrite } from '../http/answer-write.js';
@@ -22,6 +23,9 @@ export function isReplyAddress(text: string): boolean {
   return text.length <= contactLimits.sender && addressForm.test(text.toLowerCase());
 }
 
+/** How long a message past a budget waits for its refusal. */
+const busyReplyDelayMs = 1000;
+
 const emailRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { venue, config, messageBudget } = app;
   const busy = (text: string) =>
@@ -36,15 +40,18 @@ const emailRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: EmailBody, response: { 200: DoneReply } } },
     async (request) => {
       // Past a budget nothing more is looked at (no write lock is taken for a flood), unless this is the repeat of
-      // a message taken before, which gets its first reply.
+      // a message taken before, which gets its first reply. The refusal comes after a pause: a sender that waits
+      // for each reply then sends a few a second on each connection it may hold, and leaves the server to others.
       const spent = messageBudget.spent(request.ip);
       if (
         spent &&
         !venue.answered.has('email', (request.body as { request_id?: unknown }).request_id)
-      )
+      ) {
+        await delay(busyReplyDelayMs);
         return busy(
           spent === 'client' ? 'Message limit reached' : 'Venue message limit reached',
         ).toReply();
+      }
       return answerWrite(venue, request, 'email', () => {
         const { subject, sender, message } = request.body;
         if (hasRefusedCharacter(sender) || !isReplyAddress(sender)) {

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import sessionRoutes from '../../routes/office/session.js';
 import activityRoutes from '../../routes/office/activity.js';
+import beersRoutes from '../../routes/office/beers.js';
 import boardsRoutes from '../../routes/office/boards.js';
 import tabsRoutes from '../../routes/office/tabs.js';
 import staffRoutes from '../../routes/office/staff.js';
@@ -24,6 +25,7 @@ const withOfficeOptions =
 export const officeRoutes: FastifyPluginAsync[] = [
   sessionRoutes,
   activityRoutes,
+  beersRoutes,
   boardsRoutes,
   withOfficeOptions(officePagesRoutes),
   withOfficeOptions(officeBackupsRoutes),

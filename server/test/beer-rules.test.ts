@@ -1,27 +1,10 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { beerFieldMessages as messages, type BeerForm } from '@tovrel/contract';
+import { goodForm } from './fixtures/beer-form.js';
 import { beerFormProblems, beerFromForm } from '../src/domain/beer-rules.js';
 import { beersCsv, unguardedCell } from '../src/domain/beer-columns.js';
 import { seedBeers } from '../src/seed/seed-venue.js';
-
-export const goodForm: BeerForm = {
-  item_no: '3001',
-  name: 'Harbor Pils',
-  style: 'Pilsner',
-  country: 'Germany',
-  size: 500,
-  abv: 4.9,
-  ibus: 35,
-  srm: 3,
-  price: '6.50',
-  is_draft: true,
-  is_local: false,
-  date_to_stock: '2026-03-01',
-  untappd_id: '',
-  link_url: '',
-  state: 'On',
-};
 
 describe('the rules of a beer saved from the form', () => {
   it('takes a good form, trimmed, with empty numbers as not given', () => {

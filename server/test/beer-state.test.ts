@@ -67,6 +67,16 @@ describe('beer states', () => {
     });
   });
 
+  it('records a state set by the command as the command line', () => {
+    admin('set-state', '2003', 'off');
+    const [entry] = t.venue.activity.list({ limit: 1 });
+    assert.deepEqual(
+      [entry!.actor, entry!.kind, entry!.item, JSON.parse(entry!.changes)],
+      ['command line', 'beer state', '2003', [{ field: 'state', before: 'On', after: 'Off' }]],
+    );
+    admin('set-state', '2003', 'on');
+  });
+
   it('refuses a state command it cannot carry out', () => {
     for (const args of [['set-state'], ['set-state', '2001', 'gone'], ['set-state', 'nope', 'on']])
       assert.throws(() => admin(...args), UsageError, args.join(' '));

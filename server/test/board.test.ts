@@ -117,7 +117,8 @@ describe('the board list', () => {
     assert.equal(reply.board.name, 'main');
     assert.ok(keys(reply.onTap).length > 5);
     assert.ok(!keys(reply.onTap).includes('2001') && !keys(reply.onTap).includes('2002'));
-    assert.deepEqual(keys(reply.soon), ['2001']);
+    // The demo list has beers coming soon of its own.
+    assert.ok(keys(reply.soon).includes('2001') && !keys(reply.soon).includes('2002'));
     assert.match(reply.headers['cache-control'], /no-store/);
   });
 

@@ -1,58 +1,29 @@
-// The back office's tap list routes against a venue database of their own.
+// The back office's tap list routes, signed in as a manager and as a bartender, on a venue database of their own.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import Fastify, { type FastifyInstance } from 'fastify';
 import { beerFieldMessages, type BeerForm, type OfficeBeer } from '@tovrel/contract';
-import { loadConfig } from '../src/config.js';
 import type { VenueDb } from '../src/db/venue-db.js';
-import { openVenue } from '../src/seed/seed-venue.js';
-import officeBeersRoutes, { type BeerActivity } from '../src/routes/office/beers.js';
-import { goodForm } from './beer-rules.test.js';
-import { token } from './helpers.js';
+import { goodForm } from './fixtures/beer-form.js';
+import { makeOfficeVenue, type OfficeClient, type OfficeVenue } from './office-helpers.js';
 
-let app: FastifyInstance;
+let office: OfficeVenue;
 let venue: VenueDb;
-const activity: (BeerActivity & { by: string })[] = [];
+let manager: OfficeClient;
+let bartender: OfficeClient;
+let robin: OfficeClient;
 
 before(async () => {
-  const config = loadConfig({ VENUE_DB: ':memory:', TOVREL_API_TOKEN: token });
-  ({ venue } = openVenue(config));
-  app = Fastify();
-  app.decorate('venue', venue);
-  app.decorate('config', config);
-  await app.register(officeBeersRoutes, {
-    prefix: '/office/api',
-    role: (role) => async (request, reply) => {
-      const has = request.headers['x-role'];
-      if (role === 'manager' && has !== 'manager') reply.code(403).send({ status: 'error' });
-    },
-    actor: (request) => String(request.headers['x-name'] ?? 'Sam'),
-    record: (request, entry) =>
-      activity.push({ ...entry, by: String(request.headers['x-name'] ?? 'Sam') }),
-    refuse: (reply, status, message, extra) =>
-      reply
-        .code(status)
-        .send({ status: 'error', error: { code: String(status), message }, ...extra }),
-  });
-  await app.ready();
+  office = await makeOfficeVenue();
+  venue = office.venue;
+  manager = await office.signedIn('manager', 'sam');
+  robin = await office.signedIn('manager', 'robin');
+  bartender = await office.signedIn('bartender', 'kit');
 });
-after(() => app.close());
+after(() => office.app.close());
 
-type Role = 'manager' | 'bartender';
-function call(
-  role: Role,
-  method: 'GET' | 'POST' | 'PUT',
-  url: string,
-  payload?: object,
-  name = 'Sam',
-) {
-  return app.inject({
-    method,
-    url: `/office/api/${url}`,
-    payload,
-    headers: { 'x-role': role, 'x-name': name },
-  });
-}
+const call = (client: OfficeClient, method: 'GET' | 'POST' | 'PUT', url: string, body?: object) =>
+  client.request(method, url, { body });
+const lastActivity = () => venue.activity.list({ limit: 1 })[0]!;
 const stamp = () => venue.catalogue.stamp();
 const phones = () =>
   JSON.parse(venue.catalogue.beersReplyJson()).beers.map((b: { item_no: string }) => b.item_no);
@@ -76,7 +47,7 @@ const form = (beer: OfficeBeer): BeerForm => ({
 
 describe('the tap list', () => {
   it('lists every beer with its state and version, and the styles and countries in use', async () => {
-    const reply = await call('bartender', 'GET', 'beers');
+    const reply = await call(bartender, 'GET', 'beers');
     assert.equal(reply.statusCode, 200);
     const { beers, styles, countries } = reply.json();
     assert.equal(beers.length, venue.catalogue.beerCount());
@@ -85,48 +56,49 @@ describe('the tap list', () => {
   });
 
   it('adds a beer for a manager only, with the problems at their fields', async () => {
-    assert.equal((await call('bartender', 'POST', 'beers', { beer: goodForm })).statusCode, 403);
-    const bad = await call('manager', 'POST', 'beers', {
+    assert.equal((await call(bartender, 'POST', 'beers', { beer: goodForm })).statusCode, 403);
+    const bad = await call(manager, 'POST', 'beers', {
       beer: { ...goodForm, name: '', link_url: 'http://x' },
     });
     assert.equal(bad.statusCode, 422);
-    assert.deepEqual(bad.json().fields, {
-      name: beerFieldMessages.name.missing,
-      link_url: beerFieldMessages.link_url.invalid,
+    assert.deepEqual(bad.json().error, {
+      code: 'bad-value',
+      message: beerFieldMessages.name.missing,
+      text: beerFieldMessages.name.missing,
+      field: 'name',
     });
     const before = stamp();
-    const added = await call('manager', 'POST', 'beers', { beer: goodForm });
+    const added = await call(manager, 'POST', 'beers', { beer: goodForm });
     assert.equal(added.statusCode, 200);
     assert.equal(added.json().beer.rgb, '255,202,90');
     assert.notEqual(stamp(), before);
     assert.ok(phones().includes('3001'));
-    const again = await call('manager', 'POST', 'beers', { beer: goodForm });
+    const again = await call(manager, 'POST', 'beers', { beer: goodForm });
     assert.equal(again.statusCode, 422);
-    assert.ok(again.json().fields.item_no);
-    const extra = await call('manager', 'POST', 'beers', {
+    assert.equal(again.json().error.field, 'item_no');
+    const extra = await call(manager, 'POST', 'beers', {
       beer: { ...goodForm, item_no: 'LIME' },
     });
     assert.equal(extra.statusCode, 200);
-    assert.equal(activity.at(-1)!.kind, 'beer added');
+    assert.deepEqual(
+      [lastActivity().kind, lastActivity().item, lastActivity().actor],
+      ['beer added', 'LIME', 'Sam'],
+    );
   });
 
   it('saves a beer from its version, and refuses a save that another overtook, naming who and when', async () => {
-    const { beer } = (await call('manager', 'GET', 'beers/3001')).json();
-    const first = await call(
-      'manager',
-      'PUT',
-      'beers/3001',
-      { beer: { ...form(beer), price: '7.25' }, version: beer.version },
-      'Robin',
-    );
-    assert.equal(first.statusCode, 200);
-    assert.deepEqual(activity.at(-1), {
-      kind: 'beer changed',
-      item: '3001',
-      by: 'Robin',
-      changes: [{ field: 'price', before: '6.50', after: '7.25' }],
+    const { beer } = (await call(manager, 'GET', 'beers/3001')).json();
+    const first = await call(robin, 'PUT', 'beers/3001', {
+      beer: { ...form(beer), price: '7.25' },
+      version: beer.version,
     });
-    const late = await call('manager', 'PUT', 'beers/3001', {
+    assert.equal(first.statusCode, 200);
+    const entry = lastActivity();
+    assert.deepEqual(
+      [entry.kind, entry.item, entry.actor, JSON.parse(entry.changes)],
+      ['beer changed', '3001', 'Robin', [{ field: 'price', before: '6.50', after: '7.25' }]],
+    );
+    const late = await call(manager, 'PUT', 'beers/3001', {
       beer: { ...form(beer), name: 'Late' },
       version: beer.version,
     });
@@ -140,17 +112,17 @@ describe('the tap list', () => {
 
   it('sets the state of many beers in one change, for a bartender too, moving the stamp once', async () => {
     const before = stamp();
-    const count = activity.length;
-    const reply = await call('bartender', 'POST', 'beers/state', {
+    const count = venue.activity.list({}).length;
+    const reply = await call(bartender, 'POST', 'beers/state', {
       item_nos: ['2001', '2002', '2002', 'nope'],
       state: 'Off',
     });
     assert.deepEqual(reply.json(), { changed: 2 });
     assert.notEqual(stamp(), before);
     assert.equal(phones().includes('2001') || phones().includes('2002'), false);
-    assert.equal(activity.length, count + 2);
+    assert.equal(venue.activity.list({}).length, count + 2);
     const offStamp = stamp();
-    await call('bartender', 'POST', 'beers/state', { item_nos: ['2001'], state: 'Soon' });
+    await call(bartender, 'POST', 'beers/state', { item_nos: ['2001'], state: 'Soon' });
     assert.equal(stamp(), offStamp);
   });
 
@@ -163,13 +135,12 @@ describe('the tap list', () => {
     const item = venue.catalogue.item('2003')!;
     venue.tabs.addLine(tab.trans_no, { ...item, quantity: 1, seat: 1, status: 'P' });
     assert.equal(
-      (await call('bartender', 'POST', 'beers/delete', { item_nos: ['2003'] })).statusCode,
+      (await call(bartender, 'POST', 'beers/delete', { item_nos: ['2003'] })).statusCode,
       403,
     );
-    assert.deepEqual(
-      (await call('manager', 'POST', 'beers/delete', { item_nos: ['2003'] })).json(),
-      { changed: 1 },
-    );
+    assert.deepEqual((await call(manager, 'POST', 'beers/delete', { item_nos: ['2003'] })).json(), {
+      changed: 1,
+    });
     assert.equal(venue.catalogue.beer('2003'), undefined);
     const [line] = venue.tabs.lines(tab.trans_no);
     assert.deepEqual([line!.description, line!.price_cents], [item.description, item.price_cents]);
@@ -178,10 +149,10 @@ describe('the tap list', () => {
 
 describe('export and import', () => {
   const preview = (content: string) =>
-    call('manager', 'POST', 'beers/import/preview', { file_name: 'x.csv', content });
+    call(manager, 'POST', 'beers/import/preview', { file_name: 'x.csv', content });
 
   it('re-imports its own export as no changes', async () => {
-    const csv = (await call('bartender', 'GET', 'beers/export.csv')).body;
+    const csv = (await call(bartender, 'GET', 'beers/export.csv')).body;
     const { adds, changes, unchanged, errors } = (await preview(csv)).json();
     assert.deepEqual(
       [adds.length, changes.length, unchanged, errors],
@@ -205,7 +176,7 @@ describe('export and import', () => {
     );
     assert.equal(stamp(), before);
     assert.equal(venue.catalogue.beer('9500'), undefined);
-    const applied = await call('manager', 'POST', 'beers/import', { file_name: 'x.csv', content });
+    const applied = await call(manager, 'POST', 'beers/import', { file_name: 'x.csv', content });
     assert.deepEqual(applied.json(), { added: 1, changed: 1 });
     assert.notEqual(stamp(), before);
     assert.equal(venue.catalogue.beer('2004')!.state, 'Soon');
@@ -222,7 +193,7 @@ describe('export and import', () => {
         [4, 'item_no'],
       ],
     );
-    const refused = await call('manager', 'POST', 'beers/import', { file_name: 'x.csv', content });
+    const refused = await call(manager, 'POST', 'beers/import', { file_name: 'x.csv', content });
     assert.equal(refused.statusCode, 422);
     assert.equal(venue.catalogue.beer('9600'), undefined);
   });

@@ -163,6 +163,9 @@ export const BeerFormBody = Type.Object(
 );
 export type BeerForm = Static<typeof BeerFormBody>;
 
+/** The address of one beer names its item number. */
+export const BeerParams = Type.Object({ item_no: Type.String({ minLength: 1 }) });
+
 /** A save of a beer names the version it was made from. */
 export const BeerSaveBody = Type.Object(
   { beer: BeerFormBody, version: Type.Integer({ minimum: 1 }) },
@@ -271,3 +274,6 @@ export type BeerImportPreview = Static<typeof BeerImportPreview>;
 
 export const BeerImportResult = Type.Object({ added: Type.Integer(), changed: Type.Integer() });
 export type BeerImportResult = Static<typeof BeerImportResult>;
+
+/** The colour of each whole SRM value from 1 up, as "r,g,b"; a higher value takes the last. */
+export const SrmColoursReply = Type.Array(Type.String());

@@ -27,6 +27,14 @@ export const screens: Screen[] = [
     load: () => import('../pages/home/home-page').then((m) => m.HomePage),
   },
   {
+    path: 'beers',
+    title: 'Beers',
+    summary: 'The tap list: what is on, what comes soon, what is kept for later.',
+    role: 'bartender',
+    icon: 'beer',
+    load: () => import('../pages/beers/beers-page').then((m) => m.BeersPage),
+  },
+  {
     path: 'tabs',
     title: 'Tabs',
     summary: 'Open tabs, code slips, lines, receipts and closing.',

@@ -256,7 +256,8 @@ const commands: Record<string, Command<any>> = {
   'set-state': {
     args: '<item_no> <on|soon|off>',
     writes: true,
-    run({ catalogue }, { positional: [itemNo, stateName] }) {
+    records: true,
+    run({ catalogue, activity }, { positional: [itemNo, stateName] }) {
       if (!itemNo || stateName === undefined)
         throw new UsageError('set-state needs an item number and on, soon or off.');
       const state = stateNamed(stateName);
@@ -264,6 +265,17 @@ const commands: Record<string, Command<any>> = {
       const beer = catalogue.beer(itemNo);
       if (!beer) throw new UsageError(`There is no beer ${itemNo}.`);
       catalogue.change(commandLine, (writer) => writer.put({ ...beer, state }));
+      if (beer.state !== state) {
+        activity.record(
+          commandLineActor,
+          {
+            kind: 'beer state',
+            item: itemNo,
+            changes: [{ field: 'state', before: beer.state, after: state }],
+          },
+          Date.now(),
+        );
+      }
       return { item_no: itemNo, state, updated: catalogue.stamp() };
     },
   },

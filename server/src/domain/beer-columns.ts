@@ -1,6 +1,7 @@
 // A beer as the tap list's file writes it: the form's fields as columns named as the import's record fields, each
 // value as text. The same texts tell what a save or an import changes, field by field.
 import type { Beer } from '../db/catalogue.js';
+import { csvText } from './csv.js';
 import { formatCents } from './money.js';
 
 export const beerColumns = [
@@ -57,26 +58,18 @@ export function beerChanges(before: Beer | undefined, after: Beer | undefined): 
     .filter((change) => change.before !== change.after);
 }
 
-/** The characters that make a spreadsheet read a cell as a formula. */
-const formulaStart = /^[=+\-@\t\r]/;
-
-/** A cell as a spreadsheet may open it: a leading ' keeps one that looks like a formula from running. */
-function guardedCell(value: string): string {
-  const text = formulaStart.test(value) ? `'${value}` : value;
-  return /[",\r\n;]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
-}
-
-/** Undoes the guard of `guardedCell` on a value read back from such a file. */
+/** Undoes the guard of the CSV writer (a leading ' before a cell that looks like a formula) on a value read back. */
 export function unguardedCell(value: string): string {
-  return value.startsWith("'") && formulaStart.test(value.slice(1)) ? value.slice(1) : value;
+  return value.startsWith("'") && /^[=+\-@\t\r]/.test(value.slice(1)) ? value.slice(1) : value;
 }
 
-/** The whole list as CSV: a header row, then one row per beer, CRLF line ends. */
+/** The whole list as CSV: a header row, then one row per beer. */
 export function beersCsv(beers: readonly Beer[]): string {
-  const rows = [beerColumns.join(',')];
-  for (const beer of beers) {
-    const texts = beerTexts(beer);
-    rows.push(beerColumns.map((column) => guardedCell(texts[column])).join(','));
-  }
-  return `${rows.join('\r\n')}\r\n`;
+  return csvText([
+    beerColumns,
+    ...beers.map((beer) => {
+      const texts = beerTexts(beer);
+      return beerColumns.map((column) => texts[column]);
+    }),
+  ]);
 }

@@ -46,3 +46,8 @@ export function srmToRgb(srm: number): string {
   const index = Math.min(reference.length, Math.max(1, Math.round(srm))) - 1;
   return reference[index]!.join(',');
 }
+
+/** The colour of each whole SRM value from 1 to the darkest, as "r,g,b"; beyond it every beer is the darkest. */
+export function srmTable(): string[] {
+  return reference.map((rgb) => rgb.join(','));
+}

@@ -360,13 +360,13 @@ function priceOf(size: number, abv: number, isDraft: boolean, random: () => numb
 /**
  * The demo beer list: 168 beers in every style, named as a bar writes them on its board ("Harbor Pils"), with
  * serves that fit the beer (strong ones in 10 oz pours or small bottles), and stocking dates over the last year
- * counted back from `now`.
+ * counted back from `now`; and eight more that are not on the phones: four coming soon, four kept for later.
  */
 export function seedBeers(now = new Date()): Beer[] {
   const random = seededRandom(20240611);
   const names = new Set<string>();
   const beers: Beer[] = [];
-  for (let i = 0; i < 168; i++) {
+  for (let i = 0; i < 176; i++) {
     const style = styles[i % styles.length]!;
     let name: string;
     do {
@@ -426,7 +426,7 @@ export function seedBeers(now = new Date()): Beer[] {
       date_to_stock: localDateTime(stocked),
       is_draft: isDraft,
       is_local: country === localCountry && random() < 0.45,
-      state: 'On',
+      state: i < 168 ? 'On' : i % 2 ? 'Off' : 'Soon',
     });
   }
   return beers;

@@ -3,6 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import sessionRoutes from '../../routes/office/session.js';
 import activityRoutes from '../../routes/office/activity.js';
+import beersRoutes from '../../routes/office/beers.js';
 import boardsRoutes from '../../routes/office/boards.js';
 import tabsRoutes from '../../routes/office/tabs.js';
 import staffRoutes from '../../routes/office/staff.js';
@@ -13,6 +14,7 @@ import accountsRoutes from '../../routes/office/accounts.js';
 export const officeRoutes: FastifyPluginAsync[] = [
   sessionRoutes,
   activityRoutes,
+  beersRoutes,
   boardsRoutes,
   tabsRoutes,
   staffRoutes,

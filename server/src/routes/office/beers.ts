@@ -1,13 +1,10 @@
 // The back office's tap list: the beers with their states, a beer's add and save (a save made from an older version
 // is refused with who overtook it), states and deletes of many beers at once, the list as CSV, and the CSV import
 // with its preview. Reading and states are for every signed-in person, the rest for managers. Every write records
-// its activity in the same transaction as the change; the phones' stamp moves once per write.
-import type {
-  FastifyInstance,
-  FastifyReply,
-  FastifyRequest,
-  preHandlerAsyncHookHandler,
-} from 'fastify';
+// its activity in the same transaction as the change; the phones' stamp moves once per write. A save's value that
+// breaks a rule is refused with its field, as the form shows it; the form checks the same rules before it sends.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
   BeerAddBody,
   BeerBulkDeleteBody,
@@ -17,51 +14,27 @@ import {
   BeerImportPreview,
   BeerImportResult,
   BeerListReply,
+  BeerParams,
   BeerReply,
   BeerSaveBody,
+  OfficeRefusalCode,
+  SrmColoursReply,
   beerChangedByText,
   beerGoneText,
   beerItemNoExtra,
   beerItemNoTaken,
-  type BeerBulkDelete,
-  type BeerBulkState,
-  type BeerImportRequest,
-  type BeerSave,
+  type BeerForm,
   type OfficeBeer,
 } from '@tovrel/contract';
-import type { Static } from 'typebox';
+import { OfficeRefusal } from '../../http/office/office-refusal.js';
+import { recordActivity } from '../../http/office/record-activity.js';
 import type { Beer, StoredBeer } from '../../db/catalogue.js';
 import { beerChanges, beersCsv, type FieldChange } from '../../domain/beer-columns.js';
 import { beerFormProblems, beerFromForm, type BeerFieldProblems } from '../../domain/beer-rules.js';
 import { formatCents } from '../../domain/money.js';
+import { srmTable } from '../../domain/srm-color.js';
 import { localDateTime } from '../../domain/stamp.js';
 import { readTapListImport, type TapListImport } from '../../domain/tap-list-import.js';
-
-export type OfficeRole = 'manager' | 'bartender';
-
-/** One entry of the activity: what changed, on which item, each field before → after. */
-export interface BeerActivity {
-  kind: string;
-  item: string;
-  changes: readonly FieldChange[];
-}
-
-/** What the tap list needs from the office around it. */
-export interface TapListOffice {
-  /** The guard of a route that the role (or a manager) may use. */
-  role(role: OfficeRole): preHandlerAsyncHookHandler;
-  /** The signed-in person's display name. */
-  actor(request: FastifyRequest): string;
-  /** Records activity; called inside the change's transaction. */
-  record(request: FastifyRequest, activity: BeerActivity): void;
-  /** The refusal envelope of an office route. */
-  refuse(
-    reply: FastifyReply,
-    status: number,
-    message: string,
-    extra?: Record<string, unknown>,
-  ): unknown;
-}
 
 /** Beers stocked fewer than this many days ago are marked new, as the phones mark them. */
 const newForDays = 90;
@@ -114,16 +87,8 @@ function distinct(values: readonly string[]): string[] {
   return [...new Set(values.filter((value) => value !== ''))].sort((a, b) => a.localeCompare(b));
 }
 
-class FieldRefusal extends Error {
-  constructor(readonly fields: BeerFieldProblems) {
-    super('Check the fields marked.');
-  }
-}
-
-class Conflict extends Error {}
-
 /** What a preview shows of an import. */
-function preview(read: TapListImport): Static<typeof BeerImportPreview> {
+function preview(read: TapListImport): BeerImportPreview {
   return {
     adds: read.adds.map(({ line, beer }) => ({ line, item_no: beer.item_no, name: beer.name })),
     changes: read.changes.map(({ line, beer, fields }) => ({
@@ -137,41 +102,53 @@ function preview(read: TapListImport): Static<typeof BeerImportPreview> {
   };
 }
 
-export default async function officeBeersRoutes(
-  app: FastifyInstance,
-  office: TapListOffice,
-): Promise<void> {
-  const { catalogue } = app.venue;
-  const everyone = office.role('bartender');
-  const managers = office.role('manager');
+/** The display name of the person signed in, as a beer's last save names it. */
+function actorName(request: FastifyRequest): string {
+  return request.office?.account?.display_name ?? '';
+}
+
+function fieldRefusal(problems: BeerFieldProblems): OfficeRefusal {
+  const [field, message] = Object.entries(problems)[0]!;
+  return new OfficeRefusal(422, OfficeRefusalCode.badValue, message, field);
+}
+
+/** The form's beer as the venue keeps it, or the refusal of its first field that breaks a rule. */
+function formBeer(form: BeerForm, existing?: Beer): Beer {
+  const problems = beerFormProblems(form);
+  if (Object.keys(problems).length) throw fieldRefusal(problems);
+  return beerFromForm(form, existing);
+}
+
+export default async function officeBeersRoutes(base: FastifyInstance): Promise<void> {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  const { venue } = app;
+  const { catalogue } = venue;
+  const everyone = { role: 'bartender' } as const;
+  const managers = { role: 'manager' } as const;
 
   /** The item number is free for a beer: no other beer and no extra item has it. */
   function checkItemNo(beer: Beer, except?: string): void {
     if (beer.item_no === except) return;
-    if (catalogue.beer(beer.item_no)) throw new FieldRefusal({ item_no: beerItemNoTaken });
-    if (catalogue.item(beer.item_no)) throw new FieldRefusal({ item_no: beerItemNoExtra });
+    if (catalogue.beer(beer.item_no)) throw fieldRefusal({ item_no: beerItemNoTaken });
+    if (catalogue.item(beer.item_no)) throw fieldRefusal({ item_no: beerItemNoExtra });
   }
 
-  function answer(reply: FastifyReply, work: () => unknown): unknown {
-    try {
-      return work();
-    } catch (error) {
-      if (error instanceof FieldRefusal)
-        return office.refuse(reply, 422, error.message, { fields: error.fields });
-      if (error instanceof Conflict) return office.refuse(reply, 409, error.message);
-      throw error;
-    }
-  }
-
-  function formBeer(form: BeerSave['beer'], existing?: Beer): Beer {
-    const problems = beerFormProblems(form);
-    if (Object.keys(problems).length) throw new FieldRefusal(problems);
-    return beerFromForm(form, existing);
+  /** Records a beer's change in the activity, inside the change's transaction. */
+  function record(request: FastifyRequest, kind: string, item: string, changes: FieldChange[]) {
+    recordActivity(request, {
+      kind,
+      item,
+      changes: changes.map(({ field, before, after }) => ({
+        field,
+        before: kind === 'beer added' ? null : before,
+        after: kind === 'beer deleted' ? null : after,
+      })),
+    });
   }
 
   app.get(
     '/beers',
-    { preHandler: everyone, schema: { response: { 200: BeerListReply } } },
+    { config: everyone, schema: { response: { 200: BeerListReply } } },
     async () => {
       const now = new Date();
       const beers = catalogue.allBeers();
@@ -183,85 +160,91 @@ export default async function officeBeersRoutes(
     },
   );
 
-  app.get<{ Params: { item_no: string } }>(
+  // The server's SRM table, for the form's swatch while a value is typed.
+  app.get(
+    '/beers/srm-colours',
+    { config: everyone, schema: { response: { 200: SrmColoursReply } } },
+    async () => srmTable(),
+  );
+
+  app.get(
     '/beers/:item_no',
-    { preHandler: everyone, schema: { response: { 200: BeerReply } } },
-    async (request, reply) => {
+    {
+      config: everyone,
+      schema: { params: BeerParams, response: { 200: BeerReply } },
+    },
+    async (request) => {
       const beer = catalogue.beer(request.params.item_no);
-      if (!beer) return office.refuse(reply, 404, beerGoneText);
+      if (!beer) throw new OfficeRefusal(404, OfficeRefusalCode.notFound, beerGoneText);
       return { beer: officeBeer(beer) };
     },
   );
 
-  app.post<{ Body: Static<typeof BeerAddBody> }>(
+  app.post(
     '/beers',
-    { preHandler: managers, schema: { body: BeerAddBody, response: { 200: BeerReply } } },
-    async (request, reply) =>
-      answer(reply, () => {
-        const beer = formBeer(request.body.beer);
-        const saved = catalogue.change(office.actor(request), (writer) => {
-          checkItemNo(beer);
-          const { after } = writer.put(beer);
-          office.record(request, {
-            kind: 'beer added',
-            item: beer.item_no,
-            changes: beerChanges(undefined, after),
-          });
-          return after;
-        });
-        return { beer: officeBeer(saved) };
-      }),
+    { config: managers, schema: { body: BeerAddBody, response: { 200: BeerReply } } },
+    async (request) => {
+      const beer = formBeer(request.body.beer);
+      const saved = catalogue.change(actorName(request), (writer) => {
+        checkItemNo(beer);
+        const { after } = writer.put(beer);
+        record(request, 'beer added', beer.item_no, beerChanges(undefined, after));
+        return after;
+      });
+      return { beer: officeBeer(saved) };
+    },
   );
 
-  app.put<{ Params: { item_no: string }; Body: BeerSave }>(
+  app.put(
     '/beers/:item_no',
-    { preHandler: managers, schema: { body: BeerSaveBody, response: { 200: BeerReply } } },
-    async (request, reply) =>
-      answer(reply, () => {
-        const { item_no: itemNo } = request.params;
-        const saved = catalogue.change(office.actor(request), (writer) => {
-          const current = catalogue.beer(itemNo);
-          if (!current) throw new Conflict(beerGoneText);
-          if (current.version !== request.body.version) {
-            throw new Conflict(
-              beerChangedByText
-                .replace('NAME', current.updated_by || 'someone')
-                .replace('HH:MM', clockTime(current.updated_at)),
-            );
-          }
-          const beer = formBeer(request.body.beer, current);
-          checkItemNo(beer, itemNo);
-          let after: StoredBeer;
-          if (beer.item_no !== itemNo) {
-            const position = catalogue.position(itemNo);
-            writer.remove(itemNo);
-            after = writer.put(beer, position).after;
-          } else after = writer.put(beer).after;
-          const changes = beerChanges(current, after);
-          if (changes.length)
-            office.record(request, { kind: 'beer changed', item: itemNo, changes });
-          return after;
-        });
-        return { beer: officeBeer(saved) };
-      }),
+    {
+      config: managers,
+      schema: { params: BeerParams, body: BeerSaveBody, response: { 200: BeerReply } },
+    },
+    async (request) => {
+      const { item_no: itemNo } = request.params;
+      const saved = catalogue.change(actorName(request), (writer) => {
+        const current = catalogue.beer(itemNo);
+        if (!current) throw new OfficeRefusal(409, OfficeRefusalCode.conflict, beerGoneText);
+        if (current.version !== request.body.version) {
+          throw new OfficeRefusal(
+            409,
+            OfficeRefusalCode.conflict,
+            beerChangedByText
+              .replace('NAME', current.updated_by || 'someone')
+              .replace('HH:MM', clockTime(current.updated_at)),
+          );
+        }
+        const beer = formBeer(request.body.beer, current);
+        checkItemNo(beer, itemNo);
+        let after: StoredBeer;
+        if (beer.item_no !== itemNo) {
+          const position = catalogue.position(itemNo);
+          writer.remove(itemNo);
+          after = writer.put(beer, position).after;
+        } else after = writer.put(beer).after;
+        const changes = beerChanges(current, after);
+        if (changes.length) record(request, 'beer changed', itemNo, changes);
+        return after;
+      });
+      return { beer: officeBeer(saved) };
+    },
   );
 
-  app.post<{ Body: BeerBulkState }>(
+  app.post(
     '/beers/state',
-    { preHandler: everyone, schema: { body: BeerBulkStateBody, response: { 200: BeerBulkReply } } },
+    { config: everyone, schema: { body: BeerBulkStateBody, response: { 200: BeerBulkReply } } },
     async (request) => {
       const { item_nos: itemNos, state } = request.body;
-      const changed = catalogue.change(office.actor(request), (writer) => {
+      const changed = catalogue.change(actorName(request), (writer) => {
         let count = 0;
         for (const itemNo of new Set(itemNos)) {
           const current = catalogue.beer(itemNo);
           if (!current || current.state === state) continue;
           writer.put({ ...current, state });
-          office.record(request, {
-            kind: 'beer state',
-            item: itemNo,
-            changes: [{ field: 'state', before: current.state, after: state }],
-          });
+          record(request, 'beer state', itemNo, [
+            { field: 'state', before: current.state, after: state },
+          ]);
           count++;
         }
         return count;
@@ -270,23 +253,16 @@ export default async function officeBeersRoutes(
     },
   );
 
-  app.post<{ Body: BeerBulkDelete }>(
+  app.post(
     '/beers/delete',
-    {
-      preHandler: managers,
-      schema: { body: BeerBulkDeleteBody, response: { 200: BeerBulkReply } },
-    },
+    { config: managers, schema: { body: BeerBulkDeleteBody, response: { 200: BeerBulkReply } } },
     async (request) => {
-      const changed = catalogue.change(office.actor(request), (writer) => {
+      const changed = catalogue.change(actorName(request), (writer) => {
         let count = 0;
         for (const itemNo of new Set(request.body.item_nos)) {
           const removed = writer.remove(itemNo);
           if (!removed) continue;
-          office.record(request, {
-            kind: 'beer deleted',
-            item: itemNo,
-            changes: beerChanges(removed, undefined),
-          });
+          record(request, 'beer deleted', itemNo, beerChanges(removed, undefined));
           count++;
         }
         return count;
@@ -295,7 +271,7 @@ export default async function officeBeersRoutes(
     },
   );
 
-  app.get('/beers/export.csv', { preHandler: everyone }, async (_request, reply) => {
+  app.get('/beers/export.csv', { config: everyone }, async (_request, reply) => {
     reply
       .type('text/csv; charset=utf-8')
       .header('Content-Disposition', 'attachment; filename="tap-list.csv"');
@@ -308,10 +284,10 @@ export default async function officeBeersRoutes(
       extraItemNos: catalogue.extraItemNos(),
     });
 
-  app.post<{ Body: BeerImportRequest }>(
+  app.post(
     '/beers/import/preview',
     {
-      preHandler: managers,
+      config: managers,
       bodyLimit: importBodyLimit,
       schema: { body: BeerImportBody, response: { 200: BeerImportPreview } },
     },
@@ -319,36 +295,32 @@ export default async function officeBeersRoutes(
   );
 
   // "Import N changes": the same file again, read again against the list as it is now; all of it or nothing.
-  app.post<{ Body: BeerImportRequest }>(
+  app.post(
     '/beers/import',
     {
-      preHandler: managers,
+      config: managers,
       bodyLimit: importBodyLimit,
       schema: { body: BeerImportBody, response: { 200: BeerImportResult } },
     },
-    async (request, reply) => {
-      const result = catalogue.change(office.actor(request), (writer) => {
+    async (request) =>
+      catalogue.change(actorName(request), (writer) => {
         const read = readImport(request.body.content);
-        if (read.errors.length) return read;
+        if (read.errors.length) {
+          throw new OfficeRefusal(
+            422,
+            OfficeRefusalCode.badValue,
+            'The file has errors and nothing was imported. Preview it again to see them.',
+          );
+        }
         for (const { beer } of read.adds) {
           writer.put(beer);
-          office.record(request, {
-            kind: 'beer added',
-            item: beer.item_no,
-            changes: beerChanges(undefined, beer),
-          });
+          record(request, 'beer added', beer.item_no, beerChanges(undefined, beer));
         }
         for (const { beer, fields } of read.changes) {
           writer.put(beer);
-          office.record(request, { kind: 'beer changed', item: beer.item_no, changes: fields });
+          record(request, 'beer changed', beer.item_no, fields);
         }
         return { added: read.adds.length, changed: read.changes.length };
-      });
-      if ('errors' in result)
-        return office.refuse(reply, 422, 'The file has errors; nothing was imported.', {
-          preview: preview(result),
-        });
-      return result;
-    },
+      }),
   );
 }

@@ -1,0 +1,316 @@
+// The back office's tap list against the compiled venue server, in chromium at 1440 × 900 with the CPU slowed 4×:
+//  - a tap swap: signed in, find a beer by search, set it "Off", find another, set it "On", until the phones' reply
+//    holds both changes;
+//  - an import of 5,000 rows: from choosing the file to the preview on show (goal ≤ 2 s), and from "Import N
+//    changes" to the list written;
+//  - the search at 3,000 and at 30,000 beers: from the key press to the first frame whose count and rows match the
+//    text (goals ≤ 100 ms and ≤ 300 ms).
+// Figures are printed; nothing here passes or fails.
+//
+//   node bench/office-tap-list.mjs [--swaps 5] [--imports 3]
+//   (the server and the office built first: npm run build -w server && npm run build -w office)
+import { existsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { launchChromium, newSlowPage } from './lib/chromium.mjs';
+import { describeTimes, median, percentile } from './lib/stats.mjs';
+import { benchVenue, repoRoot, serverScript } from './lib/venue.mjs';
+
+const { values: options } = parseArgs({
+  options: {
+    swaps: { type: 'string', default: '5' },
+    imports: { type: 'string', default: '3' },
+  },
+});
+const swaps = Number(options.swaps);
+const imports = Number(options.imports);
+const cpuSlowdown = 4;
+const viewport = { width: 1440, height: 900 };
+const officeDist = join(repoRoot, 'office/dist/office/browser/index.html');
+
+for (const [file, build] of [
+  [serverScript, 'npm run build -w server'],
+  [officeDist, 'npm run build -w office'],
+]) {
+  if (!existsSync(file)) {
+    console.error(`${file} is missing: run "${build}" first.`);
+    process.exit(1);
+  }
+}
+
+const styles = [
+  'Pilsner',
+  'Helles',
+  'American IPA',
+  'Porter',
+  'Saison',
+  'Dry Stout',
+  'Kölsch',
+  'Gose',
+];
+const countries = ['Germany', 'Belgium', 'United States', 'Ireland', 'Czechia', 'England'];
+const words = [
+  'Harbor',
+  'Lantern',
+  'Canal',
+  'Meadow',
+  'Granite',
+  'Orchard',
+  'Ember',
+  'Tidal',
+  'Copper',
+];
+
+/** `count` beers as the admin import reads them, the same on every run. */
+function beers(count, firstItem = 100000) {
+  return Array.from({ length: count }, (_, i) => ({
+    item_no: String(firstItem + i),
+    name: `${words[i % words.length]} ${styles[(i >> 3) % styles.length]} ${i}`,
+    style: styles[(i >> 3) % styles.length],
+    country: countries[i % countries.length],
+    size: [330, 473, 500][i % 3],
+    abv: 4 + (i % 60) / 10,
+    ibus: 10 + (i % 70),
+    srm: 2 + (i % 38),
+    price: (5 + (i % 40) / 4).toFixed(2),
+    date_to_stock: '2026-01-01 12:00:00',
+    isDraft: i % 2 ? '1' : '0',
+    state: 'On',
+  }));
+}
+
+function csvOf(records) {
+  const columns = [
+    'item_no',
+    'name',
+    'style',
+    'country',
+    'size',
+    'abv',
+    'ibus',
+    'srm',
+    'price',
+    'date_to_stock',
+  ];
+  return (
+    [columns.join(','), ...records.map((r) => columns.map((c) => r[c]).join(','))].join('\r\n') +
+    '\r\n'
+  );
+}
+
+const folded = (text) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+
+/** A venue with `count` beers, started, with the demo manager's password from its first start. */
+async function venueWith(count) {
+  const venue = benchVenue();
+  const first = await venue.start();
+  const password = await demoPassword(first);
+  await first.stop();
+  if (count) {
+    const file = join(venue.dir, 'beers.json');
+    writeFileSync(file, JSON.stringify(beers(count)));
+    await venue.admin('import-beers', file);
+  }
+  const server = await venue.start();
+  return { venue, server, password };
+}
+
+async function demoPassword(server) {
+  for (let i = 0; i < 100; i++) {
+    const line = server.lines.find((text) => /Demo back office:/.test(text));
+    const password = line && /password (\S+)/.exec(line)?.[1];
+    if (password) return password;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('The first start printed no demo back-office password');
+}
+
+async function signedInTapList(browser, url, password) {
+  const context = await browser.newContext({ viewport });
+  const { page } = await newSlowPage(context, cpuSlowdown);
+  await page.goto(`${url}office/`);
+  await page.getByLabel('User name').fill('manager');
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('link', { name: 'Beers' }).click();
+  await page.getByRole('status').filter({ hasText: /beers/ }).waitFor({ timeout: 60_000 });
+  return { context, page };
+}
+
+async function phoneItems(url, token) {
+  const reply = await fetch(`${url}api/beers?authToken=${token}&cachebust=${Date.now()}`);
+  return new Set((await reply.json()).beers.map((beer) => beer.item_no));
+}
+
+async function setStateBySearch(page, beer, state) {
+  await page.getByLabel('Search').fill(beer.item_no);
+  const row = page.getByRole('row').filter({ hasText: beer.name });
+  await row.getByRole('radio', { name: state }).click();
+  await page
+    .getByText('1 beer is now ' + state + '.')
+    .first()
+    .waitFor();
+  await page
+    .locator('mat-snack-bar-container')
+    .waitFor({ state: 'detached', timeout: 10_000 })
+    .catch(() => {});
+}
+
+async function tapSwaps(browser) {
+  const { venue, server, password } = await venueWith(3000);
+  try {
+    const { context, page } = await signedInTapList(browser, server.url, password);
+    const list = beers(3000);
+    const times = [];
+    for (let i = 0; i < swaps; i++) {
+      const [off, on] = [list[2 * i], list[2 * i + 1]];
+      // The beer to set "On" is "Off" first, outside the time.
+      await setStateBySearch(page, on, 'Off');
+      const started = performance.now();
+      await setStateBySearch(page, off, 'Off');
+      await setStateBySearch(page, on, 'On');
+      for (;;) {
+        const items = await phoneItems(server.url, venue.token);
+        if (items.has(on.item_no) && !items.has(off.item_no)) break;
+      }
+      times.push(performance.now() - started);
+    }
+    await context.close();
+    return times;
+  } finally {
+    await server.stop();
+    venue.dispose();
+  }
+}
+
+async function importRows(browser) {
+  const preview = [];
+  const written = [];
+  for (let round = 0; round < imports; round++) {
+    const { venue, server, password } = await venueWith(0);
+    try {
+      const { context, page } = await signedInTapList(browser, server.url, password);
+      const content = csvOf(beers(5000, 500000));
+      await page.getByRole('button', { name: 'Import CSV' }).click();
+      const dialog = page.getByRole('dialog');
+      const chosen = performance.now();
+      await dialog.getByLabel('File').setInputFiles({
+        name: 'beers.csv',
+        mimeType: 'text/csv',
+        buffer: Buffer.from(content),
+      });
+      await dialog.getByText('5000 to add').waitFor({ timeout: 60_000 });
+      preview.push(performance.now() - chosen);
+      const pressed = performance.now();
+      await dialog.getByRole('button', { name: 'Import 5000 changes' }).click();
+      await page.getByText('Imported: 5000 added, 0 changed.').waitFor({ timeout: 60_000 });
+      written.push(performance.now() - pressed);
+      await context.close();
+    } finally {
+      await server.stop();
+      venue.dispose();
+    }
+  }
+  return { preview, written };
+}
+
+/** Key press to the first frame whose count says the expected matches and whose rows all hold the text. */
+async function searchTimes(browser, count) {
+  const { venue, server, password } = await venueWith(count);
+  try {
+    const { context, page } = await signedInTapList(browser, server.url, password);
+    const list = beers(count);
+    const all = await page.evaluate(
+      () => document.querySelector('[role=status]')?.textContent ?? '',
+    );
+    const total = Number(/(\d+)/.exec(all.replace(/,/g, ''))?.[1]);
+    const texts = list.map((b) => folded(`${b.name}\n${b.style}\n${b.country}\n${b.item_no}`));
+    const terms = [
+      'g',
+      'gr',
+      'gra',
+      'gran',
+      'granite',
+      'granite p',
+      'kol',
+      'ipa',
+      '1234',
+      'tidal gose',
+    ];
+    await page.evaluate(() => {
+      window.__times = [];
+      window.__keyAt = 0;
+      window.addEventListener('keydown', (event) => (window.__keyAt = event.timeStamp), true);
+    });
+    const input = page.getByLabel('Search');
+    const times = [];
+    for (const term of terms) {
+      await input.fill('');
+      await page
+        .getByRole('status')
+        .filter({ hasText: `${total} beers` })
+        .waitFor();
+      const words = folded(term).split(/\s+/);
+      const expected = texts.filter((text) => words.every((w) => text.includes(w))).length;
+      const wait = page.evaluate(
+        ({ term, expected, total }) =>
+          new Promise((resolve) => {
+            const started = performance.now();
+            const check = () => {
+              const status = document.querySelector('.count')?.textContent?.trim() ?? '';
+              const rows = [...document.querySelectorAll('tr.mat-mdc-row')].map((row) =>
+                row.textContent.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase(),
+              );
+              const words = term.split(/\s+/);
+              const input = document.querySelector('input[type=search]');
+              const done =
+                input.value === term &&
+                status.startsWith(expected === total ? `${total} beer` : `${expected} of`) &&
+                rows.every((row) => words.every((w) => row.includes(w)));
+              if (done) resolve(performance.now() - window.__keyAt);
+              else if (performance.now() - started > 20_000) resolve(NaN);
+              else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          }),
+        { term, expected, total },
+      );
+      await input.fill(term.slice(0, -1));
+      await input.press(term.slice(-1) === ' ' ? 'Space' : term.slice(-1));
+      times.push(await wait);
+    }
+    await context.close();
+    return times.filter(Number.isFinite);
+  } finally {
+    await server.stop();
+    venue.dispose();
+  }
+}
+
+const browser = await launchChromium();
+try {
+  console.log(`Back office tap list, chromium at ${cpuSlowdown}× CPU slowdown, 1440 × 900 px\n`);
+  const swapTimes = await tapSwaps(browser);
+  console.log(
+    `Tap swap at 3,000 beers (search, Off, search, On, until the phones' reply holds both): ${describeTimes(swapTimes)}`,
+  );
+
+  const { preview, written } = await importRows(browser);
+  console.log(
+    `Import of 5,000 rows: preview ${describeTimes(preview)} (goal ≤ 2000 ms: ${Math.max(...preview) <= 2000 ? 'met' : median(preview) <= 2000 ? 'met at the median' : 'NOT met'}); ` +
+      `written ${describeTimes(written)}`,
+  );
+
+  for (const [count, goal] of [
+    [3000, 100],
+    [30000, 300],
+  ]) {
+    const times = await searchTimes(browser, count);
+    console.log(
+      `Search at ${count.toLocaleString('en')} beers, key press to matching frame: ${describeTimes(times)}, ` +
+        `p95 ${percentile(times, 95).toFixed(0)} ms (goal ≤ ${goal} ms: ${percentile(times, 100) <= goal ? 'met for every keystroke' : median(times) <= goal ? 'met at the median, not for every keystroke' : 'NOT met'})`,
+    );
+  }
+} finally {
+  await browser.close();
+}

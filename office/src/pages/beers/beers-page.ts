@@ -1,0 +1,273 @@
+// The tap list: every beer with its state, the search as one types, the state filter, the sort by any column and
+// pages of rows; check boxes per row and for all matches, with states and deletes of the beers checked; the add and
+// edit form, the import and the export. A bartender sees the list and the states; the rest is a manager's.
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatButtonToggleModule } from '@angular/material/button-toggle';
+import { MatCheckboxModule } from '@angular/material/checkbox';
+import { MatDialog } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatSelectModule } from '@angular/material/select';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { MatSortModule, type Sort } from '@angular/material/sort';
+import { MatTableModule } from '@angular/material/table';
+import { firstValueFrom, map } from 'rxjs';
+import { BreakpointObserver } from '@angular/cdk/layout';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { beerStates, type BeerState, type OfficeBeer } from '@tovrel/contract';
+import { BeersService } from '../../services/beers-service';
+import { SessionService } from '../../services/session-service';
+import { OfficeError } from '../../services/office-error';
+import { BeerFormDialog, type BeerFormData } from './beer-form-dialog';
+import { BeerImportDialog } from './beer-import-dialog';
+import { ConfirmDialog, type ConfirmData } from './confirm-dialog';
+import {
+  searchable,
+  shownBeers,
+  type SearchableList,
+  type TapListColumn,
+  type TapListQuery,
+} from './tap-list-view';
+
+@Component({
+  selector: 'office-beers-page',
+  templateUrl: './beers-page.html',
+  styleUrl: './beers-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    MatButtonModule,
+    MatButtonToggleModule,
+    MatCheckboxModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatPaginatorModule,
+    MatProgressBarModule,
+    MatSelectModule,
+    MatSortModule,
+    MatTableModule,
+  ],
+})
+export class BeersPage {
+  private readonly beersService = inject(BeersService);
+  private readonly session = inject(SessionService);
+  private readonly dialog = inject(MatDialog);
+  private readonly snackBar = inject(MatSnackBar);
+
+  /** A phone: the item number gives its room to the name and the state, and the search still finds by it. */
+  private readonly narrow = toSignal(
+    inject(BreakpointObserver)
+      .observe('(max-width: 600px)')
+      .pipe(map((state) => state.matches)),
+    { initialValue: false },
+  );
+  protected readonly states = beerStates;
+  protected readonly canManage = computed(() => this.session.account()?.role === 'manager');
+  protected readonly columns = computed(() => [
+    // The state comes right after the name: it is what changes several times a night, and on a narrow screen the
+    // columns after it scroll.
+    'select',
+    ...(this.narrow() ? [] : ['item_no']),
+    'name',
+    'state',
+    'style',
+    'country',
+    'abv',
+    'size',
+    'price',
+    'marks',
+    ...(this.canManage() ? ['edit'] : []),
+  ]);
+  protected readonly exportUrl = this.beersService.exportUrl;
+  protected readonly trackBeer = (_index: number, beer: OfficeBeer) => beer.item_no;
+
+  private readonly list = signal<SearchableList>(searchable([]));
+  private styles: string[] = [];
+  private countries: string[] = [];
+  protected readonly loading = signal(true);
+  protected readonly failure = signal('');
+  protected readonly busy = signal(false);
+  protected readonly query = signal<TapListQuery>({
+    search: '',
+    state: 'all',
+    sort: 'name',
+    direction: 'asc',
+  });
+  protected readonly pageIndex = signal(0);
+  protected readonly pageSize = signal(50);
+  /** The item numbers checked; kept across searches and pages until cleared or acted on. */
+  protected readonly selected = signal<ReadonlySet<string>>(new Set());
+
+  protected readonly total = computed(() => this.list().beers.length);
+  protected readonly matches = computed(() => shownBeers(this.list(), this.query()));
+  protected readonly page = computed(() => {
+    const start = this.pageIndex() * this.pageSize();
+    return this.matches().slice(start, start + this.pageSize());
+  });
+  protected readonly allMatchesChecked = computed(() => {
+    const matches = this.matches();
+    const selected = this.selected();
+    return matches.length > 0 && matches.every((beer) => selected.has(beer.item_no));
+  });
+  protected readonly someMatchesChecked = computed(
+    () =>
+      !this.allMatchesChecked() && this.matches().some((beer) => this.selected().has(beer.item_no)),
+  );
+
+  constructor() {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const reply = await this.beersService.list();
+      this.styles = reply.styles;
+      this.countries = reply.countries;
+      this.list.set(searchable(reply.beers));
+      const known = new Set(reply.beers.map((beer) => beer.item_no));
+      this.selected.update(
+        (selected) => new Set([...selected].filter((itemNo) => known.has(itemNo))),
+      );
+      this.failure.set('');
+    } catch (error) {
+      this.failure.set(messageOf(error));
+    } finally {
+      this.loading.set(false);
+    }
+  }
+
+  protected search(text: string): void {
+    this.query.update((query) => ({ ...query, search: text }));
+    this.pageIndex.set(0);
+  }
+
+  protected filterState(state: BeerState | 'all'): void {
+    this.query.update((query) => ({ ...query, state }));
+    this.pageIndex.set(0);
+  }
+
+  protected sort(sort: Sort): void {
+    this.query.update((query) => ({
+      ...query,
+      sort: sort.active as TapListColumn,
+      direction: sort.direction,
+    }));
+  }
+
+  protected turnPage(event: PageEvent): void {
+    this.pageIndex.set(event.pageIndex);
+    this.pageSize.set(event.pageSize);
+  }
+
+  protected isChecked(beer: OfficeBeer): boolean {
+    return this.selected().has(beer.item_no);
+  }
+
+  protected check(beer: OfficeBeer, checked: boolean): void {
+    this.selected.update((selected) => {
+      const next = new Set(selected);
+      if (checked) next.add(beer.item_no);
+      else next.delete(beer.item_no);
+      return next;
+    });
+  }
+
+  protected checkAllMatches(checked: boolean): void {
+    this.selected.update((selected) => {
+      const next = new Set(selected);
+      for (const beer of this.matches()) {
+        if (checked) next.add(beer.item_no);
+        else next.delete(beer.item_no);
+      }
+      return next;
+    });
+  }
+
+  protected clearSelection(): void {
+    this.selected.set(new Set());
+  }
+
+  protected async setState(itemNos: readonly string[], state: BeerState): Promise<void> {
+    await this.act(async () => {
+      const changed = await this.beersService.setState(itemNos, state);
+      this.tell(changed === 1 ? `1 beer is now ${state}.` : `${changed} beers are now ${state}.`);
+    });
+  }
+
+  protected async setSelectedState(state: BeerState): Promise<void> {
+    await this.setState([...this.selected()], state);
+  }
+
+  protected async deleteSelected(): Promise<void> {
+    const itemNos = [...this.selected()];
+    const count = itemNos.length;
+    const data: ConfirmData = {
+      title: count === 1 ? 'Delete 1 beer?' : `Delete ${count} beers?`,
+      message: 'Lines already on tabs keep their own description and price.',
+      confirm: 'Delete',
+    };
+    const ok = await firstValueFrom(this.dialog.open(ConfirmDialog, { data }).afterClosed());
+    if (!ok) return;
+    await this.act(async () => {
+      const changed = await this.beersService.delete(itemNos);
+      this.clearSelection();
+      this.tell(changed === 1 ? '1 beer deleted.' : `${changed} beers deleted.`);
+    });
+  }
+
+  protected async openForm(beer?: OfficeBeer): Promise<void> {
+    const data: BeerFormData = {
+      beer,
+      styles: this.styles,
+      countries: this.countries,
+    };
+    const saved = await firstValueFrom(
+      this.dialog
+        .open(BeerFormDialog, {
+          data,
+          width: '720px',
+          maxWidth: '100vw',
+          autoFocus: 'first-tabbable',
+        })
+        .afterClosed(),
+    );
+    if (saved) {
+      this.tell(beer ? 'Beer saved.' : 'Beer added.');
+      await this.load();
+    }
+  }
+
+  protected async openImport(): Promise<void> {
+    const imported = await firstValueFrom(
+      this.dialog.open(BeerImportDialog, { width: '860px', maxWidth: '100vw' }).afterClosed(),
+    );
+    if (imported) {
+      this.tell(imported);
+      await this.load();
+    }
+  }
+
+  /** Runs one write, then shows the list as the server has it now; a failure is told. */
+  private async act(work: () => Promise<void>): Promise<void> {
+    this.busy.set(true);
+    try {
+      await work();
+    } catch (error) {
+      this.tell(messageOf(error));
+    } finally {
+      await this.load();
+      this.busy.set(false);
+    }
+  }
+
+  private tell(message: string): void {
+    this.snackBar.open(message, 'OK', { duration: 5000 });
+  }
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof OfficeError) return error.message;
+  throw error;
+}

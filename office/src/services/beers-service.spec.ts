@@ -1,0 +1,71 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { BeersService } from './beers-service';
+
+describe('BeersService', () => {
+  let http: HttpTestingController;
+  let service: BeersService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
+    http = TestBed.inject(HttpTestingController);
+    service = TestBed.inject(BeersService);
+  });
+  afterEach(() => http.verify());
+
+  const form = { item_no: 'A/1' } as never;
+  it.each([
+    ['the list', () => service.list(), 'GET', 'api/beers', null, { beers: [] }],
+    [
+      'one beer',
+      () => service.beer('A/1'),
+      'GET',
+      'api/beers/A%2F1',
+      null,
+      { beer: { item_no: 'A/1' } },
+    ],
+    ['an add', () => service.add(form), 'POST', 'api/beers', { beer: form }, { beer: {} }],
+    [
+      'a save with its version',
+      () => service.save('A/1', form, 3),
+      'PUT',
+      'api/beers/A%2F1',
+      { beer: form, version: 3 },
+      { beer: {} },
+    ],
+    [
+      'a state for many',
+      () => service.setState(['1', '2'], 'Off'),
+      'POST',
+      'api/beers/state',
+      { item_nos: ['1', '2'], state: 'Off' },
+      { changed: 2 },
+    ],
+    [
+      'a delete',
+      () => service.delete(['1']),
+      'POST',
+      'api/beers/delete',
+      { item_nos: ['1'] },
+      { changed: 1 },
+    ],
+    [
+      'a preview',
+      () => service.preview('a.csv', 'x'),
+      'POST',
+      'api/beers/import/preview',
+      { file_name: 'a.csv', content: 'x' },
+      { adds: [] },
+    ],
+  ])('sends %s', async (_what, call, method, url, body, reply) => {
+    const done = call();
+    const request = http.expectOne(url);
+    expect(request.request.method).toBe(method);
+    expect(request.request.body).toEqual(body);
+    request.flush(reply);
+    await done;
+  });
+});

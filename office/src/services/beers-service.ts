@@ -1,0 +1,79 @@
+// The tap list's requests to the venue server: the list, one beer, add and save, states and deletes of many beers,
+// the import's preview and the import, and the export's address. Failures come back as the office's errors, with
+// the field a refusal names, for the screen to show.
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import type {
+  BeerBulkReply,
+  BeerForm,
+  BeerImportPreview,
+  BeerImportResult,
+  BeerListReply,
+  BeerReply,
+  BeerState,
+  OfficeBeer,
+} from '@tovrel/contract';
+import { firstValueFrom } from 'rxjs';
+
+const base = 'api/beers';
+
+@Injectable({ providedIn: 'root' })
+export class BeersService {
+  private readonly http = inject(HttpClient);
+
+  /** The address of the whole list as CSV; a link to it downloads the file. */
+  readonly exportUrl = `${base}/export.csv`;
+
+  list(): Promise<BeerListReply> {
+    return firstValueFrom(this.http.get<BeerListReply>(base));
+  }
+
+  async beer(itemNo: string): Promise<OfficeBeer> {
+    const reply = await firstValueFrom(
+      this.http.get<BeerReply>(`${base}/${encodeURIComponent(itemNo)}`),
+    );
+    return reply.beer;
+  }
+
+  async add(beer: BeerForm): Promise<OfficeBeer> {
+    return (await firstValueFrom(this.http.post<BeerReply>(base, { beer }))).beer;
+  }
+
+  async save(itemNo: string, beer: BeerForm, version: number): Promise<OfficeBeer> {
+    const reply = await firstValueFrom(
+      this.http.put<BeerReply>(`${base}/${encodeURIComponent(itemNo)}`, { beer, version }),
+    );
+    return reply.beer;
+  }
+
+  async setState(itemNos: readonly string[], state: BeerState): Promise<number> {
+    const reply = await firstValueFrom(
+      this.http.post<BeerBulkReply>(`${base}/state`, { item_nos: itemNos, state }),
+    );
+    return reply.changed;
+  }
+
+  async delete(itemNos: readonly string[]): Promise<number> {
+    const reply = await firstValueFrom(
+      this.http.post<BeerBulkReply>(`${base}/delete`, { item_nos: itemNos }),
+    );
+    return reply.changed;
+  }
+
+  preview(fileName: string, content: string): Promise<BeerImportPreview> {
+    return firstValueFrom(
+      this.http.post<BeerImportPreview>(`${base}/import/preview`, { file_name: fileName, content }),
+    );
+  }
+
+  import(fileName: string, content: string): Promise<BeerImportResult> {
+    return firstValueFrom(
+      this.http.post<BeerImportResult>(`${base}/import`, { file_name: fileName, content }),
+    );
+  }
+
+  /** The colour of each SRM value from 1 up, as "r,g,b", for the form's swatch. */
+  srmColours(): Promise<string[]> {
+    return firstValueFrom(this.http.get<string[]>(`${base}/srm-colours`));
+  }
+}

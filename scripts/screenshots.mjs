@@ -286,6 +286,37 @@ const officeScreens = [
     await page.mouse.move(laptop.width - 1, laptop.height - 1);
     await shoot(page, 'office-7-tap-list');
   },
+  async function pages(page) {
+    await page
+      .getByRole('navigation', { name: 'Screens' })
+      .getByRole('link', { name: 'Pages' })
+      .click();
+    await page.frameLocator('iframe.phone').locator('.menucategory').first().waitFor();
+    // a line a manager might paste from elsewhere, to show what the phones never get
+    await page.getByRole('textbox', { name: 'Food Menu as HTML' }).click();
+    await page.keyboard.press('ControlOrMeta+End');
+    await page.keyboard.insertText(
+      '\n<p onclick="track()">Book a table <a href="javascript:book()">here</a></p>\n<script src="https://ads.example/x.js"></script>',
+    );
+    await page.locator('ul.removed li').nth(2).waitFor();
+    await page.frameLocator('iframe.phone').locator('.menucategory').first().waitFor();
+    // the editor's cursor blinks for as long as it has the focus
+    await page.evaluate(() => document.activeElement?.blur());
+    await page.mouse.move(laptop.width - 1, laptop.height - 1);
+    await shoot(page, 'office-pages');
+  },
+  async function backups(page) {
+    await page
+      .getByRole('navigation', { name: 'Screens' })
+      .getByRole('link', { name: 'Backups' })
+      .click();
+    const leave = page.getByRole('dialog', { name: 'Leave without saving?' });
+    if (await leave.isVisible())
+      await leave.getByRole('button', { name: 'Leave without saving' }).click();
+    await page.getByRole('button', { name: 'Back up now' }).click();
+    await page.locator('tr.mat-mdc-row').first().waitFor();
+    await shoot(page, 'office-backups');
+  },
 ];
 /** The tap board on a TV at 1920 × 1080, with three beers of the demo list coming soon. */
 async function tapBoard(browser, venue, dir) {

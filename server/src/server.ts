@@ -1,12 +1,15 @@
 // Boots the venue server: settings, database, the app, then listening; closes gracefully on SIGINT and SIGTERM.
 import { buildApp } from './http/app.js';
 import { ConfigError, loadConfig } from './config.js';
+import { removeLeftoverStaging } from './db/restore.js';
 import { openVenue } from './seed/seed-venue.js';
 import { demoManagerName, seedDemoManager } from './seed/seed-office.js';
 import { logDestination } from './http/venue-log.js';
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  // copies of backups that a restore killed midway left beside the database
+  if (config.dbPath !== ':memory:') removeLeftoverStaging(config.dbPath);
   const { venue, seeded: firstStart } = openVenue(config);
   const demoPassword = firstStart ? await seedDemoManager(venue) : undefined;
   const app = buildApp(config, {

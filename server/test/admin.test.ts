@@ -1,4 +1,5 @@
 import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { execFile, execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -348,6 +349,12 @@ describe('the admin entry', () => {
     assert.equal(restored.restored, true);
     assert.ok(!(await servers()).includes('After the backup'));
     assert.match(restored.previousKeptAs, /restore-kept\/tovrel-/);
+    const check = new Database(env.VENUE_DB, { readonly: true });
+    assert.equal(
+      check.prepare("SELECT actor FROM activity WHERE kind = 'restore'").pluck().get(),
+      'command line',
+    );
+    check.close();
 
     const refused = await run('restore', join(dir, 'faq.html')).catch((error) => error);
     assert.equal(refused.code, 2);

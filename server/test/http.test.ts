@@ -294,11 +294,20 @@ describe('the app and the logs', () => {
         `${level} ${logFile}`,
       );
     }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const written = readFileSync(file, 'utf8')
-      .trim()
-      .split('\n')
-      .map((line) => JSON.parse(line));
+    // The file is written by the logger's own stream: wait until the request line is in, not for a fixed time.
+    const fileLines = () =>
+      readFileSync(file, 'utf8')
+        .split('\n')
+        .filter((line) => line.endsWith('}'))
+        .map((line) => JSON.parse(line));
+    const deadline = Date.now() + 10_000;
+    while (
+      !fileLines().some((line) => line.msg === 'request' && line.res.statusCode === 200) &&
+      Date.now() < deadline
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const written = fileLines();
     assert.ok(written.some((line) => line.msg === 'request' && line.res.statusCode === 200));
     assert.ok(written.every((line) => !JSON.stringify(line).includes(token)));
   });

@@ -29,7 +29,7 @@ before(async () => {
   app.decorate('backups', new BackupFolder(config.backupDir, 3));
   const office = {
     prefix: '/office/api',
-    managers: async () => {},
+    managersOnly: {},
     actor: () => 'Robin',
     record: (_request: unknown, entry: OfficeEntry) => activity.push(entry),
     refuse: (

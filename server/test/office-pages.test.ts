@@ -22,8 +22,10 @@ before(async () => {
   app.decorate('config', config);
   await app.register(officePagesRoutes, {
     prefix: '/office/api',
-    managers: async (request, reply) => {
-      if (request.headers['x-role'] !== 'manager') reply.code(403).send({ status: 'error' });
+    managersOnly: {
+      preHandler: async (request, reply) => {
+        if (request.headers['x-role'] !== 'manager') reply.code(403).send({ status: 'error' });
+      },
     },
     actor: (request) => String(request.headers['x-name']),
     record: (request, entry) => activity.push({ ...entry, by: String(request.headers['x-name']) }),

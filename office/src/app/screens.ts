@@ -82,4 +82,20 @@ export const screens: Screen[] = [
     icon: 'tv',
     load: () => import('../pages/boards/boards-page').then((m) => m.BoardsPage),
   },
+  {
+    path: 'pages',
+    title: 'Pages',
+    summary: 'The menus, About Us and the FAQ, as the phones show them.',
+    role: 'manager',
+    icon: 'article',
+    load: () => import('../pages/pages/pages-page').then((m) => m.PagesPage),
+  },
+  {
+    path: 'backups',
+    title: 'Backups',
+    summary: 'Copies of the venue database, and a restore.',
+    role: 'manager',
+    icon: 'backup',
+    load: () => import('../pages/backups/backups-page').then((m) => m.BackupsPage),
+  },
 ];

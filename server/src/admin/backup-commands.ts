@@ -13,6 +13,7 @@ import {
   stageRestore,
   type RestoreSummary,
 } from '../db/restore.js';
+import { commandLineActor } from '../db/activity.js';
 import type { VenueDb } from '../db/venue-db.js';
 import { backupCommandsUsage, UsageError } from './admin-commands.js';
 
@@ -65,6 +66,17 @@ export async function runBackupCommand(
     if (!yes) return { restored: false, backup: file, holds: staged.summary };
     const folder = new BackupFolder(config.backupDir, config.backupKeep);
     const { keptAs } = await restoreStaged(venue.db, config.dbPath, staged.path, folder);
+    // The restored database is the one that remembers the restore.
+    venue.transaction(() =>
+      venue.activity.record(
+        commandLineActor,
+        {
+          kind: 'restore',
+          item: `${file}; the database before it kept as ${keptAs.name}`.slice(0, 200),
+        },
+        Date.now(),
+      ),
+    );
     return {
       restored: true,
       backup: file,

@@ -42,7 +42,8 @@ export const officeContentSecurityPolicy = [
   // Angular adds its components' styles as style elements.
   "style-src 'self' 'unsafe-inline'",
   "connect-src 'self'",
-  "img-src 'self' data:",
+  // the page preview shows the venue's pictures as the phone app does
+  "img-src 'self' https: data:",
   "font-src 'self'",
   "frame-src 'none'",
   "frame-ancestors 'none'",

@@ -5,11 +5,15 @@ import { roleAllows } from '@tovrel/contract/limits';
 import { officeScreens } from '../../services/office-screens';
 import { SessionService } from '../../services/session-service';
 import { OfficeIcon } from '../../ui/office-icon';
+import { ServerStatusCard } from './server-status-card';
 
-/** The first screen after sign-in: a greeting and a way into each screen the person's role may open. */
+/**
+ * The first screen after sign-in: a greeting, for a manager the venue server's state, and a way into each screen the
+ * person's role may open.
+ */
 @Component({
   selector: 'office-home-page',
-  imports: [MatCardModule, OfficeIcon, RouterLink],
+  imports: [MatCardModule, OfficeIcon, RouterLink, ServerStatusCard],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

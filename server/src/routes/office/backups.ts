@@ -78,7 +78,6 @@ export default async function officeBackupsRoutes(
   office: OfficeRouteOptions,
 ): Promise<void> {
   const { config, backups } = app;
-  const managers = office.managers;
   const checked = new Map<string, CheckedBackup>();
   let restoring = false;
   const work = mkdtempSync(join(tmpdir(), 'tovrel-office-backups-'));
@@ -136,7 +135,7 @@ export default async function officeBackupsRoutes(
 
   app.get(
     '/backups',
-    { preHandler: managers, schema: { response: { 200: BackupListReply } } },
+    { ...office.managersOnly, schema: { response: { 200: BackupListReply } } },
     async () => ({
       status: 'success' as const,
       backups: backups.list().map(officeBackup),
@@ -144,7 +143,7 @@ export default async function officeBackupsRoutes(
     }),
   );
 
-  app.get('/backups/download', { preHandler: managers }, async (request, reply) => {
+  app.get('/backups/download', { ...office.managersOnly }, async (request, reply) => {
     app.venue.transaction(() =>
       office.record(request, { kind: 'backup downloaded', item: 'the venue database' }),
     );
@@ -153,7 +152,7 @@ export default async function officeBackupsRoutes(
 
   app.post(
     '/backups',
-    { preHandler: managers, schema: { response: { 200: BackupListReply } } },
+    { ...office.managersOnly, schema: { response: { 200: BackupListReply } } },
     async (request) => {
       const kept = await backups.take(app.venue.db);
       app.venue.transaction(() =>
@@ -169,7 +168,7 @@ export default async function officeBackupsRoutes(
 
   app.get<{ Params: Static<typeof BackupNameParams> }>(
     '/backups/:name',
-    { preHandler: managers, schema: { params: BackupNameParams } },
+    { ...office.managersOnly, schema: { params: BackupNameParams } },
     async (request, reply) => {
       const path = backups.path(request.params.name);
       if (!path) return office.refuse(reply, 404, notKept);
@@ -183,7 +182,7 @@ export default async function officeBackupsRoutes(
   app.post<{ Params: Static<typeof BackupNameParams> }>(
     '/backups/:name/check',
     {
-      preHandler: managers,
+      ...office.managersOnly,
       schema: { params: BackupNameParams, response: { 200: BackupCheckReply } },
     },
     async (request, reply) => {
@@ -196,7 +195,7 @@ export default async function officeBackupsRoutes(
   app.post<{ Querystring: Static<typeof BackupUploadQuery> }>(
     '/backups/check',
     {
-      preHandler: managers,
+      ...office.managersOnly,
       schema: { querystring: BackupUploadQuery, response: { 200: BackupCheckReply } },
     },
     async (request, reply) => {
@@ -225,7 +224,7 @@ export default async function officeBackupsRoutes(
   app.post<{ Body: BackupRestore }>(
     '/backups/restore',
     {
-      preHandler: managers,
+      ...office.managersOnly,
       schema: { body: BackupRestoreBody, response: { 200: BackupRestoreReply } },
     },
     async (request, reply) => {

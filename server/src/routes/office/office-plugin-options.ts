@@ -1,6 +1,6 @@
 // What the office's routes of pages and backups need from the office around them: the role guard, who is signed in,
 // the activity, and the refusal envelope. The office's API plugin hands them in.
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 
 export interface OfficeEntry {
   /** What was done: "page saved", "backup restored". */
@@ -11,8 +11,8 @@ export interface OfficeEntry {
 }
 
 export interface OfficeRouteOptions {
-  /** The guard of a route that only managers may use. */
-  managers: preHandlerAsyncHookHandler;
+  /** Route options that let only managers through (the office's role guard), spread into each route's. */
+  managersOnly: RouteShorthandOptions;
   /** The signed-in person's display name. */
   actor(request: FastifyRequest): string;
   /** Records activity; called inside the change's transaction. */

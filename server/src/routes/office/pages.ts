@@ -32,7 +32,6 @@ export default async function officePagesRoutes(
   office: OfficeRouteOptions,
 ): Promise<void> {
   const { catalogue } = app.venue;
-  const managers = office.managers;
 
   const pageReply = (name: Static<typeof PageName>) => ({
     status: 'success' as const,
@@ -43,20 +42,20 @@ export default async function officePagesRoutes(
 
   app.get(
     '/pages',
-    { preHandler: managers, schema: { response: { 200: PageListReply } } },
+    { ...office.managersOnly, schema: { response: { 200: PageListReply } } },
     async () => ({ status: 'success' as const, pages: catalogue.pageSummaries() }),
   );
 
   app.get<{ Params: Static<typeof PageParams> }>(
     '/pages/:name',
-    { preHandler: managers, schema: { params: PageParams, response: { 200: PageReply } } },
+    { ...office.managersOnly, schema: { params: PageParams, response: { 200: PageReply } } },
     async (request) => pageReply(request.params.name),
   );
 
   app.get<{ Params: Static<typeof PageVersionParams> }>(
     '/pages/:name/versions/:version',
     {
-      preHandler: managers,
+      ...office.managersOnly,
       schema: { params: PageVersionParams, response: { 200: PageVersionReply } },
     },
     async (request, reply) => {
@@ -71,7 +70,7 @@ export default async function officePagesRoutes(
   app.put<{ Params: Static<typeof PageParams>; Body: PageSave }>(
     '/pages/:name',
     {
-      preHandler: managers,
+      ...office.managersOnly,
       bodyLimit: saveBodyLimit,
       schema: { params: PageParams, body: PageSaveBody, response: { 200: PageReply } },
     },
@@ -94,7 +93,7 @@ export default async function officePagesRoutes(
 
   app.post<{ Params: Static<typeof PageVersionParams> }>(
     '/pages/:name/versions/:version/restore',
-    { preHandler: managers, schema: { params: PageVersionParams, response: { 200: PageReply } } },
+    { ...office.managersOnly, schema: { params: PageVersionParams, response: { 200: PageReply } } },
     async (request, reply) => {
       const { name, version } = request.params;
       const restored = app.venue.transaction(() => {

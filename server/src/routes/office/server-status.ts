@@ -10,7 +10,7 @@ export default async function officeStatusRoutes(
 ): Promise<void> {
   app.get(
     '/status',
-    { preHandler: office.managers, schema: { response: { 200: ServerStatusReply } } },
+    { ...office.managersOnly, schema: { response: { 200: ServerStatusReply } } },
     async () => {
       const newest = app.backups.newest();
       return {

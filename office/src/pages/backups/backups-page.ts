@@ -1,0 +1,109 @@
+import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialog } from '@angular/material/dialog';
+import { MatTableModule } from '@angular/material/table';
+import type { BackupCheckReply, KeptBackup } from '@tovrel/contract';
+import { BackupsService } from '../../services/backups-service';
+import { OfficeError } from '../../services/office-error';
+import { confirm } from '../../ui/confirm-dialog';
+import { sizeText } from '../../ui/size-text';
+import { stampDate } from '../../ui/stamp-date';
+import { summaryLines } from './backup-summary';
+
+/**
+ * The venue database's backups: a fresh one to download or keep, the kept ones with their size and time, and the
+ * restore of a kept or uploaded one, which the server checks and sums up before the manager confirms it.
+ */
+@Component({
+  selector: 'office-backups-page',
+  imports: [DatePipe, MatButtonModule, MatTableModule],
+  templateUrl: './backups-page.html',
+  styleUrl: './backups-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BackupsPage {
+  private readonly backupsService = inject(BackupsService);
+  private readonly dialog = inject(MatDialog);
+
+  protected readonly columns = ['name', 'taken_at', 'size', 'actions'];
+  protected readonly downloadUrl = this.backupsService.downloadUrl;
+  protected readonly backups = signal<KeptBackup[]>([]);
+  protected readonly keep = signal(0);
+  protected readonly busy = signal(false);
+  protected readonly error = signal('');
+  protected readonly notice = signal('');
+  protected readonly sizeText = sizeText;
+
+  constructor() {
+    void this.load();
+  }
+
+  protected keptUrl(name: string): string {
+    return this.backupsService.keptUrl(name);
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const reply = await this.backupsService.list();
+      this.backups.set(reply.backups);
+      this.keep.set(reply.keep);
+    } catch (error) {
+      this.failed(error);
+    }
+  }
+
+  protected async takeNow(): Promise<void> {
+    await this.run(async () => {
+      const reply = await this.backupsService.take();
+      this.backups.set(reply.backups);
+      this.notice.set(`Backed up as ${reply.backups[0]?.name}.`);
+    });
+  }
+
+  protected async restoreKept(name: string): Promise<void> {
+    await this.run(async () => this.confirmRestore(await this.backupsService.checkKept(name)));
+  }
+
+  protected async restoreFile(input: HTMLInputElement): Promise<void> {
+    const file = input.files?.[0];
+    input.value = '';
+    if (!file) return;
+    await this.run(async () => this.confirmRestore(await this.backupsService.checkUpload(file)));
+  }
+
+  private async confirmRestore(check: BackupCheckReply): Promise<void> {
+    const sure = await confirm(this.dialog, {
+      title: `Restore ${check.source}?`,
+      lines: [
+        ...summaryLines(check.summary, (stamp) => stampDate(stamp).toLocaleString()),
+        'It replaces the whole venue database: tabs, payments, beers, pages and accounts become what the backup holds. The current database is kept as a backup first.',
+      ],
+      confirm: 'Replace the database',
+    });
+    if (!sure) return;
+    const restored = await this.backupsService.restore(check.check_id);
+    this.notice.set(
+      `Restored ${check.source}. The database from before is kept as ${restored.kept_as}.`,
+    );
+    await this.load();
+  }
+
+  private async run(work: () => Promise<void>): Promise<void> {
+    this.busy.set(true);
+    this.error.set('');
+    this.notice.set('');
+    try {
+      await work();
+    } catch (error) {
+      this.failed(error);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  private failed(error: unknown): void {
+    if (!(error instanceof OfficeError)) throw error;
+    this.error.set(error.message);
+  }
+}

@@ -213,12 +213,18 @@ describe('order/beer', () => {
     const tab = t.openTab();
     const closed = t.openTab();
     t.venue.tabs.close(closed.trans_no, 0);
+    // A beer taken off the list: a phone with an older list may still offer it.
+    const offBeer = t.venue.catalogue
+      .allBeers()
+      .find((b) => b.state === 'On' && b.item_no !== beerA)!;
+    t.venue.catalogue.change('test', (writer) => writer.put({ ...offBeer, state: 'Off' }));
     const cases: [string, Record<string, unknown>, string][] = [
       ['unknown code', { item_no: beerA, code: 'ZZZ', send_status: 0 }, '2'],
       ['empty code', { item_no: beerA, code: '', send_status: 0 }, '2'],
       ['server code', { item_no: beerA, code: t.server.code, send_status: 0 }, '2'],
       ['closed tab', { item_no: beerA, code: closed.code, send_status: 0 }, '3'],
       ['unknown item', { item_no: '999999', code: tab.code, send_status: 0 }, '4'],
+      ['beer set off', { item_no: offBeer.item_no, code: tab.code, send_status: 0 }, '4'],
       ['send status 5', { item_no: beerA, code: tab.code, send_status: 5 }, '9'],
     ];
     for (const [label, body, code] of cases) {

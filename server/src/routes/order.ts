@@ -79,7 +79,8 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
             'Bad send_status',
           );
         }
-        const item = venue.catalogue.item(item_no);
+        // Only what the phones list can be ordered: a phone holding an older list may still show a beer now off.
+        const item = venue.saleItems.item(item_no);
         if (!item)
           throw new Refusal(
             RefusalCode.unknownItem,

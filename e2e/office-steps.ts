@@ -117,3 +117,15 @@ export async function openScreen(page: Page, title: string): Promise<void> {
     .click();
   await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
 }
+
+/**
+ * Picks an option of a drop-down (a select) and waits until its list has closed: a list still fading out keeps the
+ * next drop-down's click from opening it, and its own options are taken from the page as one clicks them.
+ */
+export async function chooseOption(page: Page, select: string, option: string): Promise<void> {
+  const listbox = page.getByRole('listbox');
+  await expect(listbox).toHaveCount(0);
+  await page.getByRole('combobox', { name: select }).click();
+  await listbox.getByRole('option', { name: option, exact: true }).click();
+  await expect(listbox).toHaveCount(0);
+}

@@ -2,7 +2,13 @@
 // list as a CSV file in which nothing starts like a formula.
 import { readFileSync } from 'node:fs';
 import { expect, test } from '../fixtures';
-import { officeBrowser, openScreen, signInAsManager, submitSignIn } from '../office-steps';
+import {
+  chooseOption,
+  officeBrowser,
+  openScreen,
+  signInAsManager,
+  submitSignIn,
+} from '../office-steps';
 
 test.use(officeBrowser);
 
@@ -21,20 +27,16 @@ test('lists the activity with its filters and exports the filtered list', async 
   await expect(rows.first()).toContainText('sign-in');
   await expect(page.getByRole('cell', { name: 'sign-in failed' })).toBeVisible();
 
-  await page.getByRole('combobox', { name: 'Person' }).click();
-  await page.getByRole('option', { name: 'command line' }).click();
+  await chooseOption(page, 'Person', 'command line');
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('add-server');
 
-  await page.getByRole('combobox', { name: 'Person' }).click();
-  await page.getByRole('option', { name: 'Everyone' }).click();
-  await page.getByRole('combobox', { name: 'Kind' }).click();
-  await page.getByRole('option', { name: 'sign-in failed' }).click();
+  await chooseOption(page, 'Person', 'Everyone');
+  await chooseOption(page, 'Kind', 'sign-in failed');
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('not signed in');
 
-  await page.getByRole('combobox', { name: 'Kind' }).click();
-  await page.getByRole('option', { name: 'Every kind' }).click();
+  await chooseOption(page, 'Kind', 'Every kind');
   await page.getByLabel('Day').fill('2001-01-01');
   await expect(page.getByText('Nothing matches these filters.')).toBeVisible();
   const today = new Date();
@@ -44,8 +46,7 @@ test('lists the activity with its filters and exports the filtered list', async 
     .fill(`${today.getFullYear()}-${two(today.getMonth() + 1)}-${two(today.getDate())}`);
   await expect(rows.first()).toContainText('sign-in');
 
-  await page.getByRole('combobox', { name: 'Person' }).click();
-  await page.getByRole('option', { name: 'command line' }).click();
+  await chooseOption(page, 'Person', 'command line');
   const download = page.waitForEvent('download');
   await page.getByRole('link', { name: 'Export CSV' }).click();
   const file = readFileSync(await (await download).path(), 'utf8');

@@ -28,20 +28,20 @@ export interface StoredCatalogue {
   marks: MarkRecord[] | null;
 }
 
-type JobBody = CatalogueJob extends infer J
-  ? J extends CatalogueJob
-    ? Omit<J, 'id'>
-    : never
-  : never;
+/** A job as the app asks for it; the loader numbers it. */
+type JobBody = { job: 'stored' } | Omit<Extract<CatalogueJob, { job: 'download' }>, 'id'>;
+
+/** What the worker sent back for a job: its records gathered from the parts, and its last word. */
+interface WorkerResult {
+  found: boolean;
+  marks: MarkRecord[] | null;
+  beers: BeerRecord[];
+  index: CatalogueIndex | null;
+}
 
 interface Waiting {
   beers: BeerRecord[];
-  resolve: (answer: {
-    found: boolean;
-    marks: MarkRecord[] | null;
-    beers: BeerRecord[];
-    index: CatalogueIndex | null;
-  }) => void;
+  resolve: (result: WorkerResult) => void;
   reject: (failure: unknown) => void;
 }
 
@@ -52,7 +52,8 @@ export class CatalogueLoader {
 
   /** Downloads come as text when a worker can parse them, so the screen never parses them itself. */
   readonly takesText = typeof Worker !== 'undefined';
-  private worker: Worker | null | undefined;
+  private worker: Worker | null = null;
+  private workerMade?: Promise<void>;
   private nextId = 0;
   private readonly waiting = new Map<number, Waiting>();
 
@@ -105,18 +106,19 @@ export class CatalogueLoader {
   }
 
   /** A worker, made at the first need, when there can be one and the store is IndexedDB, which it can open too. */
-  private async workerFits(): Promise<boolean> {
-    if (this.worker === undefined) {
-      this.worker = null;
-      if (this.takesText && (await this.database.inIndexedDb())) {
+  private workerFits(): Promise<boolean> {
+    this.workerMade ??= (
+      this.takesText ? this.database.inIndexedDb() : Promise.resolve(false)
+    ).then((fits) => {
+      if (fits) {
         try {
           this.worker = this.startWorker();
         } catch (failure) {
           this.log.log('catalogue worker: ' + String(failure));
         }
       }
-    }
-    return this.worker !== null;
+    });
+    return this.workerMade.then(() => this.worker !== null);
   }
 
   private startWorker(): Worker {
@@ -137,12 +139,7 @@ export class CatalogueLoader {
     this.waiting.clear();
   }
 
-  private ask(job: JobBody): Promise<{
-    found: boolean;
-    marks: MarkRecord[] | null;
-    beers: BeerRecord[];
-    index: CatalogueIndex | null;
-  }> {
+  private ask(job: JobBody): Promise<WorkerResult> {
     const worker = this.worker;
     if (!worker) return Promise.reject('no worker');
     const id = ++this.nextId;

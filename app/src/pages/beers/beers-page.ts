@@ -44,6 +44,7 @@ import { BeerListState } from './beer-list-state';
 import { beerSort } from './beer-sort';
 import { cartPlus } from './cart-plus-icon';
 import { CountriesDialog } from './countries-dialog';
+import { DrawnLater } from './drawn-later';
 import { FilterDialog } from './filter-dialog';
 import { personPen } from './person-pen-icon';
 import { StylesDialog } from './styles-dialog';
@@ -80,6 +81,7 @@ export const BEER_ROW_HEIGHT = 95;
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
+    DrawnLater,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,7 +1,17 @@
 // The tap list: every beer with its state, the search as one types, the state filter, the sort by any column and
 // pages of rows; check boxes per row and for all matches, with states and deletes of the beers checked; the add and
 // edit form, the import and the export. A bartender sees the list and the states; the rest is a manager's.
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatButtonToggleModule } from '@angular/material/button-toggle';
 import { MatCheckboxModule } from '@angular/material/checkbox';
@@ -14,9 +24,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatSortModule, type Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
-import { firstValueFrom, map } from 'rxjs';
-import { BreakpointObserver } from '@angular/cdk/layout';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { firstValueFrom } from 'rxjs';
 import { beerStates, type BeerState, type OfficeBeer } from '@tovrel/contract';
 import { BeersService } from '../../services/beers-service';
 import { SessionService } from '../../services/session-service';
@@ -31,6 +39,7 @@ import {
   type TapListColumn,
   type TapListQuery,
 } from './tap-list-view';
+import { sortOrders, tapListColumns, tapListLayout, type TapListLayout } from './tap-list-layout';
 
 @Component({
   selector: 'office-beers-page',
@@ -38,6 +47,7 @@ import {
   styleUrl: './beers-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NgTemplateOutlet,
     MatButtonModule,
     MatButtonToggleModule,
     MatCheckboxModule,
@@ -56,30 +66,13 @@ export class BeersPage {
   private readonly dialog = inject(MatDialog);
   private readonly snackBar = inject(MatSnackBar);
 
-  /** A phone: the item number gives its room to the name and the state, and the search still finds by it. */
-  private readonly narrow = toSignal(
-    inject(BreakpointObserver)
-      .observe('(max-width: 600px)')
-      .pipe(map((state) => state.matches)),
-    { initialValue: false },
-  );
   protected readonly states = beerStates;
   protected readonly canManage = computed(() => this.session.account()?.role === 'manager');
-  protected readonly columns = computed(() => [
-    // The state comes right after the name: it is what changes several times a night, and on a narrow screen the
-    // columns after it scroll.
-    'select',
-    ...(this.narrow() ? [] : ['item_no']),
-    'name',
-    'state',
-    'style',
-    'country',
-    'abv',
-    'size',
-    'price',
-    'marks',
-    ...(this.canManage() ? ['edit'] : []),
-  ]);
+  /** How the rows are laid out, from the width the screen has (the navigation beside it or not). */
+  protected readonly layout = signal<TapListLayout>('wide');
+  protected readonly columns = computed(() => tapListColumns(this.layout(), this.canManage()));
+  protected readonly sortOrders = sortOrders;
+  protected readonly sortChoice = computed(() => `${this.query().sort}:${this.query().direction}`);
   protected readonly exportUrl = this.beersService.exportUrl;
   protected readonly trackBeer = (_index: number, beer: OfficeBeer) => beer.item_no;
 
@@ -118,6 +111,16 @@ export class BeersPage {
 
   constructor() {
     void this.load();
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      if (typeof ResizeObserver === 'undefined') return;
+      const observer = new ResizeObserver(([entry]) => {
+        if (entry) this.layout.set(tapListLayout(entry.contentRect.width));
+      });
+      observer.observe(host);
+      destroyRef.onDestroy(() => observer.disconnect());
+    });
   }
 
   private async load(): Promise<void> {
@@ -154,6 +157,12 @@ export class BeersPage {
       sort: sort.active as TapListColumn,
       direction: sort.direction,
     }));
+  }
+
+  /** The sort menu of the narrower layouts, whose headers do not show every column. */
+  protected chooseSort(choice: string): void {
+    const [sort, direction] = choice.split(':') as [TapListColumn, 'asc' | 'desc'];
+    this.query.update((query) => ({ ...query, sort, direction }));
   }
 
   protected turnPage(event: PageEvent): void {

@@ -13,7 +13,6 @@ import {
   signal,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatButtonToggleModule } from '@angular/material/button-toggle';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -49,7 +48,6 @@ import { sortOrders, tapListColumns, tapListLayout, type TapListLayout } from '.
   imports: [
     NgTemplateOutlet,
     MatButtonModule,
-    MatButtonToggleModule,
     MatCheckboxModule,
     MatFormFieldModule,
     MatInputModule,
@@ -74,7 +72,11 @@ export class BeersPage {
   protected readonly sortOrders = sortOrders;
   protected readonly sortChoice = computed(() => `${this.query().sort}:${this.query().direction}`);
   protected readonly exportUrl = this.beersService.exportUrl;
-  protected readonly trackBeer = (_index: number, beer: OfficeBeer) => beer.item_no;
+  /**
+   * Rows are kept by their place on the page, not by beer: a search that changes the beers shown then only writes
+   * new texts into the rows already drawn instead of making fifty new ones.
+   */
+  protected readonly trackRow = (index: number) => index;
 
   private readonly list = signal<SearchableList>(searchable([]));
   private styles: string[] = [];
@@ -89,7 +91,7 @@ export class BeersPage {
     direction: 'asc',
   });
   protected readonly pageIndex = signal(0);
-  protected readonly pageSize = signal(50);
+  protected readonly pageSize = signal(25);
   /** The item numbers checked; kept across searches and pages until cleared or acted on. */
   protected readonly selected = signal<ReadonlySet<string>>(new Set());
 
@@ -198,11 +200,24 @@ export class BeersPage {
     this.selected.set(new Set());
   }
 
-  protected async setState(itemNos: readonly string[], state: BeerState): Promise<void> {
-    await this.act(async () => {
+  /** Sets the states; false when the server refused. */
+  protected async setState(itemNos: readonly string[], state: BeerState): Promise<boolean> {
+    return this.act(async () => {
       const changed = await this.beersService.setState(itemNos, state);
       this.tell(changed === 1 ? `1 beer is now ${state}.` : `${changed} beers are now ${state}.`);
     });
+  }
+
+  /** A row's state button: it shows the new state at once, and the old one again when the change is refused. */
+  protected async pickState(
+    beer: OfficeBeer,
+    state: BeerState,
+    input: HTMLInputElement,
+  ): Promise<void> {
+    if (await this.setState([beer.item_no], state)) return;
+    const group = input.closest('[role=radiogroup]');
+    for (const radio of group?.querySelectorAll('input') ?? [])
+      radio.checked = radio.value === beer.state;
   }
 
   protected async setSelectedState(state: BeerState): Promise<void> {
@@ -258,13 +273,15 @@ export class BeersPage {
     }
   }
 
-  /** Runs one write, then shows the list as the server has it now; a failure is told. */
-  private async act(work: () => Promise<void>): Promise<void> {
+  /** Runs one write, then shows the list as the server has it now; a failure is told, and gives false. */
+  private async act(work: () => Promise<void>): Promise<boolean> {
     this.busy.set(true);
     try {
       await work();
+      return true;
     } catch (error) {
       this.tell(messageOf(error));
+      return false;
     } finally {
       await this.load();
       this.busy.set(false);

@@ -1,0 +1,63 @@
+// The start-up in short tasks. On a slow phone the app's start, run as one piece, holds the main thread for a good
+// part of a second: the browser can neither draw nor take a tap in that time. Cut at a few seams (the scripts'
+// evaluation, the app's injector, the root, the first screen), the same work leaves the browser a moment between
+// the pieces.
+import {
+  APP_BOOTSTRAP_LISTENER,
+  EnvironmentProviders,
+  PendingTasks,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
+import { Router } from '@angular/router';
+
+interface TaskScheduler {
+  yield?: () => Promise<void>;
+}
+
+/** Resolves in a task of its own: the browser may draw and handle input first. */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resume) => setTimeout(resume));
+}
+
+/** The longest a step waits for the browser to be idle. */
+const IDLE_TIMEOUT_MS = 1000;
+
+/** Resolves once the browser has nothing else to do (in the next task where it cannot tell). */
+export function whenIdle(): Promise<void> {
+  return new Promise((resume) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resume(), { timeout: IDLE_TIMEOUT_MS });
+    else setTimeout(resume);
+  });
+}
+
+/**
+ * The root component waits for a task of its own after the injector is made, and the first navigation (the first
+ * screen) for one after the root. Give the router `withDisabledInitialNavigation()`: the first navigation starts
+ * here. The app counts as busy until it has begun, so nothing that waits for the app to settle runs before the
+ * first screen is made.
+ */
+export function provideStartInSteps(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideAppInitializer(() => nextTask()),
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        const pendingTasks = inject(PendingTasks);
+        return () => {
+          const started = pendingTasks.add();
+          void nextTask().then(() => {
+            router.initialNavigation();
+            started();
+          });
+        };
+      },
+    },
+  ]);
+}

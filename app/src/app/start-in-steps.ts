@@ -23,6 +23,36 @@ export function nextTask(): Promise<void> {
   return new Promise((resume) => setTimeout(resume));
 }
 
+/** The longest the app waits for the first paint's logo before it starts. */
+export const FIRST_PAINT_WAIT_MS = 500;
+
+/** The longest the wait for a drawn frame takes: a page in the background draws none. */
+const FRAME_WAIT_MS = 250;
+
+/**
+ * Resolves once the logo of index.html's first paint is decoded and a frame has been drawn with it (at the latest
+ * after `FIRST_PAINT_WAIT_MS`, or at once without it). The app covers the first paint as soon as it starts; started
+ * before, it would hide a logo the guest never saw, and the largest thing on the first screen would come only with
+ * the app's own home screen.
+ */
+export async function firstPaintOnScreen(doc: Document = document): Promise<void> {
+  const logo = doc.querySelector<HTMLImageElement>('#first-paint img');
+  if (typeof logo?.decode === 'function') {
+    const late = new Promise<void>((resume) => setTimeout(resume, FIRST_PAINT_WAIT_MS));
+    await Promise.race([logo.decode().catch(() => undefined), late]);
+  }
+  await new Promise<void>((resume) => {
+    const timer = setTimeout(resume, FRAME_WAIT_MS);
+    // the frame after the next: the one before it is then on screen
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        clearTimeout(timer);
+        setTimeout(resume);
+      }),
+    );
+  });
+}
+
 /** The longest a step waits for the browser to be idle. */
 const IDLE_TIMEOUT_MS = 1000;
 

@@ -44,3 +44,30 @@ export function normaliseCatalogue(
       return beer;
     });
 }
+
+/** The stored catalogue carries the marks of its last download; the stored marks are newer and replace them. */
+export function withStoredMarks(
+  cached: readonly BeerRecord[],
+  marks: readonly MarkRecord[],
+): BeerRecord[] {
+  const byItem = marksByItem(marks);
+  return cached.map((beer) => {
+    const marked = { ...beer };
+    takeMarks(marked, byItem);
+    return marked;
+  });
+}
+
+/** The beers of a reply, parsed first when it came as text; nothing when it holds no list of beers. */
+export function beersOfReply(reply: unknown): unknown[] | undefined {
+  let parsed = reply;
+  if (typeof reply === 'string') {
+    try {
+      parsed = JSON.parse(reply);
+    } catch {
+      return undefined;
+    }
+  }
+  const beers = (parsed as { beers?: unknown } | null)?.beers;
+  return Array.isArray(beers) ? beers : undefined;
+}

@@ -15,7 +15,7 @@ import { DataService } from '../services/data-service';
 import { AFTER_FIRST_SCREEN } from '../services/first-screen';
 import { LogService } from '../services/log-service';
 import { OrderingService } from '../ordering/ordering-service';
-import { nextTask, whenIdle } from './start-in-steps';
+import { nextTask, whenIdle } from '../services/next-task';
 
 const OVERLAYS = 'ion-alert, ion-modal, ion-loading, ion-popover, ion-action-sheet, ion-picker';
 

@@ -2,7 +2,7 @@ import { Routes } from '@angular/router';
 
 import { HomePage } from '../pages/home/home-page';
 import { linkTab } from './link-route';
-import { nextTask } from './start-in-steps';
+import { nextTask } from '../services/next-task';
 
 // Every screen loads on first use, but for home, where nearly every start lands: its code is part of the start-up
 // files, which index.html has the browser fetch at once, side by side (module preloads), instead of after the app's

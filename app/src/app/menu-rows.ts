@@ -14,7 +14,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
-import { whenIdle } from './start-in-steps';
+import { whenIdle } from '../services/next-task';
 
 /**
  * How many rows are made in one step. The rows are made a few at a time, each step when the phone is idle: all

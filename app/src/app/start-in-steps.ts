@@ -11,17 +11,7 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { Router } from '@angular/router';
-
-interface TaskScheduler {
-  yield?: () => Promise<void>;
-}
-
-/** Resolves in a task of its own: the browser may draw and handle input first. */
-export function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resume) => setTimeout(resume));
-}
+import { nextTask } from '../services/next-task';
 
 /** The longest the app waits for the first paint's logo before it starts. */
 export const FIRST_PAINT_WAIT_MS = 500;
@@ -50,18 +40,6 @@ export async function firstPaintOnScreen(doc: Document = document): Promise<void
         setTimeout(resume);
       }),
     );
-  });
-}
-
-/** The longest a step waits for the browser to be idle. */
-const IDLE_TIMEOUT_MS = 1000;
-
-/** Resolves once the browser has nothing else to do (in the next task where it cannot tell). */
-export function whenIdle(): Promise<void> {
-  return new Promise((resume) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => resume(), { timeout: IDLE_TIMEOUT_MS });
-    else setTimeout(resume);
   });
 }
 

@@ -4,7 +4,7 @@
 // functions run here. Either way the work keeps its place in the store's queue among the app's other calls.
 import { Injectable, inject } from '@angular/core';
 import { CatalogueIndex } from './catalogue-index';
-import { beersOfReply, normaliseCatalogue, withStoredMarks } from './catalogue-normalise';
+import { beersOfReply, isBytes, normaliseCatalogue, withStoredMarks } from './catalogue-normalise';
 import {
   CATALOGUE_KEY,
   CatalogueAnswer,
@@ -50,8 +50,11 @@ export class CatalogueLoader {
   private readonly database = inject(DatabaseService);
   private readonly log = inject(LogService);
 
-  /** Downloads come as text when a worker can parse them, so the screen never parses them itself. */
-  readonly takesText = typeof Worker !== 'undefined';
+  /**
+   * Downloads come as their bytes when a worker can read them: decoding and parsing a big catalogue here would hold
+   * the screen up.
+   */
+  readonly takesBytes = typeof Worker !== 'undefined';
   private worker: Worker | null = null;
   private workerMade?: Promise<void>;
   private nextId = 0;
@@ -80,7 +83,7 @@ export class CatalogueLoader {
   }
 
   /**
-   * The catalogue of a download (parsed JSON, or its text), normalised with `marks` and stored; nothing when the
+   * The catalogue of a download (parsed JSON, its text or its bytes), normalised with `marks` and stored; nothing when the
    * reply holds no list of beers.
    */
   async takeDownload(
@@ -88,7 +91,7 @@ export class CatalogueLoader {
     marks: MarkRecord[],
     now: Date,
   ): Promise<LoadedCatalogue | null> {
-    if (typeof reply === 'string' && (await this.workerFits())) {
+    if (isBytes(reply) && (await this.workerFits())) {
       try {
         const answer = await this.database.exclusive(() =>
           this.ask({ job: 'download', reply, marks, now: now.getTime() }),
@@ -108,7 +111,7 @@ export class CatalogueLoader {
   /** A worker, made at the first need, when there can be one and the store is IndexedDB, which it can open too. */
   private workerFits(): Promise<boolean> {
     this.workerMade ??= (
-      this.takesText ? this.database.inIndexedDb() : Promise.resolve(false)
+      this.takesBytes ? this.database.inIndexedDb() : Promise.resolve(false)
     ).then((fits) => {
       if (fits) {
         try {

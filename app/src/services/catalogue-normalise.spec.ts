@@ -128,6 +128,7 @@ describe('beersOfReply', () => {
   it.each<[string, unknown, unknown[] | undefined]>([
     ['a parsed reply', { status: 'success', beers: [{ item_no: '1' }] }, [{ item_no: '1' }]],
     ['its text', '{"status":"success","beers":[{"item_no":"1"}]}', [{ item_no: '1' }]],
+    ['its bytes', new TextEncoder().encode('{"beers":[{"name":"Øl"}]}').buffer, [{ name: 'Øl' }]],
     ['an empty list', '{"beers":[]}', []],
     ['a refusal', '{"status":"error","message":"Bad token"}', undefined],
     ['text that is not JSON', '<html>proxy error</html>', undefined],

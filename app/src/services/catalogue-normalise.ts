@@ -58,12 +58,20 @@ export function withStoredMarks(
   });
 }
 
-/** The beers of a reply, parsed first when it came as text; nothing when it holds no list of beers. */
+/** A reply's body as bytes; told by its kind rather than `instanceof`, which fails across realms. */
+export function isBytes(value: unknown): value is ArrayBuffer {
+  return Object.prototype.toString.call(value) === '[object ArrayBuffer]';
+}
+
+/**
+ * The beers of a reply, parsed first when it came as text or as its bytes (UTF-8); nothing when it holds no list
+ * of beers.
+ */
 export function beersOfReply(reply: unknown): unknown[] | undefined {
   let parsed = reply;
-  if (typeof reply === 'string') {
+  if (typeof reply === 'string' || isBytes(reply)) {
     try {
-      parsed = JSON.parse(reply);
+      parsed = JSON.parse(typeof reply === 'string' ? reply : new TextDecoder().decode(reply));
     } catch {
       return undefined;
     }

@@ -15,8 +15,8 @@ export const RECORDS_PER_PART = 1000;
 export type CatalogueJob =
   /** Read the stored catalogue and marks; the marks are applied to the catalogue. */
   | { id: number; job: 'stored' }
-  /** Parse a downloaded reply, normalise its beers with these marks as of `now`, and store the catalogue. */
-  | { id: number; job: 'download'; reply: string; marks: MarkRecord[]; now: number };
+  /** Parse a downloaded reply's bytes, normalise its beers with these marks as of `now`, and store the catalogue. */
+  | { id: number; job: 'download'; reply: ArrayBuffer; marks: MarkRecord[]; now: number };
 
 export type CatalogueAnswer =
   | { id: number; kind: 'part'; beers: BeerRecord[] }

@@ -24,7 +24,7 @@ import { LogService } from './log-service';
 import { MASK } from './mask-secrets';
 import { OverlayControllers } from './overlay-controllers';
 import { multiFilter } from './multi-filter';
-import { withStoredMarks } from './catalogue-normalise';
+import { isBytes, withStoredMarks } from './catalogue-normalise';
 import { keepIndex } from './catalogue-index';
 import { CatalogueLoader, LoadedCatalogue } from './catalogue-loader';
 import type { Observable } from 'rxjs';
@@ -209,9 +209,8 @@ export class DataService {
    * (unless a newer one was set meanwhile), so the next refresh asks again.
    */
   import_beers_actual(stamp: string, previous = ''): void {
-    // Where a worker parses the reply it comes as text: parsing a big catalogue here would hold the screen up.
-    const download: Observable<unknown> = this.loader.takesText
-      ? this.apiService.getHtml('beers')
+    const download: Observable<unknown> = this.loader.takesBytes
+      ? this.apiService.getBytes('beers')
       : this.apiService.getQuery<Received<BeersReply>>('beers');
     download.subscribe({
       next: (reply) => this.parse_beers(reply, stamp, previous),
@@ -222,13 +221,13 @@ export class DataService {
     });
   }
 
-  /** Normalises, stores and publishes a download (parsed, or its text), once the stored marks have been read. */
+  /** Normalises, stores and publishes a download (parsed, or its bytes), once the stored marks have been read. */
   parse_beers(reply: unknown, stamp: string, previous = ''): void {
     const noBeers = () => {
       this.log.log('import_beers_actual: no beers in the reply');
       this.putStampBack(stamp, previous);
     };
-    if (typeof reply !== 'string' && !Array.isArray((reply as ApiReply | null)?.['beers'])) {
+    if (!isBytes(reply) && !Array.isArray((reply as ApiReply | null)?.['beers'])) {
       noBeers();
       return;
     }

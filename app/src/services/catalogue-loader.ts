@@ -148,7 +148,9 @@ export class CatalogueLoader {
     const id = ++this.nextId;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { beers: [], resolve, reject });
-      worker.postMessage({ ...job, id } as CatalogueJob);
+      // the download's bytes are handed over, not copied: a worker that fails with them leaves the stamp put back,
+      // so the next refresh downloads again
+      worker.postMessage({ ...job, id } as CatalogueJob, job.job === 'download' ? [job.reply] : []);
     });
   }
 

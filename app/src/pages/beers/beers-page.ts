@@ -103,10 +103,25 @@ export class BeersPage extends BeerListState implements ViewDidEnter {
   constructor() {
     super();
     addIcons({ beer, funnel, globe, flask, dice, personPen, heart, bookmark, checkbox, cartPlus });
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.refreshTimer));
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => clearTimeout(this.refreshTimer));
     effect(() => {
       this.catalogue();
       untracked(() => this.sortbeersActual());
+    });
+    // The styles and countries dialogs count their entries over the whole list: done while the phone is idle, a
+    // tap on either opens it without that wait.
+    let idle: number | undefined;
+    const cancelIdle = () => idle !== undefined && cancelIdleCallback(idle);
+    destroyRef.onDestroy(cancelIdle);
+    effect(() => {
+      this.catalogue();
+      if (typeof requestIdleCallback !== 'function') return;
+      cancelIdle();
+      idle = requestIdleCallback(() => {
+        this.beerStyles();
+        this.beerCountries();
+      });
     });
     // a new order, search or filter puts other beers in the rows (a mark taken on a row does not)
     const host: HTMLElement = inject(ElementRef).nativeElement;

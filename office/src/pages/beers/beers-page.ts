@@ -32,8 +32,10 @@ import { BeerFormDialog, type BeerFormData } from './beer-form-dialog';
 import { BeerImportDialog } from './beer-import-dialog';
 import { ConfirmDialog, type ConfirmData } from './confirm-dialog';
 import {
+  refreshed,
   searchable,
   shownBeers,
+  withState,
   type SearchableList,
   type TapListColumn,
   type TapListQuery,
@@ -125,12 +127,17 @@ export class BeersPage {
     });
   }
 
+  /** Moves with every change this screen makes to its list, so that a reload begun before it is not shown. */
+  private changes = 0;
+
   private async load(): Promise<void> {
+    const changes = this.changes;
     try {
       const reply = await this.beersService.list();
+      if (changes !== this.changes) return;
       this.styles = reply.styles;
       this.countries = reply.countries;
-      this.list.set(searchable(reply.beers));
+      this.list.update((list) => refreshed(list, reply.beers));
       const known = new Set(reply.beers.map((beer) => beer.item_no));
       this.selected.update(
         (selected) => new Set([...selected].filter((itemNo) => known.has(itemNo))),
@@ -202,10 +209,23 @@ export class BeersPage {
 
   /** Sets the states; false when the server refused. */
   protected async setState(itemNos: readonly string[], state: BeerState): Promise<boolean> {
-    return this.act(async () => {
+    this.busy.set(true);
+    try {
       const changed = await this.beersService.setState(itemNos, state);
+      // Shown at once as the server now has it; the reload behind it brings the new versions and what others
+      // changed, without holding up the next state (at 30,000 beers it takes a few seconds).
+      this.changes++;
+      this.list.update((list) => withState(list, new Set(itemNos), state));
       this.tell(changed === 1 ? `1 beer is now ${state}.` : `${changed} beers are now ${state}.`);
-    });
+      this.busy.set(false);
+      void this.load();
+      return true;
+    } catch (error) {
+      this.tell(messageOf(error));
+      await this.load();
+      this.busy.set(false);
+      return false;
+    }
   }
 
   /** A row's state button: it shows the new state at once, and the old one again when the change is refused. */

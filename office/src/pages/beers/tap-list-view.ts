@@ -37,14 +37,55 @@ export function folded(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
+const searchedText = (beer: OfficeBeer) =>
+  `${beer.name}\n${beer.style}\n${beer.country}\n${beer.item_no}`;
+
 export function searchable(beers: readonly OfficeBeer[]): SearchableList {
-  return {
-    beers,
-    texts: beers.map((beer) =>
-      folded(`${beer.name}\n${beer.style}\n${beer.country}\n${beer.item_no}`),
-    ),
-    orders: new Map(),
-  };
+  return { beers, texts: beers.map((beer) => folded(searchedText(beer))), orders: new Map() };
+}
+
+/** The columns an order compares: its own, and the name for ties. */
+function orderColumns(key: string): TapListColumn[] {
+  return [key.slice(0, key.indexOf(':')) as TapListColumn, 'name'];
+}
+
+/**
+ * The list again after a reload, keeping what still holds of the one before: the search text of each beer whose
+ * searched fields are the same at the same place, and each order whose columns hold the same values at every place.
+ * After a state change at 30,000 beers only the orders by state are made again.
+ */
+export function refreshed(before: SearchableList, beers: readonly OfficeBeer[]): SearchableList {
+  const old = before.beers;
+  const texts = beers.map((beer, i) => {
+    const was = old[i];
+    return was && searchedText(was) === searchedText(beer)
+      ? before.texts[i]!
+      : folded(searchedText(beer));
+  });
+  const orders = new Map<string, Uint32Array>();
+  if (old.length === beers.length) {
+    for (const [key, order] of before.orders) {
+      const columns = orderColumns(key);
+      const same = beers.every((beer, i) =>
+        columns.every((column) => beer[column] === old[i]![column]),
+      );
+      if (same) orders.set(key, order);
+    }
+  }
+  return { beers, texts, orders };
+}
+
+/** The list with the beers named set to `state`, as the server has just done; the orders by state are made again. */
+export function withState(
+  list: SearchableList,
+  itemNos: ReadonlySet<string>,
+  state: BeerState,
+): SearchableList {
+  const beers = list.beers.map((beer) =>
+    itemNos.has(beer.item_no) && beer.state !== state ? { ...beer, state } : beer,
+  );
+  const orders = new Map([...list.orders].filter(([key]) => !key.startsWith('state:')));
+  return { beers, texts: list.texts, orders };
 }
 
 const stateOrder: Record<BeerState, number> = { On: 0, Soon: 1, Off: 2 };

@@ -54,11 +54,14 @@ export class ApiService {
     });
   }
 
-  /** A GET whose reply body comes as its bytes, undecoded, for code that reads it elsewhere (a worker). */
+  /**
+   * A GET whose reply body comes as its bytes, undecoded, for code that reads it elsewhere (a worker). Its address is
+   * built once: a caller that finds the body unreadable subscribes again and asks the same address, as the
+   * interceptor's repeat of a failed request does.
+   */
   getBytes(path: string, extraQuery = ''): Observable<ArrayBuffer> {
-    return defer(() =>
-      this.http.get(this.address(path, extraQuery), { responseType: 'arraybuffer' }),
-    );
+    const address = this.address(path, extraQuery);
+    return this.http.get(address, { responseType: 'arraybuffer' });
   }
 
   postData<T = ApiReply>(path: string, body: object): Observable<T> {

@@ -4,7 +4,13 @@
 // functions run here. Either way the work keeps its place in the store's queue among the app's other calls.
 import { Injectable, inject } from '@angular/core';
 import { CatalogueIndex } from './catalogue-index';
-import { beersOfReply, isBytes, normaliseCatalogue, withStoredMarks } from './catalogue-normalise';
+import {
+  ReplyBeers,
+  beersOfReply,
+  isBytes,
+  normaliseCatalogue,
+  withStoredMarks,
+} from './catalogue-normalise';
 import {
   CATALOGUE_KEY,
   CatalogueAnswer,
@@ -34,6 +40,7 @@ type JobBody = { job: 'stored' } | Omit<Extract<CatalogueJob, { job: 'download' 
 /** What the worker sent back for a job: its records gathered from the parts, and its last word. */
 interface WorkerResult {
   found: boolean;
+  unreadable?: boolean;
   marks: MarkRecord[] | null;
   beers: BeerRecord[];
   index: CatalogueIndex | null;
@@ -83,26 +90,27 @@ export class CatalogueLoader {
   }
 
   /**
-   * The catalogue of a download (parsed JSON, its text or its bytes), normalised with `marks` and stored; nothing when the
-   * reply holds no list of beers.
+   * The catalogue of a download (parsed JSON, its text or its bytes), normalised with `marks` and stored; or why there
+   * is none: the reply holds no list of beers, or is not JSON at all.
    */
   async takeDownload(
     reply: unknown,
     marks: MarkRecord[],
     now: Date,
-  ): Promise<LoadedCatalogue | null> {
+  ): Promise<LoadedCatalogue | Exclude<ReplyBeers, unknown[]>> {
     if (isBytes(reply) && (await this.workerFits())) {
       try {
         const answer = await this.database.exclusive(() =>
           this.ask({ job: 'download', reply, marks, now: now.getTime() }),
         );
-        return answer.found ? { beers: answer.beers, index: answer.index ?? undefined } : null;
+        if (answer.found) return { beers: answer.beers, index: answer.index ?? undefined };
+        return answer.unreadable ? 'not JSON' : 'no beers';
       } catch (failure) {
         this.log.log('catalogue worker: ' + String(failure));
       }
     }
     const serverBeers = beersOfReply(reply);
-    if (serverBeers === undefined) return null;
+    if (!Array.isArray(serverBeers)) return serverBeers;
     const beers = normaliseCatalogue(serverBeers, marks, now);
     this.database.setValue(CATALOGUE_KEY, beers);
     return { beers };

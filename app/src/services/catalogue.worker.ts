@@ -84,8 +84,15 @@ async function run(job: CatalogueJob): Promise<void> {
     return;
   }
   const serverBeers = beersOfReply(job.reply);
-  if (serverBeers === undefined) {
-    send(job.id, null, null);
+  if (!Array.isArray(serverBeers)) {
+    answer({
+      id: job.id,
+      kind: 'done',
+      found: false,
+      unreadable: serverBeers === 'not JSON',
+      marks: null,
+      index: null,
+    });
     return;
   }
   const beers = normaliseCatalogue(serverBeers, job.marks, new Date(job.now));

@@ -27,7 +27,8 @@ import { multiFilter } from './multi-filter';
 import { isBytes, withStoredMarks } from './catalogue-normalise';
 import { keepIndex } from './catalogue-index';
 import { CatalogueLoader, LoadedCatalogue } from './catalogue-loader';
-import type { Observable } from 'rxjs';
+import { HttpErrorResponse } from '@angular/common/http';
+import { diagnosisLines, failureText } from './failure-text';
 import { dateDiffInDays } from '@tovrel/web-common';
 import { MarkField, fieldsClearedBy, rebuildMarks } from './beer-marks';
 
@@ -209,20 +210,46 @@ export class DataService {
    * (unless a newer one was set meanwhile), so the next refresh asks again.
    */
   import_beers_actual(stamp: string, previous = ''): void {
-    const download: Observable<unknown> = this.loader.takesBytes
-      ? this.apiService.getBytes('beers')
-      : this.apiService.getQuery<Received<BeersReply>>('beers');
-    download.subscribe({
-      next: (reply) => this.parse_beers(reply, stamp, previous),
-      error: (text: string) => {
-        this.log.log('import_beers_actual: ' + text);
-        this.putStampBack(stamp, previous);
-      },
-    });
+    if (!this.loader.takesBytes) {
+      this.apiService.getQuery<Received<BeersReply>>('beers').subscribe({
+        next: (reply) => this.parse_beers(reply, stamp, previous),
+        error: (text: string) => this.downloadFailed(text, stamp, previous),
+      });
+      return;
+    }
+    // The worker reads the bytes: a body that is not JSON is found there, after the reply, so it is asked for once
+    // more from here, at the same address, and then reported as the interceptor reports a parse failure.
+    const download = this.apiService.getBytes('beers');
+    const ask = (again: boolean) =>
+      download.subscribe({
+        next: (bytes) =>
+          this.parse_beers(bytes, stamp, previous, () => {
+            if (again) {
+              ask(false);
+              return;
+            }
+            const failure = new HttpErrorResponse({ status: 200, statusText: 'OK' });
+            const text = failureText(failure);
+            for (const line of [...diagnosisLines(failure), text]) {
+              this.log.log(line);
+            }
+            this.downloadFailed(text, stamp, previous);
+          }),
+        error: (text: string) => this.downloadFailed(text, stamp, previous),
+      });
+    ask(true);
   }
 
-  /** Normalises, stores and publishes a download (parsed, or its bytes), once the stored marks have been read. */
-  parse_beers(reply: unknown, stamp: string, previous = ''): void {
+  /**
+   * Normalises, stores and publishes a download (parsed, or its bytes), once the stored marks have been read.
+   * `unreadable` is told of a body that is not JSON.
+   */
+  parse_beers(
+    reply: unknown,
+    stamp: string,
+    previous = '',
+    unreadable: () => void = () => this.downloadFailed('not JSON', stamp, previous),
+  ): void {
     const noBeers = () => {
       this.log.log('import_beers_actual: no beers in the reply');
       this.putStampBack(stamp, previous);
@@ -234,7 +261,11 @@ export class DataService {
     this.afterMarksRead(() => {
       const marks = this.marks();
       void this.loader.takeDownload(reply, marks, new Date()).then((loaded) => {
-        if (!loaded) {
+        if (loaded === 'not JSON') {
+          unreadable();
+          return;
+        }
+        if (loaded === 'no beers') {
           noBeers();
           return;
         }
@@ -245,6 +276,11 @@ export class DataService {
         );
       });
     });
+  }
+
+  private downloadFailed(text: string, stamp: string, previous: string): void {
+    this.log.log('import_beers_actual: ' + text);
+    this.putStampBack(stamp, previous);
   }
 
   force_beer_reload(): void {

@@ -11,6 +11,7 @@ import tseslint from 'typescript-eslint';
 const tsProjects = [
   'app/tsconfig.app.json',
   'app/tsconfig.spec.json',
+  'app/tsconfig.worker.json',
   'server/tsconfig.json',
   'e2e/tsconfig.json',
   'contract/tsconfig.json',

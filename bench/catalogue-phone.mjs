@@ -39,6 +39,8 @@ const goals = {
   filterMs: 60,
   keyToFrameP95Ms: 100,
   dialogFrameMs: 50,
+  /** A frame or two at 60 Hz, once the tap's own frame has gone. */
+  dialogOpenMs: 50,
 };
 const sortChoices = [
   'By ABV+',
@@ -58,12 +60,24 @@ if (!existsSync(`${appDir}/index.html`)) {
 const verdict = (met) => (met ? 'met' : 'NOT met');
 const ms = (value) => `${value.toFixed(0)} ms`;
 
-/** Every long task of the page from its start, kept where the benchmark can read it. */
+/**
+ * Every long task of the page from its start, and when the catalogue's own work began (the catalogue worker's
+ * script requested, or failing that the catalogue's download), kept where the benchmark can read them.
+ */
 const watchLongTasks = () => {
   window.__longTasks = [];
+  window.__catalogueFrom = undefined;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    for (const entry of list.getEntries())
+      window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const path = new URL(entry.name).pathname;
+      if (/\/worker-[^/]*\.js$/.test(path) || /\/beers\/lastupdate$/.test(path))
+        window.__catalogueFrom ??= entry.startTime;
+    }
+  }).observe({ type: 'resource', buffered: true });
 };
 
 /** Opens the beer list and waits until its count shows `count` and the main thread has been quiet for a second. */
@@ -80,8 +94,21 @@ async function startOnList(page, url, count) {
     quiet = now === seen ? quiet + 1 : 0;
     seen = now;
   }
-  const tasks = await page.evaluate(() => window.__longTasks);
-  return { shownMs, longestMs: Math.max(0, ...tasks), taskCount: tasks.length };
+  const { tasks, from } = await page.evaluate(() => ({
+    tasks: window.__longTasks,
+    from: window.__catalogueFrom ?? 0,
+  }));
+  const durations = (list) => list.map((task) => task.duration);
+  const catalogueTasks = tasks.filter((task) => task.start + task.duration >= from);
+  return {
+    shownMs,
+    longestMs: Math.max(0, ...durations(catalogueTasks)),
+    taskCount: catalogueTasks.length,
+    startUpLongestMs: Math.max(
+      0,
+      ...durations(tasks.filter((task) => !catalogueTasks.includes(task))),
+    ),
+  };
 }
 
 async function heapMiB(cdp) {
@@ -176,6 +203,31 @@ async function timeDialog(page, buttonId) {
   return { openMs, rows: Math.max(rows, entries), frames };
 }
 
+/** The summary: one row per measure, its figure at each count beside the goal. */
+const summary = [];
+function record(measure, goal, count, value, met) {
+  let row = summary.find((entry) => entry.measure === measure);
+  if (!row) summary.push((row = { measure, goal, figures: new Map() }));
+  row.figures.set(count, { value, met });
+}
+
+function printSummary() {
+  const head = ['measure', ...counts.map((count) => `${count.toLocaleString('en')} beers`), 'goal'];
+  const lines = summary.map((row) => [
+    row.measure,
+    ...counts.map((count) => {
+      const figure = row.figures.get(count);
+      if (!figure) return '-';
+      return figure.met === undefined ? figure.value : `${figure.value} (${verdict(figure.met)})`;
+    }),
+    row.goal,
+  ]);
+  const widths = head.map((_, i) => Math.max(...[head, ...lines].map((line) => line[i].length)));
+  const format = (line) => `| ${line.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
+  console.log(`\nSummary\n${format(head)}\n${format(widths.map((width) => '-'.repeat(width)))}`);
+  for (const line of lines) console.log(format(line));
+}
+
 await withSiteInChromium(appDir, async (browser, url) => {
   console.log(
     `Beer list with a big catalogue, Chromium at ${cpuSlowdown}× CPU slowdown, 390 × 844 px`,
@@ -187,7 +239,8 @@ await withSiteInChromium(appDir, async (browser, url) => {
   const rowsAt300 = await rowsInPage(smallPage);
   // What the start-up itself costs, with a list too short to matter.
   console.log(
-    `\n300 beers, for comparison: count on show at ${ms(atSmall.shownMs)}, longest task ${ms(atSmall.longestMs)}`,
+    `\n300 beers, for comparison: count on show at ${ms(atSmall.shownMs)}, longest task of the catalogue's work ` +
+      `${ms(atSmall.longestMs)}, of the app's start-up before it ${ms(atSmall.startUpLongestMs)}`,
   );
   await small.close();
 
@@ -201,19 +254,44 @@ await withSiteInChromium(appDir, async (browser, url) => {
     await serveCatalogue(context, beers);
 
     const first = await startOnList(page, url, count);
+    const taskGoal = `≤ ${goals.longestTaskMs} ms`;
     console.log(
       `  first start (download, normalising, storing): count on show at ${ms(first.shownMs)}, longest task ` +
-        `${ms(first.longestMs)} of ${first.taskCount} long tasks (goal ≤ ${goals.longestTaskMs} ms: ` +
-        `${verdict(first.longestMs <= goals.longestTaskMs)})`,
+        `${ms(first.longestMs)} of ${first.taskCount} long tasks (goal ${taskGoal}: ` +
+        `${verdict(first.longestMs <= goals.longestTaskMs)}); the app's start-up before it: longest ` +
+        `${ms(first.startUpLongestMs)}`,
     );
-    console.log(`  JavaScript heap after a collection: ${(await heapMiB(cdp)).toFixed(1)} MiB`);
+    record(
+      'longest task, first start (download, normalise, store)',
+      taskGoal,
+      count,
+      ms(first.longestMs),
+      first.longestMs <= goals.longestTaskMs,
+    );
+    const heap = await heapMiB(cdp);
+    console.log(`  JavaScript heap after a collection: ${heap.toFixed(1)} MiB`);
+    record('JavaScript heap after a collection', 'none set', count, `${heap.toFixed(1)} MiB`);
     await page.close();
 
     const again = await newSlowPage(context, cpuSlowdown);
     const next = await startOnList(again.page, url, count);
     console.log(
       `  next start from the stored copy: count on show at ${ms(next.shownMs)}, longest task ` +
-        `${ms(next.longestMs)} (goal ≤ ${goals.longestTaskMs} ms: ${verdict(next.longestMs <= goals.longestTaskMs)})`,
+        `${ms(next.longestMs)} (goal ${taskGoal}: ${verdict(next.longestMs <= goals.longestTaskMs)}); the app's ` +
+        `start-up before it: longest ${ms(next.startUpLongestMs)}`,
+    );
+    record(
+      'longest task, next start from the stored copy',
+      taskGoal,
+      count,
+      ms(next.longestMs),
+      next.longestMs <= goals.longestTaskMs,
+    );
+    record(
+      "longest task of the app's start-up before the catalogue's work",
+      'for comparison',
+      count,
+      `${ms(first.startUpLongestMs)} / ${ms(next.startUpLongestMs)}`,
     );
     const listPage = again.page;
 
@@ -221,11 +299,26 @@ await withSiteInChromium(appDir, async (browser, url) => {
     console.log(
       `  rows in the page: ${rows} (at 300 beers: ${rowsAt300}; goal no more: ${verdict(rows <= rowsAt300)})`,
     );
+    record(
+      'rows in the page',
+      `≤ ${rowsAt300} (as at 300 beers)`,
+      count,
+      String(rows),
+      rows <= rowsAt300,
+    );
 
     const sorts = await timeSorts(listPage);
+    const sortMedian = median(sorts);
     console.log(
       `  sort, the menu's change to the new first row: ${describeTimes(sorts)} (goal median ≤ ${goals.sortMs} ms: ` +
-        `${verdict(median(sorts) <= goals.sortMs)})`,
+        `${verdict(sortMedian <= goals.sortMs)})`,
+    );
+    record(
+      'sort, median',
+      `≤ ${goals.sortMs} ms`,
+      count,
+      ms(sortMedian),
+      sortMedian <= goals.sortMs,
     );
     await chooseSort(listPage, 'By Name');
 
@@ -234,14 +327,29 @@ await withSiteInChromium(appDir, async (browser, url) => {
       beers.map((beer) => beer.name),
     );
     const { searchToFrame, toFrame } = await typeSearchWords(listPage);
+    const filterMedian = median(searchToFrame);
     console.log(
       `  filter, the search box's event to the frame of its rows: ${describeTimes(searchToFrame)} (goal median ≤ ` +
-        `${goals.filterMs} ms: ${verdict(median(searchToFrame) <= goals.filterMs)})`,
+        `${goals.filterMs} ms: ${verdict(filterMedian <= goals.filterMs)})`,
+    );
+    record(
+      'filter (search), median',
+      `≤ ${goals.filterMs} ms`,
+      count,
+      ms(filterMedian),
+      filterMedian <= goals.filterMs,
     );
     const p95 = percentile(toFrame, 95);
     console.log(
       `  key press to its frame: ${describeTimes(toFrame)}, p95 ${ms(p95)} (goal p95 ≤ ${goals.keyToFrameP95Ms} ms: ` +
         `${verdict(p95 <= goals.keyToFrameP95Ms)})`,
+    );
+    record(
+      'key press (search) to its frame, p95',
+      `≤ ${goals.keyToFrameP95Ms} ms`,
+      count,
+      ms(p95),
+      p95 <= goals.keyToFrameP95Ms,
     );
 
     for (const [name, id] of [
@@ -256,7 +364,23 @@ await withSiteInChromium(appDir, async (browser, url) => {
           `${ms(percentile(dialog.frames, 95))} (smooth, no frame over ${goals.dialogFrameMs} ms: ` +
           `${verdict(longest <= goals.dialogFrameMs)})`,
       );
+      record(
+        `${name} dialog, tap to its rows on show`,
+        `≤ ${goals.dialogOpenMs} ms`,
+        count,
+        ms(dialog.openMs),
+        dialog.openMs <= goals.dialogOpenMs,
+      );
+      record(`${name} dialog, rows in the page`, 'only those in view', count, String(dialog.rows));
+      record(
+        `${name} dialog, longest frame scrolling to its end`,
+        `≤ ${goals.dialogFrameMs} ms`,
+        count,
+        ms(longest),
+        longest <= goals.dialogFrameMs,
+      );
     }
     await context.close();
   }
+  printSummary();
 });

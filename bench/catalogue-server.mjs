@@ -1,7 +1,9 @@
 // The venue server with a big catalogue, at 3,000 and 30,000 beers of the plausible fixture: an import of the whole
 // list through the admin command and through the back office's import (goal: under 10 s, the stamp moved once), then
 // the phones' beer list per encoding: bytes on the wire (goal for brotli and gzip at 3,000 beers: at most 15 % of the
-// plain body), the first download after the change (which makes the kept copy) and the median of the next ones.
+// plain body), the first download after the change (which makes the kept copy) and the median of the next ones,
+// and the longest wait of a small request (the stamp) sent over and over meanwhile: how long the server's event
+// loop stalled while it made the copy (goal: under 200 ms).
 //
 //   node bench/catalogue-server.mjs [--beers 3000,30000] [--downloads 15]
 import { writeFileSync } from 'node:fs';
@@ -24,6 +26,38 @@ const downloads = Number(options.downloads);
 const importGoalMs = 10_000;
 const wireGoal = 0.15;
 const encodings = ['identity', 'gzip', 'br'];
+const stallGoalMs = 200;
+
+/**
+ * Asks for the stamp one request after another until `stop()`; `stop()` resolves with the longest reply time and
+ * the stamps seen, in order of first sight.
+ */
+function probeStamps(base, token) {
+  const url = new URL(`api/beers/lastupdate?authToken=${token}`, base);
+  let running = true;
+  let longest = 0;
+  const stamps = [];
+  const failures = [];
+  const loop = (async () => {
+    while (running) {
+      const reply = await get(url);
+      longest = Math.max(longest, reply.ms);
+      if (reply.status !== 200) {
+        failures.push(reply.status);
+        continue;
+      }
+      const stamp = JSON.parse(reply.bytes).time[0].updated;
+      if (stamps.at(-1) !== stamp) stamps.push(stamp);
+    }
+  })();
+  return {
+    async stop() {
+      running = false;
+      await loop;
+      return { longest, stamps, failures };
+    },
+  };
+}
 
 /** One GET with the headers given; the status, headers and raw bytes, and the time to the last byte. */
 function get(url, headers = {}) {
@@ -160,15 +194,21 @@ async function measure(count) {
         content,
       });
       const previewMs = performance.now() - started;
+      const probe = probeStamps(server.url, venue.token);
       started = performance.now();
       const result = await office('POST', 'beers/import', { file_name: 'beers.csv', content });
       const officeMs = performance.now() - started;
       const stamp2 = await stampOf(server.url, venue.token);
+      const { longest, stamps, failures } = await probe.stop();
+      const moves = new Set([stamp1, ...stamps, stamp2]).size - 1;
       console.log(
         `  import through the back office: preview ${(previewMs / 1000).toFixed(2)} s, import ` +
           `${(officeMs / 1000).toFixed(2)} s for ${result.added} added rows (goal < ${importGoalMs / 1000} s: ` +
-          `${verdict(officeMs < importGoalMs)}); stamp ${stamp1 === stamp2 ? 'NOT moved' : 'moved'}` +
-          ` (the preview shows ${preview.adds.length} additions)`,
+          `${verdict(officeMs < importGoalMs)}); the stamp moved ${moves === 1 ? 'once' : `${moves} times`}` +
+          ` (the preview shows ${preview.adds.length} additions); other requests waited up to ${longest.toFixed(0)} ms` +
+          (failures.length
+            ? `, ${failures.length} failed (${[...new Set(failures)].join(', ')})`
+            : ''),
       );
     }
 
@@ -177,16 +217,25 @@ async function measure(count) {
     if (reset.imported !== count) throw new Error(`the list holds ${reset.imported} beers`);
     const url = new URL(`api/beers?authToken=${venue.token}`, server.url);
     let plainBytes;
-    for (const encoding of encodings) {
+    let longestStall = 0;
+    for (const [k, encoding] of encodings.entries()) {
+      // A change first (one beer set "Off"), so that this encoding's first download makes the list and its copy.
+      await venue.admin('set-state', beers[k].item_no, 'off');
+      const expected = count - k - 1;
       const headers = encoding === 'identity' ? {} : { 'accept-encoding': encoding };
       const times = [];
       let first;
       let reply;
+      let stall;
       for (let i = 0; i <= downloads; i++) {
+        const probe = i === 0 && probeStamps(server.url, venue.token);
         reply = await get(url, headers);
         if (reply.status !== 200) throw new Error(`GET /api/beers answered ${reply.status}`);
-        if (i === 0) first = reply.ms;
-        else times.push(reply.ms);
+        if (i === 0) {
+          first = reply.ms;
+          stall = (await probe.stop()).longest;
+          longestStall = Math.max(longestStall, stall);
+        } else times.push(reply.ms);
       }
       const sent = reply.headers['content-encoding'] ?? 'identity';
       if (sent !== encoding) throw new Error(`asked for ${encoding}, got ${sent}`);
@@ -196,8 +245,8 @@ async function measure(count) {
           : encoding === 'gzip'
             ? gunzipSync(reply.bytes)
             : reply.bytes;
-      if (JSON.parse(decoded).beers.length !== count)
-        throw new Error(`${encoding}: not ${count} beers`);
+      if (JSON.parse(decoded).beers.length !== expected)
+        throw new Error(`${encoding}: not ${expected} beers`);
       plainBytes ??= reply.bytes.length;
       const share = reply.bytes.length / plainBytes;
       const goal =
@@ -206,9 +255,14 @@ async function measure(count) {
           : `, ${(share * 100).toFixed(1)} % of plain${count === 3000 ? ` (goal ≤ ${wireGoal * 100} %: ${verdict(share <= wireGoal)})` : ''}`;
       console.log(
         `  ${encoding.padEnd(8)} ${(reply.bytes.length / 1024).toFixed(0).padStart(6)} KiB on the wire${goal}; ` +
-          `first download ${first.toFixed(0)} ms, then ${describeTimes(times)}`,
+          `first download ${first.toFixed(0)} ms (a stamp request meanwhile waited up to ` +
+          `${stall.toFixed(0)} ms), then ${describeTimes(times)}`,
       );
     }
+    console.log(
+      `  longest stall of the event loop while the copies were made: ${longestStall.toFixed(0)} ms ` +
+        `(goal < ${stallGoalMs} ms: ${verdict(longestStall < stallGoalMs)})`,
+    );
   } finally {
     await server?.stop();
     venue.dispose();

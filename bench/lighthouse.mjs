@@ -3,17 +3,26 @@
 // score (goal: at least 95), total blocking time (goal: at most 150 ms) and largest contentful paint (goal: at most
 // 2.5 s). Chromium is Debian's (CHROME_PATH, or what scripts/find-chromium.mjs finds). Needs the built server and app.
 //
-//   node bench/lighthouse.mjs [--runs 5]   (the built app in app/dist/app/browser, or APP_DIST)
+//   node bench/lighthouse.mjs [--runs 5] [--only home|beers] [--save DIR]
+//
+// The built app is app/dist/app/browser, or APP_DIST. `--save` keeps each run's full report as JSON (the long tasks,
+// the script treemap, the unused code per file) for a closer look.
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { median } from './lib/stats.mjs';
 import { benchVenue, repoRoot } from './lib/venue.mjs';
 
-const { values: options } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
+const { values: options } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '5' },
+    only: { type: 'string' },
+    save: { type: 'string' },
+  },
+});
 const runs = Number(options.runs);
 const appDir = process.env.APP_DIST ?? join(repoRoot, 'app/dist/app/browser');
 const goals = { score: 95, tbtMs: 150, lcpMs: 2500 };
@@ -45,10 +54,12 @@ const chrome = await launch({
 });
 try {
   console.log(`Lighthouse ${runs} runs each, mobile, default throttling`);
-  for (const [name, path] of [
+  const pages = [
     ['home', ''],
     ['beer list', 'beers'],
-  ]) {
+  ].filter(([name, path]) => !options.only || options.only === (path || name));
+  if (options.save) mkdirSync(options.save, { recursive: true });
+  for (const [name, path] of pages) {
     const found = { score: [], tbt: [], lcp: [], bootup: [], unused: [] };
     for (let i = 0; i < runs; i++) {
       const { lhr } = await lighthouse(new URL(path, server.url).href, {
@@ -56,6 +67,8 @@ try {
         onlyCategories: ['performance'],
         logLevel: 'error',
       });
+      if (options.save)
+        writeFileSync(join(options.save, `${path || name}-${i + 1}.json`), JSON.stringify(lhr));
       found.score.push(lhr.categories.performance.score * 100);
       found.tbt.push(lhr.audits['total-blocking-time'].numericValue);
       found.lcp.push(lhr.audits['largest-contentful-paint'].numericValue);

@@ -7,7 +7,8 @@
 //    text (goals ≤ 100 ms and ≤ 300 ms).
 // Figures are printed; nothing here passes or fails.
 //
-//   node bench/office-tap-list.mjs [--swaps 5] [--imports 3]
+//   node bench/office-tap-list.mjs [--swaps 5] [--imports 3] [--search 3000,30000]
+//   (0 swaps or imports, or an empty --search, leaves that part out)
 //   (the server and the office built first: npm run build -w server && npm run build -w office)
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,6 +21,7 @@ const { values: options } = parseArgs({
   options: {
     swaps: { type: 'string', default: '5' },
     imports: { type: 'string', default: '3' },
+    search: { type: 'string', default: '3000,30000' },
   },
 });
 const swaps = Number(options.swaps);
@@ -136,7 +138,11 @@ async function signedInTapList(browser, url, password) {
     .getByRole('navigation', { name: 'Screens' })
     .getByRole('link', { name: 'Beers' })
     .click();
-  await page.getByRole('status').filter({ hasText: /beers/ }).waitFor({ timeout: 60_000 });
+  // The count, once the list is there (it says "Loading…" before).
+  await page
+    .getByRole('status')
+    .filter({ hasText: /\d beers?\b/ })
+    .waitFor({ timeout: 60_000 });
   return { context, page };
 }
 
@@ -275,6 +281,7 @@ async function searchTimes(browser, count) {
       await input.fill(term.slice(0, -1));
       await input.press(term.slice(-1) === ' ' ? 'Space' : term.slice(-1));
       times.push(await wait);
+      if (process.env.TERMS) console.log(term, times.at(-1));
     }
     await context.close();
     return times.filter(Number.isFinite);
@@ -287,21 +294,24 @@ async function searchTimes(browser, count) {
 const browser = await launchChromium();
 try {
   console.log(`Back office tap list, chromium at ${cpuSlowdown}× CPU slowdown, 1440 × 900 px\n`);
-  const swapTimes = await tapSwaps(browser);
-  console.log(
-    `Tap swap at 3,000 beers (search, Off, search, On, until the phones' reply holds both): ${describeTimes(swapTimes)}`,
-  );
+  if (swaps > 0) {
+    const swapTimes = await tapSwaps(browser);
+    console.log(
+      `Tap swap at 3,000 beers (search, Off, search, On, until the phones' reply holds both): ${describeTimes(swapTimes)}`,
+    );
+  }
 
-  const { preview, written } = await importRows(browser);
-  console.log(
-    `Import of 5,000 rows: preview ${describeTimes(preview)} (goal ≤ 2000 ms: ${Math.max(...preview) <= 2000 ? 'met' : median(preview) <= 2000 ? 'met at the median' : 'NOT met'}); ` +
-      `written ${describeTimes(written)}`,
-  );
+  if (imports > 0) {
+    const { preview, written } = await importRows(browser);
+    console.log(
+      `Import of 5,000 rows: preview ${describeTimes(preview)} (goal ≤ 2000 ms: ${Math.max(...preview) <= 2000 ? 'met' : median(preview) <= 2000 ? 'met at the median' : 'NOT met'}); ` +
+        `written ${describeTimes(written)}`,
+    );
+  }
 
-  for (const [count, goal] of [
-    [3000, 100],
-    [30000, 300],
-  ]) {
+  const searchGoals = { 3000: 100, 30000: 300 };
+  for (const count of options.search.split(',').filter(Boolean).map(Number)) {
+    const goal = searchGoals[count] ?? 300;
     const times = await searchTimes(browser, count);
     console.log(
       `Search at ${count.toLocaleString('en')} beers, key press to matching frame: ${describeTimes(times)}, ` +

@@ -178,9 +178,16 @@ async function watchTransitions(page: Page): Promise<void> {
     const watched = window as unknown as { screenTransitions?: { begun: number; ended: number } };
     if (watched.screenTransitions) return;
     const counts = (watched.screenTransitions = { begun: 0, ended: 0 });
-    // the outlet's events are caught on the way down, whether they bubble or not
+    // the outlet's events are caught on the way down, whether they bubble or not; a transition already under way
+    // (the first screen's, on a slow start) ends without having been counted as begun
     document.addEventListener('ionNavWillChange', () => counts.begun++, true);
-    document.addEventListener('ionNavDidChange', () => counts.ended++, true);
+    document.addEventListener(
+      'ionNavDidChange',
+      () => {
+        if (counts.ended < counts.begun) counts.ended++;
+      },
+      true,
+    );
   });
 }
 

@@ -285,6 +285,16 @@ const officeScreens = [
     await page.getByRole('row').nth(2).getByRole('checkbox').check();
     await page.mouse.move(laptop.width - 1, laptop.height - 1);
     await shoot(page, 'office-7-tap-list');
+    // The same list beside the navigation on a tablet, and as cards on a phone.
+    for (const [viewport, name] of [
+      [{ width: 1024, height: 768 }, 'office-8-tap-list-tablet'],
+      [{ width: 390, height: 844 }, 'office-9-tap-list-phone'],
+    ]) {
+      await page.setViewportSize(viewport);
+      await page.mouse.move(viewport.width - 1, viewport.height - 1);
+      await shoot(page, name);
+    }
+    await page.setViewportSize(laptop);
   },
   async function pages(page) {
     await page

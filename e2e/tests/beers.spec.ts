@@ -145,6 +145,16 @@ test.describe('the beer list', () => {
       .toBe(await themeColour(page, '--tovrel-mark-red'));
     // the row stays open after the action
     await expect(favorite).toBeVisible();
+    // a search puts other beers in the rows, this one's place included: the open row closes, so its options never
+    // act on the beer that took its place
+    const opened = catalogue[1].name.toLowerCase();
+    const letter = [...'abcdefghijklmnopqrstuvwxyz'].find(
+      (l) =>
+        !opened.includes(l) && catalogue.filter((b) => b.name.toLowerCase().includes(l)).length > 2,
+    )!;
+    await search(page, letter);
+    await expect(rows(page).nth(1)).not.toContainText(catalogue[1].name);
+    await expect(page.locator('ion-item-sliding.item-sliding-active-slide')).toHaveCount(0);
   });
 
   test('ordering with no code stored asks for the code, confirms and puts one line on that tab', async ({

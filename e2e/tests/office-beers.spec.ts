@@ -6,6 +6,7 @@ import type { Browser, Page } from '@playwright/test';
 import { axeFindings, settled } from '../axe-check';
 import { expect, test, type Venue } from '../fixtures';
 import {
+  chooseOption,
   officeAccount,
   officeBrowser,
   officeSizes,
@@ -163,6 +164,41 @@ test.describe('the tap list', () => {
     await expect(page.getByText('No beer matches.')).toBeVisible();
     expect(await phoneItems(venue)).not.toContain(beer['item_no']);
   });
+});
+
+test('the tap list fits a tablet beside the navigation and a phone, with every action in reach', async ({
+  page,
+  venue,
+}) => {
+  await openBeers(page, venue);
+  const frame = page.locator('.table-frame');
+  const firstRow = page.getByRole('row').nth(1);
+  for (const size of [officeSizes.tablet, officeSizes.phone]) {
+    await page.setViewportSize(size);
+    await expect(firstRow.getByRole('button', { name: /^Edit / })).toBeInViewport();
+    for (const state of ['On', 'Soon', 'Off'])
+      await expect(firstRow.getByRole('radio', { name: state, exact: true })).toBeInViewport({
+        ratio: 1,
+      });
+    // Nothing runs past the frame: it has nothing to scroll sideways.
+    expect(await frame.evaluate((el) => el.scrollWidth - el.clientWidth), `${size.width} px`).toBe(
+      0,
+    );
+  }
+
+  // The cards have no column headers: the sort menu sorts by any column.
+  const { beers } = await (await page.request.get(officeUrl(venue, 'api/beers'))).json();
+  const byNumber = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
+  const [highest] = [...(beers as { item_no: string; state: string }[])].sort((a, b) =>
+    byNumber.compare(b.item_no, a.item_no),
+  );
+  await chooseOption(page, 'Sort', 'Item number, highest first');
+  await expect(firstRow).toContainText(highest!.item_no);
+  const state = highest!.state === 'On' ? 'Off' : 'On';
+  await firstRow.getByRole('radio', { name: state, exact: true }).click();
+  await expect(page.getByText(`1 beer is now ${state}.`)).toBeVisible();
+  await expect(firstRow.getByRole('radio', { name: state, exact: true })).toBeChecked();
+  expect((await phoneItems(venue)).includes(highest!.item_no)).toBe(state === 'On');
 });
 
 test('the tap list, its form with errors and an import preview pass axe, on a laptop and a phone', async ({

@@ -149,7 +149,7 @@ test('an unknown address leaves the current screen; opened cold it shows home', 
   venue,
 }) => {
   await page.goto(venue.url + 'beers');
-  await expect(page).toHaveURL(/\/beers$/);
+  await expect(page.locator('app-beers')).toBeVisible();
   // an address reached inside the app, as a link or the back button would
   await page.evaluate(() => {
     history.pushState(null, '', '/nowhere');

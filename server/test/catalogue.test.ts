@@ -65,6 +65,20 @@ describe('beers and beers/lastupdate', () => {
       ['Only Beer'],
     );
   });
+
+  it('puts added beers at the end, after any place given in the same change', () => {
+    const [a, b, c, d] = seedBeers();
+    const { catalogue } = t.venue;
+    catalogue.replaceBeers([a!]);
+    catalogue.change('test', (writer) => {
+      writer.put(b!);
+      writer.put({ ...a!, name: 'Moved far' }, 40);
+      writer.put(c!);
+      writer.put(d!);
+    });
+    const places = [a!, b!, c!, d!].map((beer) => catalogue.position(beer.item_no));
+    assert.deepEqual(places, [40, 1, 41, 42]);
+  });
 });
 
 describe('content pages', () => {

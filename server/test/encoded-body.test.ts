@@ -83,6 +83,49 @@ describe('the beer list and the pages, compressed', () => {
     }
   });
 
+  it('makes the list slice by slice, byte for byte the whole list, and lets other work in between', async () => {
+    const venue = await makeVenue();
+    try {
+      const { catalogue } = venue.venue;
+      // More beers than three slices, some "Soon" (not sent), names with accents and a character beyond the BMP.
+      const beers = Array.from({ length: 1700 }, (_, i) => ({
+        ...seedBeers()[i % 100]!,
+        item_no: String(90000 + i),
+        name: `Kölsch Nº ${i} 🍺`,
+        state: i % 9 === 0 ? ('Soon' as const) : ('On' as const),
+      }));
+      catalogue.replaceBeers(beers);
+      let otherWork = false;
+      const made = catalogue.phoneListBytes();
+      setImmediate(() => (otherWork = true));
+      const { bytes, stamp } = await made;
+      assert.ok(otherWork, 'the event loop turned while the list was made');
+      assert.equal(stamp, catalogue.stamp());
+      assert.ok(bytes.equals(Buffer.from(catalogue.beersReplyJson())));
+      const sent = JSON.parse(bytes.toString('utf8')).beers.map(
+        (b: { item_no: string }) => b.item_no,
+      );
+      assert.deepEqual(
+        sent,
+        beers.filter((b) => b.state === 'On').map((b) => b.item_no),
+      );
+      // Downloads that come while it is made share it; the next stamp makes a new one.
+      const [a, b] = await Promise.all([catalogue.phoneListBytes(), catalogue.phoneListBytes()]);
+      assert.equal(a.bytes, b.bytes);
+      assert.equal(a.bytes, bytes);
+
+      // A change while the slices are made gives the newer list, not a mix of both.
+      catalogue.replaceBeers(beers.map((beer) => ({ ...beer, name: `${beer.name} Fresh` })));
+      const pending = catalogue.phoneListBytes();
+      catalogue.replaceBeers(beers.map((beer) => ({ ...beer, name: `${beer.name} Later` })));
+      const after = JSON.parse((await pending).bytes.toString('utf8')).beers;
+      assert.ok(after.every((beer: { name: string }) => beer.name.endsWith(' Later')));
+      assert.equal((await pending).stamp, catalogue.stamp());
+    } finally {
+      await venue.app.close();
+    }
+  });
+
   it('keeps the Vary of a call from an allowed origin', async () => {
     const venue = await makeVenue({ CORS_ORIGINS: 'capacitor://localhost' });
     try {

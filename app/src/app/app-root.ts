@@ -15,14 +15,9 @@ import { DataService } from '../services/data-service';
 import { AFTER_FIRST_SCREEN } from '../services/first-screen';
 import { LogService } from '../services/log-service';
 import { OrderingService } from '../ordering/ordering-service';
+import { nextTask, whenIdle } from '../services/next-task';
 
 const OVERLAYS = 'ion-alert, ion-modal, ion-loading, ion-popover, ion-action-sheet, ion-picker';
-
-/** Runs `work` once the browser has nothing else to do (at once after the current task where it cannot tell). */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work);
-  else setTimeout(work);
-}
 
 /**
  * The app root: finishes the platform start-up and holds the two side menus over the screen area. The ordering
@@ -107,16 +102,17 @@ export class AppRoot {
   protected screenShown(): void {
     if (this.menusRequested) return;
     this.menusRequested = true;
-    whenIdle(() => {
-      import('./side-menus').then(
-        ({ SideMenus }) => this.sideMenus().createComponent(SideMenus),
+    void whenIdle()
+      .then(() => import('./side-menus'))
+      .then(
+        // made in a task after the one that evaluated its code
+        ({ SideMenus }) => nextTask().then(() => this.sideMenus().createComponent(SideMenus)),
         (failure: unknown) => {
           // tried again when the next screen is shown
           this.menusRequested = false;
           this.logService.log('side menus: ', failure);
         },
       );
-    });
   }
 
   /**

@@ -2,6 +2,7 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/
 import {
   provideRouter,
   RouteReuseStrategy,
+  withDisabledInitialNavigation,
   withNavigationErrorHandler,
   withRouterConfig,
 } from '@angular/router';
@@ -10,6 +11,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideAppServices } from '../services/provide-services';
 import { provideIonic } from './provide-ionic';
 import { routes } from './app.routes';
+import { provideStartInSteps } from './start-in-steps';
 import { refuseUnknownAddress } from './unknown-address';
 import { provideAppWorker } from './worker-registration';
 
@@ -24,7 +26,10 @@ export const appConfig: ApplicationConfig = {
       withNavigationErrorHandler(refuseUnknownAddress),
       // A refused address is an answer, not a fault: the caller's promise gives false.
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
+      // The first screen is made in a task of its own (see start-in-steps.ts).
+      withDisabledInitialNavigation(),
     ),
+    provideStartInSteps(),
     provideAppServices(),
     // The service worker keeps the app, so it opens without network after the first visit.
     provideAppWorker(),

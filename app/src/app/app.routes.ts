@@ -2,14 +2,16 @@ import { Routes } from '@angular/router';
 
 import { HomePage } from '../pages/home/home-page';
 import { linkTab } from './link-route';
+import { nextTask } from '../services/next-task';
 
 // Every screen loads on first use, but for home, where nearly every start lands: its code is part of the start-up
 // files, which index.html has the browser fetch at once, side by side (module preloads), instead of after the app's
-// own code has run. An address with no route here is refused (see unknown-address.ts).
+// own code has run. It is still made in a task of its own, after the one that found the route. An address with no
+// route here is refused (see unknown-address.ts).
 
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', component: HomePage },
+  { path: 'home', loadComponent: () => nextTask().then(() => HomePage) },
   // A code slip's QR code opens the app here; it goes on to home once the link is asked for.
   { path: 'link/:secret', canActivate: [linkTab], children: [] },
   {

@@ -1,5 +1,5 @@
 // All traffic with the venue's web API: one way of building addresses, the access token on every request,
-// JSON and text GETs, JSON POSTs (each with a fresh request_id), polling with one shared stop signal, pages
+// JSON, text and byte GETs, JSON POSTs (each with a fresh request_id), polling with one shared stop signal, pages
 // opened in a browser window, and the app's loading indicator. Retry, deadlines and failure texts are the
 // error interceptor's; a failure reaches the caller's error handler as that short text.
 //
@@ -52,6 +52,13 @@ export class ApiService {
       this.loaderFor(loaderText);
       return this.http.get(address, { responseType: 'text' });
     });
+  }
+
+  /** A GET whose reply body comes as its bytes, undecoded, for code that reads it elsewhere (a worker). */
+  getBytes(path: string, extraQuery = ''): Observable<ArrayBuffer> {
+    return defer(() =>
+      this.http.get(this.address(path, extraQuery), { responseType: 'arraybuffer' }),
+    );
   }
 
   postData<T = ApiReply>(path: string, body: object): Observable<T> {

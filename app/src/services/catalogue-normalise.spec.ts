@@ -1,4 +1,4 @@
-import { normaliseCatalogue } from './catalogue-normalise';
+import { beersOfReply, normaliseCatalogue, withStoredMarks } from './catalogue-normalise';
 import { MarkRecord } from './models';
 
 const now = new Date(2026, 5, 15, 10, 0);
@@ -110,5 +110,54 @@ describe('normaliseCatalogue', () => {
       [true, false, false, true],
       [false, false, false, false],
     ]);
+  });
+});
+
+function mark(item_no: string, fields: Partial<MarkRecord>): MarkRecord {
+  return {
+    item_no,
+    isTried: false,
+    isFavorite: false,
+    isBookmarked: false,
+    hasNotes: false,
+    ...fields,
+  };
+}
+
+describe('beersOfReply', () => {
+  it.each<[string, unknown, unknown[] | undefined]>([
+    ['a parsed reply', { status: 'success', beers: [{ item_no: '1' }] }, [{ item_no: '1' }]],
+    ['its text', '{"status":"success","beers":[{"item_no":"1"}]}', [{ item_no: '1' }]],
+    ['its bytes', new TextEncoder().encode('{"beers":[{"name":"Øl"}]}').buffer, [{ name: 'Øl' }]],
+    ['an empty list', '{"beers":[]}', []],
+    ['a refusal', '{"status":"error","message":"Bad token"}', undefined],
+    ['text that is not JSON', '<html>proxy error</html>', undefined],
+    ['beers that are not a list', { beers: { item_no: '1' } }, undefined],
+    ['nothing', null, undefined],
+  ])('%s', (_case, reply, expected) => {
+    expect(beersOfReply(reply)).toEqual(expected);
+  });
+});
+
+describe('withStoredMarks', () => {
+  it('replaces the marks the stored catalogue carries with the stored marks, on copies', () => {
+    const cached = normaliseCatalogue(
+      [serverBeer({ item_no: '1' }), serverBeer({ item_no: '2', name: 'Basalt' })],
+      [mark('1', { isTried: true })],
+      now,
+    );
+    const marked = withStoredMarks(cached, [mark('2', { isFavorite: true, hasNotes: true })]);
+    expect(
+      marked.map(({ item_no, isTried, isFavorite, hasNotes }) => [
+        item_no,
+        isTried,
+        isFavorite,
+        hasNotes,
+      ]),
+    ).toEqual([
+      ['1', false, false, false],
+      ['2', false, true, true],
+    ]);
+    expect(cached[0].isTried).toBe(true);
   });
 });

@@ -44,3 +44,38 @@ export function normaliseCatalogue(
       return beer;
     });
 }
+
+/** The stored catalogue carries the marks of its last download; the stored marks are newer and replace them. */
+export function withStoredMarks(
+  cached: readonly BeerRecord[],
+  marks: readonly MarkRecord[],
+): BeerRecord[] {
+  const byItem = marksByItem(marks);
+  return cached.map((beer) => {
+    const marked = { ...beer };
+    takeMarks(marked, byItem);
+    return marked;
+  });
+}
+
+/** A reply's body as bytes; told by its kind rather than `instanceof`, which fails across realms. */
+export function isBytes(value: unknown): value is ArrayBuffer {
+  return Object.prototype.toString.call(value) === '[object ArrayBuffer]';
+}
+
+/**
+ * The beers of a reply, parsed first when it came as text or as its bytes (UTF-8); nothing when it holds no list
+ * of beers.
+ */
+export function beersOfReply(reply: unknown): unknown[] | undefined {
+  let parsed = reply;
+  if (typeof reply === 'string' || isBytes(reply)) {
+    try {
+      parsed = JSON.parse(typeof reply === 'string' ? reply : new TextDecoder().decode(reply));
+    } catch {
+      return undefined;
+    }
+  }
+  const beers = (parsed as { beers?: unknown } | null)?.beers;
+  return Array.isArray(beers) ? beers : undefined;
+}

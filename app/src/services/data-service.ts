@@ -24,9 +24,12 @@ import { LogService } from './log-service';
 import { MASK } from './mask-secrets';
 import { OverlayControllers } from './overlay-controllers';
 import { multiFilter } from './multi-filter';
-import { normaliseCatalogue } from './catalogue-normalise';
+import { isBytes, withStoredMarks } from './catalogue-normalise';
+import { keepIndex } from './catalogue-index';
+import { CatalogueLoader, LoadedCatalogue } from './catalogue-loader';
+import type { Observable } from 'rxjs';
 import { dateDiffInDays } from '@tovrel/web-common';
-import { MarkField, fieldsClearedBy, marksByItem, rebuildMarks, takeMarks } from './beer-marks';
+import { MarkField, fieldsClearedBy, rebuildMarks } from './beer-marks';
 
 /** The data map's values by key; a key never written reads as nothing. */
 export interface DataValues {
@@ -59,6 +62,7 @@ export const FOREGROUND_RECHECK_MS = 60_000;
 export class DataService {
   private readonly apiService = inject(ApiService);
   private readonly database = inject(DatabaseService);
+  private readonly loader = inject(CatalogueLoader);
   private readonly overlays = inject(OverlayControllers);
   private readonly log = inject(LogService);
   private readonly afterFirstScreen = inject(AFTER_FIRST_SCREEN);
@@ -125,21 +129,15 @@ export class DataService {
 
   /** The start-up sequence: the cached catalogue and marks, the server's catalogue and pages, the stored code. */
   private startUp(): Promise<void> {
-    const storedMarksRead = this.database
-      .getValue<BeerRecord[]>('beerList')
-      .then((cached) => {
-        if (Array.isArray(cached)) {
-          this.publishBeers(cached);
-        }
-        return this.database.getValue<MarkRecord[]>('userBeers');
-      })
-      .then((marks) => {
-        if (Array.isArray(marks)) {
-          this.marks.set(marks);
-          this.applyStoredMarks();
-        }
-        this.marksRead = true;
-      });
+    const storedMarksRead = this.loader.readStored().then(({ catalogue, marks }) => {
+      if (catalogue) {
+        this.publishBeers(catalogue);
+      }
+      if (marks) {
+        this.marks.set(marks);
+      }
+      this.marksRead = true;
+    });
     void storedMarksRead.then(() => {
       this.import_beers();
       this.recheckInForeground();
@@ -211,15 +209,11 @@ export class DataService {
    * (unless a newer one was set meanwhile), so the next refresh asks again.
    */
   import_beers_actual(stamp: string, previous = ''): void {
-    this.apiService.getQuery<Received<BeersReply>>('beers').subscribe({
-      next: (reply) => {
-        if (!Array.isArray(reply?.['beers'])) {
-          this.log.log('import_beers_actual: no beers in the reply');
-          this.putStampBack(stamp, previous);
-          return;
-        }
-        this.parse_beers(reply, stamp);
-      },
+    const download: Observable<unknown> = this.loader.takesBytes
+      ? this.apiService.getBytes('beers')
+      : this.apiService.getQuery<Received<BeersReply>>('beers');
+    download.subscribe({
+      next: (reply) => this.parse_beers(reply, stamp, previous),
       error: (text: string) => {
         this.log.log('import_beers_actual: ' + text);
         this.putStampBack(stamp, previous);
@@ -227,20 +221,29 @@ export class DataService {
     });
   }
 
-  /** Normalises, stores and publishes a download, once the stored marks have been read. */
-  parse_beers(reply: ApiReply, _stamp: string): void {
-    const beers = reply?.['beers'];
-    if (!Array.isArray(beers)) {
+  /** Normalises, stores and publishes a download (parsed, or its bytes), once the stored marks have been read. */
+  parse_beers(reply: unknown, stamp: string, previous = ''): void {
+    const noBeers = () => {
+      this.log.log('import_beers_actual: no beers in the reply');
+      this.putStampBack(stamp, previous);
+    };
+    if (!isBytes(reply) && !Array.isArray((reply as ApiReply | null)?.['beers'])) {
+      noBeers();
       return;
     }
     this.afterMarksRead(() => {
-      const catalogue = normaliseCatalogue(
-        beers as Record<string, unknown>[],
-        this.userBeers,
-        new Date(),
-      );
-      this.database.setValue('beerList', catalogue);
-      this.publishBeers(catalogue);
+      const marks = this.marks();
+      void this.loader.takeDownload(reply, marks, new Date()).then((loaded) => {
+        if (!loaded) {
+          noBeers();
+          return;
+        }
+        // a mark set while the download was being normalised elsewhere is not lost
+        const current = this.marks();
+        this.publishBeers(
+          current === marks ? loaded : { ...loaded, beers: withStoredMarks(loaded.beers, current) },
+        );
+      });
     });
   }
 
@@ -354,11 +357,12 @@ export class DataService {
     // drawn its row, so it hears of the result even when it said it keeps its own copy in step.
     const late = !this.marksRead;
     this.afterMarksRead(() => {
-      this.catalogue.update((catalogue) =>
-        catalogue.map((beer) =>
-          beer.item_no === item_no ? { ...beer, [field]: !beer[field] } : beer,
-        ),
+      const before = this.catalogue();
+      const after = before.map((beer) =>
+        beer.item_no === item_no ? { ...beer, [field]: !beer[field] } : beer,
       );
+      keepIndex(after, before);
+      this.catalogue.set(after);
       if (publish || late) {
         this.publishedBeers.set(this.beerarray);
       }
@@ -366,24 +370,10 @@ export class DataService {
     });
   }
 
-  /** The cached catalogue carries the marks of its last download; the stored marks are newer. */
-  private applyStoredMarks(): void {
-    if (this.beerarray.length === 0) {
-      return;
-    }
-    const byItem = marksByItem(this.userBeers);
-    this.publishBeers(
-      this.beerarray.map((beer) => {
-        const marked = { ...beer };
-        takeMarks(marked, byItem);
-        return marked;
-      }),
-    );
-  }
-
-  private publishBeers(catalogue: BeerRecord[]): void {
-    this.catalogue.set(catalogue);
-    this.publishedBeers.set(catalogue);
+  private publishBeers({ beers, index }: LoadedCatalogue): void {
+    if (index) keepIndex(beers, index);
+    this.catalogue.set(beers);
+    this.publishedBeers.set(beers);
   }
 
   /** Runs now when the stored marks have been read, otherwise right after, in the order asked. */

@@ -21,6 +21,9 @@ export const KEY_VALUE_STORE = new InjectionToken<Promise<Storage>>('key-value s
   },
 });
 
+/** The name the platform store gives its IndexedDB driver. */
+const INDEXED_DB_DRIVER = 'asyncStorage';
+
 /** Stored values that are codes; the diagnostics never print them. */
 const codeKeys = new Set(['app_code']);
 
@@ -65,6 +68,16 @@ export class DatabaseService {
       () => this.log.log('Storage Cleared'),
       (failure: unknown) => this.log.log(failure),
     );
+  }
+
+  /** Whether the values live in IndexedDB, where other code (the catalogue worker) can open them too. */
+  inIndexedDb(): Promise<boolean> {
+    return this.enqueue(async (storage) => storage.driver === INDEXED_DB_DRIVER).catch(() => false);
+  }
+
+  /** Runs work that reads or writes the stored values by its own means, in its place among the other calls. */
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    return this.enqueue(() => work());
   }
 
   driverUsed(): void {

@@ -9,6 +9,7 @@ import {
   type PageName,
 } from '@tovrel/contract';
 import type Database from 'better-sqlite3';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Db } from './open-database.js';
 import { formatCents } from '../domain/money.js';
 import { nextStamp } from '../domain/stamp.js';
@@ -115,6 +116,18 @@ function phoneView(beer: Beer | undefined): string | undefined {
   return beer?.state === 'On' ? JSON.stringify(phoneRecord(beer)) : undefined;
 }
 
+/** The phones' list as sent, and the stamp it belongs to. */
+export interface PhoneListBytes {
+  stamp: string;
+  bytes: Buffer;
+}
+
+/** Rows per slice of the phones' list: a few milliseconds of work each. */
+const phoneSliceRows = 500;
+/** The reply around the records, as `JSON.stringify` writes a `BeersReply`. */
+const listHead = '{"status":"success","beers":[';
+const listTail = ']}';
+
 /** Something that can go on a tab: a beer or an extra item such as a modifier. */
 export interface Item {
   item_no: string;
@@ -157,6 +170,8 @@ export class Catalogue {
   private readonly selectStamp;
   private readonly upsertStamp;
   private readonly selectPhoneBeers;
+  private readonly selectPhoneSlice;
+  private readonly countPhoneBeers;
   private readonly selectAll;
   private readonly selectOne;
   private readonly insertBeer;
@@ -177,6 +192,9 @@ export class Catalogue {
   private readonly selectPageSummaries;
   /** The serialised list for the stamp it was made under; any change of the list moves the stamp. */
   private cached: { stamp: string; json: string } | undefined;
+  /** The phones' list as UTF-8 bytes for the stamp it was made under, and the one being made. */
+  private listBytes: PhoneListBytes | undefined;
+  private building: { stamp: string; done: Promise<PhoneListBytes | undefined> } | undefined;
 
   constructor(private readonly db: Db) {
     this.selectStamp = db.prepare<[], { updated: string }>(
@@ -187,6 +205,12 @@ export class Catalogue {
     );
     this.selectPhoneBeers = db.prepare<[], BeerRow>(
       `SELECT ${beerColumns} FROM beers WHERE state = 'On' ORDER BY position`,
+    );
+    this.selectPhoneSlice = db.prepare<[number, number], BeerRow>(
+      `SELECT ${beerColumns} FROM beers WHERE state = 'On' AND position > ? ORDER BY position LIMIT ?`,
+    );
+    this.countPhoneBeers = db.prepare<[], { n: number }>(
+      `SELECT count(*) AS n FROM beers WHERE state = 'On'`,
     );
     this.selectAll = db.prepare<[], BeerRow>(`SELECT ${beerColumns} FROM beers ORDER BY position`);
     this.selectOne = db.prepare<[string], BeerRow>(
@@ -276,6 +300,66 @@ export class Catalogue {
       this.cached = { stamp, json: JSON.stringify(reply) };
     }
     return this.cached.json;
+  }
+
+  /**
+   * The `beers` reply as UTF-8 bytes, the same bytes as `beersReplyJson()`, made once per stamp. At 30,000 beers the
+   * whole list takes about half a second to read and serialise, so it is made a slice of rows at a time, and the
+   * server answers other requests between two slices. Downloads that arrive meanwhile wait for the same copy. A
+   * change of the list while the slices are made (which moves the stamp) starts them again; a list that keeps
+   * changing that fast is made in one go after a few tries, so that a download never waits for ever.
+   */
+  async phoneListBytes(): Promise<PhoneListBytes> {
+    for (let attempt = 0; ; attempt++) {
+      const stamp = this.stamp();
+      if (this.listBytes?.stamp === stamp) return this.listBytes;
+      let building = this.building;
+      if (building?.stamp !== stamp) {
+        const made = (building = {
+          stamp,
+          done: attempt < 3 ? this.sliceList(stamp) : Promise.resolve(this.wholeList()),
+        });
+        const done = () => {
+          if (this.building === made) this.building = undefined;
+        };
+        made.done.then(done, done);
+        this.building = made;
+      }
+      const made = await building.done;
+      if (made) {
+        if (this.listBytes?.stamp !== made.stamp) this.listBytes = made;
+        return made;
+      }
+    }
+  }
+
+  /** The list for `stamp` made slice by slice, or undefined when the list changed meanwhile. */
+  private async sliceList(stamp: string): Promise<PhoneListBytes | undefined> {
+    const parts = [Buffer.from(listHead)];
+    let count = 0;
+    for (let after = -1; ;) {
+      const rows = this.selectPhoneSlice.all(after, phoneSliceRows);
+      if (rows.length === 0) break;
+      const records = rows.map((row) => JSON.stringify(phoneRecord(fromRow(row)))).join(',');
+      parts.push(Buffer.from(count === 0 ? records : `,${records}`));
+      count += rows.length;
+      after = rows[rows.length - 1]!.position;
+      await nextTurn();
+      if (this.stamp() !== stamp) return undefined;
+    }
+    parts.push(Buffer.from(listTail));
+    // Every beer has a place of its own; should two ever share one, the slices would skip a beer, so the list is
+    // then made in one go instead.
+    if (count !== this.countPhoneBeers.get()!.n) return this.wholeList();
+    return { stamp, bytes: Buffer.concat(parts) };
+  }
+
+  /** The list made in one go, in one read of the database. */
+  private wholeList(): PhoneListBytes {
+    return this.db.transaction(() => ({
+      stamp: this.stamp(),
+      bytes: Buffer.from(this.beersReplyJson()),
+    }))();
   }
 
   /** Every beer whatever its state, in list order. */
@@ -378,11 +462,21 @@ export class Catalogue {
 export class BeerWriter {
   phonesChanged = false;
   private readonly at = nextStamp();
+  private highest: number | undefined;
 
   constructor(
     private readonly statements: BeerRows,
     private readonly by: string,
   ) {}
+
+  /**
+   * The highest place in the list, looked up once per change and then kept: an import adds thousands of beers at the
+   * end, and the look-up reads the whole list.
+   */
+  private lastPosition(): number {
+    this.highest ??= this.statements.lastPosition();
+    return this.highest;
+  }
 
   private current(itemNo: string): (StoredBeer & { position: number }) | undefined {
     const row = this.statements.selectOne.get(itemNo);
@@ -408,8 +502,12 @@ export class BeerWriter {
   put(input: BeerInput, position?: number): { before: StoredBeer | undefined; after: StoredBeer } {
     const before = this.current(input.item_no);
     const beer: Beer = { ...input, state: input.state ?? before?.state ?? 'On' };
+    if (position !== undefined && this.highest !== undefined) {
+      this.highest = Math.max(this.highest, position);
+    }
     if (!before) {
-      const at = position ?? this.statements.lastPosition() + 1;
+      const at = position ?? this.lastPosition() + 1;
+      this.highest = Math.max(this.lastPosition(), at);
       this.statements.insert.run(this.params(beer, at, 1));
     } else if (beerChanged(before, beer)) {
       this.statements.update.run(

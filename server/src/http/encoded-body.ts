@@ -52,20 +52,21 @@ function compress(encoding: 'br' | 'gzip', plain: Buffer): Promise<Buffer> {
 
 export class EncodedBody {
   private current:
-    { source: string; plain: Buffer; copies: Map<'br' | 'gzip', Promise<Buffer>> } | undefined;
+    { key: string; plain: Buffer; copies: Map<'br' | 'gzip', Promise<Buffer>> } | undefined;
 
   constructor(private readonly contentType: string) {}
 
-  /** The bytes of `source` in `encoding`, made once while `source` stays the body. */
-  bytes(source: string, encoding: BodyEncoding): Promise<Buffer> | Buffer {
-    if (this.current?.source !== source) {
-      this.current = { source, plain: Buffer.from(source, 'utf8'), copies: new Map() };
-    }
-    const { plain, copies } = this.current;
-    if (encoding === 'identity') return plain;
+  /**
+   * The body named `key` in `encoding`, made once while `key` stays the body: the same key must always name the
+   * same plain bytes (the text itself, or the stamp of the list it holds). `plain` gives them for a new key.
+   */
+  bytes(key: string, plain: () => Buffer, encoding: BodyEncoding): Promise<Buffer> | Buffer {
+    if (this.current?.key !== key) this.current = { key, plain: plain(), copies: new Map() };
+    const { copies } = this.current;
+    if (encoding === 'identity') return this.current.plain;
     let copy = copies.get(encoding);
     if (!copy) {
-      copy = compress(encoding, plain);
+      copy = compress(encoding, this.current.plain);
       copies.set(encoding, copy);
       // A failed copy is made again by the next download rather than kept as a failure.
       copy.catch(() => copies.get(encoding) === copy && copies.delete(encoding));
@@ -73,10 +74,19 @@ export class EncodedBody {
     return copy;
   }
 
-  /** Sends `source` in the encoding the request accepts; the caller returns the result from its handler. */
-  async send(source: string, request: FastifyRequest, reply: FastifyReply): Promise<Buffer> {
+  /**
+   * Sends the body in the encoding the request accepts; the caller returns the result from its handler. `source`
+   * is the text, or the key and plain bytes of a body made elsewhere.
+   */
+  async send(
+    source: string | { key: string; bytes: Buffer },
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<Buffer> {
     const encoding = pickEncoding(request.headers['accept-encoding']);
-    const body = await this.bytes(source, encoding);
+    const body = await (typeof source === 'string'
+      ? this.bytes(source, () => Buffer.from(source, 'utf8'), encoding)
+      : this.bytes(source.key, () => source.bytes, encoding));
     reply.type(this.contentType);
     const vary = reply.getHeader('Vary');
     reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');

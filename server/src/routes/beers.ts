@@ -15,13 +15,14 @@ const beersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }),
   );
 
-  // The list is serialised once per stamp and kept as bytes, brotli and gzip: every phone's download sends the same
-  // bytes, and turning a megabyte of text with accented names into UTF-8 (let alone compressing it) on every download
-  // would cost more than all the rest.
+  // The list is serialised once per stamp, in slices between which other requests go on, and kept as bytes, brotli
+  // and gzip: every phone's download sends the same bytes, and turning megabytes of text with accented names into
+  // UTF-8 (let alone compressing it) on every download would cost more than all the rest.
   const body = new EncodedBody('application/json; charset=utf-8');
-  app.get('/beers', { schema: { querystring: BeersQuery } }, async (request, reply) =>
-    body.send(catalogue.beersReplyJson(), request, reply),
-  );
+  app.get('/beers', { schema: { querystring: BeersQuery } }, async (request, reply) => {
+    const list = await catalogue.phoneListBytes();
+    return body.send({ key: list.stamp, bytes: list.bytes }, request, reply);
+  });
 };
 
 export default beersRoutes;

@@ -8,8 +8,10 @@ import {
   filterItems,
   FilterState,
   getRange,
+  searchPositions,
   styleEntries,
 } from './beer-filter';
+import { indexCatalogue } from '../../services/catalogue-index';
 
 function state(fields: Partial<FilterState> = {}): FilterState {
   return { searchTerm: '', stylesFilter: [], countriesFilter: [], filterArray: {}, ...fields };
@@ -156,6 +158,17 @@ describe('filterItems', () => {
     ['Belgium', []],
   ])('%s', (term, expected) => {
     expect(items(filterItems(catalogue, term))).toEqual(expected);
+  });
+
+  it('finds the same beers over catalogue positions with the folded names, in the order given', () => {
+    const index = indexCatalogue(catalogue);
+    const order = Int32Array.from([4, 2, 0, 3, 1]);
+    const inOrder = Array.from(order, (position) => catalogue[position]);
+    for (const term of [null, '', 'IPA', 'rip', 'Belgium', 'e']) {
+      expect(items(searchPositions(catalogue, order, index, term))).toEqual(
+        items(filterItems(inOrder, term)),
+      );
+    }
   });
 });
 

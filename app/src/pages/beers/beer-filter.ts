@@ -1,6 +1,7 @@
 // The beer list's filter engine: plain functions over the screen's copy of the catalogue.
 import { multiFilter, FilterCriteria } from '../../services/multi-filter';
 import { BeerRecord, FilterRange, FilterSet } from '../../services/models';
+import { CatalogueIndex, compareCodes, foldName, toNumber } from '../../services/catalogue-index';
 
 /** What narrows the list: the search text, the two selections and the type, size and range filters. */
 export interface FilterState {
@@ -54,22 +55,36 @@ export function isEmpty(map: object): boolean {
   return Object.keys(map).length === 0;
 }
 
-/** Numbers and numeric texts as numbers; anything else (no value, empty text) as NaN, which fails every test. */
-export function toNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
-}
+export { toNumber, compareCodes };
 
 /** The name search: a case-blind substring of the name; no term or an empty one keeps every beer. */
 export function filterItems(beers: BeerRecord[], term: string | null | undefined): BeerRecord[] {
   if (!term) return beers;
   const needle = term.toLowerCase();
-  return beers.filter((beer) =>
-    String(beer.name ?? '')
-      .toLowerCase()
-      .includes(needle),
-  );
+  return beers.filter((beer) => foldName(beer).includes(needle));
+}
+
+/**
+ * The name search over a catalogue's positions in the list's order, with the names the index folded once: the
+ * same beers as `filterItems` over the records in that order, in one pass without lower-casing any name.
+ */
+export function searchPositions(
+  catalogue: readonly BeerRecord[],
+  order: Int32Array,
+  index: CatalogueIndex,
+  term: string | null | undefined,
+): BeerRecord[] {
+  const list: BeerRecord[] = [];
+  if (!term) {
+    for (const position of order) list.push(catalogue[position]);
+    return list;
+  }
+  const needle = term.toLowerCase();
+  const { folded } = index;
+  for (const position of order) {
+    if (folded[position].includes(needle)) list.push(catalogue[position]);
+  }
+  return list;
 }
 
 export function passesSize(beer: BeerRecord, sizeFilter: string): boolean {
@@ -141,11 +156,6 @@ export function baseLists(beers: BeerRecord[], state: FilterState): BaseLists {
     filteredBeersForStyle: filterBeersActual(beers, state, { styles: false, search: false }),
     filteredBeersForCountry: filterBeersActual(beers, state, { countries: false, search: false }),
   };
-}
-
-/** Compares texts by UTF-16 code units: digits, then capitals, then small letters. */
-export function compareCodes(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /** One entry per distinct value, in character-code order, counting the beers that have it. */

@@ -3,9 +3,15 @@
 // itself; a mark swiped on a row changes that row alone, and the list is narrowed again only when a source changes.
 import { computed, inject, linkedSignal, signal } from '@angular/core';
 import { DataService } from '../../services/data-service';
+import { catalogueIndexOf } from '../../services/catalogue-index';
 import { BeerRecord, FilterSet } from '../../services/models';
 import * as engine from './beer-filter';
-import { sortBeers } from './beer-sort';
+import { orderPositions } from './beer-sort';
+
+/** Every position of a catalogue, in its own order. */
+function catalogueOrder(length: number): Int32Array {
+  return Int32Array.from({ length }, (_, position) => position);
+}
 
 const MARK_FIELDS = ['isFavorite', 'isBookmarked', 'isTried'] as const;
 
@@ -26,21 +32,28 @@ export abstract class BeerListState {
   private readonly shuffles = signal(0);
 
   /**
-   * The screen's own copy of the catalogue in the current order. A new catalogue is sorted from its own order; a
-   * new choice, or a reshuffle, sorts the copy from the order it had, so beers that tie keep their places.
+   * The screen's own copy of the catalogue in the current order, with the catalogue positions it holds. A new
+   * catalogue is sorted from its own order; a new choice, or a reshuffle, sorts the copy from the order it had, so
+   * beers that tie keep their places. The catalogue's index makes each of these a counting pass.
    */
-  readonly beers = linkedSignal<
+  private readonly ordered = linkedSignal<
     { list: BeerRecord[]; choice: string; shuffle: number },
-    BeerRecord[]
+    { list: BeerRecord[]; order: Int32Array; beers: BeerRecord[] }
   >({
     source: () => ({
       list: this.catalogue(),
       choice: this.currentBeerSort(),
       shuffle: this.shuffles(),
     }),
-    computation: ({ list, choice }, previous) =>
-      sortBeers([...(previous?.source.list === list ? previous.value : list)], choice),
+    computation: ({ list, choice }, previous) => {
+      const from =
+        previous?.source.list === list ? previous.value.order : catalogueOrder(list.length);
+      const order = orderPositions(from, catalogueIndexOf(list), choice);
+      const beers = Array.from(order, (position) => list[position]);
+      return { list, order, beers };
+    },
   });
+  readonly beers = computed(() => this.ordered().beers);
 
   /** The lists each dialog starts from: every other dimension applied, never the search text. */
   private readonly baseLists = computed(() =>
@@ -63,14 +76,23 @@ export abstract class BeerListState {
   );
 
   /** The rows: the copy narrowed by the whole filter state. A swiped mark replaces its row here, nothing else. */
-  readonly filteredBeers = linkedSignal(() =>
-    engine.filterBeersActual(this.beers(), {
-      searchTerm: this.searchTerm(),
-      stylesFilter: this.stylesFilter(),
-      countriesFilter: this.countriesFilter(),
-      filterArray: this.filterArray(),
-    }),
-  );
+  readonly filteredBeers = linkedSignal(() => {
+    const { list, order, beers } = this.ordered();
+    const term = this.searchTerm();
+    const searched = term
+      ? engine.searchPositions(list, order, catalogueIndexOf(list), term)
+      : beers;
+    return engine.filterBeersActual(
+      searched,
+      {
+        searchTerm: null,
+        stylesFilter: this.stylesFilter(),
+        countriesFilter: this.countriesFilter(),
+        filterArray: this.filterArray(),
+      },
+      { search: false },
+    );
+  });
   readonly beercount = computed(() => this.filteredBeers().length);
 
   // Footer indicators: red while their filter is active.

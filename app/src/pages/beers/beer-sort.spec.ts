@@ -1,5 +1,6 @@
 import { BeerRecord } from '../../services/models';
-import { beerSort, shuffle, sortBeers } from './beer-sort';
+import { indexCatalogue } from '../../services/catalogue-index';
+import { beerSort, orderPositions, shuffle, sortBeers } from './beer-sort';
 
 function beer(item_no: string, fields: Partial<BeerRecord>): BeerRecord {
   return { item_no, name: item_no, price: '1.00', ...fields } as BeerRecord;
@@ -130,5 +131,84 @@ describe('shuffle', () => {
 
   it('leaves an empty list empty', () => {
     expect(shuffle([])).toEqual([]);
+  });
+});
+
+describe('orderPositions', () => {
+  // Ties, missing and non-numeric values, numbers as texts and as numbers, names that differ only in case.
+  const catalogue = [
+    beer('a', {
+      name: 'ale',
+      date_to_stock: '2024-01-01',
+      sales_sort: 5,
+      ibus: 40,
+      abv: '5',
+      untappd_rating: 4,
+      price: '6.00',
+    }),
+    beer('b', {
+      name: 'Ale',
+      date_to_stock: '2024-01-01',
+      sales_sort: '5',
+      ibus: '',
+      abv: 5,
+      untappd_rating: '',
+      price: '6',
+    }),
+    beer('c', {
+      name: 'Bock',
+      date_to_stock: '',
+      sales_sort: 'n/a',
+      ibus: 40,
+      abv: '-0',
+      untappd_rating: 4,
+      price: '12.50',
+    }),
+    beer('d', {
+      name: '9 Lives',
+      date_to_stock: '2025-05-05',
+      sales_sort: 0,
+      ibus: 9,
+      abv: 0,
+      untappd_rating: 3.5,
+      price: '',
+    }),
+    beer('e', {
+      name: 'Ale',
+      date_to_stock: '2023-02-02',
+      sales_sort: 50,
+      ibus: 40,
+      abv: 12,
+      untappd_rating: 4,
+      price: '6.00',
+    }),
+    beer('f', { name: 'zest', sales_sort: 5, abv: '5.0', untappd_rating: 0, price: '4.5' }),
+  ];
+  const index = indexCatalogue(catalogue);
+  const positions = (list: BeerRecord[]) => Int32Array.from(list, (b) => catalogue.indexOf(b));
+
+  it('gives every order that sortBeers gives, from any order the list had before', () => {
+    const choices = beerSort.filter((choice) => choice !== 'Random');
+    for (const before of [...choices, 'By Name']) {
+      const start = sortBeers([...catalogue], before);
+      for (const choice of [...choices, 'unknown']) {
+        const expected = items(sortBeers([...start], choice));
+        const order = orderPositions(positions(start), index, choice);
+        expect([before, choice, Array.from(order, (p) => catalogue[p].item_no)]).toEqual([
+          before,
+          choice,
+          expected,
+        ]);
+      }
+    }
+  });
+
+  it('shuffles as sortBeers does with the same random numbers, leaving the order it was given', () => {
+    const order = positions(catalogue);
+    const shuffled = orderPositions(order, index, 'Random', () => 0);
+    expect(Array.from(shuffled, (p) => catalogue[p].item_no)).toEqual(
+      items(sortBeers([...catalogue], 'Random', () => 0)),
+    );
+    expect(Array.from(order)).toEqual([0, 1, 2, 3, 4, 5]);
   });
 });

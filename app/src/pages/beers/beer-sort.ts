@@ -1,6 +1,12 @@
 // The ten orders of the beer list, and the shuffle behind "Random".
+import {
+  CatalogueIndex,
+  SORT_FIELDS,
+  SortField,
+  compareCodes,
+  toNumber,
+} from '../../services/catalogue-index';
 import { BeerRecord } from '../../services/models';
-import { compareCodes, toNumber } from './beer-filter';
 
 /** The sort choices in the order the chooser offers them. */
 export const beerSort = [
@@ -18,23 +24,22 @@ export const beerSort = [
 
 export type BeerSortChoice = (typeof beerSort)[number];
 
-/** How a choice orders: the field it reads, read as a number or as text, and its direction. */
+/** How a choice orders: the field it reads (as a number or as text, by the field) and its direction. */
 interface SortKey {
-  field: keyof BeerRecord & string;
-  kind: 'number' | 'text';
+  field: SortField;
   descending: boolean;
 }
 
 const SORT_KEYS: Record<Exclude<BeerSortChoice, 'Random'>, SortKey> = {
-  'By Name': { field: 'name', kind: 'text', descending: false },
-  'By New': { field: 'date_to_stock', kind: 'text', descending: true },
-  'By Popular': { field: 'sales_sort', kind: 'number', descending: true },
-  'By Hop+': { field: 'ibus', kind: 'number', descending: true },
-  'By ABV+': { field: 'abv', kind: 'number', descending: true },
-  'By ABV-': { field: 'abv', kind: 'number', descending: false },
-  'By Rating': { field: 'untappd_rating', kind: 'number', descending: true },
-  'By Price-': { field: 'price', kind: 'number', descending: false },
-  'By Price+': { field: 'price', kind: 'number', descending: true },
+  'By Name': { field: 'name', descending: false },
+  'By New': { field: 'date_to_stock', descending: true },
+  'By Popular': { field: 'sales_sort', descending: true },
+  'By Hop+': { field: 'ibus', descending: true },
+  'By ABV+': { field: 'abv', descending: true },
+  'By ABV-': { field: 'abv', descending: false },
+  'By Rating': { field: 'untappd_rating', descending: true },
+  'By Price-': { field: 'price', descending: false },
+  'By Price+': { field: 'price', descending: true },
 };
 
 /** Numbers in either direction, a missing number last in both, so the order stays consistent. */
@@ -55,8 +60,8 @@ export function sortBeers(
 ): BeerRecord[] {
   if (choice === 'Random') return shuffle(list, random);
   if (!Object.hasOwn(SORT_KEYS, choice)) return list;
-  const { field, kind, descending } = SORT_KEYS[choice as keyof typeof SORT_KEYS];
-  if (kind === 'number') {
+  const { field, descending } = SORT_KEYS[choice as keyof typeof SORT_KEYS];
+  if (SORT_FIELDS[field] === 'number') {
     const keyed = list.map((beer) => ({ beer, key: toNumber(beer[field]) }));
     keyed.sort((a, b) => compareNumbers(a.key, b.key, descending));
     keyed.forEach(({ beer }, i) => (list[i] = beer));
@@ -68,8 +73,39 @@ export function sortBeers(
   return list;
 }
 
+/**
+ * The same order as `sortBeers`, over positions in a catalogue instead of its records: `order` holds the positions
+ * in their present order and is left as it is. A counting pass over the catalogue's precomputed ranks, stable as
+ * the sort is, so a sort of thirty thousand beers takes a few milliseconds.
+ */
+export function orderPositions(
+  order: Int32Array,
+  index: CatalogueIndex,
+  choice: string,
+  random: () => number = Math.random,
+): Int32Array {
+  if (choice === 'Random') return shuffle(order.slice(), random);
+  if (!Object.hasOwn(SORT_KEYS, choice)) return order.slice();
+  const { field, descending } = SORT_KEYS[choice as keyof typeof SORT_KEYS];
+  const { ranks, distinct } = index.ranks[field];
+  // bucket of a position: its rank in the choice's direction, no number after every number
+  const bucket = (position: number): number => {
+    const rank = ranks[position];
+    return rank < 0 ? distinct : descending ? distinct - 1 - rank : rank;
+  };
+  const starts = new Int32Array(distinct + 2);
+  for (const position of order) starts[bucket(position) + 1]++;
+  for (let i = 1; i < starts.length; i++) starts[i] += starts[i - 1];
+  const sorted = new Int32Array(order.length);
+  for (const position of order) sorted[starts[bucket(position)]++] = position;
+  return sorted;
+}
+
 /** Durstenfeld's in-place Fisher–Yates shuffle: every order is equally likely. */
-export function shuffle<T>(list: T[], random: () => number = Math.random): T[] {
+export function shuffle<L extends { length: number; [i: number]: unknown }>(
+  list: L,
+  random: () => number = Math.random,
+): L {
   for (let i = list.length; i >= 1; i--) {
     const j = Math.floor(random() * i);
     [list[i - 1], list[j]] = [list[j], list[i - 1]];

@@ -7,6 +7,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   Type,
   WritableSignal,
   effect,
@@ -44,6 +45,7 @@ import { BeerListState } from './beer-list-state';
 import { beerSort } from './beer-sort';
 import { cartPlus } from './cart-plus-icon';
 import { CountriesDialog } from './countries-dialog';
+import { DrawnLater } from './drawn-later';
 import { FilterDialog } from './filter-dialog';
 import { personPen } from './person-pen-icon';
 import { StylesDialog } from './styles-dialog';
@@ -80,6 +82,7 @@ export const BEER_ROW_HEIGHT = 95;
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
+    DrawnLater,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -100,10 +103,38 @@ export class BeersPage extends BeerListState implements ViewDidEnter {
   constructor() {
     super();
     addIcons({ beer, funnel, globe, flask, dice, personPen, heart, bookmark, checkbox, cartPlus });
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.refreshTimer));
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => clearTimeout(this.refreshTimer));
     effect(() => {
       this.catalogue();
       untracked(() => this.sortbeersActual());
+    });
+    // The styles and countries dialogs count their entries over the whole list: done while the phone is idle, a
+    // tap on either opens it without that wait.
+    let idle: number | undefined;
+    const cancelIdle = () => idle !== undefined && cancelIdleCallback(idle);
+    destroyRef.onDestroy(cancelIdle);
+    effect(() => {
+      this.catalogue();
+      if (typeof requestIdleCallback !== 'function') return;
+      cancelIdle();
+      idle = requestIdleCallback(() => {
+        this.beerStyles();
+        this.beerCountries();
+      });
+    });
+    // a new order, search or filter puts other beers in the rows (a mark taken on a row does not)
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    effect(() => {
+      this.beers();
+      this.searchTerm();
+      this.stylesFilter();
+      this.countriesFilter();
+      this.filterArray();
+      // any row can close the one left open; before the platform's components are defined it has no such method
+      const row: Partial<Pick<HTMLIonItemSlidingElement, 'closeOpened'>> | null =
+        host.querySelector('ion-item-sliding');
+      void row?.closeOpened?.();
     });
   }
 
@@ -160,8 +191,14 @@ export class BeersPage extends BeerListState implements ViewDidEnter {
     void this.navController.navigateForward('/tables');
   }
 
-  protected trackByItem(_index: number, beer: BeerRecord): string {
-    return beer.item_no;
+  /**
+   * Rows are kept by their place in the list, not by their beer: a new order or a search then rewrites the texts
+   * of the rows on show instead of moving and remaking them, which is what makes a sort or a key press cheap with
+   * thousands of beers. A row left swiped open is closed when the rows change, so its options never act on the beer
+   * that took its place.
+   */
+  protected trackByRow(index: number): number {
+    return index;
   }
 
   /** The indicator ends after a second whether or not the download has answered; a new catalogue comes by the channel. */

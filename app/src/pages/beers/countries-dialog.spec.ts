@@ -21,10 +21,10 @@ function openCountries(
 }
 
 describe('CountriesDialog', () => {
-  it('lists every country with its count as a plain list and closes with the ticked ones', async () => {
+  it('lists every country with its count over a virtualised list and closes with the ticked ones', async () => {
     const countries = countryEntries(base, []);
     const { host, rows, title, tick, press, dismiss } = await openCountries({ countries });
-    expect(host.querySelector('cdk-virtual-scroll-viewport')).toBeNull();
+    expect(host.querySelector('cdk-virtual-scroll-viewport')).not.toBeNull();
     expect(rows()).toEqual(['Belgium\u00a01', 'Germany\u00a01', 'USA\u00a02']);
     expect(title()).toBe('Matching Beers: 4');
     await tick('USA');

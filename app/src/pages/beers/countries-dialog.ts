@@ -1,4 +1,4 @@
-// The countries dialog: the styles dialog's twin over the countries, as a plain list.
+// The countries dialog: the styles dialog's twin over the countries, over a virtualised list.
 //
 // Opened by the beer list with these `componentProps`:
 //   filteredBeers   the list's countries base list (every other dimension applied, no search text)
@@ -30,7 +30,6 @@ export class CountriesDialog extends SelectionDialog<CountryEntry> implements On
   protected readonly entries = this.countries;
   protected readonly field = 'country';
   protected readonly listLabel = 'Countries';
-  protected readonly virtualRows = false;
   protected readonly noMatchMessage = 'Try adding countries or hitting reset to start over.';
   protected readonly notes = computed<HeaderNote[]>(() => [
     this.miscNote(),

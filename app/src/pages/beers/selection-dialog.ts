@@ -21,7 +21,6 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { BeerRecord } from '../../services/models';
 import { multiFilter } from '../../services/multi-filter';
 import { isEmpty } from './beer-filter';
@@ -97,7 +96,6 @@ export const SELECTION_DIALOG_IMPORTS = [
   DialogFrame,
   NgTemplateOutlet,
   IonContent,
-  IonList,
   IonItem,
   IonCheckbox,
   IonBadge,
@@ -129,8 +127,6 @@ export abstract class SelectionDialog<E extends SelectionEntry>
   protected abstract readonly field: 'style' | 'country';
   /** How the list of entries is named for assistive technology. */
   protected abstract readonly listLabel: string;
-  /** Many entries: only the rows in view are drawn. */
-  protected abstract readonly virtualRows: boolean;
   protected abstract readonly noMatchMessage: string;
   protected abstract nameOf(entry: E): string;
 

@@ -30,7 +30,6 @@ export class StylesDialog extends SelectionDialog<StyleEntry> implements OnInit 
   protected readonly entries = this.styles;
   protected readonly field = 'style';
   protected readonly listLabel = 'Styles';
-  protected readonly virtualRows = true;
   protected readonly noMatchMessage = 'Try adding styles or hitting reset to start over.';
   protected readonly notes = computed<HeaderNote[]>(() => [
     this.miscNote(),

@@ -111,9 +111,10 @@ describe('HomePage', () => {
       provideHome();
       const fixture = TestBed.createComponent(HomePage);
       fixture.detectChanges();
-      vi.advanceTimersByTime(999);
+      // the content is made a moment after the header
+      await vi.advanceTimersByTimeAsync(999);
       expect(scrollToBottom).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
+      await vi.advanceTimersByTimeAsync(1);
       expect(scrollToBottom).toHaveBeenCalledExactlyOnceWith(300);
     } finally {
       scrollToBottom.mockRestore();

@@ -2,13 +2,16 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  PendingTasks,
   computed,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { DataService } from '../../services/data-service';
+import { nextTask } from '../../services/next-task';
 import { APP_SETTINGS } from '../../services/settings';
 import { InlineIcon, type InlineIconName } from '../../frame/inline-icon';
 import { frameValues } from '../../frame/frame-values';
@@ -45,19 +48,31 @@ export class HomePage {
   private readonly destroyRef = inject(DestroyRef);
   protected readonly logo = inject(APP_SETTINGS).venue.logo;
 
-  protected readonly myContent = viewChild.required(IonContent);
+  protected readonly myContent = viewChild(IonContent);
   protected readonly frame = frameValues(this.dataService);
   protected readonly buttons = computed(() =>
     this.frame().server_mode === 1 ? SERVER_BUTTONS : GUEST_BUTTONS,
   );
+  /**
+   * Home is the first screen of nearly every start, and made in one piece it holds a slow phone up too long. It is
+   * made in three tasks: the header, then the content, then the footer. Until the content comes, index.html's first
+   * paint shows the same board and logo in its place. The app counts as busy until all of it is there.
+   */
+  protected readonly partsMade = signal(1);
 
   constructor() {
+    inject(PendingTasks).run(async () => {
+      for (const part of [2, 3]) {
+        await nextTask();
+        this.partsMade.set(part);
+      }
+    });
     this.ScrollToBottom();
   }
 
   /** Once the screen has settled, bring the buttons below the logo into view on short phones. */
   ScrollToBottom(): void {
-    const timer = setTimeout(() => void this.myContent().scrollToBottom(300), 1000);
+    const timer = setTimeout(() => void this.myContent()?.scrollToBottom(300), 1000);
     this.destroyRef.onDestroy(() => clearTimeout(timer));
   }
 

@@ -1,9 +1,18 @@
 // The tap list: every beer with its state, the search as one types, the state filter, the sort by any column and
 // pages of rows; check boxes per row and for all matches, with states and deletes of the beers checked; the add and
 // edit form, the import and the export. A bartender sees the list and the states; the rest is a manager's.
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatButtonToggleModule } from '@angular/material/button-toggle';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -14,9 +23,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatSortModule, type Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
-import { firstValueFrom, map } from 'rxjs';
-import { BreakpointObserver } from '@angular/cdk/layout';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { firstValueFrom } from 'rxjs';
 import { beerStates, type BeerState, type OfficeBeer } from '@tovrel/contract';
 import { BeersService } from '../../services/beers-service';
 import { SessionService } from '../../services/session-service';
@@ -25,12 +32,15 @@ import { BeerFormDialog, type BeerFormData } from './beer-form-dialog';
 import { BeerImportDialog } from './beer-import-dialog';
 import { ConfirmDialog, type ConfirmData } from './confirm-dialog';
 import {
+  refreshed,
   searchable,
   shownBeers,
+  withState,
   type SearchableList,
   type TapListColumn,
   type TapListQuery,
 } from './tap-list-view';
+import { sortOrders, tapListColumns, tapListLayout, type TapListLayout } from './tap-list-layout';
 
 @Component({
   selector: 'office-beers-page',
@@ -38,8 +48,8 @@ import {
   styleUrl: './beers-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NgTemplateOutlet,
     MatButtonModule,
-    MatButtonToggleModule,
     MatCheckboxModule,
     MatFormFieldModule,
     MatInputModule,
@@ -56,32 +66,19 @@ export class BeersPage {
   private readonly dialog = inject(MatDialog);
   private readonly snackBar = inject(MatSnackBar);
 
-  /** A phone: the item number gives its room to the name and the state, and the search still finds by it. */
-  private readonly narrow = toSignal(
-    inject(BreakpointObserver)
-      .observe('(max-width: 600px)')
-      .pipe(map((state) => state.matches)),
-    { initialValue: false },
-  );
   protected readonly states = beerStates;
   protected readonly canManage = computed(() => this.session.account()?.role === 'manager');
-  protected readonly columns = computed(() => [
-    // The state comes right after the name: it is what changes several times a night, and on a narrow screen the
-    // columns after it scroll.
-    'select',
-    ...(this.narrow() ? [] : ['item_no']),
-    'name',
-    'state',
-    'style',
-    'country',
-    'abv',
-    'size',
-    'price',
-    'marks',
-    ...(this.canManage() ? ['edit'] : []),
-  ]);
+  /** How the rows are laid out, from the width the screen has (the navigation beside it or not). */
+  protected readonly layout = signal<TapListLayout>('wide');
+  protected readonly columns = computed(() => tapListColumns(this.layout(), this.canManage()));
+  protected readonly sortOrders = sortOrders;
+  protected readonly sortChoice = computed(() => `${this.query().sort}:${this.query().direction}`);
   protected readonly exportUrl = this.beersService.exportUrl;
-  protected readonly trackBeer = (_index: number, beer: OfficeBeer) => beer.item_no;
+  /**
+   * Rows are kept by their place on the page, not by beer: a search that changes the beers shown then only writes
+   * new texts into the rows already drawn instead of making fifty new ones.
+   */
+  protected readonly trackRow = (index: number) => index;
 
   private readonly list = signal<SearchableList>(searchable([]));
   private styles: string[] = [];
@@ -96,7 +93,7 @@ export class BeersPage {
     direction: 'asc',
   });
   protected readonly pageIndex = signal(0);
-  protected readonly pageSize = signal(50);
+  protected readonly pageSize = signal(25);
   /** The item numbers checked; kept across searches and pages until cleared or acted on. */
   protected readonly selected = signal<ReadonlySet<string>>(new Set());
 
@@ -118,14 +115,29 @@ export class BeersPage {
 
   constructor() {
     void this.load();
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      if (typeof ResizeObserver === 'undefined') return;
+      const observer = new ResizeObserver(([entry]) => {
+        if (entry) this.layout.set(tapListLayout(entry.contentRect.width));
+      });
+      observer.observe(host);
+      destroyRef.onDestroy(() => observer.disconnect());
+    });
   }
 
+  /** Moves with every change this screen makes to its list, so that a reload begun before it is not shown. */
+  private changes = 0;
+
   private async load(): Promise<void> {
+    const changes = this.changes;
     try {
       const reply = await this.beersService.list();
+      if (changes !== this.changes) return;
       this.styles = reply.styles;
       this.countries = reply.countries;
-      this.list.set(searchable(reply.beers));
+      this.list.update((list) => refreshed(list, reply.beers));
       const known = new Set(reply.beers.map((beer) => beer.item_no));
       this.selected.update(
         (selected) => new Set([...selected].filter((itemNo) => known.has(itemNo))),
@@ -154,6 +166,12 @@ export class BeersPage {
       sort: sort.active as TapListColumn,
       direction: sort.direction,
     }));
+  }
+
+  /** The sort menu of the narrower layouts, whose headers do not show every column. */
+  protected chooseSort(choice: string): void {
+    const [sort, direction] = choice.split(':') as [TapListColumn, 'asc' | 'desc'];
+    this.query.update((query) => ({ ...query, sort, direction }));
   }
 
   protected turnPage(event: PageEvent): void {
@@ -189,11 +207,37 @@ export class BeersPage {
     this.selected.set(new Set());
   }
 
-  protected async setState(itemNos: readonly string[], state: BeerState): Promise<void> {
-    await this.act(async () => {
+  /** Sets the states; false when the server refused. */
+  protected async setState(itemNos: readonly string[], state: BeerState): Promise<boolean> {
+    this.busy.set(true);
+    try {
       const changed = await this.beersService.setState(itemNos, state);
+      // Shown at once as the server now has it; the reload behind it brings the new versions and what others
+      // changed, without holding up the next state (at 30,000 beers it takes a few seconds).
+      this.changes++;
+      this.list.update((list) => withState(list, new Set(itemNos), state));
       this.tell(changed === 1 ? `1 beer is now ${state}.` : `${changed} beers are now ${state}.`);
-    });
+      this.busy.set(false);
+      void this.load();
+      return true;
+    } catch (error) {
+      this.tell(messageOf(error));
+      await this.load();
+      this.busy.set(false);
+      return false;
+    }
+  }
+
+  /** A row's state button: it shows the new state at once, and the old one again when the change is refused. */
+  protected async pickState(
+    beer: OfficeBeer,
+    state: BeerState,
+    input: HTMLInputElement,
+  ): Promise<void> {
+    if (await this.setState([beer.item_no], state)) return;
+    const group = input.closest('[role=radiogroup]');
+    for (const radio of group?.querySelectorAll('input') ?? [])
+      radio.checked = radio.value === beer.state;
   }
 
   protected async setSelectedState(state: BeerState): Promise<void> {
@@ -249,13 +293,15 @@ export class BeersPage {
     }
   }
 
-  /** Runs one write, then shows the list as the server has it now; a failure is told. */
-  private async act(work: () => Promise<void>): Promise<void> {
+  /** Runs one write, then shows the list as the server has it now; a failure is told, and gives false. */
+  private async act(work: () => Promise<void>): Promise<boolean> {
     this.busy.set(true);
     try {
       await work();
+      return true;
     } catch (error) {
       this.tell(messageOf(error));
+      return false;
     } finally {
       await this.load();
       this.busy.set(false);

@@ -1,5 +1,5 @@
 import type { OfficeBeer } from '@tovrel/contract';
-import { searchable, shownBeers, type TapListQuery } from './tap-list-view';
+import { refreshed, searchable, shownBeers, withState, type TapListQuery } from './tap-list-view';
 
 function beer(item_no: string, name: string, more: Partial<OfficeBeer> = {}): OfficeBeer {
   return {
@@ -61,5 +61,30 @@ describe('the tap list view', () => {
     expect(items({ sort: 'price', direction: 'desc' })).toEqual(['2002', '310', '2001', '2010']);
     expect(items({ sort: 'state', direction: 'asc' })).toEqual(['310', '2001', '2002', '2010']);
     expect(items({ sort: 'abv', direction: 'desc', search: 'e' })[0]).toBe('310');
+  });
+
+  it('after a reload or a state change shows what a fresh list would, keeping the orders that still hold', () => {
+    const queries: TapListQuery[] = [
+      { ...query, sort: 'name', direction: 'asc' },
+      { ...query, sort: 'state', direction: 'desc', search: 'e' },
+      { ...query, sort: 'price', direction: 'asc', state: 'On' },
+    ];
+    const show = (l: typeof list, q: TapListQuery) =>
+      shownBeers(l, q).map((b) => `${b.item_no} ${b.state}`);
+    for (const q of queries) show(list, q);
+    const renamed = list.beers.map((b) => (b.item_no === '310' ? { ...b, name: 'Zwickel' } : b));
+    const setOff = list.beers.map((b) =>
+      b.item_no === '2001' ? { ...b, state: 'Off' as const } : b,
+    );
+    const cases = [
+      ['reload, a name changed', refreshed(list, renamed), renamed],
+      ['reload, a state changed', refreshed(list, setOff), setOff],
+      ['a state set here', withState(list, new Set(['2001']), 'Off'), setOff],
+    ] as const;
+    for (const [what, again, beers] of cases) {
+      for (const q of queries) expect(show(again, q), what).toEqual(show(searchable(beers), q));
+    }
+    expect(refreshed(list, setOff).orders.has('name:asc')).toBe(true);
+    expect(refreshed(list, renamed).orders.has('name:asc')).toBe(false);
   });
 });

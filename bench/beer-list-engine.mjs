@@ -1,9 +1,11 @@
-// The beer list's engine alone, with the app's own code (beer-filter.ts and beer-sort.ts), over a 3,000-beer
-// catalogue in Chromium at 4× CPU slowdown: for every keystroke of a few search words, the whole re-filter the
-// screen runs (the shown list, the three dialog base lists and the style and country folds) followed by a sort of
-// the result and of the catalogue copy by the current choice. Prints the median per choice (goal: under 16 ms).
-// The screen itself sorts on a keystroke only under "Random"; sorting under the other choices too makes this an
-// upper bound. beer-list-search.mjs measures the same work through the real screen.
+// The beer list's engine alone, with the app's own code (beer-filter.ts, beer-sort.ts and the catalogue's index),
+// over a 3,000-beer catalogue in Chromium at 4× CPU slowdown: for every keystroke of a few search words, the whole
+// re-filter the screen runs (the search over the index's folded names, the other filters, the three dialog base
+// lists and the style and country folds) after an order of the catalogue's positions by the current choice. Prints
+// the median per choice (goal: under 16 ms) apart from the dialogs' lists (made again only when a filter changes),
+// and what working out the index once per catalogue costs. The screen
+// itself orders on a keystroke only under "Random"; ordering under the other choices too makes this an upper bound.
+// beer-list-search.mjs measures the same work through the real screen.
 //
 //   node bench/beer-list-engine.mjs [--beers 3000] [--slowdown 4]
 import { fileURLToPath } from 'node:url';
@@ -11,6 +13,7 @@ import { parseArgs } from 'node:util';
 import { newThrottledPage } from './lib/chromium.mjs';
 import { fixtureCatalogue, searchWords } from './lib/fixture-catalogue.mjs';
 import { describeAgainstMedianGoal, withScriptInChromium } from './lib/page-bench.mjs';
+import { describeTimes } from './lib/stats.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -26,28 +29,39 @@ const choices = ['By Name', 'By New', 'By Price-', 'By ABV+', 'Random'];
 const beersDir = fileURLToPath(new URL('../app/src/pages/beers/', import.meta.url));
 
 const entry = `
-import { baseLists, countryEntries, filterBeersActual, styleEntries } from './beer-filter';
-import { sortBeers } from './beer-sort';
+import { indexCatalogue } from '../../services/catalogue-index';
+import { baseLists, countryEntries, filterBeersActual, searchPositions, styleEntries } from './beer-filter';
+import { orderPositions } from './beer-sort';
 
 window.runBench = ({ beers, terms, choice, warmups }) => {
-  const state = { searchTerm: '', stylesFilter: ['Stout', 'American IPA', 'Saison'], countriesFilter: [],
+  const state = { searchTerm: null, stylesFilter: ['Stout', 'American IPA', 'Saison'], countriesFilter: [],
     filterArray: { typeFilter: 'hide-tried', priceRange: { lower: 5, upper: 14 } } };
+  const indexStart = performance.now();
+  const index = indexCatalogue(beers);
+  const indexMs = performance.now() - indexStart;
+  let order = Int32Array.from(beers, (_, i) => i);
   const times = [];
+  const listTimes = [];
   let shown = 0;
   for (let run = 0; run < warmups + terms.length; run++) {
-    state.searchTerm = terms[run % terms.length];
+    const term = terms[run % terms.length];
     const start = performance.now();
-    let filtered = filterBeersActual(beers, state);
+    order = orderPositions(order, index, choice);
+    Array.from(order, (i) => beers[i]);
+    const searched = searchPositions(beers, order, index, term);
+    const filtered = filterBeersActual(searched, state, { search: false });
+    const searchedAt = performance.now();
     const lists = baseLists(beers, state);
     styleEntries(lists.filteredBeersForStyle, state.stylesFilter);
     countryEntries(lists.filteredBeersForCountry, state.countriesFilter);
-    filtered = [...sortBeers(filtered, choice)];
-    sortBeers(beers, choice);
     const end = performance.now();
     shown += filtered.length;
-    if (run >= warmups) times.push(end - start);
+    if (run >= warmups) {
+      times.push(searchedAt - start);
+      listTimes.push(end - searchedAt);
+    }
   }
-  return { times, shown };
+  return { times, listTimes, shown, indexMs };
 };
 `;
 
@@ -88,14 +102,18 @@ await withScriptInChromium(
     for (const choice of choices) {
       const { context, page } = await newThrottledPage(browser, { cpuSlowdown: slowdown });
       await page.goto(url);
-      const { times } = await page.evaluate((args) => window.runBench(args), {
+      const { times, listTimes, indexMs } = await page.evaluate((args) => window.runBench(args), {
         beers: catalogue(beerCount),
         terms,
         choice,
         warmups: 10,
       });
       await context.close();
-      console.log(`  "${choice}": re-filter plus sort ${describeAgainstMedianGoal(times, goalMs)}`);
+      console.log(
+        `  "${choice}": order plus re-filter ${describeAgainstMedianGoal(times, goalMs)}; the dialogs' base ` +
+          `lists and folds, on a change of a filter: ${describeTimes(listTimes)}; the index, once per ` +
+          `catalogue (the worker's work): ${indexMs.toFixed(0)} ms`,
+      );
     }
   },
 );

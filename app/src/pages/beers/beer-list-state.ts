@@ -55,9 +55,13 @@ export abstract class BeerListState {
   });
   readonly beers = computed(() => this.ordered().beers);
 
-  /** The lists each dialog starts from: every other dimension applied, never the search text. */
+  /**
+   * The lists each dialog starts from: every other dimension applied, never the search text. The dialogs count
+   * them and never show their order, so they are made in catalogue order: read in the order the records were made,
+   * thirty thousand beers are narrowed several times faster than in a sorted order, and a new sort leaves them be.
+   */
   private readonly baseLists = computed(() =>
-    engine.baseLists(this.beers(), {
+    engine.baseLists(this.catalogue(), {
       searchTerm: null,
       stylesFilter: this.stylesFilter(),
       countriesFilter: this.countriesFilter(),

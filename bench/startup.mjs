@@ -14,7 +14,7 @@
 //   sheets and scripts, every module they import statically, and home's route chunk with its static imports.
 //   A module that is only preloaded and that home does not import is not counted. Sizes raw, gzip as computed
 //   here, and as sent (the build's brotli copies, which the venue server sends).
-// Goals: home visible at most 0.9× the control and first contentful paint at most 0.6× on both networks, first
+// Goals: home visible at most 0.6× the control and first contentful paint at most 0.6× on both networks, first
 // download (gzip) at most 1.1×, warm start (home visible) at most 0.8× the control's warm start.
 //
 //   node bench/startup.mjs [--loads 15] [--networks loopback,throttled]
@@ -312,7 +312,7 @@ async function main() {
       }
       const ratio = (start, key) =>
         median(times(app, start, key)) / median(times(control, start, key));
-      console.log(`  home visible, app / control: ${describeRatio(ratio('cold', 'visible'), 0.9)}`);
+      console.log(`  home visible, app / control: ${describeRatio(ratio('cold', 'visible'), 0.6)}`);
       console.log(`  FCP, app / control:          ${describeRatio(ratio('cold', 'fcp'), 0.6)}`);
       console.log(`  warm start, app / control:   ${describeRatio(ratio('warm', 'visible'), 0.8)}`);
       console.log(`  warm FCP, app / control:     ${ratio('warm', 'fcp').toFixed(2)}×`);

@@ -9,6 +9,14 @@ import { nextTask } from '../services/next-task';
 // own code has run. It is still made in a task of its own, after the one that found the route. An address with no
 // route here is refused (see unknown-address.ts).
 
+/**
+ * A screen's code, loaded on first use; the screen is then made in a task after the one that evaluated the code,
+ * rather than in the same long one.
+ */
+function screen<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => load().then((component) => nextTask().then(() => component));
+}
+
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   { path: 'home', loadComponent: () => nextTask().then(() => HomePage) },
@@ -16,64 +24,71 @@ export const routes: Routes = [
   { path: 'link/:secret', canActivate: [linkTab], children: [] },
   {
     path: 'beers',
-    loadComponent: () => import('../pages/beers/beers-page').then((m) => m.BeersPage),
+    loadComponent: screen(() => import('../pages/beers/beers-page').then((m) => m.BeersPage)),
   },
   // `item_no` is one path segment, so "#random" arrives encoded ("%23random") and whole.
   {
     path: 'beerinfo/:item_no',
-    loadComponent: () => import('../pages/beerinfo/beerinfo-page').then((m) => m.BeerinfoPage),
+    loadComponent: screen(() =>
+      import('../pages/beerinfo/beerinfo-page').then((m) => m.BeerinfoPage),
+    ),
   },
   {
     path: 'food',
-    loadComponent: () => import('../pages/food/food-page').then((m) => m.FoodPage),
+    loadComponent: screen(() => import('../pages/food/food-page').then((m) => m.FoodPage)),
   },
   {
     path: 'liquor',
-    loadComponent: () => import('../pages/liquor/liquor-page').then((m) => m.LiquorPage),
+    loadComponent: screen(() => import('../pages/liquor/liquor-page').then((m) => m.LiquorPage)),
   },
   {
     path: 'wine',
-    loadComponent: () => import('../pages/wine/wine-page').then((m) => m.WinePage),
+    loadComponent: screen(() => import('../pages/wine/wine-page').then((m) => m.WinePage)),
   },
   {
     path: 'aboutus',
-    loadComponent: () => import('../pages/aboutus/aboutus-page').then((m) => m.AboutUsPage),
+    loadComponent: screen(() => import('../pages/aboutus/aboutus-page').then((m) => m.AboutUsPage)),
   },
   {
     path: 'faq',
-    loadComponent: () => import('../pages/faq/faq-page').then((m) => m.FaqPage),
+    loadComponent: screen(() => import('../pages/faq/faq-page').then((m) => m.FaqPage)),
   },
   {
     path: 'location',
-    loadComponent: () => import('../pages/location/location-page').then((m) => m.LocationPage),
+    loadComponent: screen(() =>
+      import('../pages/location/location-page').then((m) => m.LocationPage),
+    ),
   },
   {
     path: 'music',
-    loadComponent: () => import('../pages/music/music-page').then((m) => m.MusicPage),
+    loadComponent: screen(() => import('../pages/music/music-page').then((m) => m.MusicPage)),
   },
   {
     path: 'contact',
-    loadComponent: () => import('../pages/contact/contact-page').then((m) => m.ContactPage),
+    loadComponent: screen(() => import('../pages/contact/contact-page').then((m) => m.ContactPage)),
   },
   {
     path: 'system',
-    loadComponent: () => import('../pages/system/system-page').then((m) => m.SystemPage),
+    loadComponent: screen(() => import('../pages/system/system-page').then((m) => m.SystemPage)),
   },
   {
     path: 'changelog',
-    loadComponent: () => import('../pages/changelog/changelog-page').then((m) => m.ChangelogPage),
+    loadComponent: screen(() =>
+      import('../pages/changelog/changelog-page').then((m) => m.ChangelogPage),
+    ),
   },
   {
     path: 'payment',
-    loadComponent: () => import('../pages/payment/payment-page').then((m) => m.PaymentPage),
+    loadComponent: screen(() => import('../pages/payment/payment-page').then((m) => m.PaymentPage)),
   },
   {
     path: 'tables',
-    loadComponent: () => import('../pages/tables/tables-page').then((m) => m.TablesPage),
+    loadComponent: screen(() => import('../pages/tables/tables-page').then((m) => m.TablesPage)),
   },
   {
     path: 'transdetail/:trans_no',
-    loadComponent: () =>
+    loadComponent: screen(() =>
       import('../pages/transdetail/transdetail-page').then((m) => m.TransdetailPage),
+    ),
   },
 ];

@@ -3,10 +3,22 @@
 // answers the home screen's own requests only after its fetches, so it waits until the first screen is on show, the
 // guest has left the phone alone for a moment and the browser is idle; its fetches then do not queue in front of
 // the screen a guest's first taps open.
-import { EnvironmentProviders, inject, isDevMode, makeEnvironmentProviders } from '@angular/core';
-import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
-import { Observable } from 'rxjs';
+//
+// The worker is Angular's (the build writes it from ngsw-config.json). The app only registers it and tells it to
+// begin once it has taken the page over; Angular's own client library would add its update and push services to
+// the start-up download, and the app uses neither.
+import {
+  EnvironmentProviders,
+  inject,
+  isDevMode,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
 import { AFTER_FIRST_SCREEN } from '../services/first-screen';
+import { LogService } from '../services/log-service';
+
+/** The worker's script, beside index.html. */
+const WORKER_SCRIPT = 'ngsw-worker.js';
 
 /** How long the guest must not tap or type before the worker is registered. */
 export const QUIET_MS = 2000;
@@ -39,19 +51,21 @@ export function whenGuestPauses(target: EventTarget, quietMs: number, done: () =
 /** Angular's service worker, registered once the first screen is on show and the guest pauses (see above). */
 export function provideAppWorker(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js'),
-    {
-      provide: SwRegistrationOptions,
-      useFactory: (): SwRegistrationOptions => {
-        const afterFirstScreen = inject(AFTER_FIRST_SCREEN);
-        return {
-          enabled: !isDevMode(),
-          registrationStrategy: () =>
-            new Observable<void>((ready) =>
-              afterFirstScreen(() => whenGuestPauses(document, QUIET_MS, () => ready.next())),
-            ),
-        };
-      },
-    },
+    provideAppInitializer(() => {
+      if (isDevMode() || !('serviceWorker' in navigator)) return;
+      const serviceWorker = navigator.serviceWorker;
+      const logService = inject(LogService);
+      // The worker waits for this word from a page it controls before it does its full start.
+      serviceWorker.addEventListener('controllerchange', () =>
+        serviceWorker.controller?.postMessage({ action: 'INITIALIZE' }),
+      );
+      inject(AFTER_FIRST_SCREEN)(() =>
+        whenGuestPauses(document, QUIET_MS, () => {
+          serviceWorker
+            .register(WORKER_SCRIPT)
+            .catch((error: unknown) => logService.log('service worker registration: ', error));
+        }),
+      );
+    }),
   ]);
 }

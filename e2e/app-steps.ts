@@ -56,27 +56,36 @@ export async function tabOf(venue: Venue, which: string | number): Promise<Tab> 
  * that takes the venue away at that moment would find files missing.
  */
 export async function workerReady(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 })
-    .toBe(true);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const manifest = await fetch('ngsw.json?ngsw-bypass=true', { cache: 'no-store' }).then(
-            (reply) => reply.json() as Promise<{ hashTable: Record<string, string> }>,
-            () => undefined,
-          );
-          if (!manifest) return 'no manifest';
-          const files = Object.keys(manifest.hashTable);
-          const kept = await Promise.all(
-            files.map((file) => caches.match(new URL(file, location.href).href)),
-          );
-          return files.filter((_, index) => !kept[index]).join(', ') || 'all kept';
-        }),
-      { timeout: 60_000, message: 'files of the manifest the service worker does not hold yet' },
-    )
-    .toBe('all kept');
+  try {
+    await expect
+      .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 })
+      .toBe(true);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const manifest = await fetch('ngsw.json?ngsw-bypass=true', { cache: 'no-store' }).then(
+              (reply) => reply.json() as Promise<{ hashTable: Record<string, string> }>,
+              () => undefined,
+            );
+            if (!manifest) return 'no manifest';
+            const files = Object.keys(manifest.hashTable);
+            const kept = await Promise.all(
+              files.map((file) => caches.match(new URL(file, location.href).href)),
+            );
+            return files.filter((_, index) => !kept[index]).join(', ') || 'all kept';
+          }),
+        { timeout: 40_000, message: 'files of the manifest the service worker does not hold yet' },
+      )
+      .toBe('all kept');
+  } catch (error) {
+    // the worker's own account of its state and its last errors says why it never got there
+    const state = await page
+      .evaluate(() => fetch('ngsw/state').then((reply) => reply.text()))
+      .catch((failure: Error) => `its state page could not be read: ${failure.message}`);
+    (error as Error).message += `\n\nThe service worker's state:\n${state}`;
+    throw error;
+  }
 }
 
 /** The catalogue the app stored, once it has been downloaded. */

@@ -24,6 +24,9 @@ import { expectCalmScreen, networkAlert } from '../faults';
 import { contentScreens } from '../venue-screens';
 
 test.use({ serviceWorkers: 'allow' });
+// Each test is a whole visit across a dozen screens, a few hundred steps: on a busy machine with the workers
+// sharing two cores one takes up to a minute, so the run gives each three.
+test.describe.configure({ timeout: 180_000 });
 
 /**
  * The first visit: the app and its service worker are fully in, the catalogue and the pages are stored, and the

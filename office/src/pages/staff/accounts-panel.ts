@@ -1,7 +1,8 @@
 // The office's accounts on the Staff screen: add one with a role, change the role, reset the password (the
-// one-time password is shown once, here), disable or enable. The server keeps the last active manager.
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+// one-time password is shown once, here), disable or enable. The server keeps the last active manager. A refused
+// user name is told at its field and stays there to be mended.
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { FormsModule, NgModel } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -10,6 +11,7 @@ import { MatTableModule } from '@angular/material/table';
 import type { AccountRow, OfficeRole, OneTimePasswordReply } from '@tovrel/contract';
 import type { Observable } from 'rxjs';
 import { AccountsService } from '../../services/accounts-service';
+import { OfficeError } from '../../services/office-error';
 import { refusalMessage } from '../../ui/refusal-message';
 
 @Component({
@@ -34,6 +36,9 @@ export class AccountsPanel {
   protected readonly role = signal<OfficeRole>('bartender');
   protected readonly oneTime = signal<{ user: string; password: string } | null>(null);
   protected readonly problem = signal('');
+  /** What the server said of the user name typed, shown at its field until it is changed. */
+  protected readonly userNameProblem = signal('');
+  private readonly userNameField = viewChild.required('userNameModel', { read: NgModel });
   protected readonly columns = ['user', 'name', 'role', 'state', 'actions'];
 
   constructor() {
@@ -47,9 +52,11 @@ export class AccountsPanel {
         display_name: this.displayName().trim(),
         role: this.role(),
       }),
+      () => {
+        this.userName.set('');
+        this.displayName.set('');
+      },
     );
-    this.userName.set('');
-    this.displayName.set('');
   }
 
   protected setRole(account: AccountRow, role: OfficeRole): void {
@@ -64,15 +71,26 @@ export class AccountsPanel {
     this.change(this.accountsService.setDisabled(account.account_id, disabled));
   }
 
-  private withPassword(request: Observable<OneTimePasswordReply>): void {
+  private withPassword(request: Observable<OneTimePasswordReply>, done = () => {}): void {
     this.problem.set('');
     request.subscribe({
       next: (reply) => {
         this.oneTime.set({ user: reply.account.user_name, password: reply.password });
+        done();
         this.load();
       },
-      error: (error) => this.problem.set(refusalMessage(error)),
+      error: (error) => this.refused(error),
     });
+  }
+
+  private refused(error: unknown): void {
+    if (error instanceof OfficeError && error.field === 'user_name') {
+      this.userNameField().control.setErrors({ server: error.message });
+      this.userNameField().control.markAsTouched();
+      this.userNameProblem.set(error.message);
+    } else {
+      this.problem.set(refusalMessage(error));
+    }
   }
 
   private change(request: Observable<unknown>): void {

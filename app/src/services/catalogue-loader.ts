@@ -5,7 +5,7 @@
 import { Injectable, inject } from '@angular/core';
 import { CatalogueIndex } from './catalogue-index';
 import {
-  ReplyBeers,
+  UNREADABLE,
   beersOfReply,
   isBytes,
   normaliseCatalogue,
@@ -20,6 +20,7 @@ import {
 import { DatabaseService } from './database-service';
 import { LogService } from './log-service';
 import { BeerRecord, MarkRecord } from './models';
+import { UnreadableBody } from './read-body';
 
 /** A catalogue and, when the worker made it, its index. */
 export interface LoadedCatalogue {
@@ -90,27 +91,29 @@ export class CatalogueLoader {
   }
 
   /**
-   * The catalogue of a download (parsed JSON, its text or its bytes), normalised with `marks` and stored; or why there
-   * is none: the reply holds no list of beers, or is not JSON at all.
+   * The catalogue of a download (parsed JSON, its text or its bytes), normalised with `marks` and stored; nothing when the
+   * reply holds no list of beers. Throws `UnreadableBody` when the reply is not JSON.
    */
   async takeDownload(
     reply: unknown,
     marks: MarkRecord[],
     now: Date,
-  ): Promise<LoadedCatalogue | Exclude<ReplyBeers, unknown[]>> {
+  ): Promise<LoadedCatalogue | null> {
     if (isBytes(reply) && (await this.workerFits())) {
       try {
         const answer = await this.database.exclusive(() =>
           this.ask({ job: 'download', reply, marks, now: now.getTime() }),
         );
-        if (answer.found) return { beers: answer.beers, index: answer.index ?? undefined };
-        return answer.unreadable ? 'not JSON' : 'no beers';
+        if (answer.unreadable) throw new UnreadableBody();
+        return answer.found ? { beers: answer.beers, index: answer.index ?? undefined } : null;
       } catch (failure) {
+        if (failure instanceof UnreadableBody) throw failure;
         this.log.log('catalogue worker: ' + String(failure));
       }
     }
     const serverBeers = beersOfReply(reply);
-    if (!Array.isArray(serverBeers)) return serverBeers;
+    if (serverBeers === UNREADABLE) throw new UnreadableBody();
+    if (serverBeers === undefined) return null;
     const beers = normaliseCatalogue(serverBeers, marks, now);
     this.database.setValue(CATALOGUE_KEY, beers);
     return { beers };

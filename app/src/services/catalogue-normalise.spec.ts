@@ -1,5 +1,5 @@
 import {
-  ReplyBeers,
+  UNREADABLE,
   beersOfReply,
   normaliseCatalogue,
   withStoredMarks,
@@ -130,16 +130,16 @@ function mark(item_no: string, fields: Partial<MarkRecord>): MarkRecord {
 }
 
 describe('beersOfReply', () => {
-  it.each<[string, unknown, ReplyBeers]>([
+  it.each<[string, unknown, unknown[] | undefined | typeof UNREADABLE]>([
     ['a parsed reply', { status: 'success', beers: [{ item_no: '1' }] }, [{ item_no: '1' }]],
     ['its text', '{"status":"success","beers":[{"item_no":"1"}]}', [{ item_no: '1' }]],
     ['its bytes', new TextEncoder().encode('{"beers":[{"name":"Øl"}]}').buffer, [{ name: 'Øl' }]],
     ['an empty list', '{"beers":[]}', []],
-    ['a refusal', '{"status":"error","message":"Bad token"}', 'no beers'],
-    ['text that is not JSON', '<html>proxy error</html>', 'not JSON'],
-    ['bytes cut short', new TextEncoder().encode('{"beers":[{"na').buffer, 'not JSON'],
-    ['beers that are not a list', { beers: { item_no: '1' } }, 'no beers'],
-    ['nothing', null, 'no beers'],
+    ['a refusal', '{"status":"error","message":"Bad token"}', undefined],
+    ['text that is not JSON', '<html>proxy error</html>', UNREADABLE],
+    ['bytes cut short', new TextEncoder().encode('{"beers":[{"na').buffer, UNREADABLE],
+    ['beers that are not a list', { beers: { item_no: '1' } }, undefined],
+    ['nothing', null, undefined],
   ])('%s', (_case, reply, expected) => {
     expect(beersOfReply(reply)).toEqual(expected);
   });

@@ -63,19 +63,22 @@ export function isBytes(value: unknown): value is ArrayBuffer {
   return Object.prototype.toString.call(value) === '[object ArrayBuffer]';
 }
 
-/** What a reply holds: its list of beers, no such list, or a body that is not JSON at all. */
-export type ReplyBeers = unknown[] | 'no beers' | 'not JSON';
+/** What `beersOfReply` gives for text or bytes that are not JSON (cut short, an HTML page). */
+export const UNREADABLE = 'unreadable';
 
-/** The beers of a reply, parsed first when it came as text or as its bytes (UTF-8). */
-export function beersOfReply(reply: unknown): ReplyBeers {
+/**
+ * The beers of a reply, parsed first when it came as text or as its bytes (UTF-8); nothing when it holds no list
+ * of beers, `UNREADABLE` when it does not parse.
+ */
+export function beersOfReply(reply: unknown): unknown[] | undefined | typeof UNREADABLE {
   let parsed = reply;
   if (typeof reply === 'string' || isBytes(reply)) {
     try {
       parsed = JSON.parse(typeof reply === 'string' ? reply : new TextDecoder().decode(reply));
     } catch {
-      return 'not JSON';
+      return UNREADABLE;
     }
   }
   const beers = (parsed as { beers?: unknown } | null)?.beers;
-  return Array.isArray(beers) ? beers : 'no beers';
+  return Array.isArray(beers) ? beers : undefined;
 }

@@ -11,6 +11,7 @@ import { errorInterceptor } from './error-interceptor';
 import { InAppBrowser } from './in-app-browser';
 import { OverlayControllers } from './overlay-controllers';
 import { APP_SETTINGS } from './settings';
+import { UnreadableBody } from './read-body';
 import { testSettings, testVenue } from '../test/app-testing';
 
 const { api: base, token } = testVenue;
@@ -262,6 +263,38 @@ describe('ApiService', () => {
       http.expectOne(() => true).flush('', { status: 500, statusText: 'Internal Server Error' });
       http.expectOne(() => true).flush({ status: 'success' });
       expect(replies).toEqual([{ status: 'success' }]);
+    });
+
+    it('a body its reader cannot read is asked for once more, the same address, and fails as a parse failure', async () => {
+      const replies: unknown[] = [];
+      const read = async (bytes: ArrayBuffer) => {
+        const text = String.fromCharCode(...new Uint8Array(bytes));
+        if (!text.startsWith('{')) throw new UnreadableBody();
+        return text.length;
+      };
+      const subscribe = () =>
+        api
+          .getRead('beers', read)
+          .subscribe({ next: (r) => replies.push(r), error: (e) => replies.push(e) });
+      const bytes = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0)).buffer;
+
+      subscribe();
+      const first = http.expectOne(() => true);
+      first.flush(bytes('<html>'));
+      await settle();
+      const second = http.expectOne(() => true);
+      expect(second.request.urlWithParams).toBe(first.request.urlWithParams);
+      second.flush(bytes('<html>'));
+      await settle();
+      expect(replies).toEqual(['Error Code: 200\nMessage: Http failure during parsing']);
+      expect(logged).toEqual(expect.arrayContaining(['Requested JSON parse failed.', replies[0]]));
+
+      subscribe();
+      http.expectOne(() => true).flush(bytes('<html>'));
+      await settle();
+      http.expectOne(() => true).flush(bytes('{"beers":[]}'));
+      await settle();
+      expect(replies.at(-1)).toBe(12);
     });
 
     it('gives each attempt 15 seconds', () => {

@@ -8,9 +8,19 @@
 // (its retry included) is still open is skipped. A request that fails calls `onFailure(failureText)` and the
 // poll goes on; the observable itself never errors. It ends on `stopPolling.next()` (every poll running at
 // that moment, whoever started it; later polls do not see it) or when the caller unsubscribes.
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { EMPTY, Observable, Subject, catchError, defer, exhaustMap, takeUntil, timer } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  Subject,
+  catchError,
+  defer,
+  exhaustMap,
+  map,
+  takeUntil,
+  timer,
+} from 'rxjs';
 import { APP_SETTINGS } from './settings';
 import { ApiReply } from './models';
 import { LogService } from './log-service';
@@ -18,6 +28,7 @@ import { InAppBrowser } from './in-app-browser';
 import { apiAddress } from './api-address';
 import { newRequestId } from './request-id';
 import { OverlayControllers } from './overlay-controllers';
+import { READ_BODY } from './read-body';
 
 @Injectable({ providedIn: 'root' })
 export class ApiService {
@@ -54,11 +65,21 @@ export class ApiService {
     });
   }
 
-  /** A GET whose reply body comes as its bytes, undecoded, for code that reads it elsewhere (a worker). */
-  getBytes(path: string, extraQuery = ''): Observable<ArrayBuffer> {
-    return defer(() =>
-      this.http.get(this.address(path, extraQuery), { responseType: 'arraybuffer' }),
-    );
+  /**
+   * A GET whose reply body comes as its bytes, undecoded, to `read` (code that reads it elsewhere: a worker) within
+   * the request: a body `read` cannot make sense of is asked for once more, as an unparseable JSON reply is.
+   */
+  getRead<T>(path: string, read: (bytes: ArrayBuffer) => Promise<T>): Observable<T> {
+    return defer(() => {
+      // the HTTP client hands on the body's bytes; what the last attempt read is the reply
+      let result: T;
+      const context = new HttpContext().set(READ_BODY, async (body) => {
+        result = await read(body as ArrayBuffer);
+      });
+      return this.http
+        .get(this.address(path, ''), { responseType: 'arraybuffer', context })
+        .pipe(map(() => result));
+    });
   }
 
   postData<T = ApiReply>(path: string, body: object): Observable<T> {

@@ -4,7 +4,13 @@
 // functions run here. Either way the work keeps its place in the store's queue among the app's other calls.
 import { Injectable, inject } from '@angular/core';
 import { CatalogueIndex } from './catalogue-index';
-import { beersOfReply, isBytes, normaliseCatalogue, withStoredMarks } from './catalogue-normalise';
+import {
+  UNREADABLE,
+  beersOfReply,
+  isBytes,
+  normaliseCatalogue,
+  withStoredMarks,
+} from './catalogue-normalise';
 import {
   CATALOGUE_KEY,
   CatalogueAnswer,
@@ -14,6 +20,7 @@ import {
 import { DatabaseService } from './database-service';
 import { LogService } from './log-service';
 import { BeerRecord, MarkRecord } from './models';
+import { UnreadableBody } from './read-body';
 
 /** A catalogue and, when the worker made it, its index. */
 export interface LoadedCatalogue {
@@ -34,6 +41,7 @@ type JobBody = { job: 'stored' } | Omit<Extract<CatalogueJob, { job: 'download' 
 /** What the worker sent back for a job: its records gathered from the parts, and its last word. */
 interface WorkerResult {
   found: boolean;
+  unreadable?: boolean;
   marks: MarkRecord[] | null;
   beers: BeerRecord[];
   index: CatalogueIndex | null;
@@ -84,7 +92,7 @@ export class CatalogueLoader {
 
   /**
    * The catalogue of a download (parsed JSON, its text or its bytes), normalised with `marks` and stored; nothing when the
-   * reply holds no list of beers.
+   * reply holds no list of beers. Throws `UnreadableBody` when the reply is not JSON.
    */
   async takeDownload(
     reply: unknown,
@@ -96,12 +104,15 @@ export class CatalogueLoader {
         const answer = await this.database.exclusive(() =>
           this.ask({ job: 'download', reply, marks, now: now.getTime() }),
         );
+        if (answer.unreadable) throw new UnreadableBody();
         return answer.found ? { beers: answer.beers, index: answer.index ?? undefined } : null;
       } catch (failure) {
+        if (failure instanceof UnreadableBody) throw failure;
         this.log.log('catalogue worker: ' + String(failure));
       }
     }
     const serverBeers = beersOfReply(reply);
+    if (serverBeers === UNREADABLE) throw new UnreadableBody();
     if (serverBeers === undefined) return null;
     const beers = normaliseCatalogue(serverBeers, marks, now);
     this.database.setValue(CATALOGUE_KEY, beers);

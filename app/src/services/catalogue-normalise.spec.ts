@@ -1,4 +1,9 @@
-import { beersOfReply, normaliseCatalogue, withStoredMarks } from './catalogue-normalise';
+import {
+  UNREADABLE,
+  beersOfReply,
+  normaliseCatalogue,
+  withStoredMarks,
+} from './catalogue-normalise';
 import { MarkRecord } from './models';
 
 const now = new Date(2026, 5, 15, 10, 0);
@@ -125,13 +130,14 @@ function mark(item_no: string, fields: Partial<MarkRecord>): MarkRecord {
 }
 
 describe('beersOfReply', () => {
-  it.each<[string, unknown, unknown[] | undefined]>([
+  it.each<[string, unknown, unknown[] | undefined | typeof UNREADABLE]>([
     ['a parsed reply', { status: 'success', beers: [{ item_no: '1' }] }, [{ item_no: '1' }]],
     ['its text', '{"status":"success","beers":[{"item_no":"1"}]}', [{ item_no: '1' }]],
     ['its bytes', new TextEncoder().encode('{"beers":[{"name":"Øl"}]}').buffer, [{ name: 'Øl' }]],
     ['an empty list', '{"beers":[]}', []],
     ['a refusal', '{"status":"error","message":"Bad token"}', undefined],
-    ['text that is not JSON', '<html>proxy error</html>', undefined],
+    ['text that is not JSON', '<html>proxy error</html>', UNREADABLE],
+    ['bytes cut short', new TextEncoder().encode('{"beers":[{"na').buffer, UNREADABLE],
     ['beers that are not a list', { beers: { item_no: '1' } }, undefined],
     ['nothing', null, undefined],
   ])('%s', (_case, reply, expected) => {

@@ -63,17 +63,20 @@ export function isBytes(value: unknown): value is ArrayBuffer {
   return Object.prototype.toString.call(value) === '[object ArrayBuffer]';
 }
 
+/** What `beersOfReply` gives for text or bytes that are not JSON (cut short, an HTML page). */
+export const UNREADABLE = 'unreadable';
+
 /**
  * The beers of a reply, parsed first when it came as text or as its bytes (UTF-8); nothing when it holds no list
- * of beers.
+ * of beers, `UNREADABLE` when it does not parse.
  */
-export function beersOfReply(reply: unknown): unknown[] | undefined {
+export function beersOfReply(reply: unknown): unknown[] | undefined | typeof UNREADABLE {
   let parsed = reply;
   if (typeof reply === 'string' || isBytes(reply)) {
     try {
       parsed = JSON.parse(typeof reply === 'string' ? reply : new TextDecoder().decode(reply));
     } catch {
-      return undefined;
+      return UNREADABLE;
     }
   }
   const beers = (parsed as { beers?: unknown } | null)?.beers;

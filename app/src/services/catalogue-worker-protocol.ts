@@ -25,6 +25,8 @@ export type CatalogueAnswer =
       kind: 'done';
       /** False when there is no catalogue: none stored, or a reply without a list of beers. */
       found: boolean;
+      /** True when the downloaded reply is not JSON at all. */
+      unreadable?: boolean;
       /** The stored marks; null when none are stored. */
       marks: MarkRecord[] | null;
       index: CatalogueIndex | null;

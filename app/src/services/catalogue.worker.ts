@@ -2,7 +2,12 @@
 // The catalogue's heavy work, away from the screen: parsing and normalising a download and storing it, and reading
 // the stored copy at start. The records go back in parts, each cheap to receive, followed by the catalogue's index.
 import { indexCatalogue, transferablesOf } from './catalogue-index';
-import { beersOfReply, normaliseCatalogue, withStoredMarks } from './catalogue-normalise';
+import {
+  UNREADABLE,
+  beersOfReply,
+  normaliseCatalogue,
+  withStoredMarks,
+} from './catalogue-normalise';
 import {
   CATALOGUE_KEY,
   CatalogueAnswer,
@@ -84,6 +89,10 @@ async function run(job: CatalogueJob): Promise<void> {
     return;
   }
   const serverBeers = beersOfReply(job.reply);
+  if (serverBeers === UNREADABLE) {
+    answer({ id: job.id, kind: 'done', found: false, unreadable: true, marks: null, index: null });
+    return;
+  }
   if (serverBeers === undefined) {
     send(job.id, null, null);
     return;

@@ -24,10 +24,10 @@ import { LogService } from './log-service';
 import { MASK } from './mask-secrets';
 import { OverlayControllers } from './overlay-controllers';
 import { multiFilter } from './multi-filter';
-import { isBytes, withStoredMarks } from './catalogue-normalise';
+import { withStoredMarks } from './catalogue-normalise';
 import { keepIndex } from './catalogue-index';
 import { CatalogueLoader, LoadedCatalogue } from './catalogue-loader';
-import type { Observable } from 'rxjs';
+import { type Observable, concatMap, of } from 'rxjs';
 import { dateDiffInDays } from '@tovrel/web-common';
 import { MarkField, fieldsClearedBy, rebuildMarks } from './beer-marks';
 
@@ -54,6 +54,12 @@ function channel<T>(): WritableSignal<T[]> {
 }
 
 type ContentField = 'foodmenu' | 'liquormenu' | 'winemenu' | 'aboutus' | 'faq';
+
+/** A download's catalogue (none when the reply held no list of beers) and the marks it was normalised with. */
+interface TakenDownload {
+  loaded: LoadedCatalogue | null;
+  marks: MarkRecord[];
+}
 
 /** How long the app must have been away before coming back asks whether the catalogue changed. */
 export const FOREGROUND_RECHECK_MS = 60_000;
@@ -209,33 +215,22 @@ export class DataService {
    * (unless a newer one was set meanwhile), so the next refresh asks again.
    */
   import_beers_actual(stamp: string, previous = ''): void {
-    const download: Observable<unknown> = this.loader.takesBytes
-      ? this.apiService.getBytes('beers')
-      : this.apiService.getQuery<Received<BeersReply>>('beers');
+    const download: Observable<TakenDownload> = this.loader.takesBytes
+      ? this.apiService.getRead('beers', (bytes) => this.takeDownload(bytes))
+      : this.apiService
+          .getQuery<Received<BeersReply>>('beers')
+          .pipe(
+            concatMap((reply) =>
+              Array.isArray((reply as ApiReply | null)?.['beers'])
+                ? this.takeDownload(reply)
+                : of({ loaded: null, marks: this.marks() }),
+            ),
+          );
     download.subscribe({
-      next: (reply) => this.parse_beers(reply, stamp, previous),
-      error: (text: string) => {
-        this.log.log('import_beers_actual: ' + text);
-        this.putStampBack(stamp, previous);
-      },
-    });
-  }
-
-  /** Normalises, stores and publishes a download (parsed, or its bytes), once the stored marks have been read. */
-  parse_beers(reply: unknown, stamp: string, previous = ''): void {
-    const noBeers = () => {
-      this.log.log('import_beers_actual: no beers in the reply');
-      this.putStampBack(stamp, previous);
-    };
-    if (!isBytes(reply) && !Array.isArray((reply as ApiReply | null)?.['beers'])) {
-      noBeers();
-      return;
-    }
-    this.afterMarksRead(() => {
-      const marks = this.marks();
-      void this.loader.takeDownload(reply, marks, new Date()).then((loaded) => {
+      next: ({ loaded, marks }) => {
         if (!loaded) {
-          noBeers();
+          this.log.log('import_beers_actual: no beers in the reply');
+          this.putStampBack(stamp, previous);
           return;
         }
         // a mark set while the download was being normalised elsewhere is not lost
@@ -243,8 +238,27 @@ export class DataService {
         this.publishBeers(
           current === marks ? loaded : { ...loaded, beers: withStoredMarks(loaded.beers, current) },
         );
-      });
+      },
+      error: (text: string) => {
+        this.log.log('import_beers_actual: ' + text);
+        this.putStampBack(stamp, previous);
+      },
     });
+  }
+
+  /**
+   * Normalises and stores a download (parsed, or its bytes, read elsewhere) with the marks as they stand once the
+   * stored marks have been read. A reply that is not JSON fails the download's attempt, so it is asked once more.
+   */
+  private takeDownload(reply: unknown): Promise<TakenDownload> {
+    return new Promise((resolve, reject) =>
+      this.afterMarksRead(() => {
+        const marks = this.marks();
+        this.loader
+          .takeDownload(reply, marks, new Date())
+          .then((loaded) => resolve({ loaded, marks }), reject);
+      }),
+    );
   }
 
   force_beer_reload(): void {

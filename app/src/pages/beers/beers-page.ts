@@ -44,11 +44,8 @@ import * as engine from './beer-filter';
 import { BeerListState } from './beer-list-state';
 import { beerSort } from './beer-sort';
 import { cartPlus } from './cart-plus-icon';
-import { CountriesDialog } from './countries-dialog';
 import { DrawnLater } from './drawn-later';
-import { FilterDialog } from './filter-dialog';
 import { personPen } from './person-pen-icon';
-import { StylesDialog } from './styles-dialog';
 
 /** Height of one row of the list; the virtual list places rows by it, so the stylesheet keeps rows exactly this tall. */
 export const BEER_ROW_HEIGHT = 95;
@@ -211,7 +208,9 @@ export class BeersPage extends BeerListState implements ViewDidEnter {
     }, 1000);
   }
 
+  // The dialogs' code is fetched when one is first opened: the list is drawn without it.
   async displayFilters(): Promise<void> {
+    const { FilterDialog } = await import('./filter-dialog');
     const result = await this.openDialog<FilterSet>(FilterDialog, 'Filters', {
       filteredBeers: this.filteredBeersForFilter(),
       beers: this.beers(),
@@ -223,6 +222,7 @@ export class BeersPage extends BeerListState implements ViewDidEnter {
   }
 
   async displayStylesList(): Promise<void> {
+    const { StylesDialog } = await import('./styles-dialog');
     const result = await this.openDialog<string[]>(StylesDialog, 'Styles', {
       filteredBeers: this.filteredBeersForStyle(),
       styles: this.beerStyles(),
@@ -232,6 +232,7 @@ export class BeersPage extends BeerListState implements ViewDidEnter {
   }
 
   async displayCountriesList(): Promise<void> {
+    const { CountriesDialog } = await import('./countries-dialog');
     const result = await this.openDialog<string[]>(CountriesDialog, 'Countries', {
       filteredBeers: this.filteredBeersForCountry(),
       countries: this.beerCountries(),

@@ -1,10 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Capacitor } from '@capacitor/core';
-import { Dialog } from '@capacitor/dialog';
-import { PlatformPrompt, PromptRequest } from './platform-prompt';
-
-vi.mock('@capacitor/dialog', () => ({ Dialog: { prompt: vi.fn() } }));
+import { NATIVE_PROMPT, PlatformPrompt, PromptRequest } from './platform-prompt';
 
 const request: PromptRequest = {
   title: 'Tip',
@@ -45,10 +42,11 @@ class FakeAlert {
   }
 }
 
-function setUp() {
+function setUp(nativePrompt = vi.fn()) {
   const alerts: FakeAlert[] = [];
   TestBed.configureTestingModule({
     providers: [
+      { provide: NATIVE_PROMPT, useValue: nativePrompt },
       {
         provide: AlertController,
         useValue: {
@@ -108,8 +106,8 @@ describe('PlatformPrompt in a web build', () => {
 describe('PlatformPrompt on a phone', () => {
   it('uses the native dialog with the same texts', async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-    const native = vi.mocked(Dialog.prompt).mockResolvedValue({ value: '4', cancelled: false });
-    const { prompt } = setUp();
+    const native = vi.fn().mockResolvedValue({ value: '4', cancelled: false });
+    const { prompt } = setUp(native);
     await expect(prompt.prompt(request)).resolves.toEqual({ value: '4', cancelled: false });
     expect(native).toHaveBeenCalledExactlyOnceWith({
       title: 'Tip',

@@ -1,8 +1,8 @@
 // The platform's own prompt for one line of text: the phone's native dialog, or in a web build an alert of the app
 // with one text field.
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Dialog } from '@capacitor/dialog';
+import { Dialog, type DialogPlugin } from '@capacitor/dialog';
 import { OverlayControllers } from './overlay-controllers';
 
 export interface PromptRequest {
@@ -23,6 +23,12 @@ export interface PromptAnswer {
   cancelled: boolean;
 }
 
+/** The phone's native prompt; tests give their own. */
+export const NATIVE_PROMPT = new InjectionToken<DialogPlugin['prompt']>('native prompt', {
+  providedIn: 'root',
+  factory: () => (options) => Dialog.prompt(options),
+});
+
 /** The role of the alert's first button: only it takes the text. */
 const OK_ROLE = 'ok';
 const FIELD = 'text';
@@ -30,11 +36,12 @@ const FIELD = 'text';
 @Injectable({ providedIn: 'root' })
 export class PlatformPrompt {
   private readonly overlays = inject(OverlayControllers);
+  private readonly nativePrompt = inject(NATIVE_PROMPT);
 
   prompt(request: PromptRequest): Promise<PromptAnswer> {
     if (Capacitor.isNativePlatform()) {
       const { title, message, okButtonTitle, cancelButtonTitle, inputText = '' } = request;
-      return Dialog.prompt({ title, message, okButtonTitle, cancelButtonTitle, inputText });
+      return this.nativePrompt({ title, message, okButtonTitle, cancelButtonTitle, inputText });
     }
     return this.alertPrompt(request);
   }

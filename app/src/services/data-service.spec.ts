@@ -288,6 +288,25 @@ describe('DataService', () => {
       expect(await database.getValue('userBeers')).toEqual([mark('1', { isBookmarked: true })]);
     });
 
+    it('a mark set while a download is being normalised is kept in the new catalogue and the stored marks', async () => {
+      const data = await startOffline({ beerList: [beer('1', 'Alder'), beer('2', 'Basalt')] });
+      data.force_beer_reload();
+      download('s2', [serverBeer('1', 'Alder'), serverBeer('2', 'Basalt')]);
+      // the download is still on its way to the catalogue
+      data.markFavorite('2');
+      await settle();
+      data.markTried('1');
+      await settle();
+      expect(flagsOf(data.getBeers())).toEqual([
+        ['1', true, false, false, false],
+        ['2', false, true, false, false],
+      ]);
+      expect(await database.getValue('userBeers')).toEqual([
+        mark('1', { isTried: true }),
+        mark('2', { isFavorite: true }),
+      ]);
+    });
+
     it('a toggle asked for before the stored marks were read keeps them and is published', async () => {
       store({
         beerList: [beer('1', 'Alder'), beer('2', 'Basalt')],

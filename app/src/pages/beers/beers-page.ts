@@ -106,8 +106,8 @@ export class BeersPage extends BeerListState implements ViewDidEnter {
       this.catalogue();
       untracked(() => this.sortbeersActual());
     });
-    // The styles and countries dialogs count their entries over the whole list: done while the phone is idle, a
-    // tap on either opens it without that wait.
+    // The styles and countries dialogs count their entries over the whole list, and the dialogs' code is not in the
+    // list's download: both are done while the phone is idle, so a tap on a dialog opens it without that wait.
     let idle: number | undefined;
     const cancelIdle = () => idle !== undefined && cancelIdleCallback(idle);
     destroyRef.onDestroy(cancelIdle);
@@ -118,6 +118,11 @@ export class BeersPage extends BeerListState implements ViewDidEnter {
       idle = requestIdleCallback(() => {
         this.beerStyles();
         this.beerCountries();
+        void Promise.all([
+          import('./styles-dialog'),
+          import('./countries-dialog'),
+          import('./filter-dialog'),
+        ]).catch(() => undefined);
       });
     });
     // a new order, search or filter puts other beers in the rows (a mark taken on a row does not)

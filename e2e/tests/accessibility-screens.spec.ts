@@ -26,8 +26,9 @@ import {
 } from '../app-steps';
 import { contentScreens } from '../venue-screens';
 
-// each test arranges its own tabs and codes: they can run side by side, each worker with its own venue
-test.describe.configure({ mode: 'parallel' });
+// each test arranges its own tabs and codes: they can run side by side, each worker with its own venue. Each walks
+// every view of its mode and runs axe on each, which on a busy machine takes about a minute, so each has three.
+test.describe.configure({ mode: 'parallel', timeout: 180_000 });
 
 type Mode = 'guest' | 'server';
 

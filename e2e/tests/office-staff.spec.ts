@@ -20,10 +20,11 @@ const accountRow = (page: Page, userName: string) =>
     .getByRole('row')
     .filter({ has: page.getByRole('cell', { name: userName, exact: true }) });
 
-/** The one-time password the panel shows for this account, once. */
-async function shownPassword(page: Page, userName: string): Promise<string> {
+/** The one-time password the panel shows for this account, once (a new one, when the one before is given). */
+async function shownPassword(page: Page, userName: string, before = ''): Promise<string> {
   const notice = panel(page).getByRole('status');
   await expect(notice).toContainText(`One-time password for ${userName}: `);
+  await expect(notice.locator('.code')).not.toHaveText(before);
   return (await notice.locator('.code').textContent())!.trim();
 }
 
@@ -75,8 +76,7 @@ test('a manager adds an account, changes its role, resets its password and disab
   );
 
   await accountRow(page, 'pat').getByRole('button', { name: 'Reset password' }).click();
-  const second = await shownPassword(page, 'pat');
-  expect(second).not.toBe(first);
+  const second = await shownPassword(page, 'pat', first);
   expect(await signInElsewhere(browser, venue, 'pat', first)).toBe(
     'User name or password is wrong.',
   );

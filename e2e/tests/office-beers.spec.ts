@@ -53,6 +53,10 @@ async function secondManager(browser: Browser, venue: Venue) {
 
 async function fillForm(page: Page, values: Record<string, string>) {
   const dialog = page.getByRole('dialog');
+  // The dialog puts the focus in its first field once it has opened; typing before that would land there.
+  await expect
+    .poll(() => dialog.evaluate((box) => box.contains(document.activeElement)))
+    .toBe(true);
   for (const [label, value] of Object.entries(values))
     await dialog.getByLabel(label, { exact: true }).fill(value);
 }

@@ -11,6 +11,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { beerColumns, catalogueCsv } from './lib/catalogue-csv.mjs';
 import { plausibleCatalogue } from './lib/fixture-catalogue.mjs';
 import { describeTimes } from './lib/stats.mjs';
 import { benchVenue } from './lib/venue.mjs';
@@ -117,29 +118,9 @@ async function officeSignIn(base, userName, password) {
   return call;
 }
 
-const csvColumns = [
-  'item_no',
-  'name',
-  'style',
-  'country',
-  'size',
-  'abv',
-  'ibus',
-  'srm',
-  'price',
-  'isDraft',
-  'isLocal',
-  'date_to_stock',
-  'untappd_id',
-  'link_url',
-];
-const csvField = (value) =>
-  /[",\n]/.test(String(value)) ? `"${String(value).replace(/"/g, '""')}"` : String(value);
-const csvOf = (beers) =>
-  [
-    csvColumns.join(','),
-    ...beers.map((beer) => csvColumns.map((c) => csvField(beer[c])).join(',')),
-  ].join('\n');
+// Every column of the file but the state: an import's beers take the state of a new beer.
+const csvColumns = beerColumns.filter((column) => column !== 'state');
+const csvOf = (beers) => catalogueCsv(beers, csvColumns);
 
 const stampOf = async (base, token) =>
   (await (await fetch(new URL(`api/beers/lastupdate?authToken=${token}`, base))).json()).time[0]

@@ -13,6 +13,7 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { catalogueCsv } from './lib/catalogue-csv.mjs';
 import { launchChromium, newSlowPage } from './lib/chromium.mjs';
 import { describeTimes, median, percentile } from './lib/stats.mjs';
 import { benchVenue, repoRoot, serverScript } from './lib/venue.mjs';
@@ -81,8 +82,8 @@ function beers(count, firstItem = 100000) {
   }));
 }
 
-function csvOf(records) {
-  const columns = [
+const csvOf = (records) =>
+  catalogueCsv(records, [
     'item_no',
     'name',
     'style',
@@ -93,12 +94,7 @@ function csvOf(records) {
     'srm',
     'price',
     'date_to_stock',
-  ];
-  return (
-    [columns.join(','), ...records.map((r) => columns.map((c) => r[c]).join(','))].join('\r\n') +
-    '\r\n'
-  );
-}
+  ]);
 
 const folded = (text) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 

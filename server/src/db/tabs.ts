@@ -1,5 +1,6 @@
 // Staff, tabs and their lines as stored: what a tab holds, and the changes staff make to it.
-// Every change of a tab moves its `tmodified`, which the phones poll for.
+// Every change of a tab moves its `tmodified`, which the phones poll for. A change the bar must act on makes or
+// changes its ticket in the same transaction (db/tickets.ts).
 import { RefusalCode } from '@tovrel/contract';
 import type { Db } from './open-database.js';
 import type { TaxRate } from '../config.js';
@@ -15,6 +16,7 @@ import {
   type Totals,
 } from '../domain/tab.js';
 import { nextStamp, nowStamp, startOfTodayStamp } from '../domain/stamp.js';
+import type { Tickets } from './tickets.js';
 
 export interface TableSummary extends Tab {
   held_items: number;
@@ -61,6 +63,7 @@ export class Tabs {
   constructor(
     private readonly db: Db,
     private readonly taxRate: TaxRate,
+    private readonly tickets: Tickets,
   ) {
     this.selectServerByCode = db.prepare<[string], Server>(
       'SELECT * FROM servers WHERE code = ? AND active = 1',
@@ -211,7 +214,8 @@ export class Tabs {
     return this.selectLines.all(transNo);
   }
 
-  addLine(transNo: number, line: NewLine): Line {
+  /** A line sent now ("P" or "F") goes to the bar on a ticket of its own; `ticket: false` only for the demo seed. */
+  addLine(transNo: number, line: NewLine, { ticket = true }: { ticket?: boolean } = {}): Line {
     return this.db.transaction(() => {
       const lineNo = this.takeLineNo.get(transNo, transNo)!.n;
       const row: Line = {
@@ -224,6 +228,8 @@ export class Tabs {
         ...line,
       };
       this.insertLine.run(row);
+      if (ticket && (row.status === 'P' || row.status === 'F'))
+        this.tickets.linesSent(transNo, [row]);
       this.touch(transNo);
       return row;
     })();
@@ -256,6 +262,10 @@ export class Tabs {
         );
       if (!chosen.length) return;
       for (const line of chosen) this.updateLineStatus.run('F', line.print, transNo, line.line_no);
+      this.tickets.linesSent(
+        transNo,
+        chosen.map((line) => ({ ...line, status: 'F' as const })),
+      );
       this.touch(transNo);
     })();
   }
@@ -274,6 +284,7 @@ export class Tabs {
         );
       const now = nowStamp();
       for (const line of chosen) this.updateLineVoided.run('', by, now, transNo, line.line_no);
+      this.tickets.linesVoided(transNo, chosen);
       this.touch(transNo);
     })();
   }
@@ -289,8 +300,10 @@ export class Tabs {
           'Line already voided',
         );
       this.updateLineVoided.run(reason, by, nowStamp(), transNo, lineNo);
+      const voided = this.lines(transNo).find((l) => l.line_no === lineNo)!;
+      this.tickets.linesVoided(transNo, [voided]);
       this.touch(transNo);
-      return this.lines(transNo).find((l) => l.line_no === lineNo)!;
+      return voided;
     })();
   }
 
@@ -304,7 +317,9 @@ export class Tabs {
 
   handOver(transNo: number, serverId: number): void {
     this.db.transaction(() => {
+      const before = this.tab(transNo)!;
       this.updateServerOfTab.run(serverId, transNo);
+      this.tickets.tabChanged(transNo, before);
       this.touch(transNo);
     })();
   }
@@ -316,8 +331,12 @@ export class Tabs {
           RefusalCode.badRequest,
           'No items were selected to move to another seat.',
         );
-      for (const line of this.pick(this.lines(transNo), lineNos))
-        this.updateLineSeat.run(seat, transNo, line.line_no);
+      const chosen = this.pick(this.lines(transNo), lineNos);
+      for (const line of chosen) this.updateLineSeat.run(seat, transNo, line.line_no);
+      this.tickets.seatsChanged(
+        transNo,
+        chosen.map((line) => ({ ...line, seat })),
+      );
       this.touch(transNo);
     })();
   }
@@ -354,6 +373,7 @@ export class Tabs {
         for (const line of lines.filter((l) => groupSeat.get(l.line_no) === s)) {
           this.deleteLine.run(transNo, line.line_no);
           this.insertLine.run({ ...line, trans_no: target.trans_no, line_no: ++lineNo });
+          this.tickets.lineMoved(line, { trans_no: target.trans_no, line_no: lineNo });
         }
         return this.tab(target.trans_no)!;
       });
@@ -366,14 +386,18 @@ export class Tabs {
 
   setReference(transNo: number, reference: string): void {
     this.db.transaction(() => {
+      const before = this.tab(transNo)!;
       this.updateReference.run(reference, transNo);
+      this.tickets.tabChanged(transNo, before);
       this.touch(transNo);
     })();
   }
 
   setTableNo(transNo: number, tableNo: number): void {
     this.db.transaction(() => {
+      const before = this.tab(transNo)!;
       this.updateTableNo.run(tableNo, transNo);
+      this.tickets.tabChanged(transNo, before);
       this.touch(transNo);
     })();
   }

@@ -1,10 +1,12 @@
 // The lines of a tab as stored, and the changes made to them: adding, sending, voiding, moving to another seat and
-// splitting by seat. Every change moves the tab's `tmodified` through the tab it belongs to.
+// splitting by seat. Every change moves the tab's `tmodified` through the tab it belongs to; a change the bar must act
+// on makes or changes its ticket in the same transaction (db/tickets.ts).
 import { RefusalCode } from '@tovrel/contract';
 import type { Db } from './open-database.js';
 import { Refusal } from '../domain/refusal.js';
 import { isModifier, type Line, type NewLine, type Tab } from '../domain/tab.js';
 import { nowStamp } from '../domain/stamp.js';
+import type { Tickets } from './tickets.js';
 
 /** What the lines need of their tabs: reading one, opening one for a split, and marking one as changed. */
 export interface TabHeads {
@@ -26,6 +28,7 @@ export class TabLines {
   constructor(
     private readonly db: Db,
     private readonly tabs: TabHeads,
+    private readonly tickets: Tickets,
   ) {
     this.selectLines = db.prepare<[number], Line>(
       'SELECT * FROM lines WHERE trans_no = ? ORDER BY line_no',
@@ -64,7 +67,8 @@ export class TabLines {
     return this.selectLines.all(transNo);
   }
 
-  addLine(transNo: number, line: NewLine): Line {
+  /** A line sent now ("P" or "F") goes to the bar on a ticket of its own; `ticket: false` only for the demo seed. */
+  addLine(transNo: number, line: NewLine, { ticket = true }: { ticket?: boolean } = {}): Line {
     return this.db.transaction(() => {
       const lineNo = this.takeLineNo.get(transNo, transNo)!.n;
       const row: Line = {
@@ -77,6 +81,8 @@ export class TabLines {
         ...line,
       };
       this.insertLine.run(row);
+      if (ticket && (row.status === 'P' || row.status === 'F'))
+        this.tickets.linesSent(transNo, [row]);
       this.tabs.touch(transNo);
       return row;
     })();
@@ -97,6 +103,10 @@ export class TabLines {
         );
       if (!chosen.length) return;
       for (const line of chosen) this.updateLineStatus.run('F', line.print, transNo, line.line_no);
+      this.tickets.linesSent(
+        transNo,
+        chosen.map((line) => ({ ...line, status: 'F' as const })),
+      );
       this.tabs.touch(transNo);
     })();
   }
@@ -115,6 +125,7 @@ export class TabLines {
         );
       const now = nowStamp();
       for (const line of chosen) this.updateLineVoided.run('', by, now, transNo, line.line_no);
+      this.tickets.linesVoided(transNo, chosen);
       this.tabs.touch(transNo);
     })();
   }
@@ -130,8 +141,10 @@ export class TabLines {
           'Line already voided',
         );
       this.updateLineVoided.run(reason, by, nowStamp(), transNo, lineNo);
+      const voided = this.lines(transNo).find((l) => l.line_no === lineNo)!;
+      this.tickets.linesVoided(transNo, [voided]);
       this.tabs.touch(transNo);
-      return this.lines(transNo).find((l) => l.line_no === lineNo)!;
+      return voided;
     })();
   }
 
@@ -142,8 +155,12 @@ export class TabLines {
           RefusalCode.badRequest,
           'No items were selected to move to another seat.',
         );
-      for (const line of this.pick(this.lines(transNo), lineNos))
-        this.updateLineSeat.run(seat, transNo, line.line_no);
+      const chosen = this.pick(this.lines(transNo), lineNos);
+      for (const line of chosen) this.updateLineSeat.run(seat, transNo, line.line_no);
+      this.tickets.seatsChanged(
+        transNo,
+        chosen.map((line) => ({ ...line, seat })),
+      );
       this.tabs.touch(transNo);
     })();
   }
@@ -180,6 +197,7 @@ export class TabLines {
         for (const line of lines.filter((l) => groupSeat.get(l.line_no) === s)) {
           this.deleteLine.run(transNo, line.line_no);
           this.insertLine.run({ ...line, trans_no: target.trans_no, line_no: ++lineNo });
+          this.tickets.lineMoved(line, { trans_no: target.trans_no, line_no: lineNo });
         }
         return this.tabs.tab(target.trans_no)!;
       });

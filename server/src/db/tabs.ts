@@ -1,6 +1,6 @@
 // Tabs as stored: what a tab holds, and the changes staff make to it. The routes call this facade; the lines live in
 // tab-lines.ts, the servers and their codes in servers.ts. Every change of a tab moves its `tmodified`, which the
-// phones poll for.
+// phones poll for. A change the bar must act on makes or changes its ticket in the same transaction (db/tickets.ts).
 import type { Db } from './open-database.js';
 import type { TaxRate } from '../config.js';
 import { taxCents } from '../domain/money.js';
@@ -8,6 +8,7 @@ import type { Line, NewLine, Server, Tab, Totals } from '../domain/tab.js';
 import { nextStamp, nowStamp, startOfTodayStamp } from '../domain/stamp.js';
 import { Servers } from './servers.js';
 import { TabLines, type TabHeads } from './tab-lines.js';
+import type { Tickets } from './tickets.js';
 
 export interface TableSummary extends Tab {
   held_items: number;
@@ -41,9 +42,10 @@ export class Tabs implements TabHeads {
   constructor(
     private readonly db: Db,
     private readonly taxRate: TaxRate,
+    private readonly tickets: Tickets,
   ) {
     this.serverCodes = new Servers(db);
-    this.tabLines = new TabLines(db, this);
+    this.tabLines = new TabLines(db, this, tickets);
     this.selectTab = db.prepare<[number], Tab>('SELECT * FROM tabs WHERE trans_no = ?');
     this.selectOpenTabByCode = db.prepare<[string], Tab>(
       "SELECT * FROM tabs WHERE code = ? AND status = 'O'",
@@ -152,8 +154,9 @@ export class Tabs implements TabHeads {
     return this.tabLines.lines(transNo);
   }
 
-  addLine(transNo: number, line: NewLine): Line {
-    return this.tabLines.addLine(transNo, line);
+  /** A line sent now ("P" or "F") goes to the bar on a ticket of its own; `ticket: false` only for the demo seed. */
+  addLine(transNo: number, line: NewLine, { ticket = true }: { ticket?: boolean } = {}): Line {
+    return this.tabLines.addLine(transNo, line, { ticket });
   }
 
   /** Held lines become fired; an empty list means every held line of the tab. */
@@ -202,21 +205,27 @@ export class Tabs implements TabHeads {
 
   handOver(transNo: number, serverId: number): void {
     this.db.transaction(() => {
+      const before = this.tab(transNo)!;
       this.updateServerOfTab.run(serverId, transNo);
+      this.tickets.tabChanged(transNo, before);
       this.touch(transNo);
     })();
   }
 
   setReference(transNo: number, reference: string): void {
     this.db.transaction(() => {
+      const before = this.tab(transNo)!;
       this.updateReference.run(reference, transNo);
+      this.tickets.tabChanged(transNo, before);
       this.touch(transNo);
     })();
   }
 
   setTableNo(transNo: number, tableNo: number): void {
     this.db.transaction(() => {
+      const before = this.tab(transNo)!;
       this.updateTableNo.run(tableNo, transNo);
+      this.tickets.tabChanged(transNo, before);
       this.touch(transNo);
     })();
   }

@@ -28,7 +28,7 @@ import {
 } from '@tovrel/contract';
 import { OfficeRefusal } from '../../http/office/office-refusal.js';
 import { recordActivity } from '../../http/office/record-activity.js';
-import type { Beer, StoredBeer } from '../../db/catalogue.js';
+import type { Beer, StoredBeer } from '../../db/beers.js';
 import { beerChanges, beersCsv, type FieldChange } from '../../domain/beer-columns.js';
 import { beerFormProblems, beerFromForm, type BeerFieldProblems } from '../../domain/beer-rules.js';
 import { formatCents } from '../../domain/money.js';

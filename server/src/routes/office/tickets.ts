@@ -18,7 +18,7 @@ import { isModifier } from '../../domain/tab.js';
 import type { TicketRecord } from '../../domain/ticket.js';
 import { OfficeRefusal } from '../../http/office/office-refusal.js';
 import { liveSession } from '../../http/office/office-session.js';
-import { actorOf, recordActivity } from '../../http/office/record-activity.js';
+import { actorOf, officeWrite } from '../../http/office/office-write.js';
 import { TicketEvents } from '../../http/office/ticket-events.js';
 import { isoOf } from './floor-route.js';
 
@@ -97,11 +97,11 @@ export default async function officeTicketsRoutes(base: FastifyInstance): Promis
     kind: string,
     change: () => TicketChange | undefined,
   ) {
-    const ticket = venue.transaction(() => {
+    const ticket = officeWrite(request, (record) => {
       const outcome = change();
       if (!outcome) throw noSuchTicket();
       // A second finish of the same ticket, or a crossing that was already so, changes nothing and is not counted.
-      if (outcome.changed) recordActivity(request, { kind, item: ticketName(outcome.ticket) });
+      if (outcome.changed) record({ kind, item: ticketName(outcome.ticket) });
       return outcome.ticket;
     });
     return { status: 'success' as const, ticket: officeTicket(ticket) };

@@ -53,17 +53,20 @@ function serve(
   });
   const lines: string[] = [];
   createInterface({ input: child.stderr! }).on('line', (line) => lines.push(line));
-  createInterface({ input: child.stdout! }).on('line', async (line) => {
+  let checked: Promise<void> = Promise.resolve();
+  createInterface({ input: child.stdout! }).on('line', (line) => {
     lines.push(line);
     const address = /^listening on (\S+)/.exec(line);
     if (address && whenListening) {
-      await whenListening(address[1]!);
-      // as a terminal's Ctrl+C does: to npm and everything it started
-      process.kill(-child.pid!, 'SIGTERM');
+      // as a terminal's Ctrl+C does when done: to npm and everything it started
+      checked = whenListening(address[1]!).finally(() => process.kill(-child.pid!, 'SIGTERM'));
     }
   });
   return new Promise<{ code: number | null; output: string }>((resolve) =>
-    child.once('close', (code) => resolve({ code, output: lines.join('\n') })),
+    child.once('close', (code) => {
+      // a failed check shows in what it left unset
+      void checked.catch(() => undefined).then(() => resolve({ code, output: lines.join('\n') }));
+    }),
   );
 }
 

@@ -13,6 +13,7 @@ import staffRoutes from '../../routes/office/staff.js';
 import dayRoutes from '../../routes/office/day.js';
 import messagesRoutes from '../../routes/office/messages.js';
 import accountsRoutes from '../../routes/office/accounts.js';
+import ticketsRoutes from '../../routes/office/tickets.js';
 
 export const officeRoutes: FastifyPluginAsync[] = [
   sessionRoutes,
@@ -27,4 +28,5 @@ export const officeRoutes: FastifyPluginAsync[] = [
   dayRoutes,
   messagesRoutes,
   accountsRoutes,
+  ticketsRoutes,
 ];

@@ -10,7 +10,7 @@ import {
   UnreadReply,
   type MessageRow,
 } from '@tovrel/contract';
-import type { ContactMessage } from '../../db/records.js';
+import type { ContactMessage } from '../../db/contact-messages.js';
 import { isoOf } from '../../domain/stamp.js';
 import { OfficeRefusal } from '../../http/office/office-refusal.js';
 import { officeWrite } from '../../http/office/office-write.js';

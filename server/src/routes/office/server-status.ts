@@ -1,4 +1,5 @@
-// The server's state for the manager's first screen: version, uptime, the database's size and the newest backup.
+// The server's state for the manager's first screen: version, uptime, the database's size, the newest backup and
+// whether the backup folder can be written.
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ServerStatusReply } from '@tovrel/contract';
@@ -19,6 +20,7 @@ export default async function officeStatusRoutes(base: FastifyInstance): Promise
         last_backup: newest
           ? { name: newest.name, size: newest.size, taken_at: newest.takenAt }
           : null,
+        backup_folder: { path: app.backups.dir, problem: app.backups.writeProblem() ?? null },
       };
     },
   );

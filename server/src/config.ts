@@ -77,6 +77,9 @@ export interface Config {
   /** Open event streams of the tap boards allowed from one client address, and from all together. */
   boardStreamsPerAddress: number;
   boardStreamsLimit: number;
+  /** Open event streams of the order screens allowed from one office session, and from all together. */
+  orderStreamsPerSession: number;
+  orderStreamsLimit: number;
 }
 
 /** The back office's sessions and sign-in throttling, in milliseconds. */
@@ -206,6 +209,10 @@ function readFileSetting(path: string): Buffer {
  * - BOARD_DIR: the built tap board served at /board; default board/dist.
  * - BOARD_STREAMS_PER_ADDRESS: open event streams of the tap boards from one client address; default 8.
  * - BOARD_STREAMS_LIMIT: open event streams of the tap boards from all addresses together; default 200.
+ * - ORDER_STREAMS_PER_SESSION: open event streams of the order screen from one back-office session (a person's
+ *   screens and tabs signed in together); past it, 429; default 4.
+ * - ORDER_STREAMS_LIMIT: open event streams of the order screens from all sessions together; past it, 503;
+ *   default 50.
  * - OFFICE_DIR: the built back office served at /office/; default office/dist/office/browser.
  * - OFFICE_SESSION_IDLE_HOURS: a back-office session ends after this many hours unused; default 12.
  * - OFFICE_SESSION_MAX_DAYS: and this many days after its sign-in, used or not; default 7.
@@ -356,6 +363,12 @@ export function loadConfig(env: Env = process.env): Config {
   const boardStreamsLimit = setting('BOARD_STREAMS_LIMIT', '200', (text) =>
     wholeNumber(text, 1, 100_000),
   );
+  const orderStreamsPerSession = setting('ORDER_STREAMS_PER_SESSION', '4', (text) =>
+    wholeNumber(text, 1, 1000),
+  );
+  const orderStreamsLimit = setting('ORDER_STREAMS_LIMIT', '50', (text) =>
+    wholeNumber(text, 1, 100_000),
+  );
 
   let tls: Config['tls'];
   const certPath = env['TLS_CERT'] || undefined;
@@ -401,5 +414,7 @@ export function loadConfig(env: Env = process.env): Config {
     boardDir,
     boardStreamsPerAddress,
     boardStreamsLimit,
+    orderStreamsPerSession,
+    orderStreamsLimit,
   };
 }

@@ -87,6 +87,8 @@ export interface OfficeSettings {
   signInUserLimit: number;
   signInAddressLimit: number;
   signInWindowMs: number;
+  /** Password checks run at once, sign-ins and changes together; a sign-in past them is refused at once. */
+  passwordChecks: number;
   /** How far the office's clock is moved from the system's (tests); 0 otherwise. */
   clockOffsetMs: number;
 }
@@ -213,6 +215,9 @@ function readFileSetting(path: string): Buffer {
  *   attempts are refused; default 5.
  * - OFFICE_SIGN_IN_ADDRESS_LIMIT: failed sign-ins from one address within the window, whatever the name; default 20.
  * - OFFICE_SIGN_IN_WINDOW_MINUTES: the window the failures are counted in; default 15.
+ * - OFFICE_PASSWORD_CHECKS: password checks run at once, sign-ins and password changes together; a sign-in past
+ *   them is refused at once (429); below UV_THREADPOOL_SIZE (default 4), whose threads the file reads share;
+ *   default 2.
  * - OFFICE_CLOCK_OFFSET_MINUTES: moves the back office's clock forward (tests of expiry); default 0.
  */
 export function loadConfig(env: Env = process.env): Config {
@@ -340,6 +345,10 @@ export function loadConfig(env: Env = process.env): Config {
     signInWindowMs:
       setting('OFFICE_SIGN_IN_WINDOW_MINUTES', '15', (text) => wholeNumber(text, 1, 24 * 60)) *
       60_000,
+    passwordChecks: setting('OFFICE_PASSWORD_CHECKS', '2', (text) =>
+      // Each check holds one of libuv's threads to its end: one at least stays for the file reads.
+      wholeNumber(text, 1, Math.max(1, (Number(env['UV_THREADPOOL_SIZE']) || 4) - 1)),
+    ),
     clockOffsetMs:
       setting('OFFICE_CLOCK_OFFSET_MINUTES', '0', (text) => wholeNumber(text, 0, 10 ** 7)) * 60_000,
   };

@@ -1,16 +1,15 @@
-// The server's state for the manager's first screen: version, uptime, the database's size and the newest backup.
+// The server's state for the manager's first screen: version, uptime, the database's size, the newest backup and
+// whether the backup folder can be written.
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ServerStatusReply } from '@tovrel/contract';
 import { databaseBytes, serverVersion, uptimeSeconds } from '../../http/venue-status.js';
-import type { OfficeRouteOptions } from './office-plugin-options.js';
 
-export default async function officeStatusRoutes(
-  app: FastifyInstance,
-  office: OfficeRouteOptions,
-): Promise<void> {
+export default async function officeStatusRoutes(base: FastifyInstance): Promise<void> {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
     '/status',
-    { ...office.managersOnly, schema: { response: { 200: ServerStatusReply } } },
+    { config: { role: 'manager' }, schema: { response: { 200: ServerStatusReply } } },
     async () => {
       const newest = app.backups.newest();
       return {
@@ -21,6 +20,7 @@ export default async function officeStatusRoutes(
         last_backup: newest
           ? { name: newest.name, size: newest.size, taken_at: newest.takenAt }
           : null,
+        backup_folder: { path: app.backups.dir, problem: app.backups.writeProblem() ?? null },
       };
     },
   );

@@ -25,7 +25,7 @@ import { passwordWork } from '../../domain/password-work.js';
 import { SignInBudget } from '../../domain/sign-in-budget.js';
 import { userNameKey } from '../../domain/user-names.js';
 import { OfficeRefusal } from '../../http/office/office-refusal.js';
-import { actorOf, recordActivity } from '../../http/office/record-activity.js';
+import { actorOf, officeWrite } from '../../http/office/office-write.js';
 import { endSession, ensureXsrfCookie, startSession } from '../../http/office/office-session.js';
 
 export function accountReply(account: Account | undefined): SessionReply {
@@ -105,33 +105,31 @@ export default async function sessionRoutes(base: FastifyInstance): Promise<void
       }
       try {
         // Counted before the check; a success takes it back with the failures before it.
-        venue.transaction(() =>
+        officeWrite(request, () =>
           venue.accounts.recordFailure(userKey, request.ip, clock.now(), settings.signInWindowMs),
         );
         const account = venue.accounts.byName(userName);
         const matches = await passwordMatches(account?.password_hash, request.body.password);
         const now = clock.now();
         if (!account || !matches || account.disabled) {
-          venue.transaction(() =>
-            venue.activity.record(
-              { accountId: null, name: notSignedIn, address: request.ip },
-              { kind: 'sign-in failed', item: userName.slice(0, 64) },
-              now,
-            ),
+          officeWrite(
+            request,
+            (record) => record({ kind: 'sign-in failed', item: userName.slice(0, 64) }),
+            { accountId: null, name: notSignedIn, address: request.ip },
           );
           throw new OfficeRefusal(401, OfficeRefusalCode.signInFailed, signInFailedMessage);
         }
-        venue.transaction(() => {
-          // A new id at every sign-in: whatever session the browser held before ends here.
-          if (request.office) venue.accounts.endSession(request.office.sessionHash);
-          startSession(request, reply, venue, account, now);
-          venue.accounts.clearFailuresOf(userKey, request.ip);
-          venue.activity.record(
-            { accountId: account.account_id, name: account.display_name, address: request.ip },
-            { kind: 'sign-in' },
-            now,
-          );
-        });
+        officeWrite(
+          request,
+          (record) => {
+            // A new id at every sign-in: whatever session the browser held before ends here.
+            if (request.office) venue.accounts.endSession(request.office.sessionHash);
+            startSession(request, reply, venue, account, now);
+            venue.accounts.clearFailuresOf(userKey, request.ip);
+            record({ kind: 'sign-in' });
+          },
+          actorOf(request, account),
+        );
         return accountReply(venue.accounts.byId(account.account_id));
       } finally {
         release();
@@ -146,8 +144,8 @@ export default async function sessionRoutes(base: FastifyInstance): Promise<void
       schema: { response: { 200: SessionReply } },
     },
     async (request, reply) => {
-      venue.transaction(() => {
-        recordActivity(request, { kind: 'sign-out' });
+      officeWrite(request, (record) => {
+        record({ kind: 'sign-out' });
         endSession(request, reply, venue);
       });
       return accountReply(undefined);
@@ -178,14 +176,10 @@ export default async function sessionRoutes(base: FastifyInstance): Promise<void
           : undefined);
       if (problem) throw new OfficeRefusal(400, OfficeRefusalCode.badValue, problem, 'newPassword');
       const hash = await hashPassword(newPassword);
-      venue.transaction(() => {
+      officeWrite(request, (record) => {
         // The person's other sessions end; this one goes on.
         venue.accounts.setPassword(account.account_id, hash, false, sessionHash);
-        venue.activity.record(
-          actorOf(request),
-          { kind: 'password changed', item: account.user_name },
-          clock.now(),
-        );
+        record({ kind: 'password changed', item: account.user_name });
       });
       return accountReply(venue.accounts.byId(account.account_id));
     },

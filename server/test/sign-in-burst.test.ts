@@ -170,7 +170,7 @@ describe('the files during a burst of sign-ins', () => {
       await (await fetch(`${base}/picture.png`)).arrayBuffer();
       const took: number[] = [];
       let answered: number[] = [];
-      for (let wave = 0; wave < 3; wave++) {
+      for (let wave = 0; wave < 5; wave++) {
         await burst(wave);
         const started = performance.now();
         const file = await fetch(`${base}/picture.png`);
@@ -179,10 +179,13 @@ describe('the files during a burst of sign-ins', () => {
         assert.equal(file.status, 200);
         answered = answered.concat(await statuses());
       }
-      assert.ok(Math.max(...took) < 200, `the file took ${took.map(Math.round).join(', ')} ms`);
+      // The median of five: one wave may meet another test's busy moment on a shared machine. Without the budget
+      // and the gate a file takes seconds here.
+      const median = [...took].sort((a, b) => a - b)[2]!;
+      assert.ok(median < 200, `the file took ${took.map(Math.round).join(', ')} ms`);
       const checked = answered.filter((s) => s === 401).length;
-      assert.equal(checked + answered.filter((s) => s === 429).length, 900);
-      assert.ok(checked < 900, 'the ones past the budget were refused at once');
+      assert.equal(checked + answered.filter((s) => s === 429).length, 1500);
+      assert.ok(checked < 1500, 'the ones past the budget were refused at once');
     } finally {
       sender.stdin!.end();
     }

@@ -30,7 +30,7 @@ import { orderScreenLimits } from '@tovrel/contract/limits';
 import { venueName } from '@tovrel/web-common';
 import { TicketsService } from '../../services/tickets-service';
 import { clockTime, money } from '../../ui/floor-format';
-import { refusalMessage } from '../../ui/refusal-message';
+import { failureOf } from '../../services/office-error';
 import {
   loadOrderScreenSettings,
   saveOrderScreenSettings,
@@ -235,7 +235,7 @@ export class OrdersPage {
       this.loaded.set(true);
       this.problem.set('');
     } catch (error) {
-      this.problem.set(refusalMessage(error));
+      this.problem.set(failureOf(error).message);
     } finally {
       this.heardSince = undefined;
     }
@@ -249,7 +249,7 @@ export class OrdersPage {
       this.book.update((book) => withTicket(book, after));
       this.problem.set('');
     } catch (error) {
-      this.problem.set(refusalMessage(error));
+      this.problem.set(failureOf(error).message);
       void this.fetch();
     } finally {
       this.busy.update((busy) => {

@@ -77,6 +77,25 @@ export interface Config {
   /** Open event streams of the tap boards allowed from one client address, and from all together. */
   boardStreamsPerAddress: number;
   boardStreamsLimit: number;
+  /** Who takes the guests' cards: the test stand-in, or Stripe with its settings. */
+  payments: PaymentSettings;
+}
+
+export type ProcessorName = 'test' | 'stripe';
+
+export interface PaymentSettings {
+  processor: ProcessorName;
+  /** ISO 4217 code in lower case, as the processor takes it. */
+  currency: string;
+  stripe: StripeSettings | undefined;
+}
+
+/** The keys are secrets: never logged, never in a reply or the activity record. */
+export interface StripeSettings {
+  secretKey: string;
+  webhookSecret: string;
+  /** The processor's API, or a stand-in of it for the tests. */
+  apiUrl: URL;
 }
 
 /** The back office's sessions and sign-in throttling, in milliseconds. */
@@ -214,6 +233,14 @@ function readFileSetting(path: string): Buffer {
  * - OFFICE_SIGN_IN_ADDRESS_LIMIT: failed sign-ins from one address within the window, whatever the name; default 20.
  * - OFFICE_SIGN_IN_WINDOW_MINUTES: the window the failures are counted in; default 15.
  * - OFFICE_CLOCK_OFFSET_MINUTES: moves the back office's clock forward (tests of expiry); default 0.
+ * - PAYMENT_PROCESSOR: who takes the guests' cards in the app: test (a stand-in that charges nothing) or stripe;
+ *   default test.
+ * - STRIPE_SECRET_KEY: the Stripe account's secret key (sk_test_... or sk_live_..., or a restricted rk_ key);
+ *   needed with PAYMENT_PROCESSOR=stripe.
+ * - STRIPE_WEBHOOK_SECRET: the signing secret of the venue's webhook endpoint at Stripe (whsec_...); needed with
+ *   PAYMENT_PROCESSOR=stripe.
+ * - STRIPE_API_URL: Stripe's API; default https://api.stripe.com (the tests point it at a stand-in).
+ * - CURRENCY: the currency the guests pay in, a three-letter ISO code; default usd.
  */
 export function loadConfig(env: Env = process.env): Config {
   const problems: string[] = [];
@@ -357,6 +384,8 @@ export function loadConfig(env: Env = process.env): Config {
     wholeNumber(text, 1, 100_000),
   );
 
+  const payments = paymentSettings(env, setting, problems);
+
   let tls: Config['tls'];
   const certPath = env['TLS_CERT'] || undefined;
   const keyPath = env['TLS_KEY'] || undefined;
@@ -401,5 +430,56 @@ export function loadConfig(env: Env = process.env): Config {
     boardDir,
     boardStreamsPerAddress,
     boardStreamsLimit,
+    payments,
   };
+}
+
+type Setting = <T>(name: string, fallback: string | undefined, parse: (text: string) => T) => T;
+
+/** The keys' own text never goes into a problem: a wrong key is still somebody's secret. */
+function paymentSettings(env: Env, setting: Setting, problems: string[]): PaymentSettings {
+  const processor = setting('PAYMENT_PROCESSOR', 'test', (text): ProcessorName => {
+    if (text !== 'test' && text !== 'stripe') throw new Error('must be test or stripe');
+    return text;
+  });
+  const currency = setting('CURRENCY', 'usd', (text) => {
+    if (!/^[a-z]{3}$/i.test(text))
+      throw new Error('must be a three-letter currency code such as usd');
+    return text.toLowerCase();
+  });
+  if (processor !== 'stripe') return { processor, currency, stripe: undefined };
+  const secret = (name: string, pattern: RegExp, form: string) => {
+    if (!env[name]) {
+      problems.push(`${name} is not set: PAYMENT_PROCESSOR=stripe needs it`);
+      return '';
+    }
+    return setting(name, undefined, (text) => {
+      if (!pattern.test(text)) throw new Error(`must be ${form}`);
+      return text;
+    });
+  };
+  const secretKey = secret(
+    'STRIPE_SECRET_KEY',
+    /^(sk|rk)_(test|live)_[A-Za-z0-9]{16,}$/,
+    'a secret key of the form sk_test_... or sk_live_... from the Stripe dashboard',
+  );
+  const webhookSecret = secret(
+    'STRIPE_WEBHOOK_SECRET',
+    /^whsec_[A-Za-z0-9+/=]{16,}$/,
+    "the webhook endpoint's signing secret of the form whsec_... from the Stripe dashboard",
+  );
+  const apiUrl = setting('STRIPE_API_URL', 'https://api.stripe.com', (text) => {
+    const url = URL.canParse(text) ? new URL(text) : undefined;
+    if (
+      !url ||
+      !/^https?:$/.test(url.protocol) ||
+      url.pathname !== '/' ||
+      url.search ||
+      url.username
+    )
+      throw new Error('must be an address such as https://api.stripe.com');
+    return url;
+  });
+  if (problems.length) return { processor, currency, stripe: undefined };
+  return { processor, currency, stripe: { secretKey, webhookSecret, apiUrl } };
 }

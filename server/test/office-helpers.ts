@@ -1,5 +1,6 @@
 // Test fixtures of the back office: a venue app on an in-memory database with a clock the test moves, accounts
 // made directly, and a client that keeps its cookies and sends the anti-forgery token as the office's pages do.
+import { Writable } from 'node:stream';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { OfficeRole } from '@tovrel/contract';
 import { buildApp } from '../src/http/app.js';
@@ -87,7 +88,11 @@ export class OfficeClient {
   }
 }
 
-export async function makeOfficeVenue(env: Record<string, string> = {}): Promise<OfficeVenue> {
+/** `logs`, when given, gets every log line the app writes, debug included. */
+export async function makeOfficeVenue(
+  env: Record<string, string> = {},
+  { logs }: { logs?: string[] } = {},
+): Promise<OfficeVenue> {
   const config = loadConfig({
     VENUE_DB: ':memory:',
     TOVREL_API_TOKEN: token,
@@ -103,7 +108,19 @@ export async function makeOfficeVenue(env: Record<string, string> = {}): Promise
       offset += ms;
     },
   };
-  const app = buildApp(config, { venue, clock });
+  const stream =
+    logs &&
+    new Writable({
+      write(chunk, _encoding, done) {
+        logs.push(String(chunk));
+        done();
+      },
+    });
+  const app = buildApp(config, {
+    venue,
+    clock,
+    logger: stream ? { level: 'debug', stream } : undefined,
+  });
   await app.ready();
   let made = 0;
   const office: OfficeVenue = {

@@ -6,6 +6,7 @@ import activityRoutes from '../../routes/office/activity.js';
 import beersRoutes from '../../routes/office/beers.js';
 import boardsRoutes from '../../routes/office/boards.js';
 import tabsRoutes from '../../routes/office/tabs.js';
+import paymentsRoutes from '../../routes/office/payments.js';
 import staffRoutes from '../../routes/office/staff.js';
 import dayRoutes from '../../routes/office/day.js';
 import messagesRoutes from '../../routes/office/messages.js';
@@ -31,6 +32,7 @@ export const officeRoutes: FastifyPluginAsync[] = [
   withOfficeOptions(officeBackupsRoutes),
   withOfficeOptions(officeStatusRoutes),
   tabsRoutes,
+  paymentsRoutes,
   staffRoutes,
   dayRoutes,
   messagesRoutes,

@@ -88,9 +88,13 @@ export class OfficeClient {
   }
 }
 
-/** `logs`, when given, gets every log line the app writes, debug included. */
+/**
+ * `prepare` sees the app before its routes are registered (to add an `onRoute` hook); `logs`, when given, gets
+ * every log line the app writes, debug included.
+ */
 export async function makeOfficeVenue(
   env: Record<string, string> = {},
+  prepare?: (app: FastifyInstance) => void,
   { logs }: { logs?: string[] } = {},
 ): Promise<OfficeVenue> {
   const config = loadConfig({
@@ -121,6 +125,7 @@ export async function makeOfficeVenue(
     clock,
     logger: stream ? { level: 'debug', stream } : undefined,
   });
+  prepare?.(app);
   await app.ready();
   let made = 0;
   const office: OfficeVenue = {

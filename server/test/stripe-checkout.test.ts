@@ -16,6 +16,7 @@ before(async () => {
   await stripe.start();
   t = await makeOfficeVenue(
     { TAX_RATE: '0.08', CODE_CHECK_LIMIT: '1000', ...stripe.settings() },
+    undefined,
     { logs },
   );
   t.venue.catalogue.setExtraItem({ item_no: 'C1', description: 'Pint of stout', price_cents: 935 });

@@ -1,7 +1,7 @@
 // A card payment from the app's checkout, whoever took it: the payment, its checkout used, and the tab closed once
 // what was paid on it covers its total. A tab whose total grew after the checkout was made stays open with the
 // rest to pay; the office shows the balance. Call it inside the request's transaction.
-import type { NewPayment, Payment } from './records.js';
+import type { NewPayment, Payment } from './payments.js';
 import type { VenueDb } from './venue-db.js';
 
 export interface TakenPayment {

@@ -3,7 +3,7 @@
 // more module behind it.
 import type { ProcessorName } from '../config.js';
 import type { Checkout } from '../db/checkouts.js';
-import type { Payment } from '../db/records.js';
+import type { Payment } from '../db/payments.js';
 import type { Line, Tab, Totals } from '../domain/tab.js';
 import type { Page } from '../http/checkout-page.js';
 

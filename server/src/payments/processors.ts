@@ -12,7 +12,16 @@ export interface Processors {
 
 export function makeProcessors(settings: PaymentSettings): Processors {
   const all = new Map<ProcessorName, CardProcessor>([['test', testProcessor]]);
-  if (settings.stripe) all.set('stripe', stripeProcessor(settings.stripe, settings.currency));
+  const { stripeSecretKey: secretKey, stripeWebhookSecret: webhookSecret } = settings;
+  // The keys are checked at start; without them Stripe is not set up.
+  if (secretKey && webhookSecret)
+    all.set(
+      'stripe',
+      stripeProcessor(
+        { secretKey, webhookSecret, apiUrl: settings.stripeApiUrl },
+        settings.currency,
+      ),
+    );
   return {
     current: all.get(settings.processor) ?? testProcessor,
     byName: (name) => (name ? all.get(name) : undefined),

@@ -2,7 +2,6 @@
 // it, and refunds. The card is typed on Stripe's page and never reaches the venue; what the venue keeps of it is
 // the brand and the last four digits Stripe reports.
 import Stripe from 'stripe';
-import type { StripeSettings } from '../config.js';
 import { checkoutLines } from '../domain/checkout-lines.js';
 import {
   NoticeRefused,
@@ -11,6 +10,14 @@ import {
   type Notice,
   type PaidNotice,
 } from './card-processor.js';
+
+/** The keys are secrets: never logged, never in a reply or the activity record. */
+export interface StripeSettings {
+  secretKey: string;
+  webhookSecret: string;
+  /** The API, or a stand-in of it for the tests. */
+  apiUrl: URL;
+}
 
 /** A session lives a little longer than the venue's checkout, so a checkout opened again never finds it expired. */
 const sessionExtraSeconds = 31 * 60;

@@ -11,6 +11,7 @@ import staffRoutes from '../../routes/office/staff.js';
 import dayRoutes from '../../routes/office/day.js';
 import messagesRoutes from '../../routes/office/messages.js';
 import accountsRoutes from '../../routes/office/accounts.js';
+import ticketsRoutes from '../../routes/office/tickets.js';
 
 import officePagesRoutes from '../../routes/office/pages.js';
 import officeBackupsRoutes from '../../routes/office/backups.js';
@@ -37,4 +38,5 @@ export const officeRoutes: FastifyPluginAsync[] = [
   dayRoutes,
   messagesRoutes,
   accountsRoutes,
+  ticketsRoutes,
 ];

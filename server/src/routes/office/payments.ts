@@ -12,8 +12,7 @@ import type { Refund } from '../../db/refunds.js';
 import { formatCents } from '../../domain/money.js';
 import { OfficeRefusal } from '../../http/office/office-refusal.js';
 import { ProcessorRefused } from '../../payments/card-processor.js';
-import { isoOf, needs, officeWrite, recordActivity } from './floor-route.js';
-import { actorOf } from '../../http/office/record-activity.js';
+import { actorOf, isoOf, needs, officeWrite, recordActivity } from './floor-route.js';
 import { detailOf } from './tabs.js';
 
 interface PaymentParams {

@@ -25,7 +25,7 @@ import {
 } from '@tovrel/contract';
 import type { VenueDb } from '../../db/venue-db.js';
 import { paidCents } from '../../db/card-payments.js';
-import type { Payment } from '../../db/records.js';
+import type { Payment } from '../../db/payments.js';
 import type { Tab } from '../../domain/tab.js';
 import { barPayment } from '../../domain/bar-payment.js';
 import { formatCents } from '../../domain/money.js';

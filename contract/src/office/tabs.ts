@@ -24,6 +24,12 @@ export const TabParams = Type.Object({ trans_no: RecordId });
 export type TabParams = Static<typeof TabParams>;
 export const TabLineParams = Type.Object({ trans_no: RecordId, line_no: RecordId });
 export type TabLineParams = Static<typeof TabLineParams>;
+/** A payment of a tab: its id is 32 hexadecimal characters. */
+export const TabPaymentParams = Type.Object({
+  trans_no: RecordId,
+  payment_id: Type.String({ pattern: '^[0-9a-f]{32}$' }),
+});
+export type TabPaymentParams = Static<typeof TabPaymentParams>;
 
 export const OpenTabRow = Type.Object({
   trans_no: Type.Integer(),

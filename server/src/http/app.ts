@@ -162,11 +162,7 @@ export function buildApp(config: Config, options: BuildOptions = {}): FastifyIns
     trustProxy: config.trustProxy,
     // An address that does not decode gets the envelope, never the framework's reply quoting it.
     frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
-      const status = error.code === 'FST_ERR_BAD_URL' ? 400 : (error.statusCode ?? 400);
-      const message =
-        error.code === 'FST_ERR_BAD_URL'
-          ? 'The address is not valid.'
-          : 'The request was not understood.';
+      const { status, message } = describeError(error);
       reply.code(status).send(errorEnvelope(String(status), message));
     },
     bodyLimit: apiBodyLimit,

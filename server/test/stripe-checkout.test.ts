@@ -328,7 +328,7 @@ describe('processor settings', () => {
         },
         [/STRIPE_API_URL/],
       ],
-      [{ PAYMENT_PROCESSOR: 'paypal' }, [/PAYMENT_PROCESSOR must be test or stripe/]],
+      [{ PAYMENT_PROCESSOR: 'paypal' }, [/PAYMENT_PROCESSOR must be one of test, stripe/]],
       [{ PAYMENT_PROCESSOR: 'test', CURRENCY: 'dollars' }, [/CURRENCY/]],
     ];
     for (const [env, problems] of cases) {

@@ -1,5 +1,5 @@
-// The floor's tabs on the venue server: the open tabs, one tab with its lines, receipts and payments, and every
-// change the bar makes to a tab. Components never build these requests themselves.
+// The floor's tabs on the venue server: the open tabs, one tab with its lines, receipts and payments, every
+// change the bar makes to a tab, and refunds of its card payments. Components never build these requests themselves.
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
@@ -12,6 +12,8 @@ import type {
   OpenTabsReply,
   OpenedTabReply,
   ReceiptReply,
+  RefundBody,
+  RefundReply,
   ServerChoicesReply,
   SlipReply,
   TabReply,
@@ -65,6 +67,11 @@ export class TabsService {
 
   close(transNo: number, body: CloseTabBody): Observable<ClosedTabReply> {
     return this.http.post<ClosedTabReply>(`${base}/${transNo}/close`, body);
+  }
+
+  /** A refund of a card payment in the app; the body's request id makes a repeat of it refund once. */
+  refund(transNo: number, paymentId: string, body: RefundBody): Observable<RefundReply> {
+    return this.http.post<RefundReply>(`${base}/${transNo}/payments/${paymentId}/refund`, body);
   }
 
   printReceipt(transNo: number): Observable<ReceiptReply> {

@@ -23,7 +23,15 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
-import type { CloseTabBody, SaleItem, TabDetail, TabLine, TabReply } from '@tovrel/contract';
+import {
+  paymentProcessorNames,
+  type CloseTabBody,
+  type PaymentRow,
+  type SaleItem,
+  type TabDetail,
+  type TabLine,
+  type TabReply,
+} from '@tovrel/contract';
 import {
   Observable,
   debounceTime,
@@ -41,6 +49,8 @@ import { dateTime, lineStatuses, money } from '../../ui/floor-format';
 import { ReceiptSheet } from './receipt-sheet';
 import { failureOf } from '../../services/office-error';
 import { VoidDialog } from './void-dialog';
+import { RefundDialog, refundable } from './refund-dialog';
+import { SessionService } from '../../services/session-service';
 
 @Component({
   selector: 'office-tab-page',
@@ -63,6 +73,7 @@ export class TabPage {
   private readonly tabsService = inject(TabsService);
   private readonly dialog = inject(MatDialog);
   private readonly injector = inject(Injector);
+  private readonly sessionService = inject(SessionService);
   /** The route's `:trans_no`. */
   readonly trans_no = input.required({ transform: numberAttribute });
 
@@ -74,6 +85,8 @@ export class TabPage {
   protected readonly columns = ['line', 'item', 'seat', 'quantity', 'price', 'status', 'void'];
   protected readonly money = money;
   protected readonly dateTime = dateTime;
+  protected readonly processorNames = paymentProcessorNames;
+  protected readonly manager = computed(() => this.sessionService.account()?.role === 'manager');
   private readonly receiptSheets = viewChildren(ReceiptSheet);
 
   protected readonly servers = toSignal(this.tabsService.servers().pipe(map((r) => r.servers)), {
@@ -185,7 +198,7 @@ export class TabPage {
     const tab = this.tab();
     if (!tab) return;
     this.dialog
-      .open<CloseTabDialog, number, CloseTabBody>(CloseTabDialog, { data: tab.totals.total })
+      .open<CloseTabDialog, number, CloseTabBody>(CloseTabDialog, { data: tab.balance })
       .afterClosed()
       .subscribe((body) => {
         if (!body) return;
@@ -199,6 +212,33 @@ export class TabPage {
                 ? `Tab closed. Change: ${money(reply.change)}.`
                 : 'Tab closed.',
             );
+          },
+          error: (error) => this.failed(error),
+        });
+      });
+  }
+
+  protected canRefund(payment: PaymentRow): boolean {
+    return (
+      this.manager() && payment.method === 'app' && !!payment.processor && refundable(payment) > 0
+    );
+  }
+
+  protected refund(payment: PaymentRow): void {
+    this.dialog
+      .open<RefundDialog, PaymentRow, number>(RefundDialog, { data: payment })
+      .afterClosed()
+      .subscribe((amount) => {
+        if (!amount) return;
+        // one id for this refund, so that a request sent again refunds once
+        const body = { amount, request_id: crypto.randomUUID() };
+        this.busy.set(true);
+        this.problem.set('');
+        this.tabsService.refund(this.trans_no(), payment.payment_id, body).subscribe({
+          next: (reply) => {
+            this.busy.set(false);
+            this.tab.set(reply.tab);
+            this.notice.set(`Refunded ${money(reply.refund.amount)}.`);
           },
           error: (error) => this.failed(error),
         });

@@ -18,3 +18,4 @@ export * from './office/day.js';
 export * from './office/messages.js';
 export * from './office/accounts.js';
 export * from './office/boards.js';
+export * from './office/printers.js';

@@ -64,3 +64,4 @@ export const linkPath = 'link/';
 export const linkSecretLength = 64;
 
 export * from './office/office-limits.js';
+export * from './office/printer-limits.js';

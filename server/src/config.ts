@@ -77,6 +77,17 @@ export interface Config {
   /** Open event streams of the tap boards allowed from one client address, and from all together. */
   boardStreamsPerAddress: number;
   boardStreamsLimit: number;
+  printing: PrintingSettings;
+}
+
+/** The printers' delivery. */
+export interface PrintingSettings {
+  /** Printers may have any address, not only the private ranges and loopback. */
+  anyAddress: boolean;
+  /** How long a printer's oldest job may wait before every office screen warns of it. */
+  warnAfterMs: number;
+  /** How often a printer without jobs is asked for its state. */
+  checkEveryMs: number;
 }
 
 /** The back office's sessions and sign-in throttling, in milliseconds. */
@@ -206,6 +217,10 @@ function readFileSetting(path: string): Buffer {
  * - BOARD_DIR: the built tap board served at /board; default board/dist.
  * - BOARD_STREAMS_PER_ADDRESS: open event streams of the tap boards from one client address; default 8.
  * - BOARD_STREAMS_LIMIT: open event streams of the tap boards from all addresses together; default 200.
+ * - PRINTER_ANY_ADDRESS: true lets printers have any address; default false (only the private ranges 10/8,
+ *   172.16/12, 192.168/16, fc00::/7 and loopback, so the printer form cannot reach out of the bar's network).
+ * - PRINTER_WARN_AFTER_SECONDS: how long a printer's jobs may wait before every office screen warns; default 60.
+ * - PRINTER_CHECK_SECONDS: how often a printer without jobs is asked for its state; default 30.
  * - OFFICE_DIR: the built back office served at /office/; default office/dist/office/browser.
  * - OFFICE_SESSION_IDLE_HOURS: a back-office session ends after this many hours unused; default 12.
  * - OFFICE_SESSION_MAX_DAYS: and this many days after its sign-in, used or not; default 7.
@@ -357,6 +372,17 @@ export function loadConfig(env: Env = process.env): Config {
     wholeNumber(text, 1, 100_000),
   );
 
+  const printing: PrintingSettings = {
+    anyAddress: setting('PRINTER_ANY_ADDRESS', 'false', (text) => {
+      if (!/^(true|false)$/.test(text)) throw new Error('must be true or false');
+      return text === 'true';
+    }),
+    warnAfterMs:
+      setting('PRINTER_WARN_AFTER_SECONDS', '60', (text) => wholeNumber(text, 1, 86_400)) * 1000,
+    checkEveryMs:
+      setting('PRINTER_CHECK_SECONDS', '30', (text) => wholeNumber(text, 1, 86_400)) * 1000,
+  };
+
   let tls: Config['tls'];
   const certPath = env['TLS_CERT'] || undefined;
   const keyPath = env['TLS_KEY'] || undefined;
@@ -401,5 +427,6 @@ export function loadConfig(env: Env = process.env): Config {
     boardDir,
     boardStreamsPerAddress,
     boardStreamsLimit,
+    printing,
   };
 }

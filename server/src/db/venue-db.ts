@@ -13,6 +13,7 @@ import { Staff } from './staff.js';
 import { TabLinks } from './tab-links.js';
 import { parseDayStart } from '../domain/business-day.js';
 import { openDatabase, type Db } from './open-database.js';
+import { Printers } from './printers.js';
 import { Records } from './records.js';
 import { Tabs } from './tabs.js';
 
@@ -29,6 +30,7 @@ export class VenueDb {
   readonly activity: ActivityLog;
   readonly boards: Boards;
   readonly saleItems: SaleItems;
+  readonly printers: Printers;
 
   constructor(
     readonly db: Db,
@@ -50,6 +52,7 @@ export class VenueDb {
       config.dayStartsAt ?? parseDayStart('04:00'),
     );
     this.boards = new Boards(db);
+    this.printers = new Printers(db);
   }
 
   // Immediate: a write that starts as a read could not take the write lock while the admin command (another

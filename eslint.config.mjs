@@ -13,6 +13,7 @@ const tsProjects = [
   'app/tsconfig.spec.json',
   'app/tsconfig.worker.json',
   'server/tsconfig.json',
+  'server/tsconfig.test.json',
   'e2e/tsconfig.json',
   'contract/tsconfig.json',
   'web-common/tsconfig.json',
@@ -435,6 +436,28 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-non-null-assertion': 'off',
+    },
+  },
+  {
+    // Rules that need the types: a promise is awaited, returned or handed on, never dropped or passed where a
+    // plain function is expected, and only what is awaitable is awaited.
+    files: ['**/*.ts'],
+    ignores: ['**/vitest.config.ts'],
+    languageOptions: {
+      parserOptions: { project: tsProjects, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test runs the tests it is handed; their promises are its own to wait for
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
     },
   },
   {

@@ -41,12 +41,20 @@ export interface Finding {
 }
 
 /**
- * Waits until no animation runs any more (screen transitions, menus, dialogs sliding in) and the controls in
+ * Waits until no animation runs or is about to start (screen transitions, menus, dialogs sliding in), every open
+ * dialog has faded in (a dialog is in the page, see-through, before its entrance starts), and the controls in
  * `scope` stay where they are across two looks.
  */
 export async function settled(page: Page, scope = 'body'): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((animation) => animation.playState !== 'running' && !animation.pending) &&
+      Array.from(document.querySelectorAll('ion-modal')).every((dialog) => {
+        const card = dialog.shadowRoot?.querySelector('.modal-wrapper');
+        return !card || getComputedStyle(card).opacity === '1';
+      }),
   );
   const layout = () =>
     page.evaluate(

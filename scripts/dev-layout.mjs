@@ -17,16 +17,30 @@ export const venuePort = Number(process.env.PORT ?? 8100);
 export const venueUrl = `http://${urlHost}:${venuePort}`;
 export const devUrl = `http://${urlHost}:${devPort}/`;
 
+/** The back office's development server: the office at `/office/` of an address of its own. */
+export const officeDevPort = devPort + 1;
+
 /**
  * The web apps served by Angular's development server, each from its workspace folder, with the paths it hands
- * on to another server. The phone app lives at "/" and calls the API at "/api/".
+ * on to another server. The phone app lives at "/" and calls the API at "/api/". The back office lives at
+ * "/office/" on the next port (its live reload cannot pass through another development server) and calls its API
+ * at "/office/api/". The tap board is the venue server's own, its files rebuilt on change; both addresses hand
+ * "/board" on to it.
  */
 export const webApps = [
   {
     name: 'the phone app',
     workspace: 'app',
     port: devPort,
-    proxy: { '/api': venueUrl },
+    url: devUrl,
+    proxy: { '/api': venueUrl, '/board': venueUrl },
+  },
+  {
+    name: 'the back office',
+    workspace: 'office',
+    port: officeDevPort,
+    url: `http://${urlHost}:${officeDevPort}/office/`,
+    proxy: { '/office/api': venueUrl, '/board': venueUrl },
   },
 ];
 

@@ -1,8 +1,8 @@
 // `npm run dev`: the quick loop. Writes the app's build settings and builds the shared packages, then runs
-// together, until Ctrl+C: the shared packages' compiler under watch, the venue server from its sources under
-// watch (it restarts on a change of server/src or of a shared package) and Angular's development server for the
-// phone app, which proxies the API to the venue server and redraws the browser on a change of a screen. Each
-// line of output says which of them wrote it. Where each one listens: scripts/dev-layout.mjs.
+// together, until Ctrl+C: the shared packages' compiler under watch, the tap board's build under watch, the venue
+// server from its sources under watch (it restarts on a change of server/src or of a shared package) and Angular's
+// development servers for the phone app and the back office, which proxy the APIs to the venue server and redraw
+// the browser on a change of a screen. Each line of output says which of them wrote it. Where each one listens: scripts/dev-layout.mjs.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -55,7 +55,7 @@ function freePort() {
 async function main() {
   // Every part reads the layout from the environment, the development servers' proxies included.
   if (process.env.PORT === '0') process.env.PORT = String(await freePort());
-  const { devUrl, host, venuePort, webApps } = await import('./dev-layout.mjs');
+  const { host, venuePort, webApps } = await import('./dev-layout.mjs');
   const reason = staleReason();
   if (reason) {
     console.error(
@@ -74,6 +74,7 @@ async function main() {
     'contract',
     'web-common',
   ]);
+  startPart('board', process.execPath, ['board/scripts/build.mjs', '--watch']);
   startPart('venue', bin('tsx'), ['watch', '--clear-screen=false', 'server/src/server.ts'], {
     env: { ...process.env, HOST: host, PORT: String(venuePort) },
   });
@@ -91,7 +92,7 @@ async function main() {
           ready = true;
           const seconds = ((Date.now() - started) / 1000).toFixed(1);
           console.log(
-            `\nOpen ${devUrl} for ${webApp.name} (ready after ${seconds} s; Ctrl+C stops).\n`,
+            `\nOpen ${webApp.url} for ${webApp.name} (ready after ${seconds} s; Ctrl+C stops).\n`,
           );
         },
       },

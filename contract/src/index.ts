@@ -7,6 +7,7 @@ export * from './api/index.js';
 export * from './office/beers.js';
 export * from './office/session.js';
 export * from './office/refusal.js';
+export * from './office/record-id.js';
 export * from './office/activity.js';
 export * from './board-limits.js';
 export * from './board.js';

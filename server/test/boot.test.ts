@@ -31,13 +31,14 @@ async function consoleOfOneStart(): Promise<string[]> {
   createInterface({ input: child.stderr! }).on('line', (line) => lines.push(line));
   const exited = new Promise((resolve) => child.once('exit', resolve));
   await new Promise<void>((resolve, reject) => {
-    createInterface({ input: child.stdout! }).on('line', async (line) => {
+    createInterface({ input: child.stdout! }).on('line', (line) => {
       lines.push(line);
       const address = /^listening on (http:\/\/\S+)$/.exec(line);
       if (!address) return;
-      await fetch(`${address[1]}/api/beers/lastupdate?authToken=${token}`);
-      child.kill('SIGTERM');
-      resolve();
+      fetch(`${address[1]}/api/beers/lastupdate?authToken=${token}`).then(() => {
+        child.kill('SIGTERM');
+        resolve();
+      }, reject);
     });
     child.once('exit', (code) =>
       reject(new Error(`the server ended (${code}): ${lines.join('\n')}`)),

@@ -87,7 +87,11 @@ export class OfficeClient {
   }
 }
 
-export async function makeOfficeVenue(env: Record<string, string> = {}): Promise<OfficeVenue> {
+/** `prepare` sees the app before its routes are registered (to add an `onRoute` hook). */
+export async function makeOfficeVenue(
+  env: Record<string, string> = {},
+  prepare?: (app: FastifyInstance) => void,
+): Promise<OfficeVenue> {
   const config = loadConfig({
     VENUE_DB: ':memory:',
     TOVREL_API_TOKEN: token,
@@ -104,6 +108,7 @@ export async function makeOfficeVenue(env: Record<string, string> = {}): Promise
     },
   };
   const app = buildApp(config, { venue, clock });
+  prepare?.(app);
   await app.ready();
   let made = 0;
   const office: OfficeVenue = {

@@ -1,12 +1,14 @@
-// A walk over every JSON route of the API that gets each of its replies once: the success and every refusal a
-// request can meet, a write answered again from its request id, and the 4xx replies of requests that are not the app's.
+// A walk over every route of the phones' API that gets each of its replies once: the success and every refusal a
+// request can meet, a write answered again from its request id, the pages and forms it answers with HTML, and the
+// 4xx replies of requests that are not the app's.
 import type { LightMyRequestResponse } from 'fastify';
+import { pageNames } from '@tovrel/contract';
 import { beerA, beerB, token, type TestVenue } from './helpers.js';
 
 export interface ScenarioReply {
   label: string;
-  method: 'GET' | 'POST';
-  /** The route's address, without the query. */
+  method: 'GET' | 'POST' | 'OPTIONS';
+  /** The route's address under /api/, without the query. */
   route: string;
   reply: LightMyRequestResponse;
 }
@@ -115,6 +117,38 @@ export async function replyScenario(t: TestVenue): Promise<ScenarioReply[]> {
   const message = { subject: 'Hello', sender: 'guest@example.org', message: 'Nice bar.' };
   await post('contact', 'email', message);
   await post('contact, bad sender', 'email', { ...message, sender: 'nobody' });
+
+  for (const name of pageNames) await get(`page ${name}`, name);
+  await get('checkout', 'checkouts/monetra', {
+    code: open.code,
+    final_total: String(t.venue.tabs.totals(open.trans_no).total / 100),
+    trans_total: String(t.venue.tabs.totals(open.trans_no).total / 100),
+    tip: '0',
+  });
+  await get('checkout, unknown code', 'checkouts/monetra', { code: 'QQQ' });
+  const payment = t.venue.checkouts.open(open.trans_no, 1, 0);
+  for (const [label, paymentId] of [
+    ['pay form', payment.payment_id],
+    ['pay form, unknown payment', 'nothing'],
+  ] as const) {
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/api/checkouts/monetra/pay',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ payment_id: paymentId }).toString(),
+    });
+    replies.push({ label, method: 'POST', route: 'checkouts/monetra/pay', reply });
+  }
+  replies.push({
+    label: 'preflight',
+    method: 'OPTIONS',
+    route: '*',
+    reply: await t.app.inject({
+      method: 'OPTIONS',
+      url: '/api/order/beer',
+      headers: { origin: 'http://localhost:8100', 'access-control-request-method': 'POST' },
+    }),
+  });
 
   // Requests that are not the app's own: 4xx with the envelope.
   replies.push({

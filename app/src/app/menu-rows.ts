@@ -65,12 +65,13 @@ export class MenuRows {
       destroyed = true;
       allMade();
     });
-    afterNextRender(async () => {
+    const makeRows = async () => {
       do {
         await whenIdle();
         this.madeCount.update((count) => count + ROWS_PER_STEP);
       } while (!destroyed && this.madeCount() < this.entries().length);
       allMade();
-    });
+    };
+    afterNextRender(() => void makeRows());
   }
 }

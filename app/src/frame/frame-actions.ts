@@ -16,8 +16,9 @@ export class FrameActions {
   /** The code `goToPayTab` found when it was last used. */
   app_code = '';
 
+  // Each action runs its own dialogs and alerts and tells the guest of its failures; the caller goes on at once.
   enterOrderCode(): void {
-    this.orderingService.enter_order_code();
+    void this.orderingService.enter_order_code();
   }
 
   /**
@@ -28,7 +29,7 @@ export class FrameActions {
     if (screen) this.logService.log('in here: ' + screen);
     const app_code = (this.app_code = this.dataService.get_app_code());
     if (!app_code) {
-      this.orderingService.enter_order_code('', 1);
+      void this.orderingService.enter_order_code('', 1);
     } else {
       if (screen) this.logService.log('navigating to payment');
       void this.navController.navigateForward('/payment');
@@ -37,18 +38,18 @@ export class FrameActions {
   }
 
   splitTableBySeat(): void {
-    this.orderingService.splitTableBySeat();
+    void this.orderingService.splitTableBySeat();
   }
 
   addReference(): void {
-    this.orderingService.setTableReference();
+    void this.orderingService.setTableReference();
   }
 
   transfer(): void {
-    this.orderingService.setTableNo();
+    void this.orderingService.setTableNo();
   }
 
   print(): void {
-    this.orderingService.request_check();
+    void this.orderingService.request_check();
   }
 }

@@ -3,6 +3,11 @@
 import { Type, type Static } from 'typebox';
 import { displayNameMaxLength, userNameMaxLength } from './office-limits.js';
 import { OfficeRole } from './session.js';
+import { RecordId } from './record-id.js';
+
+/** An account named in the address. */
+export const AccountParams = Type.Object({ account_id: RecordId });
+export type AccountParams = Static<typeof AccountParams>;
 
 export const AccountRow = Type.Object({
   account_id: Type.Integer(),

@@ -1,5 +1,10 @@
 // The guests' contact messages as the back office and the venue server speak of them.
 import { Type, type Static } from 'typebox';
+import { RecordId } from './record-id.js';
+
+/** A message named in the address. */
+export const MessageParams = Type.Object({ message_id: RecordId });
+export type MessageParams = Static<typeof MessageParams>;
 
 export const MessageRow = Type.Object({
   message_id: Type.Integer(),

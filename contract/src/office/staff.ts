@@ -1,7 +1,12 @@
 // The bar's servers as the back office and the venue server speak of them.
 import { Type, type Static } from 'typebox';
+import { RecordId } from './record-id.js';
 
 export const serverNameMaxLength = 40;
+
+/** A server named in the address. */
+export const StaffParams = Type.Object({ server_id: RecordId });
+export type StaffParams = Static<typeof StaffParams>;
 
 export const StaffRow = Type.Object({
   server_id: Type.Integer(),

@@ -2,6 +2,7 @@
 // the bar and printed receipts. Money is in whole cents; moments are ISO 8601 texts in UTC.
 import { Type, type Static } from 'typebox';
 import { referenceMaxLength, tableNoMax } from '../limits.js';
+import { RecordId } from './record-id.js';
 
 const cents = Type.Integer();
 const moment = Type.String();
@@ -17,6 +18,12 @@ export type LineStatus = Static<typeof LineStatus>;
 
 export const Totals = Type.Object({ subtotal: cents, discounts: cents, tax: cents, total: cents });
 export type Totals = Static<typeof Totals>;
+
+/** A tab named in the address, and one of its lines. */
+export const TabParams = Type.Object({ trans_no: RecordId });
+export type TabParams = Static<typeof TabParams>;
+export const TabLineParams = Type.Object({ trans_no: RecordId, line_no: RecordId });
+export type TabLineParams = Static<typeof TabLineParams>;
 
 export const OpenTabRow = Type.Object({
   trans_no: Type.Integer(),

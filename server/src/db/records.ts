@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './open-database.js';
 import { nowStamp } from '../domain/stamp.js';
+import type { Tickets } from './tickets.js';
 
 export interface Receipt {
   receipt_id: number;
@@ -55,7 +56,10 @@ export class Records {
   private readonly updateArchived;
   private readonly selectUnread;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly tickets: Tickets,
+  ) {
     this.insertReceipt = db.prepare<[number, string, string]>(
       'INSERT INTO receipts (trans_no, text, printed_at) VALUES (?, ?, ?)',
     );
@@ -103,9 +107,12 @@ export class Records {
     );
   }
 
-  addReceipt(transNo: number, text: string): Receipt {
+  /** A check the bar produces for the tab, and its ticket; call it inside the request's transaction. */
+  addReceipt(transNo: number, text: string, totalCents: number): Receipt {
     const { lastInsertRowid } = this.insertReceipt.run(transNo, text, nowStamp());
-    return this.receipt(Number(lastInsertRowid))!;
+    const receipt = this.receipt(Number(lastInsertRowid))!;
+    this.tickets.checkAsked(transNo, receipt.receipt_id, totalCents);
+    return receipt;
   }
 
   receipt(receiptId: number): Receipt | undefined {

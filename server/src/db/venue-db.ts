@@ -16,10 +16,12 @@ import { openDatabase, type Db } from './open-database.js';
 import { Printers } from './printers.js';
 import { Records } from './records.js';
 import { Tabs } from './tabs.js';
+import { Tickets } from './tickets.js';
 
 export class VenueDb {
   readonly catalogue: Catalogue;
   readonly tabs: Tabs;
+  readonly tickets: Tickets;
   readonly records: Records;
   readonly checkouts: Checkouts;
   readonly answered: AnsweredRequests;
@@ -36,9 +38,11 @@ export class VenueDb {
     readonly db: Db,
     config: Pick<Config, 'taxRate'> & Partial<Pick<Config, 'dayStartsAt'>>,
   ) {
+    const dayStartsAt = config.dayStartsAt ?? parseDayStart('04:00');
     this.catalogue = new Catalogue(db);
-    this.tabs = new Tabs(db, config.taxRate);
-    this.records = new Records(db);
+    this.tickets = new Tickets(db, dayStartsAt);
+    this.tabs = new Tabs(db, config.taxRate, this.tickets);
+    this.records = new Records(db, this.tickets);
     this.checkouts = new Checkouts(db);
     this.answered = new AnsweredRequests(db);
     this.tabLinks = new TabLinks(db);
@@ -46,11 +50,7 @@ export class VenueDb {
     this.accounts = new Accounts(db);
     this.activity = new ActivityLog(db);
     this.saleItems = new SaleItems(db);
-    this.dayReports = new DayReports(
-      db,
-      config.taxRate,
-      config.dayStartsAt ?? parseDayStart('04:00'),
-    );
+    this.dayReports = new DayReports(db, config.taxRate, dayStartsAt);
     this.boards = new Boards(db);
     this.printers = new Printers(db);
   }

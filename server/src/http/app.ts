@@ -13,6 +13,7 @@ import type { VenueDb } from '../db/venue-db.js';
 import database from '../plugins/database.js';
 import printing from './printing/printing-plugin.js';
 import { errorEnvelope } from '../domain/refusal.js';
+import { describeError } from './describe-error.js';
 import { logSerializers, VenueLogController } from './venue-log.js';
 import { addSecurityHeaders, isOfficeApiPath } from './security-headers.js';
 import { serveApp, serveOffice } from './static-files.js';
@@ -41,30 +42,6 @@ export interface BuildOptions {
   venue?: VenueDb;
   /** The back office's clock; by default the system's, moved by OFFICE_CLOCK_OFFSET_MINUTES. */
   clock?: Clock;
-}
-
-/** What a request that is not the app's own gets: its HTTP status and a message without details of the server. */
-function describeError(error: FastifyError): { status: number; message: string } {
-  if (error.validation) {
-    return {
-      status: 400,
-      message: `The request does not have the expected form: ${error.message}.`,
-    };
-  }
-  switch (error.code) {
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return { status: 400, message: 'The request body is not valid JSON.' };
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { status: 413, message: 'The request body is too large.' };
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return { status: 415, message: 'The request body must be JSON.' };
-  }
-  if (error instanceof SyntaxError)
-    return { status: 400, message: 'The request body is not valid JSON.' };
-  const status = error.statusCode ?? 500;
-  if (status >= 400 && status < 500) return { status, message: 'The request was not understood.' };
-  return { status: 500, message: 'Something went wrong on the venue server.' };
 }
 
 async function venueApp(

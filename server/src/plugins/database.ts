@@ -29,6 +29,7 @@ async function database(app: FastifyInstance, { config, venue }: DatabaseOptions
   const db = venue ?? openVenue(config).venue;
   app.decorate('config', config);
   app.decorate('venue', db);
+  db.tickets.reportError = (error) => app.log.error({ err: error }, 'a ticket listener failed');
   app.decorate('backups', new BackupFolder(config.backupDir, config.backupKeep));
   app.decorate(
     'codeGuard',

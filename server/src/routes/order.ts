@@ -105,13 +105,9 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) =>
       answerWrite(venue, request, 'order/receipt', () => {
         const tab = orderTab(request.ip, request.body.code);
-        const text = receiptText(
-          tab,
-          venue.tabs.lines(tab.trans_no),
-          venue.tabs.totals(tab.trans_no),
-          new Date(),
-        );
-        venue.records.addReceipt(tab.trans_no, text);
+        const totals = venue.tabs.totals(tab.trans_no);
+        const text = receiptText(tab, venue.tabs.lines(tab.trans_no), totals, new Date());
+        venue.records.addReceipt(tab.trans_no, text, totals.total);
         return { status: 'success' as const };
       }),
   );

@@ -501,7 +501,10 @@ export function seedVenue(venue: VenueDb): void {
       server_id: server.server_id,
     });
     for (const [itemNo, seat, status, quantity] of spec.lines) {
-      venue.tabs.addLine(tab.trans_no, beerLine(venue, itemNo, seat, status, quantity));
+      // The demo tabs' lines were served before anyone opened the order screen.
+      venue.tabs.addLine(tab.trans_no, beerLine(venue, itemNo, seat, status, quantity), {
+        ticket: false,
+      });
     }
   }
 }

@@ -91,7 +91,7 @@ export class BeerinfoPage {
   }
 
   orderBeer(): void {
-    if (this.beerinfo()) this.orderingService.order_item(this.beer);
+    if (this.beerinfo()) void this.orderingService.order_item(this.beer);
   }
 
   open_ratebeer(): void {

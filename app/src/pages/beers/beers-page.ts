@@ -176,7 +176,7 @@ export class BeersPage extends BeerListState implements ViewDidEnter {
   }
 
   order_beer(beer: BeerRecord): void {
-    this.orderingService.order_item(beer.item_no);
+    void this.orderingService.order_item(beer.item_no);
   }
 
   beerDetails(item_no: string): void {

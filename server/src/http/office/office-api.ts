@@ -6,7 +6,9 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { OfficeRefusalCode } from '@tovrel/contract';
 import type { Clock } from '../../domain/clock.js';
 import { errorEnvelope } from '../../domain/refusal.js';
+import { serverFaultMessage } from '../describe-error.js';
 import { OfficeRefusal } from './office-refusal.js';
+import { officeRefusalOf } from './office-error.js';
 import { loadSession } from './office-session.js';
 import { checkAntiForgery } from './anti-forgery.js';
 import { checkRole, requireRoleOnRoute } from './role-guard.js';
@@ -17,44 +19,6 @@ declare module 'fastify' {
     /** The back office's clock: sessions, throttling and activity times. */
     officeClock: Clock;
   }
-}
-
-function officeError(error: FastifyError): OfficeRefusal {
-  if (error instanceof OfficeRefusal) return error;
-  if (error.validation) {
-    return new OfficeRefusal(
-      400,
-      OfficeRefusalCode.badRequest,
-      `The request does not have the expected form: ${error.message}.`,
-    );
-  }
-  switch (error.code) {
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return new OfficeRefusal(
-        400,
-        OfficeRefusalCode.badRequest,
-        'The request body is not valid JSON.',
-      );
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return new OfficeRefusal(413, OfficeRefusalCode.badRequest, 'The request body is too large.');
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return new OfficeRefusal(415, OfficeRefusalCode.badRequest, 'The request body must be JSON.');
-  }
-  if (error instanceof SyntaxError)
-    return new OfficeRefusal(
-      400,
-      OfficeRefusalCode.badRequest,
-      'The request body is not valid JSON.',
-    );
-  const status = error.statusCode ?? 500;
-  if (status >= 400 && status < 500)
-    return new OfficeRefusal(
-      status,
-      OfficeRefusalCode.badRequest,
-      'The request was not understood.',
-    );
-  throw error;
 }
 
 export default async function officeApi(app: FastifyInstance, { clock }: { clock: Clock }) {
@@ -76,14 +40,10 @@ export default async function officeApi(app: FastifyInstance, { clock }: { clock
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    let refusal: OfficeRefusal;
-    try {
-      refusal = officeError(error);
-    } catch {
+    const refusal = officeRefusalOf(error);
+    if (!refusal) {
       request.log.error({ err: error }, 'office request failed');
-      return reply
-        .code(500)
-        .send(errorEnvelope('500', 'Something went wrong on the venue server.'));
+      return reply.code(500).send(errorEnvelope('500', serverFaultMessage));
     }
     request.log.debug({ code: refusal.code }, refusal.message);
     return reply.code(refusal.statusCode).send(refusal.toReply());

@@ -4,7 +4,7 @@
 import { OfficeRefusalCode } from '@tovrel/contract';
 import type { OfficeRouteOptions } from '../../routes/office/office-plugin-options.js';
 import { OfficeRefusal } from './office-refusal.js';
-import { actorOf, recordActivity } from './record-activity.js';
+import { actorOf } from './office-write.js';
 
 function codeFor(status: number): OfficeRefusalCode {
   if (status === 404) return OfficeRefusalCode.notFound;
@@ -17,7 +17,11 @@ export const officeRouteOptions: OfficeRouteOptions = {
   managersOnly: { config: { role: 'manager' } },
   actor: (request) => actorOf(request).name,
   record: (request, { kind, item, detail }) =>
-    recordActivity(request, { kind, item: detail ? `${item}: ${detail}` : item }),
+    request.server.venue.activity.record(
+      actorOf(request),
+      { kind, item: detail ? `${item}: ${detail}` : item },
+      request.server.officeClock.now(),
+    ),
   refuse: (_reply, status, message) => {
     throw new OfficeRefusal(status, codeFor(status), message);
   },

@@ -27,8 +27,9 @@ import {
   type OfficeBeer,
 } from '@tovrel/contract';
 import { OfficeRefusal } from '../../http/office/office-refusal.js';
-import { recordActivity } from '../../http/office/record-activity.js';
-import type { Beer, StoredBeer } from '../../db/catalogue.js';
+import { actorOf, officeWrite, type RecordActivity } from '../../http/office/office-write.js';
+import type { NewActivity } from '../../db/activity.js';
+import type { Beer, BeerWriter, StoredBeer } from '../../db/catalogue.js';
 import { beerChanges, beersCsv, type FieldChange } from '../../domain/beer-columns.js';
 import { beerFormProblems, beerFromForm, type BeerFieldProblems } from '../../domain/beer-rules.js';
 import { formatCents } from '../../domain/money.js';
@@ -102,11 +103,6 @@ function preview(read: TapListImport): BeerImportPreview {
   };
 }
 
-/** The display name of the person signed in, as a beer's last save names it. */
-function actorName(request: FastifyRequest): string {
-  return request.office?.account?.display_name ?? '';
-}
-
 function fieldRefusal(problems: BeerFieldProblems): OfficeRefusal {
   const [field, message] = Object.entries(problems)[0]!;
   return new OfficeRefusal(422, OfficeRefusalCode.badValue, message, field);
@@ -133,9 +129,9 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
     if (catalogue.item(beer.item_no)) throw fieldRefusal({ item_no: beerItemNoExtra });
   }
 
-  /** Records a beer's change in the activity, inside the change's transaction. */
-  function record(request: FastifyRequest, kind: string, item: string, changes: FieldChange[]) {
-    recordActivity(request, {
+  /** A beer's change as the activity keeps it: an added beer had nothing before, a deleted one has nothing after. */
+  function beerEntry(kind: string, item: string, changes: FieldChange[]): NewActivity {
+    return {
       kind,
       item,
       changes: changes.map(({ field, before, after }) => ({
@@ -143,7 +139,17 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
         before: kind === 'beer added' ? null : before,
         after: kind === 'beer deleted' ? null : after,
       })),
-    });
+    };
+  }
+
+  /** A change of the beers (the phones' stamp moves once) and its activity, in one transaction. */
+  function changeBeers<T>(
+    request: FastifyRequest,
+    work: (writer: BeerWriter, record: RecordActivity) => T,
+  ): T {
+    return officeWrite(request, (record) =>
+      catalogue.change(actorOf(request).name, (writer) => work(writer, record)),
+    );
   }
 
   app.get(
@@ -185,10 +191,10 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
     { config: managers, schema: { body: BeerAddBody, response: { 200: BeerReply } } },
     async (request) => {
       const beer = formBeer(request.body.beer);
-      const saved = catalogue.change(actorName(request), (writer) => {
+      const saved = changeBeers(request, (writer, record) => {
         checkItemNo(beer);
         const { after } = writer.put(beer);
-        record(request, 'beer added', beer.item_no, beerChanges(undefined, after));
+        record(beerEntry('beer added', beer.item_no, beerChanges(undefined, after)));
         return after;
       });
       return { beer: officeBeer(saved) };
@@ -203,7 +209,7 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
     },
     async (request) => {
       const { item_no: itemNo } = request.params;
-      const saved = catalogue.change(actorName(request), (writer) => {
+      const saved = changeBeers(request, (writer, record) => {
         const current = catalogue.beer(itemNo);
         if (!current) throw new OfficeRefusal(409, OfficeRefusalCode.conflict, beerGoneText);
         if (current.version !== request.body.version) {
@@ -224,7 +230,7 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
           after = writer.put(beer, position).after;
         } else after = writer.put(beer).after;
         const changes = beerChanges(current, after);
-        if (changes.length) record(request, 'beer changed', itemNo, changes);
+        if (changes.length) record(beerEntry('beer changed', itemNo, changes));
         return after;
       });
       return { beer: officeBeer(saved) };
@@ -236,15 +242,17 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
     { config: everyone, schema: { body: BeerBulkStateBody, response: { 200: BeerBulkReply } } },
     async (request) => {
       const { item_nos: itemNos, state } = request.body;
-      const changed = catalogue.change(actorName(request), (writer) => {
+      const changed = changeBeers(request, (writer, record) => {
         let count = 0;
         for (const itemNo of new Set(itemNos)) {
           const current = catalogue.beer(itemNo);
           if (!current || current.state === state) continue;
           writer.put({ ...current, state });
-          record(request, 'beer state', itemNo, [
-            { field: 'state', before: current.state, after: state },
-          ]);
+          record(
+            beerEntry('beer state', itemNo, [
+              { field: 'state', before: current.state, after: state },
+            ]),
+          );
           count++;
         }
         return count;
@@ -257,12 +265,12 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
     '/beers/delete',
     { config: managers, schema: { body: BeerBulkDeleteBody, response: { 200: BeerBulkReply } } },
     async (request) => {
-      const changed = catalogue.change(actorName(request), (writer) => {
+      const changed = changeBeers(request, (writer, record) => {
         let count = 0;
         for (const itemNo of new Set(request.body.item_nos)) {
           const removed = writer.remove(itemNo);
           if (!removed) continue;
-          record(request, 'beer deleted', itemNo, beerChanges(removed, undefined));
+          record(beerEntry('beer deleted', itemNo, beerChanges(removed, undefined)));
           count++;
         }
         return count;
@@ -303,7 +311,7 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
       schema: { body: BeerImportBody, response: { 200: BeerImportResult } },
     },
     async (request) =>
-      catalogue.change(actorName(request), (writer) => {
+      changeBeers(request, (writer, record) => {
         const read = readImport(request.body.content);
         if (read.errors.length) {
           throw new OfficeRefusal(
@@ -314,11 +322,11 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
         }
         for (const { beer } of read.adds) {
           writer.put(beer);
-          record(request, 'beer added', beer.item_no, beerChanges(undefined, beer));
+          record(beerEntry('beer added', beer.item_no, beerChanges(undefined, beer)));
         }
         for (const { beer, fields } of read.changes) {
           writer.put(beer);
-          record(request, 'beer changed', beer.item_no, fields);
+          record(beerEntry('beer changed', beer.item_no, fields));
         }
         return { added: read.adds.length, changed: read.changes.length };
       }),

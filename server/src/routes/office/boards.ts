@@ -17,7 +17,7 @@ import type { StoredBoard } from '../../db/boards.js';
 import { isBoardName } from '../../domain/board-name.js';
 import { fieldChanges } from '../../domain/field-changes.js';
 import { OfficeRefusal } from '../../http/office/office-refusal.js';
-import { actorOf, recordActivity } from '../../http/office/record-activity.js';
+import { actorOf, officeWrite } from '../../http/office/office-write.js';
 
 function officeBoard({ version, updated_at, updated_by, ...settings }: StoredBoard): OfficeBoard {
   return { settings, version, updated_at, updated_by };
@@ -69,7 +69,7 @@ export default async function officeBoardsRoutes(base: FastifyInstance): Promise
         );
       }
       const { version, ...settings } = request.body;
-      const board = app.venue.transaction(() => {
+      const board = officeWrite(request, (record) => {
         const before = boards.settings(name);
         if (before.version !== version) {
           throw new OfficeRefusal(
@@ -79,7 +79,7 @@ export default async function officeBoardsRoutes(base: FastifyInstance): Promise
           );
         }
         const after = boards.save({ ...settings, name }, actorOf(request).name);
-        recordActivity(request, {
+        record({
           kind: before.version === 0 ? 'board set up' : 'board saved',
           item: name,
           changes: fieldChanges(recorded(before), recorded(after)),

@@ -5,10 +5,7 @@ import { OfficeRefusalCode, RefusalCode, type OfficeRole } from '@tovrel/contrac
 import type { VenueDb } from '../../db/venue-db.js';
 import { Refusal } from '../../domain/refusal.js';
 import { OfficeRefusal } from '../../http/office/office-refusal.js';
-import {
-  actorOf as officeActor,
-  recordActivity as record,
-} from '../../http/office/record-activity.js';
+import { actorOf as officeActor } from '../../http/office/office-write.js';
 
 /** Route options that let only a signed-in account with `role` (a manager may do what a bartender may) through. */
 export function needs(role: OfficeRole): { config: { role: OfficeRole } } {
@@ -27,15 +24,20 @@ export function recordActivity(
   item: string,
   facts: Record<string, string | number> = {},
 ): void {
-  record(request, {
-    kind,
-    item,
-    changes: Object.entries(facts).map(([field, after]) => ({
-      field,
-      before: null,
-      after: String(after),
-    })),
-  });
+  const { venue, officeClock } = request.server;
+  venue.activity.record(
+    officeActor(request),
+    {
+      kind,
+      item,
+      changes: Object.entries(facts).map(([field, after]) => ({
+        field,
+        before: null,
+        after: String(after),
+      })),
+    },
+    officeClock.now(),
+  );
 }
 
 /** The floor's rules refuse with the phone app's codes; the office answers them with an HTTP status of its own. */

@@ -20,7 +20,7 @@ import {
   prepareDummyHash,
 } from '../../domain/passwords.js';
 import { OfficeRefusal } from '../../http/office/office-refusal.js';
-import { actorOf, recordActivity } from '../../http/office/record-activity.js';
+import { actorOf, officeWrite } from '../../http/office/office-write.js';
 import { endSession, ensureXsrfCookie, startSession } from '../../http/office/office-session.js';
 
 export function accountReply(account: Account | undefined): SessionReply {
@@ -89,27 +89,27 @@ export default async function sessionRoutes(base: FastifyInstance): Promise<void
       const matches = await passwordMatches(account?.password_hash, request.body.password);
       const now = clock.now();
       if (!account || !matches || account.disabled) {
-        venue.transaction(() => {
-          venue.accounts.recordFailure(userName, request.ip, now, settings.signInWindowMs);
-          venue.activity.record(
-            { accountId: null, name: notSignedIn, address: request.ip },
-            { kind: 'sign-in failed', item: userName.slice(0, 64) },
-            now,
-          );
-        });
+        officeWrite(
+          request,
+          (record) => {
+            venue.accounts.recordFailure(userName, request.ip, now, settings.signInWindowMs);
+            record({ kind: 'sign-in failed', item: userName.slice(0, 64) });
+          },
+          { accountId: null, name: notSignedIn, address: request.ip },
+        );
         throw new OfficeRefusal(401, OfficeRefusalCode.signInFailed, signInFailedMessage);
       }
-      venue.transaction(() => {
-        // A new id at every sign-in: whatever session the browser held before ends here.
-        if (request.office) venue.accounts.endSession(request.office.sessionHash);
-        startSession(request, reply, venue, account, now);
-        venue.accounts.clearFailuresOf(userName, request.ip);
-        venue.activity.record(
-          { accountId: account.account_id, name: account.display_name, address: request.ip },
-          { kind: 'sign-in' },
-          now,
-        );
-      });
+      officeWrite(
+        request,
+        (record) => {
+          // A new id at every sign-in: whatever session the browser held before ends here.
+          if (request.office) venue.accounts.endSession(request.office.sessionHash);
+          startSession(request, reply, venue, account, now);
+          venue.accounts.clearFailuresOf(userName, request.ip);
+          record({ kind: 'sign-in' });
+        },
+        actorOf(request, account),
+      );
       return accountReply(venue.accounts.byId(account.account_id));
     },
   );
@@ -121,8 +121,8 @@ export default async function sessionRoutes(base: FastifyInstance): Promise<void
       schema: { response: { 200: SessionReply } },
     },
     async (request, reply) => {
-      venue.transaction(() => {
-        recordActivity(request, { kind: 'sign-out' });
+      officeWrite(request, (record) => {
+        record({ kind: 'sign-out' });
         endSession(request, reply, venue);
       });
       return accountReply(undefined);
@@ -153,14 +153,10 @@ export default async function sessionRoutes(base: FastifyInstance): Promise<void
           : undefined);
       if (problem) throw new OfficeRefusal(400, OfficeRefusalCode.badValue, problem, 'newPassword');
       const hash = await hashPassword(newPassword);
-      venue.transaction(() => {
+      officeWrite(request, (record) => {
         // The person's other sessions end; this one goes on.
         venue.accounts.setPassword(account.account_id, hash, false, sessionHash);
-        venue.activity.record(
-          actorOf(request),
-          { kind: 'password changed', item: account.user_name },
-          clock.now(),
-        );
+        record({ kind: 'password changed', item: account.user_name });
       });
       return accountReply(venue.accounts.byId(account.account_id));
     },

@@ -1,20 +1,18 @@
 // The bar's servers: add, rename, a new code (the old one stops at once), deactivate. A manager's routes.
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
+  OfficeRefusalCode,
   ServerNameBody,
   StaffMemberReply,
+  StaffParams,
   StaffReply,
   type StaffRow,
-  RefusalCode,
 } from '@tovrel/contract';
 import type { StaffMember } from '../../db/staff.js';
-import type { VenueDb } from '../../db/venue-db.js';
-import { Refusal } from '../../domain/refusal.js';
-import { needs, officeWrite, recordActivity } from './floor-route.js';
-
-interface MemberParams {
-  server_id: string;
-}
+import { fieldChanges } from '../../domain/field-changes.js';
+import { OfficeRefusal } from '../../http/office/office-refusal.js';
+import { officeWrite } from '../../http/office/office-write.js';
 
 function rowOf(member: StaffMember): StaffRow {
   return {
@@ -26,72 +24,95 @@ function rowOf(member: StaffMember): StaffRow {
   };
 }
 
-function memberId(venue: VenueDb, text: string): number {
-  const id = /^\d{1,9}$/.test(text) ? Number(text) : -1;
-  if (!venue.staff.member(id))
-    throw new Refusal(
-      RefusalCode.noTable,
-      'That server is not on the staff. Refresh the list.',
-      'No such server',
-    );
-  return id;
+/** The name as it is kept: without the blanks around it, and never empty. */
+function nameOf(body: ServerNameBody): string {
+  const name = body.name.trim();
+  if (!name) throw new OfficeRefusal(400, OfficeRefusalCode.badValue, "Enter the server's name.");
+  return name;
 }
 
-export default async function officeStaffRoutes(app: FastifyInstance): Promise<void> {
-  const { venue } = app;
-  const manager = needs('manager');
+export default async function officeStaffRoutes(base: FastifyInstance): Promise<void> {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  const { staff } = app.venue;
 
-  app.get('/staff', { ...manager, schema: { response: { 200: StaffReply } } }, async () => ({
-    staff: venue.staff.list().map(rowOf),
-  }));
+  function memberOf({ server_id }: StaffParams): StaffMember {
+    const member = staff.member(Number(server_id));
+    if (!member) {
+      throw new OfficeRefusal(
+        404,
+        OfficeRefusalCode.notFound,
+        'That server is not on the staff. Refresh the list.',
+      );
+    }
+    return member;
+  }
 
-  app.post<{ Body: ServerNameBody }>(
+  app.get(
     '/staff',
-    { ...manager, schema: { body: ServerNameBody, response: { 200: StaffMemberReply } } },
+    { config: { role: 'manager' }, schema: { response: { 200: StaffReply } } },
+    async () => ({ staff: staff.list().map(rowOf) }),
+  );
+
+  app.post(
+    '/staff',
+    {
+      config: { role: 'manager' },
+      schema: { body: ServerNameBody, response: { 200: StaffMemberReply } },
+    },
     async (request) =>
-      officeWrite(venue, () => {
-        const name = request.body.name.trim();
-        if (!name) throw new Refusal(RefusalCode.badValue, "Enter the server's name.", 'No name');
-        const member = venue.staff.add(name);
-        recordActivity(request, 'server added', name);
+      officeWrite(request, (record) => {
+        const name = nameOf(request.body);
+        const member = staff.add(name);
+        record({ kind: 'server added', item: name });
         return { member: rowOf(member) };
       }),
   );
 
-  app.post<{ Params: MemberParams; Body: ServerNameBody }>(
+  app.post(
     '/staff/:server_id/rename',
-    { ...manager, schema: { body: ServerNameBody, response: { 200: StaffMemberReply } } },
+    {
+      config: { role: 'manager' },
+      schema: { params: StaffParams, body: ServerNameBody, response: { 200: StaffMemberReply } },
+    },
     async (request) =>
-      officeWrite(venue, () => {
-        const id = memberId(venue, request.params.server_id);
-        const name = request.body.name.trim();
-        if (!name) throw new Refusal(RefusalCode.badValue, "Enter the server's name.", 'No name');
-        const before = venue.staff.member(id)!.name;
-        const member = venue.staff.rename(id, name);
-        recordActivity(request, 'server renamed', name, { from: before });
+      officeWrite(request, (record) => {
+        const before = memberOf(request.params);
+        const name = nameOf(request.body);
+        const member = staff.rename(before.server_id, name);
+        record({
+          kind: 'server renamed',
+          item: name,
+          changes: fieldChanges(undefined, { from: before.name }),
+        });
         return { member: rowOf(member) };
       }),
   );
 
-  app.post<{ Params: MemberParams }>(
+  app.post(
     '/staff/:server_id/new-code',
-    { ...manager, schema: { response: { 200: StaffMemberReply } } },
+    {
+      config: { role: 'manager' },
+      schema: { params: StaffParams, response: { 200: StaffMemberReply } },
+    },
     async (request) =>
-      officeWrite(venue, () => {
-        const member = venue.staff.newCode(memberId(venue, request.params.server_id));
+      officeWrite(request, (record) => {
+        const member = staff.newCode(memberOf(request.params).server_id);
         // the code itself never goes to the activity
-        recordActivity(request, 'server code replaced', member.name);
+        record({ kind: 'server code replaced', item: member.name });
         return { member: rowOf(member) };
       }),
   );
 
-  app.post<{ Params: MemberParams }>(
+  app.post(
     '/staff/:server_id/deactivate',
-    { ...manager, schema: { response: { 200: StaffMemberReply } } },
+    {
+      config: { role: 'manager' },
+      schema: { params: StaffParams, response: { 200: StaffMemberReply } },
+    },
     async (request) =>
-      officeWrite(venue, () => {
-        const member = venue.staff.deactivate(memberId(venue, request.params.server_id));
-        recordActivity(request, 'server deactivated', member.name);
+      officeWrite(request, (record) => {
+        const member = staff.deactivate(memberOf(request.params).server_id);
+        record({ kind: 'server deactivated', item: member.name });
         return { member: rowOf(member) };
       }),
   );

@@ -295,13 +295,9 @@ export default async function officeTabsRoutes(app: FastifyInstance): Promise<vo
     async (request) =>
       officeWrite(venue, () => {
         const tab = tabOf(venue, request.params.trans_no, false);
-        const text = receiptText(
-          tab,
-          venue.tabs.lines(tab.trans_no),
-          venue.tabs.totals(tab.trans_no),
-          new Date(),
-        );
-        const receipt = venue.records.addReceipt(tab.trans_no, text);
+        const totals = venue.tabs.totals(tab.trans_no);
+        const text = receiptText(tab, venue.tabs.lines(tab.trans_no), totals, new Date());
+        const receipt = venue.records.addReceipt(tab.trans_no, text, totals.total);
         recordActivity(request, 'receipt printed', `tab ${tab.trans_no}`);
         return {
           receipt: {

@@ -1,6 +1,7 @@
 // The bar's receipt printers in the back office: the list with each printer's state and queue, one printer with
 // its jobs as the paper shows them, the printer's form, and the warning every screen shows while jobs wait.
 import { Type, type Static } from 'typebox';
+import { RecordId } from './record-id.js';
 import {
   printerHostMaxLength,
   printerNameMaxLength,
@@ -42,12 +43,17 @@ export const PrintJobStateSchema = Type.Union([
 ]);
 
 /** A host name or an IPv4 or IPv6 address, without a port or a path. */
-export const printerHostPattern = '^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|[0-9A-Fa-f:.]+)$';
+export const printerHostPattern =
+  '^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|[0-9A-Fa-f:.]+)$';
 
 export const PrinterBody = Type.Object(
   {
     name: Type.String({ minLength: 1, maxLength: printerNameMaxLength }),
-    host: Type.String({ minLength: 1, maxLength: printerHostMaxLength, pattern: printerHostPattern }),
+    host: Type.String({
+      minLength: 1,
+      maxLength: printerHostMaxLength,
+      pattern: printerHostPattern,
+    }),
     port: Type.Integer({ minimum: 1, maximum: 65535 }),
     paper: PrinterPaperSchema,
     code_page: PrinterCodePageSchema,
@@ -59,12 +65,9 @@ export const PrinterBody = Type.Object(
 );
 export type PrinterBody = Static<typeof PrinterBody>;
 
-export const PrinterParams = Type.Object({ printer_id: Type.String({ pattern: '^\\d{1,9}$' }) });
+export const PrinterParams = Type.Object({ printer_id: RecordId });
 export type PrinterParams = Static<typeof PrinterParams>;
-export const PrintJobParams = Type.Object({
-  printer_id: Type.String({ pattern: '^\\d{1,9}$' }),
-  job_id: Type.String({ pattern: '^\\d{1,12}$' }),
-});
+export const PrintJobParams = Type.Object({ printer_id: RecordId, job_id: RecordId });
 export type PrintJobParams = Static<typeof PrintJobParams>;
 
 export const OfficePrinter = Type.Object({

@@ -40,7 +40,15 @@ function printed(job: EmulatedJob, columns: number): string {
 }
 
 export async function runPrinterEmulator(args: readonly string[]): Promise<void> {
-  const known = new Set(['--port', '--host', '--columns', '--paper-out', '--cover-open', '--slow', '--json']);
+  const known = new Set([
+    '--port',
+    '--host',
+    '--columns',
+    '--paper-out',
+    '--cover-open',
+    '--slow',
+    '--json',
+  ]);
   const unknown = args.find((arg, i) => arg.startsWith('--') && !known.has(arg) && i >= 0);
   if (unknown) throw new EmulatorUsageError(`Unknown option ${unknown}.`);
   const json = args.includes('--json');
@@ -56,12 +64,18 @@ export async function runPrinterEmulator(args: readonly string[]): Promise<void>
   const say = (event: string, facts: Record<string, unknown>, text: string) =>
     console.log(json ? JSON.stringify({ event, ...facts }) : text);
 
-  emulator.onJob((job) => say('job', { ...job, receivedAt: job.receivedAt.toISOString() }, printed(job, columns)));
+  emulator.onJob((job) =>
+    say('job', { ...job, receivedAt: job.receivedAt.toISOString() }, printed(job, columns)),
+  );
   const port = await emulator.start();
-  say('listening', { port, state: describe(emulator) }, `Printer emulator on port ${port} (${describe(emulator)}). Type paper-out, paper-in, cover-open, cover-closed, slow, fast, off or on.`);
+  say(
+    'listening',
+    { port, state: describe(emulator) },
+    `Printer emulator on port ${port} (${describe(emulator)}). Type paper-out, paper-in, cover-open, cover-closed, slow, fast, off or on.`,
+  );
 
   const input = createInterface({ input: process.stdin });
-  input.on('line', async (line) => {
+  const change = async (line: string) => {
     const word = line.trim();
     switch (word) {
       case 'paper-out':
@@ -88,7 +102,8 @@ export async function runPrinterEmulator(args: readonly string[]): Promise<void>
         return say('unknown', { word }, `Not a word the emulator knows: ${word}`);
     }
     say('state', { state: describe(emulator) }, `Now ${describe(emulator)}.`);
-  });
+  };
+  input.on('line', (line) => void change(line));
   await new Promise<void>((resolve) => {
     for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => resolve());
   });

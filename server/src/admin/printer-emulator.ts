@@ -169,10 +169,12 @@ export class PrinterEmulator {
         socket.resume();
         return;
       }
-      take(chunk.subarray(0, 1));
-      if (chunk.length > 1) queue[0] = chunk.subarray(1);
+      // switched to fast meanwhile, it reads the rest at once
+      const step = this.slow ? 1 : chunk.length;
+      take(chunk.subarray(0, step));
+      if (chunk.length > step) queue[0] = chunk.subarray(step);
       else queue.shift();
-      setTimeout(drip, slowByteMs);
+      setTimeout(drip, this.slow ? slowByteMs : 0);
     };
     socket.on('data', (chunk: Buffer) => {
       if (!this.slow) return take(chunk);

@@ -2,11 +2,19 @@
 // answered with, and its queue. A job is added inside the transaction of what it prints (the ticket, the check,
 // the code slip), so that it exists exactly when that does; the dispatcher hears of it once the transaction is
 // done and takes the jobs of each printer in the order they were made.
-import type { PrinterCodePage, PrinterPaper, PrinterState, PrintJobKind, PrintJobState } from '@tovrel/contract';
+import type {
+  PrinterCodePage,
+  PrinterPaper,
+  PrinterState,
+  PrintJobKind,
+  PrintJobState,
+} from '@tovrel/contract';
 import type { Db } from './open-database.js';
 import { nowStamp } from '../domain/stamp.js';
 import type { PaperSettings } from '../domain/printing/print-layouts.js';
-import type { NewJob } from '../domain/printing/print-jobs.js';
+import { checkJob, ticketJob, type NewJob } from '../domain/printing/print-jobs.js';
+import { ticketPrint } from '../domain/printing/ticket-print.js';
+import type { TicketRecord } from '../domain/ticket.js';
 
 export interface PrinterSettings extends PaperSettings {
   name: string;
@@ -219,6 +227,19 @@ export class Printers {
     return this.list()
       .filter((printer) => printer[column])
       .map((printer) => this.addJob(printer, kind, job));
+  }
+
+  /** A bar ticket's print jobs, written in the ticket's own transaction: a check prints as the check. */
+  ticketWritten(ticket: TicketRecord): void {
+    if (ticket.kind === 'check') {
+      if (ticket.receipt_text !== null)
+        this.addJobs('check', checkJob(ticket.trans_no, ticket.receipt_text));
+      return;
+    }
+    this.addJobs(
+      'ticket',
+      ticketJob(ticketPrint({ ...ticket, kind: ticket.kind }), ticket.trans_no),
+    );
   }
 
   addJob(printer: Printer, kind: PrintJobKind, job: NewJob, reprint = false): PrintJob {

@@ -53,6 +53,8 @@ export class VenueDb {
     this.dayReports = new DayReports(db, config.taxRate, dayStartsAt);
     this.boards = new Boards(db);
     this.printers = new Printers(db);
+    // every ticket prints on the printers set for it, whichever process made it
+    this.tickets.onTicketWritten((ticket) => this.printers.ticketWritten(ticket));
   }
 
   // Immediate: a write that starts as a read could not take the write lock while the admin command (another

@@ -11,6 +11,9 @@ const GS = 0x1d;
 const FS = 0x1c;
 const DLE = 0x10;
 const LF = 0x0a;
+/** ESC 2 and GS 8, named by their bytes ("2" and "8"). */
+const escDefaultSpacing = 0x32;
+const gsGraphics = 0x38;
 
 type Style = Omit<PaperSpan, 'text'>;
 type Align = 'left' | 'center' | 'right';
@@ -105,11 +108,12 @@ export class EscPosReader {
     if (byte === ESC) {
       if (!need(2)) return 0;
       const c = String.fromCharCode(b[at + 1]!);
+      // ESC 2: the default line spacing, nothing more
+      if (b[at + 1] === escDefaultSpacing) return 2;
       switch (c) {
         case '@':
           this.reset();
           return 2;
-        case '2':
         case '<':
           return 2;
         case 'p':
@@ -179,7 +183,8 @@ export class EscPosReader {
   private groupCommand(b: Uint8Array, at: number, left: number): number {
     if (left < 2) return 0;
     const c = String.fromCharCode(b[at + 1]!);
-    if (c === '(' || c === '8') {
+    const graphics = b[at + 1] === gsGraphics;
+    if (c === '(' || graphics) {
       // GS ( fn pL pH data, GS 8 L p1..p4 data: the length says how far the command goes
       const header = c === '(' ? 5 : 7;
       if (left < header) return 0;
@@ -188,8 +193,9 @@ export class EscPosReader {
           ? b[at + 3]! + b[at + 4]! * 256
           : b[at + 3]! + b[at + 4]! * 256 + b[at + 5]! * 65536 + b[at + 6]! * 16777216;
       if (left < header + length) return 0;
-      if (c === '(' && b[at + 2] === 0x6b) this.twoDimensionalCode(b.subarray(at + 5, at + 5 + length));
-      else if (c === '8' || b[at + 2] === 0x4c) this.image();
+      if (c === '(' && b[at + 2] === 0x6b)
+        this.twoDimensionalCode(b.subarray(at + 5, at + 5 + length));
+      else if (graphics || b[at + 2] === 0x4c) this.image();
       return header + length;
     }
     if (c === 'v') {
@@ -286,7 +292,10 @@ export function paperText(paper: readonly PaperLine[], columns: number): string 
           return '- - - - cut - - - -';
         case 'text': {
           const text = line.spans.map((span) => span.text).join('');
-          const width = line.spans.reduce((sum, span) => sum + [...span.text].length * span.width, 0);
+          const width = line.spans.reduce(
+            (sum, span) => sum + [...span.text].length * span.width,
+            0,
+          );
           const room = Math.max(0, columns - width);
           if (line.align === 'center') return ' '.repeat(Math.floor(room / 2)) + text;
           if (line.align === 'right') return ' '.repeat(room) + text;

@@ -20,9 +20,15 @@ export interface NewJob {
   bytes(printer: PaperSettings): Uint8Array;
 }
 
+const ticketLabels: Record<TicketPrint['kind'], string> = {
+  order: 'Ticket',
+  void: 'Void ticket',
+  change: 'Change ticket',
+};
+
 export function ticketJob(ticket: TicketPrint, transNo?: number): NewJob {
   return {
-    label: `${ticket.void ? 'Void ticket' : 'Ticket'} ${ticket.number}`,
+    label: `${ticketLabels[ticket.kind]} ${ticket.number}`,
     trans_no: transNo,
     bytes: (printer) => ticketLayout(printer, ticket),
   };
@@ -49,7 +55,9 @@ export function testPageJob(page: TestPagePrint): NewJob {
 }
 
 /** A job as the paper shows it: the REPRINT head first when it prints (or printed) again. */
-export function jobPaper(job: PaperSettings & { bytes: Uint8Array; reprint: boolean }): PaperLine[] {
+export function jobPaper(
+  job: PaperSettings & { bytes: Uint8Array; reprint: boolean },
+): PaperLine[] {
   const paper = readPaper(job.bytes, job.code_page);
   return job.reprint ? [...readPaper(reprintHead(job), job.code_page), ...paper] : paper;
 }

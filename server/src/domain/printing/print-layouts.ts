@@ -18,10 +18,12 @@ export interface TicketLinePrint {
   modifiers: readonly string[];
 }
 
-/** An order ticket as the bar reads it; `void` marks one that takes lines back. */
+/** A bar ticket as the bar reads it: lines sent, lines voided, or lines that changed seat or table. */
 export interface TicketPrint {
   number: number;
-  void: boolean;
+  kind: 'order' | 'void' | 'change';
+  /** What a change ticket says happened ("Moved from table 4"). */
+  note: string;
   table_no: number;
   reference: string;
   server: string;
@@ -99,10 +101,14 @@ export function ticketLayout(settings: PaperSettings, ticket: TicketPrint): Uint
   const writer = new PaperWriter(settings);
   const { encoder, columns } = writer;
   encoder.align('center');
-  if (ticket.void) {
+  if (ticket.kind === 'void') {
     encoder.invert(true).bold(true).size(2, 2);
     writer.line(' VOID ');
     encoder.size(1, 1).bold(false).invert(false);
+  } else if (ticket.kind === 'change') {
+    encoder.bold(true).size(2, 2);
+    writer.line('CHANGE');
+    encoder.size(1, 1).bold(false);
   }
   encoder.bold(true).size(3, 3);
   writer.line(`#${ticket.number}`);
@@ -112,6 +118,11 @@ export function ticketLayout(settings: PaperSettings, ticket: TicketPrint): Uint
   encoder.bold(false);
   if (ticket.reference) writer.line(`Ref: ${ticket.reference}`);
   writer.line(`Server: ${ticket.server}`);
+  if (ticket.note) {
+    encoder.bold(true);
+    writer.line(ticket.note);
+    encoder.bold(false);
+  }
   encoder.rule({ style: 'single' });
   const quantityWidth = 4;
   const seatWidth = 7;

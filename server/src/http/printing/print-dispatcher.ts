@@ -42,9 +42,11 @@ const stateProblems: Partial<Record<PrinterState, string>> = {
 async function addressOf(host: string, anyAddress: boolean): Promise<string> {
   const candidates = isIP(host)
     ? [host]
-    : (await lookup(host, { all: true }).catch(() => {
-        throw new PrinterLinkError("The printer's host name is not known on the network.");
-      })).map((entry) => entry.address);
+    : (
+        await lookup(host, { all: true }).catch(() => {
+          throw new PrinterLinkError("The printer's host name is not known on the network.");
+        })
+      ).map((entry) => entry.address);
   const allowed = candidates.find((address) => isPrinterAddressAllowed(address, anyAddress));
   if (!allowed) throw new PrinterLinkError(printerAddressRefusedText);
   return allowed;
@@ -163,7 +165,7 @@ class PrinterWorker {
           job = this.printers.nextJob(this.printerId);
           continue;
         }
-        state = await this.send(link, printer, job);
+        state = await this.send(link, job);
         this.printers.jobPrinted(job.job_id);
         this.record(state, stateProblems[state] ?? null);
         job = this.printers.nextJob(this.printerId);
@@ -171,7 +173,9 @@ class PrinterWorker {
       this.backoffMs = 0;
     } catch (error) {
       const message =
-        error instanceof PrinterLinkError ? error.message : `Printing failed: ${(error as Error).message}`;
+        error instanceof PrinterLinkError
+          ? error.message
+          : `Printing failed: ${(error as Error).message}`;
       if (!(error instanceof PrinterLinkError)) this.options.log?.warn(message);
       this.record('off', message);
       this.retryLater();
@@ -182,8 +186,10 @@ class PrinterWorker {
   }
 
   /** One job's bytes, the REPRINT head first when it was cut off before; a failure leaves it waiting again. */
-  private async send(link: PrinterLink, printer: Printer, job: PrintJob): Promise<PrinterState> {
-    const head = job.reprint ? reprintHead({ paper: job.paper, code_page: job.code_page }) : undefined;
+  private async send(link: PrinterLink, job: PrintJob): Promise<PrinterState> {
+    const head = job.reprint
+      ? reprintHead({ paper: job.paper, code_page: job.code_page })
+      : undefined;
     const bytes = head ? concat(head, job.bytes) : job.bytes;
     try {
       return await link.send(bytes, this.silent, sendTimeoutMs(bytes.length));
@@ -192,8 +198,6 @@ class PrinterWorker {
       // the printer may have stopped answering rather than gone: ask again on the next connection
       this.silent = false;
       throw error;
-    } finally {
-      void printer;
     }
   }
 }
@@ -211,6 +215,8 @@ export class PrintDispatcher {
   private checkTimer: NodeJS.Timeout | undefined;
   private stopListening: (() => void) | undefined;
   private started = false;
+  /** Workers of printers removed or changed, finishing what they were doing. */
+  private readonly retiring = new Set<Promise<void>>();
 
   constructor(
     private readonly printers: Printers,
@@ -222,7 +228,8 @@ export class PrintDispatcher {
     if (this.started) return;
     this.started = true;
     const cutOff = this.printers.markCutOffJobs();
-    if (cutOff) this.options.log?.info(`${cutOff} print jobs cut off by a stop print again marked REPRINT`);
+    if (cutOff)
+      this.options.log?.info(`${cutOff} print jobs cut off by a stop print again marked REPRINT`);
     this.stopListening = this.printers.onJobAdded((printerId) =>
       // after the transaction that added the job: it is committed by the time this runs
       setImmediate(() => this.worker(printerId).wake()),
@@ -245,7 +252,8 @@ export class PrintDispatcher {
 
   private sweep(): void {
     for (const printer of this.printers.list()) {
-      if (printer.waiting && this.worker(printer.printer_id).idle) this.worker(printer.printer_id).wake();
+      if (printer.waiting && this.worker(printer.printer_id).idle)
+        this.worker(printer.printer_id).wake();
     }
   }
 
@@ -256,10 +264,7 @@ export class PrintDispatcher {
       this.worker(printer.printer_id).wake();
     }
     for (const [printerId, worker] of this.workers) {
-      if (!known.has(printerId)) {
-        void worker.stop();
-        this.workers.delete(printerId);
-      }
+      if (!known.has(printerId)) void this.retire(printerId, worker);
     }
   }
 
@@ -268,11 +273,17 @@ export class PrintDispatcher {
     if (!this.started) return;
     const old = this.workers.get(printerId);
     if (old) {
-      this.workers.delete(printerId);
-      void old.stop().then(() => {
+      void this.retire(printerId, old).then(() => {
         if (this.started && this.printers.printer(printerId)) this.worker(printerId).wake();
       });
     } else this.worker(printerId).wake();
+  }
+
+  private retire(printerId: number, worker: PrinterWorker): Promise<void> {
+    this.workers.delete(printerId);
+    const stopped = worker.stop().finally(() => this.retiring.delete(stopped));
+    this.retiring.add(stopped);
+    return stopped;
   }
 
   /** "Retry" on a waiting job: its printer tries now. */
@@ -286,6 +297,7 @@ export class PrintDispatcher {
     clearInterval(this.checkTimer);
     this.stopListening?.();
     await Promise.all([...this.workers.values()].map((worker) => worker.stop()));
+    await Promise.all(this.retiring);
     this.workers.clear();
   }
 }

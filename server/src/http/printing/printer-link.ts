@@ -45,7 +45,9 @@ export class PrinterLink {
       const socket = connect({ host: address, port, noDelay: true });
       const timer = setTimeout(() => {
         socket.destroy();
-        reject(new PrinterLinkError('The printer did not answer: it is off or not on the network.'));
+        reject(
+          new PrinterLinkError('The printer did not answer: it is off or not on the network.'),
+        );
       }, timeoutMs);
       socket.once('connect', () => {
         clearTimeout(timer);

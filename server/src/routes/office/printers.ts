@@ -28,7 +28,7 @@ import {
   printerAddressRefusedText,
 } from '../../domain/printing/printer-address.js';
 import { OfficeRefusal } from '../../http/office/office-refusal.js';
-import { recordActivity } from '../../http/office/record-activity.js';
+import { officeWrite } from '../../http/office/office-write.js';
 import { isoOf } from './floor-route.js';
 
 const manager = { config: { role: 'manager' as const } };
@@ -98,7 +98,11 @@ export default async function officePrintersRoutes(base: FastifyInstance): Promi
   function printerOf(id: string): Printer {
     const printer = printers.printer(Number(id));
     if (!printer)
-      throw new OfficeRefusal(404, OfficeRefusalCode.notFound, 'There is no such printer. Refresh the list.');
+      throw new OfficeRefusal(
+        404,
+        OfficeRefusalCode.notFound,
+        'There is no such printer. Refresh the list.',
+      );
     return printer;
   }
 
@@ -106,7 +110,11 @@ export default async function officePrintersRoutes(base: FastifyInstance): Promi
     const printer = printerOf(params.printer_id);
     const job = printers.job(Number(params.job_id));
     if (!job || job.printer_id !== printer.printer_id)
-      throw new OfficeRefusal(404, OfficeRefusalCode.notFound, 'There is no such print job. Refresh the page.');
+      throw new OfficeRefusal(
+        404,
+        OfficeRefusalCode.notFound,
+        'There is no such print job. Refresh the page.',
+      );
     return job;
   }
 
@@ -115,9 +123,10 @@ export default async function officePrintersRoutes(base: FastifyInstance): Promi
     return {
       status: 'success',
       printer: officePrinter(printer),
-      jobs: [...printers.queue(printerId), ...printers.recentJobs(printerId, printerRecentJobs)].map(
-        officeJob,
-      ),
+      jobs: [
+        ...printers.queue(printerId),
+        ...printers.recentJobs(printerId, printerRecentJobs),
+      ].map(officeJob),
     };
   }
 
@@ -133,7 +142,10 @@ export default async function officePrintersRoutes(base: FastifyInstance): Promi
     if (anyAddress) return;
     // a name not known now is taken: the printer shows "off" with why until it is; connections check again
     const addresses = await lookup(host, { all: true }).catch(() => []);
-    if (addresses.length && !addresses.some(({ address }) => isPrinterAddressAllowed(address, false)))
+    if (
+      addresses.length &&
+      !addresses.some(({ address }) => isPrinterAddressAllowed(address, false))
+    )
       refuse();
   }
 
@@ -142,18 +154,27 @@ export default async function officePrintersRoutes(base: FastifyInstance): Promi
       .list()
       .some((p) => p.name.toLowerCase() === name.toLowerCase() && p.printer_id !== printerId);
     if (taken)
-      throw new OfficeRefusal(400, OfficeRefusalCode.badValue, 'Another printer has this name.', 'name');
+      throw new OfficeRefusal(
+        400,
+        OfficeRefusalCode.badValue,
+        'Another printer has this name.',
+        'name',
+      );
   }
 
   function settingsOf(body: PrinterBody): PrinterSettings {
     return { ...body, name: body.name.trim(), host: body.host.trim() };
   }
 
-  app.get('/printers', { ...manager, schema: { response: { 200: PrinterListReply } } }, async () => ({
-    status: 'success' as const,
-    printers: printers.list().map(officePrinter),
-    any_address: anyAddress,
-  }));
+  app.get(
+    '/printers',
+    { ...manager, schema: { response: { 200: PrinterListReply } } },
+    async () => ({
+      status: 'success' as const,
+      printers: printers.list().map(officePrinter),
+      any_address: anyAddress,
+    }),
+  );
 
   app.get(
     '/printers/:printer_id',
@@ -167,10 +188,10 @@ export default async function officePrintersRoutes(base: FastifyInstance): Promi
     async (request) => {
       const settings = settingsOf(request.body);
       await checkAddress(settings.host);
-      const printer = venue.transaction(() => {
+      const printer = officeWrite(request, (record) => {
         checkName(settings.name);
         const added = printers.add(settings);
-        recordActivity(request, {
+        record({
           kind: 'printer added',
           item: added.name,
           changes: fieldChanges(undefined, recorded(added)),
@@ -184,15 +205,18 @@ export default async function officePrintersRoutes(base: FastifyInstance): Promi
 
   app.put(
     '/printers/:printer_id',
-    { ...manager, schema: { params: PrinterParams, body: PrinterBody, response: { 200: PrinterReply } } },
+    {
+      ...manager,
+      schema: { params: PrinterParams, body: PrinterBody, response: { 200: PrinterReply } },
+    },
     async (request) => {
       const settings = settingsOf(request.body);
       await checkAddress(settings.host);
-      const printerId = venue.transaction(() => {
+      const printerId = officeWrite(request, (record) => {
         const before = printerOf(request.params.printer_id);
         checkName(settings.name, before.printer_id);
         const after = printers.update(before.printer_id, settings);
-        recordActivity(request, {
+        record({
           kind: 'printer changed',
           item: after.name,
           changes: fieldChanges(recorded(before), recorded(after)),
@@ -208,7 +232,7 @@ export default async function officePrintersRoutes(base: FastifyInstance): Promi
     '/printers/:printer_id',
     { ...manager, schema: { params: PrinterParams, response: { 200: PrinterRemovedReply } } },
     async (request) => {
-      const printerId = venue.transaction(() => {
+      const printerId = officeWrite(request, (record) => {
         const printer = printerOf(request.params.printer_id);
         if (printer.waiting)
           throw new OfficeRefusal(
@@ -217,7 +241,7 @@ export default async function officePrintersRoutes(base: FastifyInstance): Promi
             `${printer.name} still has ${printer.waiting} ${printer.waiting === 1 ? 'job' : 'jobs'} waiting: let them print or cancel them first.`,
           );
         printers.remove(printer.printer_id);
-        recordActivity(request, {
+        record({
           kind: 'printer removed',
           item: printer.name,
           changes: fieldChanges(recorded(printer), undefined),
@@ -237,7 +261,7 @@ export default async function officePrintersRoutes(base: FastifyInstance): Promi
     '/printers/:printer_id/test-page',
     { ...manager, schema: { params: PrinterParams, response: { 200: PrinterReply } } },
     async (request) => {
-      const printerId = venue.transaction(() => {
+      const printerId = officeWrite(request, (record) => {
         const printer = printerOf(request.params.printer_id);
         printers.addJob(
           printer,
@@ -249,7 +273,7 @@ export default async function officePrintersRoutes(base: FastifyInstance): Promi
             qr: appAddress(request),
           }),
         );
-        recordActivity(request, { kind: 'test page printed', item: printer.name });
+        record({ kind: 'test page printed', item: printer.name });
         return printer.printer_id;
       });
       return detail(printerId);
@@ -260,11 +284,15 @@ export default async function officePrintersRoutes(base: FastifyInstance): Promi
     '/printers/:printer_id/jobs/:job_id/retry',
     { ...manager, schema: { params: PrintJobParams, response: { 200: PrinterReply } } },
     async (request) => {
-      const job = venue.transaction(() => {
+      const job = officeWrite(request, (record) => {
         const found = jobOf(request.params);
         if (found.state !== 'waiting')
-          throw new OfficeRefusal(409, OfficeRefusalCode.conflict, 'This job is not waiting any more.');
-        recordActivity(request, {
+          throw new OfficeRefusal(
+            409,
+            OfficeRefusalCode.conflict,
+            'This job is not waiting any more.',
+          );
+        record({
           kind: 'print job retried',
           item: `${printers.printer(found.printer_id)!.name}: ${found.label}`,
         });
@@ -279,7 +307,7 @@ export default async function officePrintersRoutes(base: FastifyInstance): Promi
     '/printers/:printer_id/jobs/:job_id/cancel',
     { ...manager, schema: { params: PrintJobParams, response: { 200: PrinterReply } } },
     async (request) => {
-      const printerId = venue.transaction(() => {
+      const printerId = officeWrite(request, (record) => {
         const job = jobOf(request.params);
         if (!printers.cancel(job.job_id))
           throw new OfficeRefusal(
@@ -289,7 +317,7 @@ export default async function officePrintersRoutes(base: FastifyInstance): Promi
               ? 'This job is printing now and can no longer be cancelled.'
               : 'This job is not waiting any more.',
           );
-        recordActivity(request, {
+        record({
           kind: 'print job cancelled',
           item: `${printers.printer(job.printer_id)!.name}: ${job.label}`,
         });
@@ -303,7 +331,7 @@ export default async function officePrintersRoutes(base: FastifyInstance): Promi
     '/printers/:printer_id/jobs/:job_id/reprint',
     { ...manager, schema: { params: PrintJobParams, response: { 200: PrinterReply } } },
     async (request) => {
-      const printerId = venue.transaction(() => {
+      const printerId = officeWrite(request, (record) => {
         const job = jobOf(request.params);
         if (job.state !== 'printed' && job.state !== 'cancelled')
           throw new OfficeRefusal(
@@ -312,7 +340,7 @@ export default async function officePrintersRoutes(base: FastifyInstance): Promi
             'This job has not printed yet: it prints as soon as the printer takes it.',
           );
         printers.reprint(job);
-        recordActivity(request, {
+        record({
           kind: 'print job reprinted',
           item: `${printers.printer(job.printer_id)!.name}: ${job.label}`,
         });
@@ -329,7 +357,9 @@ export default async function officePrintersRoutes(base: FastifyInstance): Promi
       const now = Date.now();
       const alerts = printers
         .list()
-        .filter((p) => p.oldest_waiting_at && now - Date.parse(isoOf(p.oldest_waiting_at)) > warnAfterMs)
+        .filter(
+          (p) => p.oldest_waiting_at && now - Date.parse(isoOf(p.oldest_waiting_at)) > warnAfterMs,
+        )
         .map((p) => ({
           printer_id: p.printer_id,
           text: printerWaitingText(p.name, p.state, printers.waitingKinds(p.printer_id)),

@@ -13,6 +13,8 @@ import {
   OpenTabsReply,
   OpenedTabReply,
   ReceiptReply,
+  PrintSlipBody,
+  SentToPrintersReply,
   ServerChoicesReply,
   SlipReply,
   TabReply,
@@ -26,6 +28,7 @@ import type { Tab } from '../../domain/tab.js';
 import { barPayment } from '../../domain/bar-payment.js';
 import { formatCents } from '../../domain/money.js';
 import { receiptText, venueName } from '../../domain/receipt.js';
+import { slipJob } from '../../domain/printing/print-jobs.js';
 import { Refusal } from '../../domain/refusal.js';
 import { actorOf, isoOf, needs, officeRead, officeWrite, recordActivity } from './floor-route.js';
 
@@ -90,6 +93,17 @@ function detailOf(venue: VenueDb, transNo: number): TabDetail {
 export default async function officeTabsRoutes(app: FastifyInstance): Promise<void> {
   const { venue } = app;
   const bartender = needs('bartender');
+
+  function slipPrinters(): string[] {
+    return venue.printers
+      .list()
+      .filter((printer) => printer.prints_slips)
+      .map((printer) => printer.name);
+  }
+
+  function printerNames(ids: readonly number[]): string[] {
+    return ids.map((id) => venue.printers.printer(id)?.name ?? '');
+  }
 
   /** A new slip for the tab; its link is the app's own address, as the guests' phones reach it. */
   function newSlip(request: FastifyRequest, tab: Tab) {
@@ -156,7 +170,7 @@ export default async function officeTabsRoutes(app: FastifyInstance): Promise<vo
           reference: tab.ref_no,
           server: venue.staff.member(server_id)!.name,
         });
-        return { tab: detailOf(venue, tab.trans_no), slip };
+        return { tab: detailOf(venue, tab.trans_no), slip, slip_printers: slipPrinters() };
       }),
   );
 
@@ -177,7 +191,42 @@ export default async function officeTabsRoutes(app: FastifyInstance): Promise<vo
         const tab = tabOf(venue, request.params.trans_no);
         const slip = newSlip(request, venue.tabs.tab(tab.trans_no)!);
         recordActivity(request, 'code slip made', `tab ${tab.trans_no}`);
-        return { slip };
+        return { slip, slip_printers: slipPrinters() };
+      }),
+  );
+
+  // "Print code slip" with a printer set for slips: the slip just made, its link checked to be the tab's own.
+  app.post<{ Params: TabParams; Body: PrintSlipBody }>(
+    '/tabs/:trans_no/slip/print',
+    { ...bartender, schema: { body: PrintSlipBody, response: { 200: SentToPrintersReply } } },
+    async (request) =>
+      officeWrite(venue, () => {
+        const tab = tabOf(venue, request.params.trans_no);
+        const { link } = request.body;
+        const secret = link.slice(link.lastIndexOf('/') + 1);
+        if (
+          !link.endsWith(`${linkPath}${secret}`) ||
+          venue.tabLinks.openTabOf(secret)?.trans_no !== tab.trans_no
+        )
+          throw new Refusal(
+            RefusalCode.badValue,
+            "This code slip is no longer the tab's: make a new slip.",
+            'Old slip',
+          );
+        const jobs = venue.printers.addJobs(
+          'slip',
+          slipJob(tab.trans_no, { venue: venueName, table_no: tab.table_no, code: tab.code, link }),
+        );
+        if (!jobs.length)
+          throw new Refusal(
+            RefusalCode.badValue,
+            'No printer is set to print code slips.',
+            'No printer',
+          );
+        recordActivity(request, 'code slip printed', `tab ${tab.trans_no}`, {
+          printers: printerNames(jobs.map((job) => job.printer_id)).join(', '),
+        });
+        return { printers: printerNames(jobs.map((job) => job.printer_id)) };
       }),
   );
 
@@ -305,6 +354,11 @@ export default async function officeTabsRoutes(app: FastifyInstance): Promise<vo
             printed_at: isoOf(receipt.printed_at),
             text: receipt.text,
           },
+          // the check ticket made with the receipt went to every printer set for checks
+          printers: venue.printers
+            .list()
+            .filter((printer) => printer.prints_checks)
+            .map((printer) => printer.name),
         };
       }),
   );

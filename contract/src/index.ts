@@ -19,4 +19,5 @@ export * from './office/day.js';
 export * from './office/messages.js';
 export * from './office/accounts.js';
 export * from './office/boards.js';
+export * from './office/tickets.js';
 export * from './office/printers.js';

@@ -64,4 +64,5 @@ export const linkPath = 'link/';
 export const linkSecretLength = 64;
 
 export * from './office/office-limits.js';
+export * from './office/order-screen-limits.js';
 export * from './office/printer-limits.js';

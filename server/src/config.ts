@@ -77,6 +77,9 @@ export interface Config {
   /** Open event streams of the tap boards allowed from one client address, and from all together. */
   boardStreamsPerAddress: number;
   boardStreamsLimit: number;
+  /** Open event streams of the order screens allowed from one office session, and from all together. */
+  orderStreamsPerSession: number;
+  orderStreamsLimit: number;
   printing: PrintingSettings;
 }
 
@@ -217,6 +220,10 @@ function readFileSetting(path: string): Buffer {
  * - BOARD_DIR: the built tap board served at /board; default board/dist.
  * - BOARD_STREAMS_PER_ADDRESS: open event streams of the tap boards from one client address; default 8.
  * - BOARD_STREAMS_LIMIT: open event streams of the tap boards from all addresses together; default 200.
+ * - ORDER_STREAMS_PER_SESSION: open event streams of the order screen from one back-office session (a person's
+ *   screens and tabs signed in together); past it, 429; default 4.
+ * - ORDER_STREAMS_LIMIT: open event streams of the order screens from all sessions together; past it, 503;
+ *   default 50.
  * - PRINTER_ANY_ADDRESS: true lets printers have any address; default false (only the private ranges 10/8,
  *   172.16/12, 192.168/16, fc00::/7 and loopback, so the printer form cannot reach out of the bar's network).
  * - PRINTER_WARN_AFTER_SECONDS: how long a printer's jobs may wait before every office screen warns; default 60.
@@ -371,6 +378,12 @@ export function loadConfig(env: Env = process.env): Config {
   const boardStreamsLimit = setting('BOARD_STREAMS_LIMIT', '200', (text) =>
     wholeNumber(text, 1, 100_000),
   );
+  const orderStreamsPerSession = setting('ORDER_STREAMS_PER_SESSION', '4', (text) =>
+    wholeNumber(text, 1, 1000),
+  );
+  const orderStreamsLimit = setting('ORDER_STREAMS_LIMIT', '50', (text) =>
+    wholeNumber(text, 1, 100_000),
+  );
 
   const printing: PrintingSettings = {
     anyAddress: setting('PRINTER_ANY_ADDRESS', 'false', (text) => {
@@ -427,6 +440,8 @@ export function loadConfig(env: Env = process.env): Config {
     boardDir,
     boardStreamsPerAddress,
     boardStreamsLimit,
+    orderStreamsPerSession,
+    orderStreamsLimit,
     printing,
   };
 }

@@ -2,35 +2,38 @@
 import { buildApp } from './http/app.js';
 import { ConfigError, loadConfig } from './config.js';
 import { removeLeftoverStaging } from './db/restore.js';
+import { BackupFolder } from './db/backups.js';
 import { openVenue } from './seed/seed-venue.js';
 import { demoManagerName, seedDemoManager } from './seed/seed-office.js';
 import { logDestination } from './http/venue-log.js';
+import { stopGracefully } from './http/graceful-stop.js';
+
+/** How long a stop waits for the requests in flight before it ends their connections. */
+const shutdownGraceMs = 10_000;
 
 async function main(): Promise<void> {
   const config = loadConfig();
   // copies of backups that a restore killed midway left beside the database
   if (config.dbPath !== ':memory:') removeLeftoverStaging(config.dbPath);
   const { venue, seeded: firstStart } = openVenue(config);
+  // A backup disk that is not mounted is said now, not found out at night when the backup fails.
+  const backupProblem =
+    config.dbPath === ':memory:'
+      ? undefined
+      : new BackupFolder(config.backupDir, config.backupKeep).writeProblem();
+  if (backupProblem) {
+    console.error(
+      `Warning: the backup folder ${config.backupDir} (BACKUP_DIR) cannot be written (${backupProblem}); ` +
+        'no backup is taken until it can.',
+    );
+  }
   const demoPassword = firstStart ? await seedDemoManager(venue) : undefined;
   const app = buildApp(config, {
     venue,
     logger: logDestination(config.logLevel, config.logFile),
   });
 
-  let closing = false;
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => {
-      if (closing) return;
-      closing = true;
-      app.log.info(`${signal}: closing`);
-      const force = setTimeout(() => process.exit(1), 10_000);
-      force.unref();
-      app.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
-      );
-    });
-  }
+  stopGracefully(app, shutdownGraceMs);
 
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();

@@ -29,7 +29,7 @@ import {
   stageRestore,
 } from '../src/db/restore.js';
 import type { VenueDb } from '../src/db/venue-db.js';
-import type { Beer } from '../src/db/catalogue.js';
+import type { Beer } from '../src/db/beers.js';
 import { openVenue } from '../src/seed/seed-venue.js';
 import { token } from './helpers.js';
 

@@ -3,7 +3,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadConfig } from '../src/config.js';
@@ -114,6 +114,15 @@ describe('office backups', () => {
       [status.version, status.last_backup, status.database_bytes > 0],
       ['1.0.0', newest, true],
     );
+    assert.deepEqual(status.backup_folder, { path: join(dir, 'backups'), problem: null });
+  });
+
+  it('tells why a backup folder cannot be written, and leaves no file behind where it can', () => {
+    writeFileSync(join(dir, 'a-file'), 'not a folder');
+    assert.match(new BackupFolder(join(dir, 'a-file', 'backups'), 3).writeProblem()!, /^ENOTDIR: /);
+    const good = new BackupFolder(join(dir, 'other-backups'), 3);
+    assert.equal(good.writeProblem(), undefined);
+    assert.deepEqual(readdirSync(good.dir), []);
   });
 
   it('refuses a file that is not a backup with the reason, and an unknown kept name', async () => {

@@ -379,6 +379,41 @@ export async function officeReplyScenario(office: OfficeVenue): Promise<OfficeSc
   });
   await manager('lines file', 'GET', 'day/lines.csv', { query: { date: '2026-03-01' } });
 
+  // The order screen: a ticket made by a guest's order, crossed off, finished and recalled.
+  const ticketTab = venue.tabs.openTab({ table_no: 4, ref_no: 'Bar', server_id: server.server_id });
+  venue.tabs.addLine(ticketTab.trans_no, {
+    item_no: beerA,
+    description: 'A beer',
+    price_cents: 600,
+    quantity: 1,
+    seat: 1,
+    status: 'P',
+  });
+  const ticketId = { ticket_id: venue.tickets.open().at(-1)!.ticket_id };
+  await bartender('tickets', 'GET', 'tickets');
+  await bartender('ticket count', 'GET', 'tickets/count');
+  await signedOut('ticket stream, signed out', 'GET', 'tickets/events');
+  await bartender('ticket line crossed', 'POST', 'tickets/:ticket_id/lines/:position/cross', {
+    params: { ...ticketId, position: 1 },
+    body: { crossed: true },
+  });
+  await bartender('ticket line, none', 'POST', 'tickets/:ticket_id/lines/:position/cross', {
+    params: { ...ticketId, position: 9 },
+    body: { crossed: true },
+  });
+  await bartender('ticket line, bad body', 'POST', 'tickets/:ticket_id/lines/:position/cross', {
+    params: { ...ticketId, position: 1 },
+    body: { crossed: 1 },
+  });
+  await bartender('ticket done', 'POST', 'tickets/:ticket_id/done', { params: ticketId });
+  await bartender('ticket done, none', 'POST', 'tickets/:ticket_id/done', {
+    params: { ticket_id: 999_999 },
+  });
+  await bartender('ticket recalled', 'POST', 'tickets/:ticket_id/recall', { params: ticketId });
+  await bartender('ticket recall, none', 'POST', 'tickets/:ticket_id/recall', {
+    params: { ticket_id: 999_999 },
+  });
+
   // The guests' messages.
   venue.records.addMessage({ subject: 'Hello', sender: 'guest@example.org', message: 'Nice bar.' });
   const messageId = venue.records.messages().at(-1)!.message_id;

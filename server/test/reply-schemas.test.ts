@@ -30,6 +30,7 @@ const files: Record<string, RegExp> = {
   'GET /office/api/day/lines.csv': /^text\/csv/,
   'GET /office/api/backups/download': /^application\/vnd\.sqlite3$/,
   'GET /office/api/backups/:name': /^application\/vnd\.sqlite3$/,
+  'GET /office/api/tickets/events': /^text\/event-stream/,
 };
 /** The phones' tap list is stored bytes, sent without a serialiser: the contract's schema checks it here. */
 const storedJson: Record<string, object> = { 'GET /api/beers': BeersReply };

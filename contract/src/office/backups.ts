@@ -78,5 +78,10 @@ export const ServerStatusReply = Type.Object({
   uptime_seconds: Type.Integer(),
   database_bytes: Type.Integer(),
   last_backup: Type.Union([KeptBackup, Type.Null()]),
+  /** Where the backups go, and why nothing can be written there now (null when it can). */
+  backup_folder: Type.Object({
+    path: Type.String(),
+    problem: Type.Union([Type.String(), Type.Null()]),
+  }),
 });
 export type ServerStatusReply = Static<typeof ServerStatusReply>;

@@ -3,7 +3,8 @@
 // takes the lock for its own write only (files are read before). Each gives back what to print as JSON.
 import { readRegularFile } from './read-input.js';
 import { defaultBeerImportLimits, type Config } from '../config.js';
-import { commandLine, isPageName } from '../db/catalogue.js';
+import { commandLine } from '../db/beers.js';
+import { isPageName } from '../db/pages.js';
 import type { LineStatus } from '../domain/tab.js';
 import type { VenueDb } from '../db/venue-db.js';
 import {
@@ -25,7 +26,7 @@ import { isBoardName } from '../domain/board-name.js';
 import { formatCents } from '../domain/money.js';
 import { hasRefusedCharacter } from '../domain/outside-text.js';
 import { beerFileFormat, readBeerFile, stateNamed } from '../domain/beer-import-rules.js';
-import type { BeerInput } from '../db/catalogue.js';
+import type { BeerInput } from '../db/beers.js';
 import { displayNameMaxLength, type OfficeRole } from '@tovrel/contract';
 import { commandLineActor } from '../db/activity.js';
 import { fieldChanges } from '../domain/field-changes.js';

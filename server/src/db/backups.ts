@@ -12,6 +12,7 @@ import {
   renameSync,
   rmSync,
   statSync,
+  writeFileSync,
 } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Db } from './open-database.js';
@@ -102,6 +103,24 @@ export class BackupFolder {
       })
       .sort((a, b) => b.mtime - a.mtime || b.name.localeCompare(a.name))
       .map(({ name, size, mtime }) => ({ name, size, takenAt: new Date(mtime).toISOString() }));
+  }
+
+  /**
+   * Why no backup could be written into the folder now (a disk not mounted, a share gone read-only, no right to
+   * write), or undefined when a file can be written there. Tried with a small file of its own, removed at once.
+   */
+  writeProblem(): string | undefined {
+    const probe = join(this.dir, `.write-check-${randomBytes(4).toString('hex')}`);
+    try {
+      mkdirSync(this.dir, { recursive: true });
+      writeFileSync(probe, 'tovrel');
+      syncToDisk(probe);
+      rmSync(probe, { force: true });
+      return undefined;
+    } catch (error) {
+      const { code, message } = error as NodeJS.ErrnoException;
+      return code ? `${code}: ${message}` : message;
+    }
   }
 
   newest(): KeptBackup | undefined {

@@ -2,7 +2,7 @@
 // was taken and how, the tips per server, the voids with who and why, what sold most and when.
 import type { Db } from './open-database.js';
 import type { TaxRate } from '../config.js';
-import type { PaymentMethod } from './records.js';
+import type { PaymentMethod } from './payments.js';
 import { dayWindow, stampDate, type DayStart } from '../domain/business-day.js';
 import { taxCents } from '../domain/money.js';
 

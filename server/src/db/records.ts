@@ -1,180 +1,78 @@
-// What the venue keeps for its own reading: printed receipts, contact messages and payments.
-import { randomBytes } from 'node:crypto';
+// What the venue keeps for its own reading: printed receipts (receipts.ts), contact messages (contact-messages.ts)
+// and payments (payments.ts). The routes call this facade.
 import type { Db } from './open-database.js';
-import { nowStamp } from '../domain/stamp.js';
+import { ContactMessages, type ContactMessage } from './contact-messages.js';
+import { Payments, type NewPayment, type Payment } from './payments.js';
+import { Receipts, type Receipt } from './receipts.js';
 import type { Tickets } from './tickets.js';
 
-export interface Receipt {
-  receipt_id: number;
-  trans_no: number;
-  text: string;
-  printed_at: string;
-}
-
-export interface ContactMessage {
-  message_id: number;
-  subject: string;
-  sender: string;
-  message: string;
-  received_at: string;
-  read_at: string | null;
-  archived_at: string | null;
-}
-
-/** "app": card in the app's checkout; "card": card at the bar; "cash". */
-export type PaymentMethod = 'app' | 'card' | 'cash';
-
-export interface Payment {
-  payment_id: string;
-  trans_no: number;
-  amount_cents: number;
-  tip_cents: number;
-  card_last4: string;
-  paid_at: string;
-  method: PaymentMethod;
-  tendered_cents: number;
-  server_id: number | null;
-}
-
-export type NewPayment = Pick<Payment, 'trans_no' | 'amount_cents' | 'tip_cents'> &
-  Partial<Pick<Payment, 'payment_id' | 'card_last4' | 'method' | 'tendered_cents'>>;
-
 export class Records {
-  private readonly insertReceipt;
-  private readonly selectReceipts;
-  private readonly insertMessage;
-  private readonly selectMessages;
-  private readonly countMessages;
-  private readonly insertPayment;
-  private readonly selectPayments;
-  private readonly selectPayment;
-  private readonly selectPaymentsOf;
-  private readonly selectReceiptsOf;
-  private readonly selectReceipt;
-  private readonly selectMessage;
-  private readonly updateRead;
-  private readonly updateArchived;
-  private readonly selectUnread;
+  private readonly receiptRows: Receipts;
+  private readonly messageRows: ContactMessages;
+  private readonly paymentRows: Payments;
 
-  constructor(
-    db: Db,
-    private readonly tickets: Tickets,
-  ) {
-    this.insertReceipt = db.prepare<[number, string, string]>(
-      'INSERT INTO receipts (trans_no, text, printed_at) VALUES (?, ?, ?)',
-    );
-    this.selectReceipts = db.prepare<[], Receipt>('SELECT * FROM receipts ORDER BY receipt_id');
-    this.insertMessage = db.prepare<[string, string, string, string]>(
-      'INSERT INTO contact_messages (subject, sender, message, received_at) VALUES (?, ?, ?, ?)',
-    );
-    this.countMessages = db.prepare<[], { n: number }>(
-      'SELECT count(*) AS n FROM contact_messages',
-    );
-    this.selectMessages = db.prepare<[], ContactMessage>(
-      'SELECT * FROM contact_messages ORDER BY message_id',
-    );
-    // The tab's server at the time of payment gets the tip, even if the tab changes hands later.
-    this.insertPayment = db.prepare(
-      `INSERT INTO payments (payment_id, trans_no, amount_cents, tip_cents, card_last4, paid_at, method,
-                             tendered_cents, server_id)
-       VALUES (@payment_id, @trans_no, @amount_cents, @tip_cents, @card_last4, @paid_at, @method,
-               @tendered_cents, (SELECT server_id FROM tabs WHERE trans_no = @trans_no))`,
-    );
-    this.selectPayments = db.prepare<[], Payment>('SELECT * FROM payments ORDER BY paid_at');
-    this.selectPayment = db.prepare<[string], Payment>(
-      'SELECT * FROM payments WHERE payment_id = ?',
-    );
-    this.selectPaymentsOf = db.prepare<[number], Payment>(
-      'SELECT * FROM payments WHERE trans_no = ? ORDER BY paid_at',
-    );
-    this.selectReceiptsOf = db.prepare<[number], Receipt>(
-      'SELECT * FROM receipts WHERE trans_no = ? ORDER BY receipt_id DESC',
-    );
-    this.selectReceipt = db.prepare<[number], Receipt>(
-      'SELECT * FROM receipts WHERE receipt_id = ?',
-    );
-    this.selectMessage = db.prepare<[number], ContactMessage>(
-      'SELECT * FROM contact_messages WHERE message_id = ?',
-    );
-    this.updateRead = db.prepare<[string, number]>(
-      'UPDATE contact_messages SET read_at = coalesce(read_at, ?) WHERE message_id = ?',
-    );
-    this.updateArchived = db.prepare<[string, number]>(
-      'UPDATE contact_messages SET archived_at = coalesce(archived_at, ?) WHERE message_id = ?',
-    );
-    this.selectUnread = db.prepare<[], { n: number }>(
-      'SELECT count(*) AS n FROM contact_messages WHERE read_at IS NULL AND archived_at IS NULL',
-    );
+  constructor(db: Db, tickets: Tickets) {
+    this.receiptRows = new Receipts(db, tickets);
+    this.messageRows = new ContactMessages(db);
+    this.paymentRows = new Payments(db);
   }
 
   /** A check the bar produces for the tab, and its ticket; call it inside the request's transaction. */
   addReceipt(transNo: number, text: string, totalCents: number): Receipt {
-    const { lastInsertRowid } = this.insertReceipt.run(transNo, text, nowStamp());
-    const receipt = this.receipt(Number(lastInsertRowid))!;
-    this.tickets.checkAsked(transNo, receipt.receipt_id, totalCents);
-    return receipt;
+    return this.receiptRows.addReceipt(transNo, text, totalCents);
   }
 
   receipt(receiptId: number): Receipt | undefined {
-    return this.selectReceipt.get(receiptId);
+    return this.receiptRows.receipt(receiptId);
   }
 
   /** A tab's printed receipts, the newest first. */
   receiptsOf(transNo: number): Receipt[] {
-    return this.selectReceiptsOf.all(transNo);
+    return this.receiptRows.receiptsOf(transNo);
   }
 
   receipts(): Receipt[] {
-    return this.selectReceipts.all();
+    return this.receiptRows.receipts();
   }
 
   addMessage(message: { subject: string; sender: string; message: string }): void {
-    this.insertMessage.run(message.subject, message.sender, message.message, nowStamp());
+    this.messageRows.addMessage(message);
   }
 
   messageCount(): number {
-    return this.countMessages.get()!.n;
+    return this.messageRows.messageCount();
   }
 
   messages(): ContactMessage[] {
-    return this.selectMessages.all();
+    return this.messageRows.messages();
   }
 
   message(messageId: number): ContactMessage | undefined {
-    return this.selectMessage.get(messageId);
+    return this.messageRows.message(messageId);
   }
 
   markRead(messageId: number): void {
-    this.updateRead.run(nowStamp(), messageId);
+    this.messageRows.markRead(messageId);
   }
 
   archive(messageId: number): void {
-    this.updateArchived.run(nowStamp(), messageId);
+    this.messageRows.archive(messageId);
   }
 
   /** Messages that are neither read nor archived. */
   unreadCount(): number {
-    return this.selectUnread.get()!.n;
+    return this.messageRows.unreadCount();
   }
 
   addPayment(payment: NewPayment): Payment {
-    const row = {
-      payment_id: randomBytes(16).toString('hex'),
-      card_last4: '',
-      method: 'app' as PaymentMethod,
-      tendered_cents: payment.amount_cents + payment.tip_cents,
-      ...payment,
-      paid_at: nowStamp(),
-    };
-    this.insertPayment.run(row);
-    return this.selectPayment.get(row.payment_id)!;
+    return this.paymentRows.addPayment(payment);
   }
 
   paymentsOf(transNo: number): Payment[] {
-    return this.selectPaymentsOf.all(transNo);
+    return this.paymentRows.paymentsOf(transNo);
   }
 
   payments(): Payment[] {
-    return this.selectPayments.all();
+    return this.paymentRows.payments();
   }
 }

@@ -1,15 +1,13 @@
 // The bar's tickets as stored. The changes of a tab that the bar must act on call in here from inside their own
 // transaction, so an answered request always has its ticket and a failed one never does. What was made or changed
 // is announced once the transaction has committed: the order screens' stream and the printers listen.
+import { orderScreenLimits } from '@tovrel/contract';
 import type { Db } from './open-database.js';
 import type { Line } from '../domain/tab.js';
 import { isModifier } from '../domain/tab.js';
 import { businessDayOf, type DayStart } from '../domain/business-day.js';
 import { nowStamp } from '../domain/stamp.js';
 import type { Ticket, TicketKind, TicketLine, TicketRecord } from '../domain/ticket.js';
-
-/** How many finished tickets "Recall" offers, the newest first. */
-export const recallableTickets = 20;
 
 /** Runs inside the transaction that writes the ticket, right after its rows: a throw undoes the whole change. */
 export type TicketWrittenHook = (ticket: TicketRecord) => void;
@@ -252,7 +250,7 @@ export class Tickets {
   }
 
   /** The last finished tickets, the newest first. */
-  recentlyDone(limit = recallableTickets): TicketRecord[] {
+  recentlyDone(limit: number = orderScreenLimits.recallCount): TicketRecord[] {
     return this.selectRecentDone.all(limit).map((ticket) => this.withLines(ticket));
   }
 

@@ -68,8 +68,9 @@ export class VenueDb {
   }
 }
 
+/** Opens the database, brought up to this server's schema with a copy in the backup folder before an update. */
 export function openVenueDb(
-  config: Pick<Config, 'dbPath' | 'taxRate'> & Partial<Pick<Config, 'dayStartsAt'>>,
+  config: Pick<Config, 'dbPath' | 'taxRate'> & Partial<Pick<Config, 'dayStartsAt' | 'backupDir'>>,
 ): VenueDb {
-  return new VenueDb(openDatabase(config.dbPath), config);
+  return new VenueDb(openDatabase(config.dbPath, { backupDir: config.backupDir }), config);
 }

@@ -1,6 +1,6 @@
 // A beer as the tap list's file writes it: the form's fields as columns named as the import's record fields, each
 // value as text. The same texts tell what a save or an import changes, field by field.
-import type { Beer } from '../db/catalogue.js';
+import type { Beer } from '../db/beers.js';
 import { csvText } from './csv.js';
 import { formatCents } from './money.js';
 

@@ -4,7 +4,7 @@
 // its fields have limits. Every problem is told with its line and reason, and one problem stops the whole import.
 import type { BeerImportLimits } from '../config.js';
 import { beerStates, type BeerState } from '@tovrel/contract';
-import type { BeerInput } from '../db/catalogue.js';
+import type { BeerInput } from '../db/beers.js';
 import { parseCents } from './money.js';
 import { hasRefusedCharacter } from './outside-text.js';
 import { srmToRgb } from './srm-color.js';

@@ -9,7 +9,7 @@ import {
   type BeerForm,
 } from '@tovrel/contract';
 import { Value } from 'typebox/value';
-import type { Beer } from '../db/catalogue.js';
+import type { Beer } from '../db/beers.js';
 import { parseCents } from './money.js';
 import { srmToRgb } from './srm-color.js';
 

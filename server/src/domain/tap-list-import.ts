@@ -3,7 +3,7 @@
 // and told as an add, a change (field by field) or unchanged; every problem with its line, column and reason.
 // Columns the file leaves out keep the beer's own values, so a file of a few columns changes only those.
 import { parse } from 'csv-parse/sync';
-import type { Beer, StoredBeer } from '../db/catalogue.js';
+import type { Beer, StoredBeer } from '../db/beers.js';
 import { checkBeerRecord, type ImportContext } from './beer-import-rules.js';
 import {
   beerChanges,

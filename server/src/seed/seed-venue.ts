@@ -1,7 +1,7 @@
 // The demo venue written into a new database: an invented beer list that reads like a bar's board, the five content pages, one server and three
 // open tabs. Everything is the same on every first start except the stocking dates, which count back from today,
 // and the codes, which are drawn at random like every other code so that no install shares a working code.
-import type { Beer } from '../db/catalogue.js';
+import type { Beer } from '../db/beers.js';
 import type { NewLine } from '../domain/tab.js';
 import { openVenueDb, type VenueDb } from '../db/venue-db.js';
 import { seedPages } from './seed-pages.js';

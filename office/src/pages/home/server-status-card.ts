@@ -5,7 +5,10 @@ import { ServerStatusService } from '../../services/server-status-service';
 import { sizeText } from '../../ui/size-text';
 import { statusLines, type StatusLines } from './server-status';
 
-/** The venue server at a glance, for a manager: version, uptime, database size and the last backup's age. */
+/**
+ * The venue server at a glance, for a manager: version, uptime, database size, the last backup's age and a backup
+ * folder that cannot be written.
+ */
 @Component({
   selector: 'office-server-status-card',
   imports: [MatCardModule],
@@ -26,6 +29,9 @@ import { statusLines, type StatusLines } from './server-status';
             <dt>Last backup</dt>
             <dd>{{ status.lastBackup }}</dd>
           </dl>
+          @if (status.folderWarning) {
+            <p class="warning" role="alert">{{ status.folderWarning }}</p>
+          }
           @if (status.backupWarning) {
             <p class="warning" role="alert">{{ status.backupWarning }}</p>
           }

@@ -8,6 +8,8 @@ export interface StatusLines {
   lastBackup: string;
   /** Set when the newest backup is older than the warning age, or there is none. */
   backupWarning: string;
+  /** Set when the backup folder cannot be written now: the next backups would fail. */
+  folderWarning: string;
 }
 
 function duration(seconds: number): string {
@@ -36,6 +38,10 @@ export function statusLines(
       ? backup
         ? `The last backup is more than ${backupWarnHours} hours old. Check the backup folder and the server's log.`
         : 'There is no backup yet. Take one on the Backups screen.'
+      : '',
+    folderWarning: status.backup_folder.problem
+      ? `The backup folder ${status.backup_folder.path} cannot be written (${status.backup_folder.problem}). ` +
+        'No backup is taken until it can: check that its disk is connected and the server may write there.'
       : '',
   };
 }

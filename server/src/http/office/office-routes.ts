@@ -10,6 +10,7 @@ import staffRoutes from '../../routes/office/staff.js';
 import dayRoutes from '../../routes/office/day.js';
 import messagesRoutes from '../../routes/office/messages.js';
 import accountsRoutes from '../../routes/office/accounts.js';
+import ticketsRoutes from '../../routes/office/tickets.js';
 import printersRoutes from '../../routes/office/printers.js';
 
 import officePagesRoutes from '../../routes/office/pages.js';
@@ -36,5 +37,6 @@ export const officeRoutes: FastifyPluginAsync[] = [
   dayRoutes,
   messagesRoutes,
   accountsRoutes,
+  ticketsRoutes,
   printersRoutes,
 ];

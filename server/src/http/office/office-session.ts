@@ -55,6 +55,20 @@ export function loadSession(
   const sessionId = request.cookies[sessionCookieName];
   if (!sessionId) return null;
   const sessionHash = hashSessionId(sessionId);
+  const live = liveSession(venue, sessionHash, settings, clock);
+  if (!live) return null;
+  const now = clock.now();
+  if (now - live.lastSeenAt > touchEveryMs) venue.accounts.touch(sessionHash, now);
+  return { account: live.account, sessionId, sessionHash };
+}
+
+/** The session's account while the session is good; an expired or orphaned one is removed. */
+export function liveSession(
+  venue: VenueDb,
+  sessionHash: string,
+  settings: OfficeSettings,
+  clock: Clock,
+): { account: Account; lastSeenAt: number } | null {
   const session = venue.accounts.session(sessionHash);
   if (!session) return null;
   const now = clock.now();
@@ -66,8 +80,7 @@ export function loadSession(
     venue.accounts.endSession(sessionHash);
     return null;
   }
-  if (now - session.last_seen_at > touchEveryMs) venue.accounts.touch(sessionHash, now);
-  return { account, sessionId, sessionHash };
+  return { account, lastSeenAt: session.last_seen_at };
 }
 
 /** A new session for the account: its cookie and its anti-forgery token. The caller records the sign-in. */

@@ -29,7 +29,7 @@ import {
 import { OfficeRefusal } from '../../http/office/office-refusal.js';
 import { actorOf, officeWrite, type RecordActivity } from '../../http/office/office-write.js';
 import type { NewActivity } from '../../db/activity.js';
-import type { Beer, BeerWriter, StoredBeer } from '../../db/catalogue.js';
+import type { Beer, BeerWriter, StoredBeer } from '../../db/beers.js';
 import { beerChanges, beersCsv, type FieldChange } from '../../domain/beer-columns.js';
 import { beerFormProblems, beerFromForm, type BeerFieldProblems } from '../../domain/beer-rules.js';
 import { formatCents } from '../../domain/money.js';

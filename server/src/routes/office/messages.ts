@@ -8,7 +8,7 @@ import {
   type MessageRow,
   RefusalCode,
 } from '@tovrel/contract';
-import type { ContactMessage } from '../../db/records.js';
+import type { ContactMessage } from '../../db/contact-messages.js';
 import { Refusal } from '../../domain/refusal.js';
 import { isoOf, needs, officeRead, officeWrite, recordActivity } from './floor-route.js';
 

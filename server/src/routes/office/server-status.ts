@@ -1,4 +1,5 @@
-// The server's state for the manager's first screen: version, uptime, the database's size and the newest backup.
+// The server's state for the manager's first screen: version, uptime, the database's size, the newest backup and
+// whether the backup folder can be written.
 import type { FastifyInstance } from 'fastify';
 import { ServerStatusReply } from '@tovrel/contract';
 import { databaseBytes, serverVersion, uptimeSeconds } from '../../http/venue-status.js';
@@ -21,6 +22,7 @@ export default async function officeStatusRoutes(
         last_backup: newest
           ? { name: newest.name, size: newest.size, taken_at: newest.takenAt }
           : null,
+        backup_folder: { path: app.backups.dir, problem: app.backups.writeProblem() ?? null },
       };
     },
   );

@@ -1,0 +1,67 @@
+// The payments taken for tabs: in the app's checkout, by card at the bar, or in cash.
+import { randomBytes } from 'node:crypto';
+import type { Db } from './open-database.js';
+import { nowStamp } from '../domain/stamp.js';
+
+/** "app": card in the app's checkout; "card": card at the bar; "cash". */
+export type PaymentMethod = 'app' | 'card' | 'cash';
+
+export interface Payment {
+  payment_id: string;
+  trans_no: number;
+  amount_cents: number;
+  tip_cents: number;
+  card_last4: string;
+  paid_at: string;
+  method: PaymentMethod;
+  tendered_cents: number;
+  server_id: number | null;
+}
+
+export type NewPayment = Pick<Payment, 'trans_no' | 'amount_cents' | 'tip_cents'> &
+  Partial<Pick<Payment, 'payment_id' | 'card_last4' | 'method' | 'tendered_cents'>>;
+
+export class Payments {
+  private readonly insertPayment;
+  private readonly selectPayments;
+  private readonly selectPayment;
+  private readonly selectPaymentsOf;
+
+  constructor(db: Db) {
+    // The tab's server at the time of payment gets the tip, even if the tab changes hands later.
+    this.insertPayment = db.prepare(
+      `INSERT INTO payments (payment_id, trans_no, amount_cents, tip_cents, card_last4, paid_at, method,
+                             tendered_cents, server_id)
+       VALUES (@payment_id, @trans_no, @amount_cents, @tip_cents, @card_last4, @paid_at, @method,
+               @tendered_cents, (SELECT server_id FROM tabs WHERE trans_no = @trans_no))`,
+    );
+    this.selectPayments = db.prepare<[], Payment>('SELECT * FROM payments ORDER BY paid_at');
+    this.selectPayment = db.prepare<[string], Payment>(
+      'SELECT * FROM payments WHERE payment_id = ?',
+    );
+    this.selectPaymentsOf = db.prepare<[number], Payment>(
+      'SELECT * FROM payments WHERE trans_no = ? ORDER BY paid_at',
+    );
+  }
+
+  addPayment(payment: NewPayment): Payment {
+    const row = {
+      payment_id: randomBytes(16).toString('hex'),
+      card_last4: '',
+      method: 'app' as PaymentMethod,
+      tendered_cents: payment.amount_cents + payment.tip_cents,
+      ...payment,
+      paid_at: nowStamp(),
+    };
+    this.insertPayment.run(row);
+    return this.selectPayment.get(row.payment_id)!;
+  }
+
+  paymentsOf(transNo: number): Payment[] {
+    return this.selectPaymentsOf.all(transNo);
+  }
+
+  payments(): Payment[] {
+    return this.selectPayments.all();
+  }
+}

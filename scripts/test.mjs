@@ -3,8 +3,8 @@
 // browser tests, and ends with one line "N passed, N failed" counting them all. Each suite's counts come from the
 // result file it wrote; a suite that could not run, crashed or wrote no result counts as one failure.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { accessSync, constants, mkdirSync, rmSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 import { ensureDeps } from './ensure-deps.mjs';
 import { chromiumPathProblem, findChromium } from './find-chromium.mjs';
 import { repoRoot } from './repo-root.mjs';
@@ -40,6 +40,53 @@ async function chromiumOrInstall() {
     'The browser tests need Chromium and none was found. Install it (Debian: "sudo apt-get install chromium"; ' +
       'Ubuntu: "sudo apt-get install chromium-browser") or set CHROMIUM_PATH to its executable.',
   );
+}
+
+/** Whether a command is on PATH. */
+function onPath(command) {
+  return (process.env.PATH ?? '')
+    .split(delimiter)
+    .filter(Boolean)
+    .some((dir) => {
+      try {
+        accessSync(join(dir, command), constants.X_OK);
+        return true;
+      } catch {
+        return false;
+      }
+    });
+}
+
+/**
+ * The tools the tests of the deploy files run (Caddy in front of the server, systemd's unit check): Debian's
+ * package installed when one is missing and this runs as root, else a line saying what to install.
+ */
+async function deployToolsOrInstall() {
+  const tools = [
+    ['caddy', 'caddy'],
+    ['systemd-analyze', 'systemd'],
+  ];
+  const missing = tools.filter(([command]) => !onPath(command));
+  if (!missing.length) return;
+  const packages = missing.map(([, pkg]) => pkg);
+  if (process.getuid?.() === 0) {
+    console.log(
+      `Installing Debian's ${packages.map((pkg) => `"${pkg}"`).join(' and ')} for the deploy tests...`,
+    );
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    if ((await runCommand('apt-get', ['update'], { env })) === 0) {
+      await runCommand('apt-get', ['install', '-y', '--no-install-recommends', ...packages], {
+        env,
+      });
+    }
+  }
+  const still = tools.filter(([command]) => !onPath(command));
+  if (still.length) {
+    console.error(
+      `The tests of deploy/ need ${still.map(([command]) => command).join(' and ')}: install Debian's ` +
+        `${still.map(([, pkg]) => `"${pkg}"`).join(' and ')} ("sudo apt-get install ${still.map(([, pkg]) => pkg).join(' ')}").`,
+    );
+  }
 }
 
 function heading(text) {
@@ -82,6 +129,7 @@ async function main() {
     chromiumMissing = error.message;
     console.error(chromiumMissing);
   }
+  await deployToolsOrInstall();
   // One token for the whole run, so the app build and the venue server agree and no fixed value is relied on.
   const env = { ...process.env, TOVREL_API_TOKEN: randomBytes(16).toString('hex') };
   if (chromium) env.CHROMIUM_PATH = chromium;

@@ -10,7 +10,8 @@ export function stopGracefully(app: FastifyInstance, graceMs: number): void {
     process.on(signal, () => {
       if (closing) return;
       closing = true;
-      app.log.info(`${signal}: closing (requests in flight get up to ${graceMs / 1000} s)`);
+      // Plain console lines like the start's: the service's journal shows when a stop began and that it ended well.
+      console.log(`${signal}: closing (requests in flight get up to ${graceMs / 1000} s)`);
       const late = setTimeout(() => {
         app.log.warn(
           'requests still in flight after the grace period: their connections are closed',
@@ -28,7 +29,7 @@ export function stopGracefully(app: FastifyInstance, graceMs: number): void {
         () => {
           clearTimeout(late);
           clearTimeout(stuck);
-          app.log.info('closed: every request answered, the database closed');
+          console.log('closed: every request answered, the database closed');
           process.exit(0);
         },
         (error: unknown) => {

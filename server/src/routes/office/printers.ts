@@ -29,7 +29,7 @@ import {
 } from '../../domain/printing/printer-address.js';
 import { OfficeRefusal } from '../../http/office/office-refusal.js';
 import { officeWrite } from '../../http/office/office-write.js';
-import { isoOf } from './floor-route.js';
+import { isoOf } from '../../domain/stamp.js';
 
 const manager = { config: { role: 'manager' as const } };
 

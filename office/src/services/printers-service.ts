@@ -59,7 +59,11 @@ export class PrintersService {
     return firstValueFrom(this.http.post<PrinterReply>(`api/printers/${printerId}/test-page`, {}));
   }
 
-  job(printerId: number, jobId: number, action: 'retry' | 'cancel' | 'reprint'): Promise<PrinterReply> {
+  job(
+    printerId: number,
+    jobId: number,
+    action: 'retry' | 'cancel' | 'reprint',
+  ): Promise<PrinterReply> {
     return firstValueFrom(
       this.http.post<PrinterReply>(`api/printers/${printerId}/jobs/${jobId}/${action}`, {}),
     );

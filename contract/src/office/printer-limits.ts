@@ -22,6 +22,10 @@ export const printerCodePages = {
 } as const;
 export type PrinterCodePage = keyof typeof printerCodePages;
 
+/** A host name or an IPv4 or IPv6 address, without a port or a path. */
+export const printerHostPattern =
+  '^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|[0-9A-Fa-f:.]+)$';
+
 export const printerDefaultPort = 9100;
 export const printerNameMaxLength = 40;
 /** A host name's longest form (RFC 1035). */

@@ -4,6 +4,7 @@ import { Type, type Static } from 'typebox';
 import { RecordId } from './record-id.js';
 import {
   printerHostMaxLength,
+  printerHostPattern,
   printerNameMaxLength,
   type PrinterCodePage,
   type PrinterPaper,
@@ -41,10 +42,6 @@ export const PrintJobStateSchema = Type.Union([
   Type.Literal('printed'),
   Type.Literal('cancelled'),
 ]);
-
-/** A host name or an IPv4 or IPv6 address, without a port or a path. */
-export const printerHostPattern =
-  '^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|[0-9A-Fa-f:.]+)$';
 
 export const PrinterBody = Type.Object(
   {

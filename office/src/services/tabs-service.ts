@@ -13,6 +13,7 @@ import type {
   OpenedTabReply,
   ReceiptReply,
   ServerChoicesReply,
+  SentToPrintersReply,
   SlipReply,
   TabReply,
 } from '@tovrel/contract';
@@ -45,6 +46,11 @@ export class TabsService {
 
   newSlip(transNo: number): Observable<SlipReply> {
     return this.http.post<SlipReply>(`${base}/${transNo}/slip`, {});
+  }
+
+  /** Prints the slip just made on the printers set for code slips. */
+  printSlip(transNo: number, link: string): Observable<SentToPrintersReply> {
+    return this.http.post<SentToPrintersReply>(`${base}/${transNo}/slip/print`, { link });
   }
 
   addLine(transNo: number, body: AddLineBody): Observable<TabReply> {

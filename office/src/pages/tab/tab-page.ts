@@ -207,7 +207,11 @@ export class TabPage {
 
   protected newSlip(): void {
     this.tabsService.newSlip(this.trans_no()).subscribe({
-      next: (reply) => this.dialog.open(SlipDialog, { data: reply.slip, autoFocus: 'dialog' }),
+      next: (reply) =>
+        this.dialog.open(SlipDialog, {
+          data: { transNo: this.trans_no(), slip: reply.slip, printers: reply.slip_printers },
+          autoFocus: 'dialog',
+        }),
       error: (error) => this.failed(error),
     });
   }
@@ -216,6 +220,10 @@ export class TabPage {
     this.tabsService.printReceipt(this.trans_no()).subscribe({
       next: (reply) => {
         this.tab.update((tab) => tab && { ...tab, receipts: [reply.receipt, ...tab.receipts] });
+        if (reply.printers.length) {
+          this.notice.set(`Check sent to printer ${reply.printers.join(', ')}.`);
+          return;
+        }
         // printed once the new receipt's sheet is on the page
         afterNextRender(() => this.printAgain(reply.receipt.receipt_id), {
           injector: this.injector,

@@ -50,7 +50,10 @@ export class TabsPage {
       .afterClosed()
       .subscribe((opened) => {
         if (!opened) return;
-        this.dialog.open(SlipDialog, { data: opened.slip, autoFocus: 'dialog' });
+        this.dialog.open(SlipDialog, {
+          data: { transNo: opened.tab.trans_no, slip: opened.slip, printers: opened.slip_printers },
+          autoFocus: 'dialog',
+        });
       });
   }
 

@@ -142,11 +142,11 @@ class PrinterWorker {
   }
 
   private async run(): Promise<void> {
-    let job = this.printers.nextJob(this.printerId);
-    const printer = this.printers.printer(this.printerId);
-    if (!printer || this.stopped) return;
     let link: PrinterLink | undefined;
     try {
+      let job = this.printers.nextJob(this.printerId);
+      const printer = this.printers.printer(this.printerId);
+      if (!printer || this.stopped) return;
       link = this.link = await this.open(printer);
       let state = await this.ask(link);
       if (!job) {
@@ -177,7 +177,13 @@ class PrinterWorker {
           ? error.message
           : `Printing failed: ${(error as Error).message}`;
       if (!(error instanceof PrinterLinkError)) this.options.log?.warn(message);
-      this.record('off', message);
+      try {
+        this.record('off', message);
+      } catch (recordFailure) {
+        this.options.log?.warn(
+          `A printer's state was not recorded: ${(recordFailure as Error).message}`,
+        );
+      }
       this.retryLater();
     } finally {
       link?.close();
@@ -234,11 +240,23 @@ export class PrintDispatcher {
       // after the transaction that added the job: it is committed by the time this runs
       setImmediate(() => this.worker(printerId).wake()),
     );
-    this.sweepTimer = setInterval(() => this.sweep(), sweepEveryMs);
+    this.sweepTimer = setInterval(() => this.safely(() => this.sweep()), sweepEveryMs);
     this.sweepTimer.unref();
-    this.checkTimer = setInterval(() => this.checkAll(), this.options.checkEveryMs);
+    this.checkTimer = setInterval(
+      () => this.safely(() => this.checkAll()),
+      this.options.checkEveryMs,
+    );
     this.checkTimer.unref();
     this.checkAll();
+  }
+
+  /** A timer's round that fails (the database closed under it) is told, never thrown out of the timer. */
+  private safely(work: () => void): void {
+    try {
+      work();
+    } catch (error) {
+      this.options.log?.warn(`The print dispatcher's round failed: ${(error as Error).message}`);
+    }
   }
 
   private worker(printerId: number): PrinterWorker {

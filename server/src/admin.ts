@@ -16,12 +16,13 @@ import {
   printerEmulatorCommand,
   runPrinterEmulator,
 } from './admin/printer-emulator-command.js';
+import { restoreKeepsText } from '@tovrel/contract';
 
 const createOption = '--create';
 
 /** Asks on the terminal; without one, the answer is no (`--yes` confirms in scripts). */
 async function confirmOnTerminal(summary: RestoreSummary): Promise<boolean> {
-  console.error(`The backup holds:\n${terminalJson(summary)}`);
+  console.error(`The backup holds:\n${terminalJson(summary)}\n${restoreKeepsText}`);
   if (!process.stdin.isTTY) {
     console.error('Not restored: confirm with --yes when no one is at the terminal.');
     return false;

@@ -148,12 +148,15 @@ export type PrintSlipBody = Static<typeof PrintSlipBody>;
 /** The printers a job went to, by name. */
 export const SentToPrintersReply = Type.Object({ printers: Type.Array(Type.String()) });
 export type SentToPrintersReply = Static<typeof SentToPrintersReply>;
+/** The most of one item a line holds, and the highest seat number. */
+export const lineQuantityMax = 99;
+export const seatMax = 99;
 
 export const AddLineBody = Type.Object(
   {
     item_no: Type.String({ minLength: 1, maxLength: 40 }),
-    quantity: Type.Integer({ minimum: 1, maximum: 99 }),
-    seat: Type.Integer({ minimum: 1, maximum: 99 }),
+    quantity: Type.Integer({ minimum: 1, maximum: lineQuantityMax }),
+    seat: Type.Integer({ minimum: 1, maximum: seatMax }),
   },
   { additionalProperties: false },
 );

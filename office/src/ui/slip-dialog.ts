@@ -44,16 +44,18 @@ export class SlipDialog {
   protected readonly sent = signal('');
   protected readonly problem = signal('');
 
-  protected print(): void {
+  protected async print(): Promise<void> {
     if (!this.data.printers.length) {
       this.codeSlip().print();
       return;
     }
     this.sent.set('');
     this.problem.set('');
-    this.tabsService.printSlip(this.data.transNo, this.slip.link).subscribe({
-      next: (reply) => this.sent.set(`Sent to printer ${reply.printers.join(', ')}.`),
-      error: (error: unknown) => this.problem.set(failureOf(error).message),
-    });
+    try {
+      const reply = await this.tabsService.printSlip(this.data.transNo, this.slip.link);
+      this.sent.set(`Sent to printer ${reply.printers.join(', ')}.`);
+    } catch (error) {
+      this.problem.set(failureOf(error).message);
+    }
   }
 }

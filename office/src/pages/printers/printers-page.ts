@@ -7,7 +7,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatDialog } from '@angular/material/dialog';
-import { from } from 'rxjs';
 import type { OfficePrinter, OfficePrintJob, PrinterReply } from '@tovrel/contract';
 import {
   printerCodePages,
@@ -15,7 +14,7 @@ import {
   printerStateTexts,
   type PrinterState,
 } from '@tovrel/contract/limits';
-import { OfficeError } from '../../services/office-error';
+import { failureOf } from '../../services/office-error';
 import { PrintersService } from '../../services/printers-service';
 import { confirm } from '../../ui/confirm-dialog';
 import { poll } from '../../ui/poll';
@@ -53,7 +52,7 @@ export class PrintersPage {
 
   constructor() {
     poll(
-      () => from(this.refresh()),
+      () => this.refresh(),
       () => undefined,
     )
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -77,8 +76,7 @@ export class PrintersPage {
   }
 
   private failed(error: unknown): void {
-    if (!(error instanceof OfficeError)) throw error;
-    this.error.set(error.message);
+    this.error.set(failureOf(error).message);
   }
 
   protected stateText(state: PrinterState): string {

@@ -9,7 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { loadConfig } from '../src/config.js';
-import { openVenue } from '../src/seed/seed-venue.js';
+import { openVenue } from '../src/db/venue-db.js';
+import { seedVenue } from '../src/seed/seed-venue.js';
 import { PrinterEmulator } from '../src/admin/printer-emulator.js';
 import { beerA, token } from './helpers.js';
 
@@ -20,7 +21,7 @@ let port = 0;
 
 before(async () => {
   port = await printer.start();
-  const { venue } = openVenue(loadConfig({ VENUE_DB: dbPath, TOVREL_API_TOKEN: token }));
+  const { venue } = openVenue(loadConfig({ VENUE_DB: dbPath, TOVREL_API_TOKEN: token }), seedVenue);
   venue.printers.add({
     name: 'Bar',
     host: '127.0.0.1',
@@ -115,7 +116,7 @@ it('prints a job cut off by SIGKILL again marked REPRINT, and a finished one nev
   await stopped(third);
   assert.equal(printer.jobs.length, 2, 'the finished job never printed again');
 
-  const { venue } = openVenue(loadConfig({ VENUE_DB: dbPath, TOVREL_API_TOKEN: token }));
+  const { venue } = openVenue(loadConfig({ VENUE_DB: dbPath, TOVREL_API_TOKEN: token }), seedVenue);
   try {
     const [job] = venue.printers.recentJobs(1, 5);
     assert.equal(job!.state, 'printed');

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { ConfigError, loadConfig } from '../src/config.js';
 import { readFileSync } from 'node:fs';
 import { taxCents } from '../src/domain/money.js';
+import { settingsDocEnd, settingsDocRows, settingsDocStart } from '../src/settings-doc.js';
 
 describe('settings', () => {
   it('defaults to the shared development token and documented values', () => {
@@ -79,5 +80,21 @@ describe('settings', () => {
   it('works tax out in whole cents, halves going up', () => {
     const rate = loadConfig({ TAX_RATE: '0.0825' }).taxRate;
     assert.deepEqual([taxCents(1000, rate), taxCents(200, rate), taxCents(0, rate)], [83, 17, 0]);
+  });
+
+  it('is documented in docs/settings.md as the table stands', () => {
+    const doc = readFileSync(new URL('../../docs/settings.md', import.meta.url), 'utf8');
+    const table = doc.slice(doc.indexOf(settingsDocStart), doc.indexOf(settingsDocEnd));
+    const rows = table
+      .split('\n')
+      .filter((line) => line.startsWith('|'))
+      .slice(2)
+      .map((line) =>
+        line
+          .slice(1, -1)
+          .split('|')
+          .map((cell) => cell.trim()),
+      );
+    assert.deepEqual(rows, settingsDocRows(), 'run npm run settings-doc -w server');
   });
 });

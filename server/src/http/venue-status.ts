@@ -1,7 +1,7 @@
 // What the venue server says about itself: its version, how long it has run, whether its database answers, and the
 // database's size. The uptime monitor's /health and the office's first screen both read it here.
 import { readFileSync, statSync } from 'node:fs';
-import { repoRoot } from '../config.js';
+import { repoRoot } from '../setting-parsers.js';
 import type { Db } from '../db/open-database.js';
 
 export const serverVersion: string = JSON.parse(

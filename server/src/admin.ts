@@ -34,6 +34,7 @@ async function confirmOnTerminal(summary: RestoreSummary): Promise<boolean> {
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  if (config.venue.timeZone) process.env['TZ'] = config.venue.timeZone;
   const args = process.argv.slice(2);
   const create = args.includes(createOption);
   if (config.dbPath !== ':memory:' && !create && !existsSync(config.dbPath)) {

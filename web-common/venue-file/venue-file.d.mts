@@ -27,7 +27,7 @@ export interface VenueFile {
   taxRate: string;
   /** When the business day begins, HH:MM venue time. */
   dayStartsAt: string;
-  /** The venue's IANA time zone (America/Los_Angeles). */
+  /** The venue's time zone (America/Los_Angeles); "" for the one the box is set to. */
   timeZone: string;
 }
 

@@ -38,7 +38,7 @@ const phoneForm = (value, file) => {
   return undefined;
 };
 
-/** Every field with its check, which gives the reason a value is wrong or nothing; `optional` may be "". */
+/** Every field with its check, which gives the reason a value is wrong or nothing; an `optional` one may be "". */
 const fields = {
   name: oneLine(60),
   phone: (value) =>
@@ -76,24 +76,32 @@ const fields = {
     typeof value === 'string' && /^(?:[01]\d|2[0-3]):[0-5]\d$/.test(value)
       ? undefined
       : 'must be a time of day as HH:MM, such as 04:00',
-  timeZone: (value) => {
-    if (typeof value === 'string' && value !== '') {
-      try {
-        new Intl.DateTimeFormat('en-US', { timeZone: value });
-        return undefined;
-      } catch {
-        // an unknown zone
+  timeZone: {
+    optional: true,
+    check: (value) => {
+      if (typeof value === 'string' && value !== '') {
+        try {
+          new Intl.DateTimeFormat('en-US', { timeZone: value });
+          return undefined;
+        } catch {
+          // an unknown zone
+        }
       }
-    }
-    return 'must be a time zone such as America/Los_Angeles or Europe/Berlin';
+      return 'must be a time zone such as America/Los_Angeles or Europe/Berlin, or "" for the box\'s own';
+    },
   },
 };
 
 /** A picture of the app: a file the app ships (assets/img/logo.svg) or an https:// address. */
 function picture(value) {
-  if (typeof value === 'string' && /^assets\/(?:[\w-]+\/)*[\w-]+\.(?:svg|png|jpe?g|webp)$/.test(value))
+  if (
+    typeof value === 'string' &&
+    /^assets\/(?:[\w-]+\/)*[\w-]+\.(?:svg|png|jpe?g|webp)$/.test(value)
+  )
     return undefined;
-  return httpsLink(value) && 'must be a picture of the app (assets/img/logo.svg) or an https:// address';
+  return (
+    httpsLink(value) && 'must be a picture of the app (assets/img/logo.svg) or an https:// address'
+  );
 }
 
 export const venueFileFieldNames = Object.keys(fields);
@@ -101,7 +109,7 @@ export const venueFileFieldNames = Object.keys(fields);
 /** The problems of a parsed venue file, one line each ("phone": why), none when it is right. */
 export function venueFileProblems(file) {
   if (!file || typeof file !== 'object' || Array.isArray(file))
-    return ['the file must hold one JSON object with the venue\'s fields'];
+    return ["the file must hold one JSON object with the venue's fields"];
   const problems = [];
   for (const [name, rule] of Object.entries(fields)) {
     const { optional, check } = typeof rule === 'function' ? { check: rule } : rule;
@@ -109,7 +117,8 @@ export function venueFileProblems(file) {
     if (value === undefined) problems.push(`"${name}" is missing`);
     else if (!(optional && value === '')) {
       const reason = check(value, file);
-      if (reason) problems.push(`"${name}" ${reason} (it is ${JSON.stringify(value).slice(0, 80)})`);
+      if (reason)
+        problems.push(`"${name}" ${reason} (it is ${JSON.stringify(value).slice(0, 80)})`);
     }
   }
   for (const name of Object.keys(file)) {

@@ -16,7 +16,6 @@ import { MatToolbarModule } from '@angular/material/toolbar';
 import { NavigationEnd, Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { filter, map } from 'rxjs';
 import { roleAllows } from '@tovrel/contract/limits';
-import { venueName } from '@tovrel/web-common';
 import { OfficeError } from '../services/office-error';
 import { MessagesService } from '../services/messages-service';
 import { officeScreens } from '../services/office-screens';
@@ -54,7 +53,7 @@ export class OfficeShell {
   private readonly sidenav = viewChild.required(MatSidenav);
   private readonly messagesService = inject(MessagesService);
 
-  protected readonly venueName = venueName;
+  protected readonly venueName = this.session.venueName;
   protected readonly account = this.session.account;
   protected readonly narrow = toSignal(
     inject(BreakpointObserver)

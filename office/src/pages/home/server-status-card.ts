@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { MatCardModule } from '@angular/material/card';
+import type { ServerStatusReply } from '@tovrel/contract';
 import { OfficeError } from '../../services/office-error';
 import { ServerStatusService } from '../../services/server-status-service';
 import { sizeText } from '../../ui/size-text';
@@ -7,7 +8,7 @@ import { statusLines, type StatusLines } from './server-status';
 
 /**
  * The venue server at a glance, for a manager: version, uptime, database size, the last backup's age and a backup
- * folder that cannot be written.
+ * folder that cannot be written; and the venue file's values with where it is, read only.
  */
 @Component({
   selector: 'office-server-status-card',
@@ -40,11 +41,36 @@ import { statusLines, type StatusLines } from './server-status';
         }
       </mat-card-content>
     </mat-card>
+    @if (venueFile(); as file) {
+      <mat-card appearance="outlined" class="venue-file">
+        <mat-card-header>
+          <mat-card-title>The venue file</mat-card-title>
+          <mat-card-subtitle class="path">{{ file.path }}</mat-card-subtitle>
+        </mat-card-header>
+        <mat-card-content>
+          <p>Read when the server starts and when the phone app is built; change it there.</p>
+          @for (override of file.overrides; track override) {
+            <p class="warning" role="alert">{{ override }}</p>
+          }
+          <dl>
+            @for (entry of file.fields; track entry.field) {
+              <dt>{{ entry.field }}</dt>
+              <dd>{{ entry.value === '' ? '(none)' : entry.value }}</dd>
+            }
+          </dl>
+        </mat-card-content>
+      </mat-card>
+    }
   `,
   styles: `
     :host {
-      display: block;
+      display: grid;
+      gap: 16px;
       margin-bottom: 16px;
+    }
+    .path,
+    .venue-file dd {
+      overflow-wrap: anywhere;
     }
     dl {
       display: grid;
@@ -74,10 +100,14 @@ export class ServerStatusCard {
 
   protected readonly lines = signal<StatusLines | undefined>(undefined);
   protected readonly error = signal('');
+  protected readonly venueFile = signal<ServerStatusReply['venue_file'] | undefined>(undefined);
 
   constructor() {
     this.statusService.status().then(
-      (status) => this.lines.set(statusLines(status, new Date(), sizeText)),
+      (status) => {
+        this.lines.set(statusLines(status, new Date(), sizeText));
+        this.venueFile.set(status.venue_file);
+      },
       (error: unknown) => {
         if (!(error instanceof OfficeError)) throw error;
         this.error.set(error.message);

@@ -25,7 +25,8 @@ import type { VenueDb } from '../../db/venue-db.js';
 import type { Tab } from '../../domain/tab.js';
 import { barPayment } from '../../domain/bar-payment.js';
 import { formatCents } from '../../domain/money.js';
-import { receiptText, venueName } from '../../domain/receipt.js';
+import { receiptText } from '../../domain/receipt.js';
+import { printedVenue } from '../../config.js';
 import { Refusal } from '../../domain/refusal.js';
 import { actorOf, isoOf, needs, officeRead, officeWrite, recordActivity } from './floor-route.js';
 
@@ -96,7 +97,7 @@ export default async function officeTabsRoutes(app: FastifyInstance): Promise<vo
     const secret = venue.tabLinks.issue(tab.trans_no);
     const base = app.config.appUrl ?? `${request.protocol}://${request.host}/`;
     return {
-      venue: venueName,
+      venue: app.config.venueName,
       table_no: tab.table_no,
       code: tab.code,
       link: `${base}${linkPath}${secret}`,
@@ -296,7 +297,13 @@ export default async function officeTabsRoutes(app: FastifyInstance): Promise<vo
       officeWrite(venue, () => {
         const tab = tabOf(venue, request.params.trans_no, false);
         const totals = venue.tabs.totals(tab.trans_no);
-        const text = receiptText(tab, venue.tabs.lines(tab.trans_no), totals, new Date());
+        const text = receiptText(
+          printedVenue(app.config),
+          tab,
+          venue.tabs.lines(tab.trans_no),
+          totals,
+          new Date(),
+        );
         const receipt = venue.records.addReceipt(tab.trans_no, text, totals.total);
         recordActivity(request, 'receipt printed', `tab ${tab.trans_no}`);
         return {

@@ -5,12 +5,11 @@
 // list changing every two seconds meanwhile.
 //
 //   node bench/board-events.mjs [--boards 500] [--changes 20] [--seconds 15] [--rate 40]
-import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
+import { startBoardFleet } from './lib/board-fleet.mjs';
 import { benchVenue, repoRoot } from './lib/venue.mjs';
 import { percentile } from './lib/stats.mjs';
 
@@ -134,32 +133,8 @@ try {
   const without = await phoneRound();
   const rssBefore = rssKiB(server.pid);
 
-  const clients = spawn(process.execPath, [join(repoRoot, 'bench/lib/board-clients.mjs')], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const messages = [];
-  const waiters = [];
-  createInterface({ input: clients.stdout }).on('line', (line) => {
-    const message = JSON.parse(line);
-    if (message.error) console.error(`  board: ${message.error}`);
-    messages.push(message);
-    waiters.splice(0).forEach((wake) => wake());
-  });
-  const until = async (test, timeoutMs = 60_000) => {
-    const deadline = Date.now() + timeoutMs;
-    for (;;) {
-      const found = messages.find(test);
-      if (found) return found;
-      if (Date.now() > deadline) throw new Error('the boards did not answer in time');
-      await new Promise((wake) => {
-        waiters.push(wake);
-        setTimeout(wake, 200);
-      });
-    }
-  };
   const connectStarted = performance.now();
-  clients.stdin.write(`${JSON.stringify({ base, boards: boardCount })}\n`);
-  await until((m) => m.ready, 120_000);
+  const fleet = await startBoardFleet(base, boardCount);
   const connectMs = performance.now() - connectStarted;
   await sleep(2000);
   const rssAfter = rssKiB(server.pid);
@@ -167,11 +142,10 @@ try {
   const latencies = [];
   const worst = [];
   for (let id = 1; id <= changeCount; id++) {
-    clients.stdin.write(`mark ${id}\n`);
-    await until((m) => m.marked === id);
+    await fleet.mark();
     const changedAt = now();
     change();
-    const { times } = await until((m) => m.mark === id, 10_000);
+    const times = await fleet.arrivals();
     const each = times.map((t) => t - changedAt);
     latencies.push(...each);
     worst.push(Math.max(...each));
@@ -186,7 +160,7 @@ try {
       change();
     }
   });
-  clients.stdin.end('stop\n');
+  fleet.stop();
 
   const p = (values, q) => ms(percentile(values, q));
   console.log('\nTime from the change to every board holding the new list:');

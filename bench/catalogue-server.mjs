@@ -3,9 +3,11 @@
 // the phones' beer list per encoding: bytes on the wire (goal for brotli and gzip at 3,000 beers: at most 15 % of the
 // plain body), the first download after the change (which makes the kept copy) and the median of the next ones,
 // and the longest wait of a small request (the stamp) sent over and over meanwhile: how long the server's event
-// loop stalled while it made the copy (goal: under 200 ms).
+// loop stalled while it made the copy (goal: under 200 ms). Last, with tap boards open on their event streams (each
+// fetching its list when told of a change, as the board does), a beer's state set over and over: the longest stall
+// after a change (goal: under 50 ms) and the time until every board holds the new list.
 //
-//   node bench/catalogue-server.mjs [--beers 3000,30000] [--downloads 15]
+//   node bench/catalogue-server.mjs [--beers 3000,30000] [--downloads 15] [--boards 50] [--changes 5]
 import { writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
@@ -14,12 +16,15 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { beerColumns, catalogueCsv } from './lib/catalogue-csv.mjs';
 import { plausibleCatalogue } from './lib/fixture-catalogue.mjs';
 import { describeTimes } from './lib/stats.mjs';
+import { startBoardFleet } from './lib/board-fleet.mjs';
 import { benchVenue } from './lib/venue.mjs';
 
 const { values: options } = parseArgs({
   options: {
     beers: { type: 'string', default: '3000,30000' },
     downloads: { type: 'string', default: '15' },
+    boards: { type: 'string', default: '50' },
+    changes: { type: 'string', default: '5' },
   },
 });
 const counts = options.beers.split(',').map(Number);
@@ -28,6 +33,9 @@ const importGoalMs = 10_000;
 const wireGoal = 0.15;
 const encodings = ['identity', 'gzip', 'br'];
 const stallGoalMs = 200;
+const boardCount = Number(options.boards);
+const boardChanges = Number(options.changes);
+const boardStallGoalMs = 50;
 
 /**
  * Asks for the stamp one request after another until `stop()`; `stop()` resolves with the longest reply time and
@@ -129,7 +137,10 @@ const stampOf = async (base, token) =>
 const verdict = (met) => (met ? 'met' : 'NOT met');
 
 async function measure(count) {
-  const venue = benchVenue();
+  // The boards all come from this one address.
+  const venue = benchVenue({
+    env: { BOARD_STREAMS_PER_ADDRESS: '100000', BOARD_STREAMS_LIMIT: '100000' },
+  });
   let server;
   try {
     console.log(`\n${count.toLocaleString('en')} beers`);
@@ -244,6 +255,29 @@ async function measure(count) {
       `  longest stall of the event loop while the copies were made: ${longestStall.toFixed(0)} ms ` +
         `(goal < ${stallGoalMs} ms: ${verdict(longestStall < stallGoalMs)})`,
     );
+
+    if (boardCount > 0) {
+      const boards = await startBoardFleet(server.url, boardCount);
+      const stalls = [];
+      const arrivals = [];
+      for (let i = 0; i < boardChanges; i++) {
+        await boards.mark();
+        const probe = probeStamps(server.url, venue.token);
+        const changed = performance.timeOrigin + performance.now();
+        await venue.admin('set-state', beers[100 + i].item_no, 'off');
+        arrivals.push(Math.max(...(await boards.arrivals())) - changed);
+        // A little longer, so that the stall of the boards' downloads is seen to its end.
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        stalls.push((await probe.stop()).longest);
+      }
+      boards.stop();
+      const longest = Math.max(...stalls);
+      console.log(
+        `  ${boardCount} boards open, ${boardChanges} changes: longest stall after a change ${longest.toFixed(0)} ms ` +
+          `(goal < ${boardStallGoalMs} ms: ${verdict(longest < boardStallGoalMs)}); the last board held the new ` +
+          `list ${describeTimes(arrivals)} after the admin command started`,
+      );
+    }
   } finally {
     await server?.stop();
     venue.dispose();

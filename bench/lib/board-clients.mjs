@@ -5,6 +5,7 @@
 // board held a list newer than the one it had at the mark.
 import http from 'node:http';
 import { createInterface } from 'node:readline';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 const lines = createInterface({ input: process.stdin });
 const next = () => new Promise((resolve) => lines.once('line', resolve));
@@ -12,15 +13,30 @@ const { base, boards: count } = JSON.parse(await next());
 const now = () => performance.timeOrigin + performance.now();
 const say = (message) => process.stdout.write(`${JSON.stringify(message)}\n`);
 
+/** A GET as the board's browser makes it: compressed replies accepted, and decoded. */
 function getJson(path, agent) {
   return new Promise((resolve, reject) => {
     http
-      .get(new URL(path, base), { agent }, (response) => {
-        const chunks = [];
-        response.on('data', (chunk) => chunks.push(chunk));
-        response.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8'))));
-        response.on('error', reject);
-      })
+      .get(
+        new URL(path, base),
+        { agent, headers: { 'accept-encoding': 'gzip, br' } },
+        (response) => {
+          const chunks = [];
+          response.on('data', (chunk) => chunks.push(chunk));
+          response.on('end', () => {
+            const body = Buffer.concat(chunks);
+            const encoding = response.headers['content-encoding'];
+            const plain =
+              encoding === 'br'
+                ? brotliDecompressSync(body)
+                : encoding === 'gzip'
+                  ? gunzipSync(body)
+                  : body;
+            resolve(JSON.parse(plain.toString('utf8')));
+          });
+          response.on('error', reject);
+        },
+      )
       .on('error', reject);
   });
 }

@@ -282,6 +282,14 @@ export const settings = {
       parse: wholeNumber(1, 24 * 60, minute),
       meaning: 'the window failed sign-ins are counted in',
     }),
+    passwordChecks: setting({
+      name: 'OFFICE_PASSWORD_CHECKS',
+      default: '2',
+      // Each check holds a thread of libuv's pool (4 threads) to its end: one at least stays for the file reads.
+      parse: wholeNumber(1, 3),
+      meaning:
+        'password checks run at once, sign-ins and password changes together; a sign-in past them, or a second one for a name from the same address while the first is checked, is refused at once (429)',
+    }),
     clockOffsetMs: setting({
       name: 'OFFICE_CLOCK_OFFSET_MINUTES',
       default: '0',

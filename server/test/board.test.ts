@@ -6,7 +6,9 @@ import { get, type IncomingMessage } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setImmediate } from 'node:timers/promises';
 import { runAdmin, UsageError } from '../src/admin/admin-commands.js';
+import { Boards } from '../src/db/boards.js';
 import { openVenueDb } from '../src/db/venue-db.js';
 import { makeVenue, token, type TestVenue } from './helpers.js';
 
@@ -173,6 +175,41 @@ describe('the board list', () => {
     // The same settings saved again change nothing a board shows.
     admin('set-board', 'parts', '--parts', 'soon');
     assert.equal(await revision(), second);
+  });
+});
+
+describe('the board list at a few thousand beers', () => {
+  it('reads the beers a slice at a time into the same bytes as a read in one go, once for every board asking', async () => {
+    const { db, boards } = t.venue;
+    const columns = (db.prepare('PRAGMA table_info(beers)').all() as { name: string }[])
+      .map((column) => column.name)
+      .filter((name) => name !== 'item_no' && name !== 'position' && name !== 'state');
+    // Copies of one beer, on tap after every other, enough for several slices.
+    db.prepare(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2500)
+       INSERT INTO beers (item_no, position, state, ${columns.join(', ')})
+       SELECT 'copy' || i, 100000 + i, 'On', ${columns.join(', ')} FROM n, beers WHERE beers.item_no = '2003'`,
+    ).run();
+    const inOneGo = () => JSON.stringify(new Boards(db).list('main', 'The Tovrel'));
+    try {
+      const asked = await Promise.all(
+        Array.from({ length: 20 }, () => boards.listBytes('main', 'The Tovrel')),
+      );
+      assert.equal(new Set(asked.map((list) => list.bytes)).size, 1);
+      assert.equal(asked[0]!.bytes.toString('utf8'), inOneGo());
+
+      // A write between two slices starts them again: the list is the one after the write, never a mix.
+      admin('set-state', '2004', 'soon');
+      const reading = boards.listBytes('main', 'The Tovrel');
+      await setImmediate();
+      admin('set-state', 'copy5', 'off');
+      const read = (await reading).bytes.toString('utf8');
+      assert.equal(read, inOneGo());
+      assert.ok(!read.includes('"copy5"') && read.includes('"copy6"'));
+      assert.equal(await boards.currentRevision(), boards.revision());
+    } finally {
+      db.prepare("DELETE FROM beers WHERE item_no LIKE 'copy%'").run();
+    }
   });
 });
 

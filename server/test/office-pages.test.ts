@@ -1,49 +1,29 @@
 // The back office's page routes: save with its version and activity, the size limit, the kept versions, a restore.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import Fastify, { type FastifyInstance } from 'fastify';
 import { pageMaxBytes, pageVersionsKept } from '@tovrel/contract';
-import { loadConfig } from '../src/config.js';
 import type { VenueDb } from '../src/db/venue-db.js';
-import { openVenue } from '../src/seed/seed-venue.js';
-import officePagesRoutes from '../src/routes/office/pages.js';
-import type { OfficeEntry } from '../src/routes/office/office-plugin-options.js';
-import { token } from './helpers.js';
+import { makeOfficeVenue, type OfficeClient, type OfficeVenue } from './office-helpers.js';
 
-let app: FastifyInstance;
+let office: OfficeVenue;
 let venue: VenueDb;
-const activity: (OfficeEntry & { by: string })[] = [];
+let manager: OfficeClient;
+let bartender: OfficeClient;
 
 before(async () => {
-  const config = loadConfig({ VENUE_DB: ':memory:', TOVREL_API_TOKEN: token });
-  venue = openVenue(config).venue;
-  app = Fastify();
-  app.decorate('venue', venue);
-  app.decorate('config', config);
-  await app.register(officePagesRoutes, {
-    prefix: '/office/api',
-    managersOnly: {
-      preHandler: async (request, reply) => {
-        if (request.headers['x-role'] !== 'manager') reply.code(403).send({ status: 'error' });
-      },
-    },
-    actor: (request) => String(request.headers['x-name']),
-    record: (request, entry) => activity.push({ ...entry, by: String(request.headers['x-name']) }),
-    refuse: (reply, status, message) =>
-      reply.code(status).send({ status: 'error', error: { code: String(status), message } }),
-  });
-  await app.ready();
+  office = await makeOfficeVenue();
+  venue = office.venue;
+  manager = await office.signedIn('manager', 'robin');
+  bartender = await office.signedIn('bartender', 'kit');
 });
-after(() => app.close());
+after(() => office.app.close());
 
-function call(method: 'GET' | 'PUT' | 'POST', url: string, payload?: object, name = 'Robin') {
-  return app.inject({
-    method,
-    url: `/office/api/${url}`,
-    payload,
-    headers: { 'x-role': 'manager', 'x-name': name },
-  });
+/** The manager's request, made under the display name `name`, as the page's versions and the activity show it. */
+function call(method: 'GET' | 'PUT' | 'POST', url: string, body?: object, name = 'Robin') {
+  venue.db.prepare("UPDATE accounts SET display_name = ? WHERE user_name = 'robin'").run(name);
+  return manager.request(method, url, { body });
 }
+const lastActivity = () => venue.activity.list({ limit: 1 })[0]!;
 
 describe('office pages', () => {
   it('saves a page as its newest version, with who, for the phones, and records it', async () => {
@@ -58,12 +38,11 @@ describe('office pages', () => {
     );
     assert.equal(body.versions[0].bytes, Buffer.byteLength(html));
     assert.equal(venue.catalogue.page('faq'), html, 'what the phones get');
-    assert.deepEqual(activity.at(-1), {
-      kind: 'page saved',
-      item: 'FAQs',
-      detail: `${Buffer.byteLength(html)} bytes`,
-      by: 'Robin',
-    });
+    const entry = lastActivity();
+    assert.deepEqual(
+      [entry.kind, entry.item, entry.actor],
+      ['page saved', `FAQs: ${Buffer.byteLength(html)} bytes`, 'Robin'],
+    );
     const list = (await call('GET', 'pages')).json().pages;
     assert.deepEqual(
       list.map((page: { name: string }) => page.name),
@@ -104,7 +83,7 @@ describe('office pages', () => {
     assert.equal(restored.versions[0].restored_from, old.version_id);
     assert.equal(restored.versions[0].saved_by, 'Sam');
     assert.equal(venue.catalogue.page('liquor'), shown.html);
-    assert.equal(activity.at(-1)!.kind, 'page restored');
+    assert.deepEqual([lastActivity().kind, lastActivity().actor], ['page restored', 'Sam']);
 
     const gone = await call('POST', 'pages/liquor/versions/1/restore');
     assert.equal(gone.statusCode, 404);
@@ -113,10 +92,6 @@ describe('office pages', () => {
 
   it('answers only the five pages, and only managers', async () => {
     assert.equal((await call('GET', 'pages/kitchen')).statusCode, 400);
-    const bartender = await app.inject({
-      url: '/office/api/pages/faq',
-      headers: { 'x-role': 'bartender' },
-    });
-    assert.equal(bartender.statusCode, 403);
+    assert.equal((await bartender.get('pages/faq')).statusCode, 403);
   });
 });

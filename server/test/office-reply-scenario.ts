@@ -312,7 +312,7 @@ export async function officeReplyScenario(office: OfficeVenue): Promise<OfficeSc
   const ticketId = { ticket_id: venue.tickets.open().at(-1)!.ticket_id };
   await bartender('tickets', 'GET', 'tickets');
   await bartender('ticket count', 'GET', 'tickets/count');
-  await signedOut('ticket stream, signed out', 'GET', 'tickets/events');
+  await as(office.client())('ticket stream, signed out', 'GET', 'tickets/events');
   await bartender('ticket line crossed', 'POST', 'tickets/:ticket_id/lines/:position/cross', {
     params: { ...ticketId, position: 1 },
     body: { crossed: true },

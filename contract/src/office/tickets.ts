@@ -2,6 +2,7 @@
 // crossing a line off, finishing and recalling, and the event that carries a ticket made or changed. Money is in
 // whole cents; moments are ISO 8601 texts in UTC.
 import { Type, type Static } from 'typebox';
+import { RecordId } from './record-id.js';
 
 /** An order (lines sent), a void of lines a ticket showed, a change (seat or table), or a check asked for. */
 export const TicketKind = Type.Union([
@@ -68,11 +69,11 @@ export const TicketCountReply = Type.Object({
 });
 export type TicketCountReply = Static<typeof TicketCountReply>;
 
-export const TicketParams = Type.Object({ ticket_id: Type.String({ pattern: '^[0-9]{1,9}$' }) });
+export const TicketParams = Type.Object({ ticket_id: RecordId });
 export type TicketParams = Static<typeof TicketParams>;
 
 export const TicketLineParams = Type.Object({
-  ticket_id: Type.String({ pattern: '^[0-9]{1,9}$' }),
+  ticket_id: RecordId,
   position: Type.String({ pattern: '^[0-9]{1,4}$' }),
 });
 export type TicketLineParams = Static<typeof TicketLineParams>;

@@ -20,6 +20,7 @@ import { OfficeError } from '../services/office-error';
 import { MessagesService } from '../services/messages-service';
 import { officeScreens } from '../services/office-screens';
 import { SessionService } from '../services/session-service';
+import { TicketsService } from '../services/tickets-service';
 import { OfficeIcon } from '../ui/office-icon';
 
 /** Below this width the navigation folds away behind the menu button. */
@@ -52,6 +53,7 @@ export class OfficeShell {
   private readonly screens = inject(officeScreens);
   private readonly sidenav = viewChild.required(MatSidenav);
   private readonly messagesService = inject(MessagesService);
+  private readonly ticketsService = inject(TicketsService);
 
   protected readonly venueName = this.session.venueName;
   protected readonly account = this.session.account;
@@ -68,9 +70,12 @@ export class OfficeShell {
   protected readonly signOutError = signal('');
   /** Guests' messages not yet read, checked every half minute and after the Messages screen changed them. */
   protected readonly unread = this.messagesService.unread;
+  /** New bar tickets, checked every 15 s and at once while the Orders screen is open. */
+  protected readonly newTickets = this.ticketsService.count;
 
   constructor() {
     this.messagesService.watchUnread().pipe(takeUntilDestroyed()).subscribe();
+    this.ticketsService.watchCount().pipe(takeUntilDestroyed()).subscribe();
     // On a phone the navigation covers the screen: it closes once a screen is chosen.
     this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe(() => {
       if (this.narrow()) void this.sidenav().close();

@@ -2,9 +2,10 @@
 // disabling or enabling.
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import type {
   AccountReply,
+  AccountRoleBody,
   AccountsReply,
   NewAccountBody,
   OfficeRole,
@@ -17,26 +18,28 @@ const base = 'api/accounts';
 export class AccountsService {
   private readonly http = inject(HttpClient);
 
-  list(): Observable<AccountsReply> {
-    return this.http.get<AccountsReply>(base);
+  list(): Promise<AccountsReply> {
+    return firstValueFrom(this.http.get<AccountsReply>(base));
   }
 
-  add(body: NewAccountBody): Observable<OneTimePasswordReply> {
-    return this.http.post<OneTimePasswordReply>(base, body);
+  add(body: NewAccountBody): Promise<OneTimePasswordReply> {
+    return firstValueFrom(this.http.post<OneTimePasswordReply>(base, body));
   }
 
-  setRole(accountId: number, role: OfficeRole): Observable<AccountReply> {
-    return this.http.post<AccountReply>(`${base}/${accountId}/role`, { role });
+  setRole(accountId: number, role: OfficeRole): Promise<AccountReply> {
+    const body: AccountRoleBody = { role };
+    return firstValueFrom(this.http.post<AccountReply>(`${base}/${accountId}/role`, body));
   }
 
-  resetPassword(accountId: number): Observable<OneTimePasswordReply> {
-    return this.http.post<OneTimePasswordReply>(`${base}/${accountId}/reset-password`, {});
+  resetPassword(accountId: number): Promise<OneTimePasswordReply> {
+    return firstValueFrom(
+      this.http.post<OneTimePasswordReply>(`${base}/${accountId}/reset-password`, {}),
+    );
   }
 
-  setDisabled(accountId: number, disabled: boolean): Observable<AccountReply> {
-    return this.http.post<AccountReply>(
-      `${base}/${accountId}/${disabled ? 'disable' : 'enable'}`,
-      {},
+  setDisabled(accountId: number, disabled: boolean): Promise<AccountReply> {
+    return firstValueFrom(
+      this.http.post<AccountReply>(`${base}/${accountId}/${disabled ? 'disable' : 'enable'}`, {}),
     );
   }
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { BeersService } from './beers-service';
+import { provideOfficeHttpTesting } from '../test/office-http-testing';
 
 describe('BeersService', () => {
   let http: HttpTestingController;
@@ -9,7 +9,7 @@ describe('BeersService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
+      providers: provideOfficeHttpTesting(),
     });
     http = TestBed.inject(HttpTestingController);
     service = TestBed.inject(BeersService);

@@ -4,12 +4,16 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type {
+  BeerBulkDelete,
   BeerBulkReply,
+  BeerBulkState,
   BeerForm,
   BeerImportPreview,
+  BeerImportRequest,
   BeerImportResult,
   BeerListReply,
   BeerReply,
+  BeerSave,
   BeerState,
   OfficeBeer,
 } from '@tovrel/contract';
@@ -36,40 +40,38 @@ export class BeersService {
   }
 
   async add(beer: BeerForm): Promise<OfficeBeer> {
-    return (await firstValueFrom(this.http.post<BeerReply>(base, { beer }))).beer;
+    const body: Pick<BeerSave, 'beer'> = { beer };
+    return (await firstValueFrom(this.http.post<BeerReply>(base, body))).beer;
   }
 
   async save(itemNo: string, beer: BeerForm, version: number): Promise<OfficeBeer> {
+    const body: BeerSave = { beer, version };
     const reply = await firstValueFrom(
-      this.http.put<BeerReply>(`${base}/${encodeURIComponent(itemNo)}`, { beer, version }),
+      this.http.put<BeerReply>(`${base}/${encodeURIComponent(itemNo)}`, body),
     );
     return reply.beer;
   }
 
   async setState(itemNos: readonly string[], state: BeerState): Promise<number> {
-    const reply = await firstValueFrom(
-      this.http.post<BeerBulkReply>(`${base}/state`, { item_nos: itemNos, state }),
-    );
+    const body: BeerBulkState = { item_nos: [...itemNos], state };
+    const reply = await firstValueFrom(this.http.post<BeerBulkReply>(`${base}/state`, body));
     return reply.changed;
   }
 
   async delete(itemNos: readonly string[]): Promise<number> {
-    const reply = await firstValueFrom(
-      this.http.post<BeerBulkReply>(`${base}/delete`, { item_nos: itemNos }),
-    );
+    const body: BeerBulkDelete = { item_nos: [...itemNos] };
+    const reply = await firstValueFrom(this.http.post<BeerBulkReply>(`${base}/delete`, body));
     return reply.changed;
   }
 
   preview(fileName: string, content: string): Promise<BeerImportPreview> {
-    return firstValueFrom(
-      this.http.post<BeerImportPreview>(`${base}/import/preview`, { file_name: fileName, content }),
-    );
+    const body: BeerImportRequest = { file_name: fileName, content };
+    return firstValueFrom(this.http.post<BeerImportPreview>(`${base}/import/preview`, body));
   }
 
   import(fileName: string, content: string): Promise<BeerImportResult> {
-    return firstValueFrom(
-      this.http.post<BeerImportResult>(`${base}/import`, { file_name: fileName, content }),
-    );
+    const body: BeerImportRequest = { file_name: fileName, content };
+    return firstValueFrom(this.http.post<BeerImportResult>(`${base}/import`, body));
   }
 
   /** The colour of each SRM value from 1 up, as "r,g,b", for the form's swatch. */

@@ -1,12 +1,9 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import type { BoardSave, OfficeBoard } from '@tovrel/contract';
 import { BoardsService } from './boards-service';
 import { OfficeError } from './office-error';
-import { officeErrors } from './office-errors';
+import { provideOfficeHttpTesting } from '../test/office-http-testing';
 
 const patio: OfficeBoard = {
   settings: {
@@ -31,12 +28,7 @@ describe('BoardsService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideRouter([]),
-        provideHttpClient(withInterceptors([officeErrors])),
-        provideHttpClientTesting(),
-      ],
+      providers: provideOfficeHttpTesting(),
     });
     http = TestBed.inject(HttpTestingController);
     boards = TestBed.inject(BoardsService);

@@ -8,9 +8,19 @@ export class OfficeError extends Error {
   constructor(
     message: string,
     readonly status: number,
-    readonly code: OfficeRefusalCode | 'unreachable' | 'server-fault',
+    readonly code: OfficeRefusalCode | 'unreachable' | 'server-fault' | 'screen-fault',
     readonly field?: string,
   ) {
     super(message);
   }
+}
+
+/**
+ * What a screen shows for a call that failed: the office's error as the interceptor made it. Anything else is a
+ * fault of the screen's own code: it goes to the console for the developer, and the person reads a general message.
+ */
+export function failureOf(error: unknown): OfficeError {
+  if (error instanceof OfficeError) return error;
+  console.error(error);
+  return new OfficeError('Something went wrong. Try again.', 0, 'screen-fault');
 }

@@ -1,13 +1,11 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import type { OfficeAccount } from '@tovrel/contract';
 import { ActivityService } from './activity-service';
 import { OfficeError } from './office-error';
-import { officeErrors } from './office-errors';
 import { SessionService } from './session-service';
+import { provideOfficeHttpTesting } from '../test/office-http-testing';
 
 const manager: OfficeAccount = {
   userName: 'manager',
@@ -22,12 +20,7 @@ describe('SessionService and the office interceptor', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideRouter([]),
-        provideHttpClient(withInterceptors([officeErrors])),
-        provideHttpClientTesting(),
-      ],
+      providers: provideOfficeHttpTesting(),
     });
     http = TestBed.inject(HttpTestingController);
     session = TestBed.inject(SessionService);

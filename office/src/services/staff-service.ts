@@ -1,8 +1,8 @@
 // The bar's servers on the venue server: the list, adding, renaming, new codes and deactivating.
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
-import type { StaffMemberReply, StaffReply } from '@tovrel/contract';
+import { firstValueFrom } from 'rxjs';
+import type { ServerNameBody, StaffMemberReply, StaffReply } from '@tovrel/contract';
 
 const base = 'api/staff';
 
@@ -10,23 +10,25 @@ const base = 'api/staff';
 export class StaffService {
   private readonly http = inject(HttpClient);
 
-  list(): Observable<StaffReply> {
-    return this.http.get<StaffReply>(base);
+  list(): Promise<StaffReply> {
+    return firstValueFrom(this.http.get<StaffReply>(base));
   }
 
-  add(name: string): Observable<StaffMemberReply> {
-    return this.http.post<StaffMemberReply>(base, { name });
+  add(name: string): Promise<StaffMemberReply> {
+    const body: ServerNameBody = { name };
+    return firstValueFrom(this.http.post<StaffMemberReply>(base, body));
   }
 
-  rename(serverId: number, name: string): Observable<StaffMemberReply> {
-    return this.http.post<StaffMemberReply>(`${base}/${serverId}/rename`, { name });
+  rename(serverId: number, name: string): Promise<StaffMemberReply> {
+    const body: ServerNameBody = { name };
+    return firstValueFrom(this.http.post<StaffMemberReply>(`${base}/${serverId}/rename`, body));
   }
 
-  newCode(serverId: number): Observable<StaffMemberReply> {
-    return this.http.post<StaffMemberReply>(`${base}/${serverId}/new-code`, {});
+  newCode(serverId: number): Promise<StaffMemberReply> {
+    return firstValueFrom(this.http.post<StaffMemberReply>(`${base}/${serverId}/new-code`, {}));
   }
 
-  deactivate(serverId: number): Observable<StaffMemberReply> {
-    return this.http.post<StaffMemberReply>(`${base}/${serverId}/deactivate`, {});
+  deactivate(serverId: number): Promise<StaffMemberReply> {
+    return firstValueFrom(this.http.post<StaffMemberReply>(`${base}/${serverId}/deactivate`, {}));
   }
 }

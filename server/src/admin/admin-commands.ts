@@ -30,7 +30,8 @@ import type { BeerInput } from '../db/beers.js';
 import { displayNameMaxLength, type OfficeRole } from '@tovrel/contract';
 import { commandLineActor } from '../db/activity.js';
 import { fieldChanges } from '../domain/field-changes.js';
-import { hashPassword, newPassword, userNameProblem } from '../domain/passwords.js';
+import { hashPassword, newPassword } from '../domain/passwords.js';
+import { userNameClash, userNameProblem } from '../domain/user-names.js';
 
 export class UsageError extends Error {}
 
@@ -366,8 +367,11 @@ const commands: Record<string, Command<any>> = {
       return { userName, role, displayName, ...(await oneTimePassword()) };
     },
     run({ accounts, activity }, _parsed, input: NewAccountInput) {
-      if (accounts.byName(input.userName))
-        throw new UsageError(`There is already an account ${input.userName}.`);
+      const clash = userNameClash(
+        input.userName,
+        accounts.all().map((account) => account.user_name),
+      );
+      if (clash) throw new UsageError(clash);
       const account = accounts.add(
         {
           user_name: input.userName,

@@ -33,3 +33,10 @@ export function localDateTime(date: Date): string {
     `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
   );
 }
+
+/** A stored UTC stamp ("2026-03-01 21:05:00") as ISO 8601, as the office's replies give moments. */
+export function isoOf(stamp: string): string;
+export function isoOf(stamp: string | null): string | null;
+export function isoOf(stamp: string | null): string | null {
+  return stamp === null ? null : `${stamp.replace(' ', 'T')}Z`;
+}

@@ -12,7 +12,8 @@ import type { Config } from '../config.js';
 import type { VenueDb } from '../db/venue-db.js';
 import database from '../plugins/database.js';
 import { errorEnvelope } from '../domain/refusal.js';
-import { describeError } from './describe-error.js';
+import { describeError, notFoundMessage } from './describe-error.js';
+import { officeNotFound } from './office/office-error.js';
 import { logSerializers, VenueLogController } from './venue-log.js';
 import { addSecurityHeaders, isOfficeApiPath } from './security-headers.js';
 import { serveApp, serveOffice } from './static-files.js';
@@ -129,7 +130,7 @@ async function venueApp(
     const path = request.url.split('?', 1)[0]!;
     const isGet = request.method === 'GET' || request.method === 'HEAD';
     if (isOfficeApiPath(path)) {
-      return reply.code(404).send(errorEnvelope('not-found', 'There is nothing at this address.'));
+      return reply.code(404).send(officeNotFound().toReply());
     }
     if (path.startsWith('/office/') && officeIndex && isGet) {
       reply.header('Cache-Control', 'no-cache');
@@ -146,7 +147,7 @@ async function venueApp(
       reply.header('Cache-Control', 'no-cache');
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
-    reply.code(404).send(errorEnvelope('404', 'There is nothing at this address.'));
+    reply.code(404).send(errorEnvelope('404', notFoundMessage));
   });
 }
 
@@ -159,11 +160,7 @@ export function buildApp(config: Config, options: BuildOptions = {}): FastifyIns
     trustProxy: config.trustProxy,
     // An address that does not decode gets the envelope, never the framework's reply quoting it.
     frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
-      const status = error.code === 'FST_ERR_BAD_URL' ? 400 : (error.statusCode ?? 400);
-      const message =
-        error.code === 'FST_ERR_BAD_URL'
-          ? 'The address is not valid.'
-          : 'The request was not understood.';
+      const { status, message } = describeError(error);
       reply.code(status).send(errorEnvelope(String(status), message));
     },
     bodyLimit: apiBodyLimit,

@@ -5,8 +5,10 @@ import type { ServerResponse } from 'node:http';
 import { boardPingSeconds, type BoardChangeEvent } from '@tovrel/contract';
 
 export interface BoardEventsOptions {
-  /** The boards' revision as of now (cheap while nothing changed). */
-  revision: () => string;
+  /** The boards' revision as of now (cheap while nothing changed, read without holding the event loop after). */
+  revision: () => Promise<string>;
+  /** The revision when the server starts, before any stream opens. */
+  initialRevision: string;
   perAddress: number;
   total: number;
   checkMs?: number;
@@ -19,6 +21,8 @@ interface Stream {
   address: string;
   /** The page that opened it, so that its next stream replaces this one when this one died unnoticed. */
   client: string | undefined;
+  /** Whether its head went out: events go only to started streams. */
+  started: boolean;
 }
 
 /** Why a stream is refused: too many from this address (429) or from all (503). */
@@ -37,11 +41,12 @@ export class BoardEvents {
   private readonly checkTimer: NodeJS.Timeout;
   private readonly pingTimer: NodeJS.Timeout;
   private revision: string;
+  private checking: Promise<void> | undefined;
   private lastWarned = 0;
 
   constructor(private readonly options: BoardEventsOptions) {
-    this.revision = options.revision();
-    this.checkTimer = setInterval(() => this.check(), options.checkMs ?? 250);
+    this.revision = options.initialRevision;
+    this.checkTimer = setInterval(() => void this.check(), options.checkMs ?? 250);
     this.pingTimer = setInterval(
       () => this.sendAll(frame('ping', '1')),
       options.pingMs ?? boardPingSeconds * 1000,
@@ -75,13 +80,15 @@ export class BoardEvents {
     return refused;
   }
 
-  /** Takes over an accepted response as an event stream; the first event tells the current revision. */
-  open(response: ServerResponse, address: string, client: string | undefined): void {
-    this.check();
-    const stream: Stream = { response, address, client };
+  /** Takes over an accepted response as an event stream; the first event tells the revision as of now. */
+  async open(response: ServerResponse, address: string, client: string | undefined): Promise<void> {
+    // Counted at once, so that the limits hold for streams that open together; written to once it is current.
+    const stream: Stream = { response, address, client, started: false };
     this.streams.add(stream);
     this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1);
     response.once('close', () => this.forget(stream));
+    await this.check();
+    if (!this.streams.has(stream)) return;
     // A stream is idle between events: the socket's idle timeout would end it.
     response.socket?.setTimeout(0);
     response.writeHead(200, {
@@ -90,14 +97,20 @@ export class BoardEvents {
       'X-Content-Type-Options': 'nosniff',
       'X-Accel-Buffering': 'no',
     });
+    stream.started = true;
     this.send(stream, this.changeFrame());
   }
 
-  /** Looks at the revision now; the timer does this a few times a second. */
-  check(): void {
+  /** Looks at the revision now; the timer does this a few times a second, one look at a time. */
+  check(): Promise<void> {
+    this.checking ??= this.look().finally(() => (this.checking = undefined));
+    return this.checking;
+  }
+
+  private async look(): Promise<void> {
     let revision: string;
     try {
-      revision = this.options.revision();
+      revision = await this.options.revision();
     } catch (error) {
       // The database busy or closing: the next check tries again.
       this.options.warn(`the boards' revision could not be read: ${(error as Error).message}`);
@@ -121,7 +134,7 @@ export class BoardEvents {
   }
 
   private sendAll(text: string): void {
-    for (const stream of this.streams) this.send(stream, text);
+    for (const stream of this.streams) if (stream.started) this.send(stream, text);
   }
 
   private send(stream: Stream, text: string): void {

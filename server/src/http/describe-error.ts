@@ -3,6 +3,8 @@
 import type { FastifyError } from 'fastify';
 
 export const serverFaultMessage = 'Something went wrong on the venue server.';
+/** What an address that names no route gets, in both APIs. */
+export const notFoundMessage = 'There is nothing at this address.';
 
 export function describeError(error: FastifyError): { status: number; message: string } {
   if (error.validation) {
@@ -12,6 +14,8 @@ export function describeError(error: FastifyError): { status: number; message: s
     };
   }
   switch (error.code) {
+    case 'FST_ERR_BAD_URL':
+      return { status: 400, message: 'The address is not valid.' };
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return { status: 400, message: 'The request body is not valid JSON.' };

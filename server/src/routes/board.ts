@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { BoardListReply, BoardQuery, mainBoardName } from '@tovrel/contract';
 import { BoardEvents } from '../http/board-events.js';
 import { boardContentSecurityPolicy } from '../http/security-headers.js';
+import { EncodedBody } from '../http/encoded-body.js';
 import { immutable } from '../http/static-files.js';
 import { errorEnvelope } from '../domain/refusal.js';
 import { isBoardName } from '../domain/board-name.js';
@@ -15,7 +16,8 @@ export default async function boardRoutes(app: FastifyInstance): Promise<void> {
   const { boards } = app.venue;
   const { config } = app;
   const events = new BoardEvents({
-    revision: () => boards.revision(),
+    revision: () => boards.currentRevision(),
+    initialRevision: boards.revision(),
     perAddress: config.boardStreamsPerAddress,
     total: config.boardStreamsLimit,
     warn: (message) => app.log.warn(message),
@@ -57,25 +59,23 @@ export default async function boardRoutes(app: FastifyInstance): Promise<void> {
     },
   });
 
-  // Every board that heard of a change asks at once: each board's list is written once per revision and the same
-  // bytes go to all of them.
-  const lists = new Map<string, { revision: string; bytes: Buffer }>();
+  // Every board that heard of a change asks at once: each board's list is written once per revision, compressed
+  // once per encoding, and the same bytes go to all of them.
+  const bodies = new Map<string, EncodedBody>();
   app.get<{ Querystring: BoardQuery }>(
     '/board/api/list',
     { schema: { querystring: BoardQuery, response: { 200: BoardListReply } } },
     async (request, reply) => {
       const name = request.query.board ?? mainBoardName;
-      const revision = boards.revision();
-      let cached = lists.get(name);
-      if (cached?.revision !== revision) {
-        const list = boards.list(name, config.venueName);
-        cached = { revision: list.revision, bytes: Buffer.from(JSON.stringify(list), 'utf8') };
-        // A name that was never set up still gets its list; the names kept are bounded.
-        if (lists.size >= 100) lists.clear();
-        lists.set(name, cached);
+      const list = await boards.listBytes(name, config.venueName);
+      let body = bodies.get(name);
+      if (!body) {
+        if (bodies.size >= 100) bodies.clear();
+        body = new EncodedBody('application/json; charset=utf-8');
+        bodies.set(name, body);
       }
-      reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8');
-      return cached.bytes;
+      reply.header('Cache-Control', 'no-store');
+      return body.send({ key: list.revision, bytes: list.bytes }, request, reply);
     },
   );
 
@@ -97,7 +97,7 @@ export default async function boardRoutes(app: FastifyInstance): Promise<void> {
           );
       }
       reply.hijack();
-      events.open(reply.raw, request.ip, request.query.client);
+      await events.open(reply.raw, request.ip, request.query.client);
     },
   );
 }

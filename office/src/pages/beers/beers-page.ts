@@ -27,10 +27,10 @@ import { firstValueFrom } from 'rxjs';
 import { beerStates, type BeerState, type OfficeBeer } from '@tovrel/contract';
 import { BeersService } from '../../services/beers-service';
 import { SessionService } from '../../services/session-service';
-import { OfficeError } from '../../services/office-error';
+import { failureOf } from '../../services/office-error';
+import { confirm } from '../../ui/confirm-dialog';
 import { BeerFormDialog, type BeerFormData } from './beer-form-dialog';
 import { BeerImportDialog } from './beer-import-dialog';
-import { ConfirmDialog, type ConfirmData } from './confirm-dialog';
 import {
   refreshed,
   searchable,
@@ -144,7 +144,7 @@ export class BeersPage {
       );
       this.failure.set('');
     } catch (error) {
-      this.failure.set(messageOf(error));
+      this.failure.set(failureOf(error).message);
     } finally {
       this.loading.set(false);
     }
@@ -221,7 +221,7 @@ export class BeersPage {
       void this.load();
       return true;
     } catch (error) {
-      this.tell(messageOf(error));
+      this.tell(failureOf(error).message);
       await this.load();
       this.busy.set(false);
       return false;
@@ -247,13 +247,12 @@ export class BeersPage {
   protected async deleteSelected(): Promise<void> {
     const itemNos = [...this.selected()];
     const count = itemNos.length;
-    const data: ConfirmData = {
+    const sure = await confirm(this.dialog, {
       title: count === 1 ? 'Delete 1 beer?' : `Delete ${count} beers?`,
-      message: 'Lines already on tabs keep their own description and price.',
+      lines: ['Lines already on tabs keep their own description and price.'],
       confirm: 'Delete',
-    };
-    const ok = await firstValueFrom(this.dialog.open(ConfirmDialog, { data }).afterClosed());
-    if (!ok) return;
+    });
+    if (!sure) return;
     await this.act(async () => {
       const changed = await this.beersService.delete(itemNos);
       this.clearSelection();
@@ -300,7 +299,7 @@ export class BeersPage {
       await work();
       return true;
     } catch (error) {
-      this.tell(messageOf(error));
+      this.tell(failureOf(error).message);
       return false;
     } finally {
       await this.load();
@@ -311,9 +310,4 @@ export class BeersPage {
   private tell(message: string): void {
     this.snackBar.open(message, 'OK', { duration: 5000 });
   }
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof OfficeError) return error.message;
-  throw error;
 }

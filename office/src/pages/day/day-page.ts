@@ -13,7 +13,7 @@ import { BaseChartDirective, provideCharts } from 'ng2-charts';
 import { catchError, distinctUntilChanged, of, switchMap } from 'rxjs';
 import { DayService } from '../../services/day-service';
 import { clockTime, money } from '../../ui/floor-format';
-import { refusalMessage } from '../../ui/refusal-message';
+import { failureOf } from '../../services/office-error';
 
 @Component({
   selector: 'office-day-page',
@@ -68,7 +68,7 @@ export class DayPage {
           this.problem.set('');
           return this.dayService.day(date).pipe(
             catchError((error: unknown) => {
-              this.problem.set(refusalMessage(error));
+              this.problem.set(failureOf(error).message);
               return of(undefined);
             }),
           );

@@ -6,7 +6,7 @@ import { MatButtonToggleModule } from '@angular/material/button-toggle';
 import type { MessageRow } from '@tovrel/contract';
 import { MessagesService } from '../../services/messages-service';
 import { dateTime } from '../../ui/floor-format';
-import { refusalMessage } from '../../ui/refusal-message';
+import { failureOf } from '../../services/office-error';
 import { replyAddress } from './reply-address';
 
 @Component({
@@ -44,7 +44,7 @@ export class MessagesPage {
     if (message.read) return;
     this.messagesService.markRead(message.message_id).subscribe({
       next: (reply) => this.replace(reply.message),
-      error: (error) => this.problem.set(refusalMessage(error)),
+      error: (error) => this.problem.set(failureOf(error).message),
     });
   }
 
@@ -54,7 +54,7 @@ export class MessagesPage {
         this.openId.set(null);
         this.messages.update((all) => all.filter((m) => m.message_id !== message.message_id));
       },
-      error: (error) => this.problem.set(refusalMessage(error)),
+      error: (error) => this.problem.set(failureOf(error).message),
     });
   }
 
@@ -70,7 +70,7 @@ export class MessagesPage {
         this.messages.set(reply.messages);
         this.problem.set('');
       },
-      error: (error) => this.problem.set(refusalMessage(error)),
+      error: (error) => this.problem.set(failureOf(error).message),
     });
   }
 }

@@ -1,20 +1,21 @@
 // Staff: the servers with their codes (hidden until "Show"), adding one, renaming, a new code and deactivating.
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatTableModule } from '@angular/material/table';
 import { serverNameMaxLength, type StaffMemberReply, type StaffRow } from '@tovrel/contract';
-import type { Observable } from 'rxjs';
+import { failureOf } from '../../services/office-error';
 import { StaffService } from '../../services/staff-service';
+import { fieldMessage, showAtField } from '../../ui/field-failure';
+import { officeResource } from '../../ui/office-resource';
 import { AccountsPanel } from './accounts-panel';
-import { refusalMessage } from '../../ui/refusal-message';
 
 @Component({
   selector: 'office-staff-page',
   imports: [
-    FormsModule,
+    ReactiveFormsModule,
     MatButtonModule,
     MatFormFieldModule,
     MatInputModule,
@@ -27,19 +28,25 @@ import { refusalMessage } from '../../ui/refusal-message';
 })
 export class StaffPage {
   private readonly staffService = inject(StaffService);
-  protected readonly staff = signal<StaffRow[]>([]);
+  private readonly fb = inject(NonNullableFormBuilder);
+
+  protected readonly staff = officeResource({
+    loader: () => this.staffService.list(),
+    defaultValue: { staff: [] },
+  });
   protected readonly shown = signal<ReadonlySet<number>>(new Set());
   protected readonly renaming = signal<number | null>(null);
-  protected readonly newName = signal('');
-  protected readonly rename = signal('');
-  protected readonly problem = signal('');
+  protected readonly adding = this.fb.group({
+    name: ['', [Validators.required, Validators.maxLength(serverNameMaxLength)]],
+  });
+  protected readonly renamed = this.fb.group({
+    name: ['', [Validators.required, Validators.maxLength(serverNameMaxLength)]],
+  });
+  protected readonly failure = signal('');
   protected readonly notice = signal('');
   protected readonly columns = ['name', 'code', 'active', 'open', 'actions'];
   protected readonly maxLength = serverNameMaxLength;
-
-  constructor() {
-    this.load();
-  }
+  protected readonly fieldMessage = fieldMessage;
 
   protected toggleCode(member: StaffRow): void {
     const shown = new Set(this.shown());
@@ -47,63 +54,73 @@ export class StaffPage {
     this.shown.set(shown);
   }
 
-  protected add(): void {
-    const name = this.newName().trim();
-    if (!name) {
-      this.problem.set("Enter the server's name.");
+  protected async add(): Promise<void> {
+    const form = this.adding;
+    if (form.invalid) {
+      form.markAllAsTouched();
       return;
     }
-    this.change(this.staffService.add(name), (member) => {
-      this.newName.set('');
-      this.shown.set(new Set([...this.shown(), member.server_id]));
-      return `${member.name} added with the code ${member.code}.`;
-    });
+    await this.change(
+      this.staffService.add(form.getRawValue().name.trim()),
+      (member) => {
+        form.reset();
+        this.shown.set(new Set([...this.shown(), member.server_id]));
+        return `${member.name} added with the code ${member.code}.`;
+      },
+      form,
+    );
   }
 
   protected startRename(member: StaffRow): void {
     this.renaming.set(member.server_id);
-    this.rename.set(member.name);
+    this.renamed.reset({ name: member.name });
   }
 
-  protected saveRename(member: StaffRow): void {
-    this.change(this.staffService.rename(member.server_id, this.rename().trim()), (renamed) => {
-      this.renaming.set(null);
-      return `Renamed to ${renamed.name}.`;
-    });
+  protected async saveRename(member: StaffRow): Promise<void> {
+    const form = this.renamed;
+    if (form.invalid) {
+      form.markAllAsTouched();
+      return;
+    }
+    await this.change(
+      this.staffService.rename(member.server_id, form.getRawValue().name.trim()),
+      (renamed) => {
+        this.renaming.set(null);
+        return `Renamed to ${renamed.name}.`;
+      },
+      form,
+    );
   }
 
-  protected newCode(member: StaffRow): void {
-    this.change(this.staffService.newCode(member.server_id), (renewed) => {
+  protected async newCode(member: StaffRow): Promise<void> {
+    await this.change(this.staffService.newCode(member.server_id), (renewed) => {
       this.shown.set(new Set([...this.shown(), renewed.server_id]));
       return `${renewed.name} has a new code; the old one no longer works.`;
     });
   }
 
-  protected deactivate(member: StaffRow): void {
-    this.change(
+  protected async deactivate(member: StaffRow): Promise<void> {
+    await this.change(
       this.staffService.deactivate(member.server_id),
       (gone) => `${gone.name} is no longer active.`,
     );
   }
 
-  private change(request: Observable<StaffMemberReply>, done: (member: StaffRow) => string): void {
-    this.problem.set('');
-    request.subscribe({
-      next: (reply) => {
-        this.notice.set(done(reply.member));
-        this.load();
-      },
-      error: (error) => {
-        this.notice.set('');
-        this.problem.set(refusalMessage(error));
-      },
-    });
-  }
-
-  private load(): void {
-    this.staffService.list().subscribe({
-      next: (reply) => this.staff.set(reply.staff),
-      error: (error) => this.problem.set(refusalMessage(error)),
-    });
+  /** Says what the change did and shows the list again; a refusal of the form's field stands at the field. */
+  private async change(
+    request: Promise<StaffMemberReply>,
+    done: (member: StaffRow) => string,
+    form?: typeof this.adding,
+  ): Promise<void> {
+    this.failure.set('');
+    try {
+      const reply = await request;
+      this.notice.set(done(reply.member));
+      this.staff.reload();
+    } catch (error) {
+      const failure = failureOf(error);
+      this.notice.set('');
+      if (!form || !showAtField(form, failure)) this.failure.set(failure.message);
+    }
   }
 }

@@ -39,7 +39,7 @@ import { poll } from '../../ui/poll';
 import { CloseTabDialog } from './close-tab-dialog';
 import { dateTime, lineStatuses, money } from '../../ui/floor-format';
 import { ReceiptSheet } from './receipt-sheet';
-import { refusalMessage } from '../../ui/refusal-message';
+import { failureOf } from '../../services/office-error';
 import { VoidDialog } from './void-dialog';
 
 @Component({
@@ -107,7 +107,7 @@ export class TabPage {
         switchMap((transNo) =>
           poll(
             () => this.tabsService.tab(transNo),
-            (error) => this.problem.set(refusalMessage(error)),
+            (error) => this.problem.set(failureOf(error).message),
           ),
         ),
         takeUntilDestroyed(),
@@ -246,6 +246,6 @@ export class TabPage {
   private failed(error: unknown): void {
     this.busy.set(false);
     this.notice.set('');
-    this.problem.set(refusalMessage(error));
+    this.problem.set(failureOf(error).message);
   }
 }

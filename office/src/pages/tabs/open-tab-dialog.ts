@@ -11,7 +11,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { referenceMaxLength, tableNoMax, type OpenedTabReply } from '@tovrel/contract';
 import { map } from 'rxjs';
 import { TabsService } from '../../services/tabs-service';
-import { refusalMessage } from '../../ui/refusal-message';
+import { failureOf } from '../../services/office-error';
 
 @Component({
   selector: 'office-open-tab-dialog',
@@ -112,7 +112,7 @@ export class OpenTabDialog {
         next: (reply) => this.dialogRef.close(reply),
         error: (error) => {
           this.busy.set(false);
-          this.problem.set(refusalMessage(error));
+          this.problem.set(failureOf(error).message);
         },
       });
   }

@@ -8,7 +8,7 @@ import { Router, RouterLink } from '@angular/router';
 import type { OpenTabRow, OpenedTabReply } from '@tovrel/contract';
 import { TabsService } from '../../services/tabs-service';
 import { clockTime, money } from '../../ui/floor-format';
-import { refusalMessage } from '../../ui/refusal-message';
+import { failureOf } from '../../services/office-error';
 import { OpenTabDialog } from './open-tab-dialog';
 import { poll } from '../../ui/poll';
 import { SlipDialog } from '../../ui/slip-dialog';
@@ -34,7 +34,7 @@ export class TabsPage {
   constructor() {
     poll(
       () => this.tabsService.openTabs(),
-      (error) => this.problem.set(refusalMessage(error)),
+      (error) => this.problem.set(failureOf(error).message),
     )
       .pipe(takeUntilDestroyed())
       .subscribe((reply) => {

@@ -1,10 +1,13 @@
 // The back office's route files, registered under /office/api/ by the office API plugin. A new resource adds its
 // file here; each of its routes names its role (`config.role`) or it is refused when registered.
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import sessionRoutes from '../../routes/office/session.js';
 import activityRoutes from '../../routes/office/activity.js';
 import beersRoutes from '../../routes/office/beers.js';
 import boardsRoutes from '../../routes/office/boards.js';
+import pagesRoutes from '../../routes/office/pages.js';
+import backupsRoutes from '../../routes/office/backups.js';
+import statusRoutes from '../../routes/office/server-status.js';
 import tabsRoutes from '../../routes/office/tabs.js';
 import staffRoutes from '../../routes/office/staff.js';
 import dayRoutes from '../../routes/office/day.js';
@@ -12,25 +15,14 @@ import messagesRoutes from '../../routes/office/messages.js';
 import accountsRoutes from '../../routes/office/accounts.js';
 import ticketsRoutes from '../../routes/office/tickets.js';
 
-import officePagesRoutes from '../../routes/office/pages.js';
-import officeBackupsRoutes from '../../routes/office/backups.js';
-import officeStatusRoutes from '../../routes/office/server-status.js';
-import { officeRouteOptions } from './office-route-options.js';
-
-const withOfficeOptions =
-  (routes: typeof officePagesRoutes): FastifyPluginAsync =>
-  async (app: FastifyInstance) => {
-    await app.register(routes, officeRouteOptions);
-  };
-
 export const officeRoutes: FastifyPluginAsync[] = [
   sessionRoutes,
   activityRoutes,
   beersRoutes,
   boardsRoutes,
-  withOfficeOptions(officePagesRoutes),
-  withOfficeOptions(officeBackupsRoutes),
-  withOfficeOptions(officeStatusRoutes),
+  pagesRoutes,
+  backupsRoutes,
+  statusRoutes,
   tabsRoutes,
   staffRoutes,
   dayRoutes,

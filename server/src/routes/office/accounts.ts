@@ -2,7 +2,9 @@
 // reset the password (another one-time password; the account's sessions end), disable and enable. The last active
 // manager can neither be disabled nor lose the role.
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
+  AccountParams,
   AccountReply,
   AccountRoleBody,
   AccountsReply,
@@ -13,13 +15,11 @@ import {
 } from '@tovrel/contract';
 import type { Account } from '../../db/accounts.js';
 import { lastManagerMessage, leavesNoManager } from '../../domain/last-manager.js';
-import { hashPassword, newPassword, userNameProblem } from '../../domain/passwords.js';
+import { hashPassword, newPassword } from '../../domain/passwords.js';
+import { userNameClash, userNameProblem } from '../../domain/user-names.js';
 import { OfficeRefusal } from '../../http/office/office-refusal.js';
-import { needs, recordActivity } from './floor-route.js';
-
-interface AccountParams {
-  account_id: string;
-}
+import { fieldChanges } from '../../domain/field-changes.js';
+import { officeWrite } from '../../http/office/office-write.js';
 
 function rowOf(account: Account): AccountRow {
   return {
@@ -33,13 +33,12 @@ function rowOf(account: Account): AccountRow {
   };
 }
 
-export default async function officeAccountsRoutes(app: FastifyInstance): Promise<void> {
-  const { venue } = app;
-  const { accounts } = venue;
-  const manager = needs('manager');
+export default async function officeAccountsRoutes(base: FastifyInstance): Promise<void> {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  const { accounts } = app.venue;
 
-  function accountOf(text: string): Account {
-    const account = /^\d{1,9}$/.test(text) ? accounts.byId(Number(text)) : undefined;
+  function accountOf({ account_id }: AccountParams): Account {
+    const account = accounts.byId(Number(account_id));
     if (!account)
       throw new OfficeRefusal(404, OfficeRefusalCode.notFound, 'There is no such account.');
     return account;
@@ -50,13 +49,20 @@ export default async function officeAccountsRoutes(app: FastifyInstance): Promis
       throw new OfficeRefusal(409, OfficeRefusalCode.conflict, lastManagerMessage);
   }
 
-  app.get('/accounts', { ...manager, schema: { response: { 200: AccountsReply } } }, async () => ({
-    accounts: accounts.all().map(rowOf),
-  }));
-
-  app.post<{ Body: NewAccountBody }>(
+  app.get(
     '/accounts',
-    { ...manager, schema: { body: NewAccountBody, response: { 200: OneTimePasswordReply } } },
+    { config: { role: 'manager' }, schema: { response: { 200: AccountsReply } } },
+    async () => ({
+      accounts: accounts.all().map(rowOf),
+    }),
+  );
+
+  app.post(
+    '/accounts',
+    {
+      config: { role: 'manager' },
+      schema: { body: NewAccountBody, response: { 200: OneTimePasswordReply } },
+    },
     async (request) => {
       const userName = request.body.user_name.trim();
       const problem = userNameProblem(userName);
@@ -64,14 +70,12 @@ export default async function officeAccountsRoutes(app: FastifyInstance): Promis
       const password = newPassword();
       // hashed before the transaction: the write then holds the database's lock only for itself
       const hash = await hashPassword(password);
-      return venue.transaction(() => {
-        if (accounts.byName(userName))
-          throw new OfficeRefusal(
-            409,
-            OfficeRefusalCode.badValue,
-            `There is already an account ${userName}.`,
-            'user_name',
-          );
+      return officeWrite(request, (record) => {
+        const clash = userNameClash(
+          userName,
+          accounts.all().map((account) => account.user_name),
+        );
+        if (clash) throw new OfficeRefusal(409, OfficeRefusalCode.badValue, clash, 'user_name');
         const account = accounts.add(
           {
             user_name: userName,
@@ -82,57 +86,71 @@ export default async function officeAccountsRoutes(app: FastifyInstance): Promis
           },
           app.officeClock.now(),
         );
-        recordActivity(request, 'account added', account.user_name, { role: account.role });
+        record({
+          kind: 'account added',
+          item: account.user_name,
+          changes: fieldChanges(undefined, { role: account.role }),
+        });
         return { account: rowOf(account), password };
       });
     },
   );
 
-  app.post<{ Params: AccountParams; Body: AccountRoleBody }>(
+  app.post(
     '/accounts/:account_id/role',
-    { ...manager, schema: { body: AccountRoleBody, response: { 200: AccountReply } } },
+    {
+      config: { role: 'manager' },
+      schema: { params: AccountParams, body: AccountRoleBody, response: { 200: AccountReply } },
+    },
     async (request) =>
-      venue.transaction(() => {
-        const account = accountOf(request.params.account_id);
+      officeWrite(request, (record) => {
+        const account = accountOf(request.params);
         keepAManager(account, { role: request.body.role });
         accounts.setRole(account.account_id, request.body.role);
-        recordActivity(request, 'account role changed', account.user_name, {
-          role: request.body.role,
+        record({
+          kind: 'account role changed',
+          item: account.user_name,
+          changes: fieldChanges(undefined, { role: request.body.role }),
         });
         return { account: rowOf(accounts.byId(account.account_id)!) };
       }),
   );
 
-  app.post<{ Params: AccountParams }>(
+  app.post(
     '/accounts/:account_id/reset-password',
-    { ...manager, schema: { response: { 200: OneTimePasswordReply } } },
+    {
+      config: { role: 'manager' },
+      schema: { params: AccountParams, response: { 200: OneTimePasswordReply } },
+    },
     async (request) => {
-      accountOf(request.params.account_id);
+      accountOf(request.params);
       const password = newPassword();
       const hash = await hashPassword(password);
-      return venue.transaction(() => {
-        const account = accountOf(request.params.account_id);
+      return officeWrite(request, (record) => {
+        const account = accountOf(request.params);
         accounts.setPassword(account.account_id, hash, true);
-        recordActivity(request, 'password reset', account.user_name);
+        record({ kind: 'password reset', item: account.user_name });
         return { account: rowOf(accounts.byId(account.account_id)!), password };
       });
     },
   );
 
   for (const disabled of [true, false]) {
-    app.post<{ Params: AccountParams }>(
+    app.post(
       `/accounts/:account_id/${disabled ? 'disable' : 'enable'}`,
-      { ...manager, schema: { response: { 200: AccountReply } } },
+      {
+        config: { role: 'manager' },
+        schema: { params: AccountParams, response: { 200: AccountReply } },
+      },
       async (request) =>
-        venue.transaction(() => {
-          const account = accountOf(request.params.account_id);
+        officeWrite(request, (record) => {
+          const account = accountOf(request.params);
           if (disabled) keepAManager(account, { disabled });
           accounts.setDisabled(account.account_id, disabled);
-          recordActivity(
-            request,
-            disabled ? 'account disabled' : 'account enabled',
-            account.user_name,
-          );
+          record({
+            kind: disabled ? 'account disabled' : 'account enabled',
+            item: account.user_name,
+          });
           return { account: rowOf(accounts.byId(account.account_id)!) };
         }),
     );

@@ -3,6 +3,7 @@
 // backup and answers with what the backup holds; only the restore that names that check replaces the database,
 // after the current one is kept as a backup. The server goes on answering meanwhile.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
   BackupCheckReply,
   BackupListReply,
@@ -10,9 +11,9 @@ import {
   BackupRestoreBody,
   BackupRestoreReply,
   BackupUploadQuery,
+  OfficeRefusalCode,
   backupUploadMaxBytes,
   restoreCheckMinutes,
-  type BackupRestore,
   type BackupSummary,
 } from '@tovrel/contract';
 import { randomUUID } from 'node:crypto';
@@ -21,7 +22,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { Static } from 'typebox';
 import {
   backupFileName,
   removeDatabaseFile,
@@ -35,7 +35,8 @@ import {
   stageRestore,
   type RestoreSummary,
 } from '../../db/restore.js';
-import type { OfficeRouteOptions } from './office-plugin-options.js';
+import { OfficeRefusal } from '../../http/office/office-refusal.js';
+import { officeWrite } from '../../http/office/office-write.js';
 
 const notKept = 'There is no such backup in the backup folder.';
 const checkExpired = 'This check is no longer valid; check the backup again.';
@@ -73,10 +74,8 @@ function limitTo(max: number): Transform {
   });
 }
 
-export default async function officeBackupsRoutes(
-  app: FastifyInstance,
-  office: OfficeRouteOptions,
-): Promise<void> {
+export default async function officeBackupsRoutes(base: FastifyInstance): Promise<void> {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { config, backups } = app;
   const checked = new Map<string, CheckedBackup>();
   let restoring = false;
@@ -102,14 +101,21 @@ export default async function officeBackupsRoutes(
   const pageSize = () => app.venue.db.pragma('page_size', { simple: true }) as number;
 
   /** Stages `file` and answers with the check, or refuses it with the reason. */
-  function check(reply: FastifyReply, file: string, source: string) {
-    if (config.dbPath === ':memory:')
-      return office.refuse(reply, 409, 'A database in memory cannot be restored.');
+  function check(file: string, source: string) {
+    if (config.dbPath === ':memory:') {
+      throw new OfficeRefusal(
+        409,
+        OfficeRefusalCode.conflict,
+        'A database in memory cannot be restored.',
+      );
+    }
     let staged;
     try {
       staged = stageRestore(file, config.dbPath, pageSize());
     } catch (error) {
-      if (error instanceof RestoreRefused) return office.refuse(reply, 422, error.message);
+      if (error instanceof RestoreRefused) {
+        throw new OfficeRefusal(422, OfficeRefusalCode.badValue, error.message);
+      }
       throw error;
     }
     const id = randomUUID();
@@ -135,7 +141,7 @@ export default async function officeBackupsRoutes(
 
   app.get(
     '/backups',
-    { ...office.managersOnly, schema: { response: { 200: BackupListReply } } },
+    { config: { role: 'manager' }, schema: { response: { 200: BackupListReply } } },
     async () => ({
       status: 'success' as const,
       backups: backups.list().map(officeBackup),
@@ -143,21 +149,19 @@ export default async function officeBackupsRoutes(
     }),
   );
 
-  app.get('/backups/download', { ...office.managersOnly }, async (request, reply) => {
-    app.venue.transaction(() =>
-      office.record(request, { kind: 'backup downloaded', item: 'the venue database' }),
+  app.get('/backups/download', { config: { role: 'manager' } }, async (request, reply) => {
+    officeWrite(request, (record) =>
+      record({ kind: 'backup downloaded', item: 'the venue database' }),
     );
     return sendFreshBackup(reply);
   });
 
   app.post(
     '/backups',
-    { ...office.managersOnly, schema: { response: { 200: BackupListReply } } },
+    { config: { role: 'manager' }, schema: { response: { 200: BackupListReply } } },
     async (request) => {
       const kept = await backups.take(app.venue.db);
-      app.venue.transaction(() =>
-        office.record(request, { kind: 'backup taken', item: kept.name }),
-      );
+      officeWrite(request, (record) => record({ kind: 'backup taken', item: kept.name }));
       return {
         status: 'success' as const,
         backups: backups.list().map(officeBackup),
@@ -166,12 +170,12 @@ export default async function officeBackupsRoutes(
     },
   );
 
-  app.get<{ Params: Static<typeof BackupNameParams> }>(
+  app.get(
     '/backups/:name',
-    { ...office.managersOnly, schema: { params: BackupNameParams } },
+    { config: { role: 'manager' }, schema: { params: BackupNameParams } },
     async (request, reply) => {
       const path = backups.path(request.params.name);
-      if (!path) return office.refuse(reply, 404, notKept);
+      if (!path) throw new OfficeRefusal(404, OfficeRefusalCode.notFound, notKept);
       return reply
         .type('application/vnd.sqlite3')
         .header('Content-Disposition', `attachment; filename="${request.params.name}"`)
@@ -179,28 +183,32 @@ export default async function officeBackupsRoutes(
     },
   );
 
-  app.post<{ Params: Static<typeof BackupNameParams> }>(
+  app.post(
     '/backups/:name/check',
     {
-      ...office.managersOnly,
+      config: { role: 'manager' },
       schema: { params: BackupNameParams, response: { 200: BackupCheckReply } },
     },
-    async (request, reply) => {
+    async (request) => {
       const path = backups.path(request.params.name);
-      if (!path) return office.refuse(reply, 404, notKept);
-      return check(reply, path, request.params.name);
+      if (!path) throw new OfficeRefusal(404, OfficeRefusalCode.notFound, notKept);
+      return check(path, request.params.name);
     },
   );
 
-  app.post<{ Querystring: Static<typeof BackupUploadQuery> }>(
+  app.post(
     '/backups/check',
     {
-      ...office.managersOnly,
+      config: { role: 'manager' },
       schema: { querystring: BackupUploadQuery, response: { 200: BackupCheckReply } },
     },
-    async (request, reply) => {
+    async (request) => {
       if (typeof (request.body as Readable | undefined)?.pipe !== 'function') {
-        return office.refuse(reply, 415, 'Send the backup file as application/octet-stream.');
+        throw new OfficeRefusal(
+          415,
+          OfficeRefusalCode.badRequest,
+          'Send the backup file as application/octet-stream.',
+        );
       }
       const upload = join(mkdtempSync(join(work, 'upload-')), 'backup.db');
       try {
@@ -209,10 +217,14 @@ export default async function officeBackupsRoutes(
           limitTo(backupUploadMaxBytes),
           createWriteStream(upload),
         );
-        return check(reply, upload, request.query.name?.trim() || 'the uploaded file');
+        return check(upload, request.query.name?.trim() || 'the uploaded file');
       } catch (error) {
         if (error instanceof TooLarge) {
-          return office.refuse(reply, 413, 'This file is larger than any backup the office takes.');
+          throw new OfficeRefusal(
+            413,
+            OfficeRefusalCode.badValue,
+            'This file is larger than any backup the office takes.',
+          );
         }
         throw error;
       } finally {
@@ -221,16 +233,16 @@ export default async function officeBackupsRoutes(
     },
   );
 
-  app.post<{ Body: BackupRestore }>(
+  app.post(
     '/backups/restore',
     {
-      ...office.managersOnly,
+      config: { role: 'manager' },
       schema: { body: BackupRestoreBody, response: { 200: BackupRestoreReply } },
     },
-    async (request, reply) => {
+    async (request) => {
       const check = checked.get(request.body.check_id);
-      if (!check) return office.refuse(reply, 410, checkExpired);
-      if (restoring) return office.refuse(reply, 409, restoreUnderWay);
+      if (!check) throw new OfficeRefusal(410, OfficeRefusalCode.badRequest, checkExpired);
+      if (restoring) throw new OfficeRefusal(409, OfficeRefusalCode.conflict, restoreUnderWay);
       restoring = true;
       try {
         clearTimeout(check.timer);
@@ -240,11 +252,10 @@ export default async function officeBackupsRoutes(
         checked.delete(request.body.check_id);
         // The restored database is the one that remembers the restore.
         try {
-          app.venue.transaction(() =>
-            office.record(request, {
+          officeWrite(request, (record) =>
+            record({
               kind: 'backup restored',
-              item: check.source,
-              detail: `the database before it kept as ${keptAs.name}`,
+              item: `${check.source}: the database before it kept as ${keptAs.name}`,
             }),
           );
         } catch (error) {

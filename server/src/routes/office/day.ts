@@ -1,58 +1,57 @@
 // The money of one business day and its exports as CSV. A manager's routes.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { DayQuery, DayReply, paymentMethodNames, RefusalCode } from '@tovrel/contract';
-import { localDateTime } from '../../domain/stamp.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { DayQuery, DayReply, OfficeRefusalCode, paymentMethodNames } from '@tovrel/contract';
+import { isoOf, localDateTime } from '../../domain/stamp.js';
 import { businessDayOf, parseDate, stampDate, type DayStart } from '../../domain/business-day.js';
 import { csvText } from '../../domain/csv.js';
 import { formatCents } from '../../domain/money.js';
-import { Refusal } from '../../domain/refusal.js';
-import { isoOf, needs, officeRead } from './floor-route.js';
+import { OfficeRefusal } from '../../http/office/office-refusal.js';
 
 function checkedDate(date: string | undefined, start: DayStart): string {
   if (date === undefined) return businessDayOf(new Date(), start);
   if (!parseDate(date))
-    throw new Refusal(RefusalCode.badValue, 'That is not a date of the calendar.', 'Bad date');
+    throw new OfficeRefusal(400, OfficeRefusalCode.badValue, 'That is not a date of the calendar.');
   return date;
 }
 
 const local = (stamp: string) => localDateTime(stampDate(stamp));
 
-export default async function officeDayRoutes(app: FastifyInstance): Promise<void> {
+export default async function officeDayRoutes(base: FastifyInstance): Promise<void> {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { dayReports } = app.venue;
-  const manager = needs('manager');
 
-  app.get<{ Querystring: DayQuery }>(
+  app.get(
     '/day',
-    { ...manager, schema: { querystring: DayQuery, response: { 200: DayReply } } },
-    async (request) =>
-      officeRead(() => {
-        const day = dayReports.report(checkedDate(request.query.date, app.config.dayStartsAt));
-        return {
-          ...day,
-          from: isoOf(day.from),
-          to: isoOf(day.to),
-          closed_tabs: day.closed_tabs.map((tab) => ({
-            trans_no: tab.trans_no,
-            table_no: tab.table_no,
-            reference: tab.ref_no,
-            server_name: tab.server_name,
-            closed_at: isoOf(tab.closed_at),
-            total: tab.total,
+    { config: { role: 'manager' }, schema: { querystring: DayQuery, response: { 200: DayReply } } },
+    async (request) => {
+      const day = dayReports.report(checkedDate(request.query.date, app.config.dayStartsAt));
+      return {
+        ...day,
+        from: isoOf(day.from),
+        to: isoOf(day.to),
+        closed_tabs: day.closed_tabs.map((tab) => ({
+          trans_no: tab.trans_no,
+          table_no: tab.table_no,
+          reference: tab.ref_no,
+          server_name: tab.server_name,
+          closed_at: isoOf(tab.closed_at),
+          total: tab.total,
+        })),
+        voids: {
+          ...day.voids,
+          lines: day.voids.lines.map((line) => ({
+            trans_no: line.trans_no,
+            line_no: line.line_no,
+            description: line.description,
+            amount: line.amount_cents,
+            voided_by: line.voided_by,
+            reason: line.void_reason,
+            voided_at: isoOf(line.voided_at),
           })),
-          voids: {
-            ...day.voids,
-            lines: day.voids.lines.map((line) => ({
-              trans_no: line.trans_no,
-              line_no: line.line_no,
-              description: line.description,
-              amount: line.amount_cents,
-              voided_by: line.voided_by,
-              reason: line.void_reason,
-              voided_at: isoOf(line.voided_at),
-            })),
-          },
-        };
-      }),
+        },
+      };
+    },
   );
 
   function sendCsv(reply: FastifyReply, name: string, rows: (string | number)[][]) {
@@ -63,11 +62,11 @@ export default async function officeDayRoutes(app: FastifyInstance): Promise<voi
       .send(csvText(rows));
   }
 
-  app.get<{ Querystring: DayQuery }>(
+  app.get(
     '/day/payments.csv',
-    { ...manager, schema: { querystring: DayQuery } },
+    { config: { role: 'manager' }, schema: { querystring: DayQuery } },
     async (request, reply) => {
-      const date = officeRead(() => checkedDate(request.query.date, app.config.dayStartsAt));
+      const date = checkedDate(request.query.date, app.config.dayStartsAt);
       const rows = dayReports
         .payments(date)
         .map((p) => [
@@ -96,11 +95,11 @@ export default async function officeDayRoutes(app: FastifyInstance): Promise<voi
     },
   );
 
-  app.get<{ Querystring: DayQuery }>(
+  app.get(
     '/day/lines.csv',
-    { ...manager, schema: { querystring: DayQuery } },
+    { config: { role: 'manager' }, schema: { querystring: DayQuery } },
     async (request, reply) => {
-      const date = officeRead(() => checkedDate(request.query.date, app.config.dayStartsAt));
+      const date = checkedDate(request.query.date, app.config.dayStartsAt);
       const rows = dayReports
         .lines(date)
         .map((l) => [

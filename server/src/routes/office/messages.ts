@@ -1,16 +1,19 @@
 // The guests' contact messages: newest first, opening one marks it read, archive. A bartender's routes.
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
+  MessageParams,
   MessageReply,
   MessagesQuery,
   MessagesReply,
+  OfficeRefusalCode,
   UnreadReply,
   type MessageRow,
-  RefusalCode,
 } from '@tovrel/contract';
 import type { ContactMessage } from '../../db/contact-messages.js';
-import { Refusal } from '../../domain/refusal.js';
-import { isoOf, needs, officeRead, officeWrite, recordActivity } from './floor-route.js';
+import { isoOf } from '../../domain/stamp.js';
+import { OfficeRefusal } from '../../http/office/office-refusal.js';
+import { officeWrite } from '../../http/office/office-write.js';
 
 function rowOf(message: ContactMessage): MessageRow {
   return {
@@ -24,21 +27,23 @@ function rowOf(message: ContactMessage): MessageRow {
   };
 }
 
-export default async function officeMessagesRoutes(app: FastifyInstance): Promise<void> {
-  const { venue } = app;
-  const bartender = needs('bartender');
-  const { records } = venue;
+export default async function officeMessagesRoutes(base: FastifyInstance): Promise<void> {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  const { records } = app.venue;
 
-  function messageOf(text: string): ContactMessage {
-    const message = /^\d{1,9}$/.test(text) ? records.message(Number(text)) : undefined;
+  function messageOf({ message_id }: MessageParams): ContactMessage {
+    const message = records.message(Number(message_id));
     if (!message)
-      throw new Refusal(RefusalCode.noTable, 'There is no such message.', 'No such message');
+      throw new OfficeRefusal(404, OfficeRefusalCode.notFound, 'There is no such message.');
     return message;
   }
 
-  app.get<{ Querystring: MessagesQuery }>(
+  app.get(
     '/messages',
-    { ...bartender, schema: { querystring: MessagesQuery, response: { 200: MessagesReply } } },
+    {
+      config: { role: 'bartender' },
+      schema: { querystring: MessagesQuery, response: { 200: MessagesReply } },
+    },
     async (request) => {
       const archived = request.query.archived === '1';
       return {
@@ -54,34 +59,38 @@ export default async function officeMessagesRoutes(app: FastifyInstance): Promis
 
   app.get(
     '/messages/unread',
-    { ...bartender, schema: { response: { 200: UnreadReply } } },
+    { config: { role: 'bartender' }, schema: { response: { 200: UnreadReply } } },
     async () => ({ unread: records.unreadCount() }),
   );
 
-  app.get<{ Params: { message_id: string } }>(
+  app.get(
     '/messages/:message_id',
-    { ...bartender, schema: { response: { 200: MessageReply } } },
-    async (request) =>
-      officeRead(() => ({
-        message: rowOf(messageOf(request.params.message_id)),
-        unread: records.unreadCount(),
-      })),
+    {
+      config: { role: 'bartender' },
+      schema: { params: MessageParams, response: { 200: MessageReply } },
+    },
+    async (request) => ({
+      message: rowOf(messageOf(request.params)),
+      unread: records.unreadCount(),
+    }),
   );
 
   for (const action of ['read', 'archive'] as const) {
-    app.post<{ Params: { message_id: string } }>(
+    app.post(
       `/messages/:message_id/${action}`,
-      { ...bartender, schema: { response: { 200: MessageReply } } },
+      {
+        config: { role: 'bartender' },
+        schema: { params: MessageParams, response: { 200: MessageReply } },
+      },
       async (request) =>
-        officeWrite(venue, () => {
-          const { message_id } = messageOf(request.params.message_id);
+        officeWrite(request, (record) => {
+          const { message_id } = messageOf(request.params);
           if (action === 'read') records.markRead(message_id);
           else records.archive(message_id);
-          recordActivity(
-            request,
-            action === 'read' ? 'message read' : 'message archived',
-            `message ${message_id}`,
-          );
+          record({
+            kind: action === 'read' ? 'message read' : 'message archived',
+            item: `message ${message_id}`,
+          });
           return { message: rowOf(records.message(message_id)!), unread: records.unreadCount() };
         }),
     );

@@ -2,7 +2,9 @@
 // save (a page over the size limit is refused with a message) and a restore that saves an old version again as a
 // new one. Each write records its activity in its own transaction; the phones get the page at their next start.
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
+  OfficeRefusalCode,
   PageListReply,
   PageName,
   PageParams,
@@ -13,10 +15,10 @@ import {
   officePages,
   pageMaxBytes,
   pageTooLargeText,
-  type PageSave,
 } from '@tovrel/contract';
 import type { Static } from 'typebox';
-import type { OfficeRouteOptions } from './office-plugin-options.js';
+import { OfficeRefusal } from '../../http/office/office-refusal.js';
+import { actorOf, officeWrite } from '../../http/office/office-write.js';
 
 /** A page's JSON body may be twice its size in escapes; past this the generic refusal of a large body answers. */
 const saveBodyLimit = pageMaxBytes * 4;
@@ -27,10 +29,8 @@ function titleOf(name: Static<typeof PageName>): string {
   return officePages.find((page) => page.name === name)!.title;
 }
 
-export default async function officePagesRoutes(
-  app: FastifyInstance,
-  office: OfficeRouteOptions,
-): Promise<void> {
+export default async function officePagesRoutes(base: FastifyInstance): Promise<void> {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { catalogue } = app.venue;
 
   const pageReply = (name: Static<typeof PageName>) => ({
@@ -42,72 +42,70 @@ export default async function officePagesRoutes(
 
   app.get(
     '/pages',
-    { ...office.managersOnly, schema: { response: { 200: PageListReply } } },
+    { config: { role: 'manager' }, schema: { response: { 200: PageListReply } } },
     async () => ({ status: 'success' as const, pages: catalogue.pageSummaries() }),
   );
 
-  app.get<{ Params: Static<typeof PageParams> }>(
+  app.get(
     '/pages/:name',
-    { ...office.managersOnly, schema: { params: PageParams, response: { 200: PageReply } } },
+    { config: { role: 'manager' }, schema: { params: PageParams, response: { 200: PageReply } } },
     async (request) => pageReply(request.params.name),
   );
 
-  app.get<{ Params: Static<typeof PageVersionParams> }>(
+  app.get(
     '/pages/:name/versions/:version',
     {
-      ...office.managersOnly,
+      config: { role: 'manager' },
       schema: { params: PageVersionParams, response: { 200: PageVersionReply } },
     },
-    async (request, reply) => {
+    async (request) => {
       const { name, version } = request.params;
       const found = catalogue.pageVersion(name, Number(version));
-      if (!found) return office.refuse(reply, 404, versionGone);
+      if (!found) throw new OfficeRefusal(404, OfficeRefusalCode.notFound, versionGone);
       const { html, ...kept } = found;
       return { status: 'success' as const, version: kept, html };
     },
   );
 
-  app.put<{ Params: Static<typeof PageParams>; Body: PageSave }>(
+  app.put(
     '/pages/:name',
     {
-      ...office.managersOnly,
+      config: { role: 'manager' },
       bodyLimit: saveBodyLimit,
       schema: { params: PageParams, body: PageSaveBody, response: { 200: PageReply } },
     },
-    async (request, reply) => {
+    async (request) => {
       const { name } = request.params;
       const { html } = request.body;
       const bytes = Buffer.byteLength(html, 'utf8');
-      if (bytes > pageMaxBytes) return office.refuse(reply, 413, pageTooLargeText(bytes));
-      app.venue.transaction(() => {
-        catalogue.setPage(name, html, office.actor(request));
-        office.record(request, {
-          kind: 'page saved',
-          item: titleOf(name),
-          detail: `${bytes} bytes`,
-        });
+      if (bytes > pageMaxBytes) {
+        throw new OfficeRefusal(413, OfficeRefusalCode.badValue, pageTooLargeText(bytes));
+      }
+      officeWrite(request, (record) => {
+        catalogue.setPage(name, html, actorOf(request).name);
+        record({ kind: 'page saved', item: `${titleOf(name)}: ${bytes} bytes` });
       });
       return pageReply(name);
     },
   );
 
-  app.post<{ Params: Static<typeof PageVersionParams> }>(
+  app.post(
     '/pages/:name/versions/:version/restore',
-    { ...office.managersOnly, schema: { params: PageVersionParams, response: { 200: PageReply } } },
-    async (request, reply) => {
+    {
+      config: { role: 'manager' },
+      schema: { params: PageVersionParams, response: { 200: PageReply } },
+    },
+    async (request) => {
       const { name, version } = request.params;
-      const restored = app.venue.transaction(() => {
+      officeWrite(request, (record) => {
         const found = catalogue.pageVersion(name, Number(version));
-        if (!found) return false;
-        catalogue.setPage(name, found.html, office.actor(request), found.version_id);
-        office.record(request, {
+        if (!found) throw new OfficeRefusal(404, OfficeRefusalCode.notFound, versionGone);
+        catalogue.setPage(name, found.html, actorOf(request).name, found.version_id);
+        record({
           kind: 'page restored',
-          item: titleOf(name),
-          detail: `the version of ${found.saved_at} by ${found.saved_by || 'nobody named'}`,
+          item: `${titleOf(name)}: the version of ${found.saved_at} by ${found.saved_by || 'nobody named'}`,
         });
-        return true;
       });
-      if (!restored) return office.refuse(reply, 404, versionGone);
       return pageReply(name);
     },
   );

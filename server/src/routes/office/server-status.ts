@@ -1,18 +1,16 @@
 // The server's state for the manager's first screen: version, uptime, the database's size, the newest backup and
 // whether the backup folder can be written, and the venue file it started with.
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ServerStatusReply } from '@tovrel/contract';
 import { venueFileFieldNames } from '@tovrel/web-common/venue-file';
 import { databaseBytes, serverVersion, uptimeSeconds } from '../../http/venue-status.js';
-import type { OfficeRouteOptions } from './office-plugin-options.js';
 
-export default async function officeStatusRoutes(
-  app: FastifyInstance,
-  office: OfficeRouteOptions,
-): Promise<void> {
+export default async function officeStatusRoutes(base: FastifyInstance): Promise<void> {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
     '/status',
-    { ...office.managersOnly, schema: { response: { 200: ServerStatusReply } } },
+    { config: { role: 'manager' }, schema: { response: { 200: ServerStatusReply } } },
     async () => {
       const { venue } = app.config;
       const newest = app.backups.newest();

@@ -1,6 +1,7 @@
 // The floor: open tabs, opening one with its code slip, a tab's lines, voids, moves, hand-overs, closing it paid at
 // the bar, and its receipts. A bartender's routes.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
   AddLineBody,
   CloseTabBody,
@@ -9,17 +10,19 @@ import {
   ItemSearchQuery,
   ItemSearchReply,
   MoveTabBody,
+  OfficeRefusalCode,
   OpenTabBody,
   OpenTabsReply,
   OpenedTabReply,
   ReceiptReply,
   ServerChoicesReply,
   SlipReply,
+  TabLineParams,
+  TabParams,
   TabReply,
   VoidLineBody,
   linkPath,
   type TabDetail,
-  RefusalCode,
 } from '@tovrel/contract';
 import type { VenueDb } from '../../db/venue-db.js';
 import type { Tab } from '../../domain/tab.js';
@@ -27,23 +30,23 @@ import { barPayment } from '../../domain/bar-payment.js';
 import { formatCents } from '../../domain/money.js';
 import { receiptText } from '../../domain/receipt.js';
 import { printedVenue } from '../../config.js';
-import { Refusal } from '../../domain/refusal.js';
-import { actorOf, isoOf, needs, officeRead, officeWrite, recordActivity } from './floor-route.js';
+import { fieldChanges } from '../../domain/field-changes.js';
+import { isoOf } from '../../domain/stamp.js';
+import { OfficeRefusal } from '../../http/office/office-refusal.js';
+import { actorOf, officeWrite } from '../../http/office/office-write.js';
 
-interface TabParams {
-  trans_no: string;
-}
-
-function tabOf(venue: VenueDb, transNo: string, open = true): Tab {
-  const tab = /^\d{1,9}$/.test(transNo) ? venue.tabs.tab(Number(transNo)) : undefined;
-  if (!tab)
-    throw new Refusal(
-      RefusalCode.noTable,
+/** The tab the address names; one that is closed only where `open` is false. */
+function tabOf(venue: VenueDb, { trans_no }: TabParams, open = true): Tab {
+  const tab = venue.tabs.tab(Number(trans_no));
+  if (!tab) {
+    throw new OfficeRefusal(
+      404,
+      OfficeRefusalCode.notFound,
       'There is no such tab. Refresh the list.',
-      'No such tab',
     );
+  }
   if (open && tab.status !== 'O')
-    throw new Refusal(RefusalCode.closedTab, 'This tab is closed.', 'Closed tab');
+    throw new OfficeRefusal(409, OfficeRefusalCode.conflict, 'This tab is closed.');
   return tab;
 }
 
@@ -88,9 +91,9 @@ function detailOf(venue: VenueDb, transNo: number): TabDetail {
   };
 }
 
-export default async function officeTabsRoutes(app: FastifyInstance): Promise<void> {
+export default async function officeTabsRoutes(base: FastifyInstance): Promise<void> {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { venue } = app;
-  const bartender = needs('bartender');
 
   /** A new slip for the tab; its link is the app's own address, as the guests' phones reach it. */
   function newSlip(request: FastifyRequest, tab: Tab) {
@@ -104,24 +107,28 @@ export default async function officeTabsRoutes(app: FastifyInstance): Promise<vo
     };
   }
 
-  app.get('/tabs', { ...bartender, schema: { response: { 200: OpenTabsReply } } }, async () => ({
-    tabs: venue.tabs.openTabs().map((tab) => ({
-      trans_no: tab.trans_no,
-      table_no: tab.table_no,
-      reference: tab.ref_no,
-      server_id: tab.server_id,
-      server_name: tab.server_name,
-      code: tab.code,
-      line_count: tab.line_count,
-      total: tab.totals.total,
-      opened_at: isoOf(tab.opened_at),
-      modified: tab.tmodified,
-    })),
-  }));
+  app.get(
+    '/tabs',
+    { config: { role: 'bartender' }, schema: { response: { 200: OpenTabsReply } } },
+    async () => ({
+      tabs: venue.tabs.openTabs().map((tab) => ({
+        trans_no: tab.trans_no,
+        table_no: tab.table_no,
+        reference: tab.ref_no,
+        server_id: tab.server_id,
+        server_name: tab.server_name,
+        code: tab.code,
+        line_count: tab.line_count,
+        total: tab.totals.total,
+        opened_at: isoOf(tab.opened_at),
+        modified: tab.tmodified,
+      })),
+    }),
+  );
 
   app.get(
     '/tabs/servers',
-    { ...bartender, schema: { response: { 200: ServerChoicesReply } } },
+    { config: { role: 'bartender' }, schema: { response: { 200: ServerChoicesReply } } },
     async () => ({
       servers: venue.staff
         .list()
@@ -130,9 +137,12 @@ export default async function officeTabsRoutes(app: FastifyInstance): Promise<vo
     }),
   );
 
-  app.get<{ Querystring: ItemSearchQuery }>(
+  app.get(
     '/tabs/items',
-    { ...bartender, schema: { querystring: ItemSearchQuery, response: { 200: ItemSearchReply } } },
+    {
+      config: { role: 'bartender' },
+      schema: { querystring: ItemSearchQuery, response: { 200: ItemSearchReply } },
+    },
     async (request) => ({
       items: venue.saleItems.find(request.query.q ?? '').map((item) => ({
         item_no: item.item_no,
@@ -143,57 +153,64 @@ export default async function officeTabsRoutes(app: FastifyInstance): Promise<vo
     }),
   );
 
-  app.post<{ Body: OpenTabBody }>(
+  app.post(
     '/tabs',
-    { ...bartender, schema: { body: OpenTabBody, response: { 200: OpenedTabReply } } },
+    {
+      config: { role: 'bartender' },
+      schema: { body: OpenTabBody, response: { 200: OpenedTabReply } },
+    },
     async (request) =>
-      officeWrite(venue, () => {
+      officeWrite(request, (record) => {
         const { table_no, reference, server_id } = request.body;
         venue.staff.activeMember(server_id);
         const tab = venue.tabs.openTab({ table_no, ref_no: reference.trim(), server_id });
         const slip = newSlip(request, tab);
-        recordActivity(request, 'tab opened', `tab ${tab.trans_no}`, {
-          table: table_no,
-          reference: tab.ref_no,
-          server: venue.staff.member(server_id)!.name,
+        record({
+          kind: 'tab opened',
+          item: `tab ${tab.trans_no}`,
+          changes: fieldChanges(undefined, {
+            table: table_no,
+            reference: tab.ref_no,
+            server: venue.staff.member(server_id)!.name,
+          }),
         });
         return { tab: detailOf(venue, tab.trans_no), slip };
       }),
   );
 
-  app.get<{ Params: TabParams }>(
+  app.get(
     '/tabs/:trans_no',
-    { ...bartender, schema: { response: { 200: TabReply } } },
-    async (request) =>
-      officeRead(() => ({
-        tab: detailOf(venue, tabOf(venue, request.params.trans_no, false).trans_no),
-      })),
+    { config: { role: 'bartender' }, schema: { params: TabParams, response: { 200: TabReply } } },
+    async (request) => ({ tab: detailOf(venue, tabOf(venue, request.params, false).trans_no) }),
   );
 
-  app.post<{ Params: TabParams }>(
+  app.post(
     '/tabs/:trans_no/slip',
-    { ...bartender, schema: { response: { 200: SlipReply } } },
+    { config: { role: 'bartender' }, schema: { params: TabParams, response: { 200: SlipReply } } },
     async (request) =>
-      officeWrite(venue, () => {
-        const tab = tabOf(venue, request.params.trans_no);
+      officeWrite(request, (record) => {
+        const tab = tabOf(venue, request.params);
         const slip = newSlip(request, venue.tabs.tab(tab.trans_no)!);
-        recordActivity(request, 'code slip made', `tab ${tab.trans_no}`);
+        record({ kind: 'code slip made', item: `tab ${tab.trans_no}` });
         return { slip };
       }),
   );
 
-  app.post<{ Params: TabParams; Body: AddLineBody }>(
+  app.post(
     '/tabs/:trans_no/lines',
-    { ...bartender, schema: { body: AddLineBody, response: { 200: TabReply } } },
+    {
+      config: { role: 'bartender' },
+      schema: { params: TabParams, body: AddLineBody, response: { 200: TabReply } },
+    },
     async (request) =>
-      officeWrite(venue, () => {
-        const tab = tabOf(venue, request.params.trans_no);
+      officeWrite(request, (record) => {
+        const tab = tabOf(venue, request.params);
         const item = venue.saleItems.item(request.body.item_no);
         if (!item)
-          throw new Refusal(
-            RefusalCode.unknownItem,
+          throw new OfficeRefusal(
+            409,
+            OfficeRefusalCode.conflict,
             'That item is not on sale. Search again.',
-            'Unknown item',
           );
         const line = venue.tabs.addLine(tab.trans_no, {
           item_no: item.item_no,
@@ -203,72 +220,98 @@ export default async function officeTabsRoutes(app: FastifyInstance): Promise<vo
           seat: request.body.seat,
           status: 'P',
         });
-        recordActivity(request, 'line added', `tab ${tab.trans_no}`, {
-          line: line.line_no,
-          item: line.description,
-          quantity: line.quantity,
-          seat: line.seat,
+        record({
+          kind: 'line added',
+          item: `tab ${tab.trans_no}`,
+          changes: fieldChanges(undefined, {
+            line: line.line_no,
+            item: line.description,
+            quantity: line.quantity,
+            seat: line.seat,
+          }),
         });
         return { tab: detailOf(venue, tab.trans_no) };
       }),
   );
 
-  app.post<{ Params: TabParams & { line_no: string }; Body: VoidLineBody }>(
+  app.post(
     '/tabs/:trans_no/lines/:line_no/void',
-    { ...bartender, schema: { body: VoidLineBody, response: { 200: TabReply } } },
+    {
+      config: { role: 'bartender' },
+      schema: { params: TabLineParams, body: VoidLineBody, response: { 200: TabReply } },
+    },
     async (request) =>
-      officeWrite(venue, () => {
-        const tab = tabOf(venue, request.params.trans_no);
+      officeWrite(request, (record) => {
+        const tab = tabOf(venue, request.params);
         const reason = request.body.reason.trim();
         if (!reason)
-          throw new Refusal(RefusalCode.badValue, 'Say why the line is voided.', 'No reason');
-        const lineNo = /^\d{1,9}$/.test(request.params.line_no)
-          ? Number(request.params.line_no)
-          : -1;
+          throw new OfficeRefusal(400, OfficeRefusalCode.badValue, 'Say why the line is voided.');
+        const lineNo = Number(request.params.line_no);
         const line = venue.tabs.voidLine(tab.trans_no, lineNo, reason, actorOf(request).name);
-        recordActivity(request, 'line voided', `tab ${tab.trans_no}`, {
-          line: line.line_no,
-          item: line.description,
-          reason,
+        record({
+          kind: 'line voided',
+          item: `tab ${tab.trans_no}`,
+          changes: fieldChanges(undefined, {
+            line: line.line_no,
+            item: line.description,
+            reason,
+          }),
         });
         return { tab: detailOf(venue, tab.trans_no) };
       }),
   );
 
-  app.post<{ Params: TabParams; Body: MoveTabBody }>(
+  app.post(
     '/tabs/:trans_no/move',
-    { ...bartender, schema: { body: MoveTabBody, response: { 200: TabReply } } },
+    {
+      config: { role: 'bartender' },
+      schema: { params: TabParams, body: MoveTabBody, response: { 200: TabReply } },
+    },
     async (request) =>
-      officeWrite(venue, () => {
-        const tab = tabOf(venue, request.params.trans_no);
+      officeWrite(request, (record) => {
+        const tab = tabOf(venue, request.params);
         venue.tabs.setTableNo(tab.trans_no, request.body.table_no);
-        recordActivity(request, 'tab moved', `tab ${tab.trans_no}`, {
-          from: tab.table_no,
-          table: request.body.table_no,
+        record({
+          kind: 'tab moved',
+          item: `tab ${tab.trans_no}`,
+          changes: fieldChanges(undefined, {
+            from: tab.table_no,
+            table: request.body.table_no,
+          }),
         });
         return { tab: detailOf(venue, tab.trans_no) };
       }),
   );
 
-  app.post<{ Params: TabParams; Body: HandOverBody }>(
+  app.post(
     '/tabs/:trans_no/hand-over',
-    { ...bartender, schema: { body: HandOverBody, response: { 200: TabReply } } },
+    {
+      config: { role: 'bartender' },
+      schema: { params: TabParams, body: HandOverBody, response: { 200: TabReply } },
+    },
     async (request) =>
-      officeWrite(venue, () => {
-        const tab = tabOf(venue, request.params.trans_no);
+      officeWrite(request, (record) => {
+        const tab = tabOf(venue, request.params);
         const to = venue.staff.activeMember(request.body.server_id);
         venue.tabs.handOver(tab.trans_no, to.server_id);
-        recordActivity(request, 'tab handed over', `tab ${tab.trans_no}`, { server: to.name });
+        record({
+          kind: 'tab handed over',
+          item: `tab ${tab.trans_no}`,
+          changes: fieldChanges(undefined, { server: to.name }),
+        });
         return { tab: detailOf(venue, tab.trans_no) };
       }),
   );
 
-  app.post<{ Params: TabParams; Body: CloseTabBody }>(
+  app.post(
     '/tabs/:trans_no/close',
-    { ...bartender, schema: { body: CloseTabBody, response: { 200: ClosedTabReply } } },
+    {
+      config: { role: 'bartender' },
+      schema: { params: TabParams, body: CloseTabBody, response: { 200: ClosedTabReply } },
+    },
     async (request) =>
-      officeWrite(venue, () => {
-        const tab = tabOf(venue, request.params.trans_no);
+      officeWrite(request, (record) => {
+        const tab = tabOf(venue, request.params);
         const total = venue.tabs.totals(tab.trans_no).total;
         const paid = barPayment(total, request.body);
         venue.records.addPayment({
@@ -279,23 +322,30 @@ export default async function officeTabsRoutes(app: FastifyInstance): Promise<vo
           method: paid.method,
         });
         venue.tabs.close(tab.trans_no, paid.amount_cents);
-        recordActivity(request, 'tab closed', `tab ${tab.trans_no}`, {
-          method: paid.method,
-          total: formatCents(paid.amount_cents),
-          tip: formatCents(paid.tip_cents),
-          tendered: formatCents(paid.tendered_cents),
+        record({
+          kind: 'tab closed',
+          item: `tab ${tab.trans_no}`,
+          changes: fieldChanges(undefined, {
+            method: paid.method,
+            total: formatCents(paid.amount_cents),
+            tip: formatCents(paid.tip_cents),
+            tendered: formatCents(paid.tendered_cents),
+          }),
         });
         return { tab: detailOf(venue, tab.trans_no), change: paid.change_cents };
       }),
   );
 
   // The same check the phone's "print" message has the bar produce, kept with the tab.
-  app.post<{ Params: TabParams }>(
+  app.post(
     '/tabs/:trans_no/receipts',
-    { ...bartender, schema: { response: { 200: ReceiptReply } } },
+    {
+      config: { role: 'bartender' },
+      schema: { params: TabParams, response: { 200: ReceiptReply } },
+    },
     async (request) =>
-      officeWrite(venue, () => {
-        const tab = tabOf(venue, request.params.trans_no, false);
+      officeWrite(request, (record) => {
+        const tab = tabOf(venue, request.params, false);
         const totals = venue.tabs.totals(tab.trans_no);
         const text = receiptText(
           printedVenue(app.config),
@@ -305,7 +355,7 @@ export default async function officeTabsRoutes(app: FastifyInstance): Promise<vo
           new Date(),
         );
         const receipt = venue.records.addReceipt(tab.trans_no, text, totals.total);
-        recordActivity(request, 'receipt printed', `tab ${tab.trans_no}`);
+        record({ kind: 'receipt printed', item: `tab ${tab.trans_no}` });
         return {
           receipt: {
             receipt_id: receipt.receipt_id,

@@ -20,7 +20,7 @@ import { OfficeRefusal } from '../../http/office/office-refusal.js';
 import { liveSession } from '../../http/office/office-session.js';
 import { actorOf, officeWrite } from '../../http/office/office-write.js';
 import { TicketEvents } from '../../http/office/ticket-events.js';
-import { isoOf } from './floor-route.js';
+import { isoOf } from '../../domain/stamp.js';
 
 export function officeTicket(ticket: TicketRecord): OfficeTicket {
   return {

@@ -131,11 +131,15 @@ export type OpenedTabReply = Static<typeof OpenedTabReply>;
 export const SlipReply = Type.Object({ slip: Slip });
 export type SlipReply = Static<typeof SlipReply>;
 
+/** The most of one item a line holds, and the highest seat number. */
+export const lineQuantityMax = 99;
+export const seatMax = 99;
+
 export const AddLineBody = Type.Object(
   {
     item_no: Type.String({ minLength: 1, maxLength: 40 }),
-    quantity: Type.Integer({ minimum: 1, maximum: 99 }),
-    seat: Type.Integer({ minimum: 1, maximum: 99 }),
+    quantity: Type.Integer({ minimum: 1, maximum: lineQuantityMax }),
+    seat: Type.Integer({ minimum: 1, maximum: seatMax }),
   },
   { additionalProperties: false },
 );

@@ -15,7 +15,8 @@ import {
 } from '../db/restore.js';
 import { commandLineActor } from '../db/activity.js';
 import type { VenueDb } from '../db/venue-db.js';
-import { backupCommandsUsage, UsageError } from './admin-commands.js';
+import { backupCommandsUsage } from './admin-commands.js';
+import { UsageError } from './command.js';
 
 export interface BackupCommandIo {
   /** Asks whether to go on, showing what the backup holds; resolves true for yes. */

@@ -11,12 +11,13 @@ import { openVenue } from './seed/seed-venue.js';
 import { runAdminCommand, UsageError } from './admin/admin-commands.js';
 import { isBackupCommand, runBackupCommand } from './admin/backup-commands.js';
 import type { RestoreSummary } from './db/restore.js';
+import { restoreKeepsText } from '@tovrel/contract';
 
 const createOption = '--create';
 
 /** Asks on the terminal; without one, the answer is no (`--yes` confirms in scripts). */
 async function confirmOnTerminal(summary: RestoreSummary): Promise<boolean> {
-  console.error(`The backup holds:\n${terminalJson(summary)}`);
+  console.error(`The backup holds:\n${terminalJson(summary)}\n${restoreKeepsText}`);
   if (!process.stdin.isTTY) {
     console.error('Not restored: confirm with --yes when no one is at the terminal.');
     return false;

@@ -288,7 +288,7 @@ export const settings = {
       // Each check holds a thread of libuv's pool (4 threads) to its end: one at least stays for the file reads.
       parse: wholeNumber(1, 3),
       meaning:
-        'password checks run at once, sign-ins and password changes together; a sign-in past them, or a second one for a name from the same address while the first is checked, is refused at once (429)',
+        'password checks run at once, sign-ins and password changes together; sign-ins wait their turn up to five times as many in all, and one past that, or a second one for a name from the same address while the first is under way, is refused at once (429)',
     }),
     clockOffsetMs: setting({
       name: 'OFFICE_CLOCK_OFFSET_MINUTES',

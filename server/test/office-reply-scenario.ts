@@ -432,6 +432,12 @@ export async function officeReplyScenario(office: OfficeVenue): Promise<OfficeSc
     headers: upload,
     query: { name: 'friday.db' },
   });
+  const cancelled = await manager('check to cancel', 'POST', 'backups/:name/check', {
+    params: { name },
+  });
+  await manager('check cancelled', 'DELETE', 'backups/check/:check_id', {
+    params: { check_id: (cancelled.json() as { check_id: string }).check_id },
+  });
   const checked = await manager('check of a kept one', 'POST', 'backups/:name/check', {
     params: { name },
   });

@@ -4,6 +4,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatTableModule } from '@angular/material/table';
 import type { BackupCheckReply, KeptBackup } from '@tovrel/contract';
+import { restoreKeepsText } from '@tovrel/contract/limits';
 import { BackupsService } from '../../services/backups-service';
 import { OfficeError } from '../../services/office-error';
 import { confirm } from '../../ui/confirm-dialog';
@@ -77,14 +78,19 @@ export class BackupsPage {
       title: `Restore ${check.source}?`,
       lines: [
         ...summaryLines(check.summary, (stamp) => stampDate(stamp).toLocaleString()),
-        'It replaces the whole venue database: tabs, payments, beers, pages and accounts become what the backup holds. The current database is kept as a backup first.',
+        'It replaces the whole venue database: tabs, payments, beers and pages become what the backup holds. The current database is kept as a backup first.',
+        restoreKeepsText,
       ],
       confirm: 'Replace the database',
     });
-    if (!sure) return;
+    if (!sure) {
+      // The checked copy waits on the server for nothing now.
+      await this.backupsService.cancel(check.check_id);
+      return;
+    }
     const restored = await this.backupsService.restore(check.check_id);
     this.notice.set(
-      `Restored ${check.source}. The database from before is kept as ${restored.kept_as}.`,
+      `Restored ${check.source}. The database from before is kept as ${restored.kept_as}. Every other session has ended.`,
     );
     await this.load();
   }

@@ -7,7 +7,8 @@ import { InputError } from './admin/read-input.js';
 import { ConfigError, loadConfig } from './config.js';
 import { BeerImportError } from './domain/beer-import-rules.js';
 import { escapeRefused, terminalJson } from './domain/outside-text.js';
-import { openVenue } from './seed/seed-venue.js';
+import { openVenue } from './db/venue-db.js';
+import { seedVenue } from './seed/seed-venue.js';
 import { runAdminCommand, UsageError } from './admin/admin-commands.js';
 import { isBackupCommand, runBackupCommand } from './admin/backup-commands.js';
 import type { RestoreSummary } from './db/restore.js';
@@ -43,7 +44,7 @@ async function main(): Promise<void> {
       `No venue database at ${config.dbPath}. Start the venue once with npm start, or set VENUE_DB.`,
     );
   }
-  const { venue } = openVenue(config);
+  const { venue } = openVenue(config, seedVenue);
   try {
     const rest = args.filter((arg) => arg !== createOption);
     const result = isBackupCommand(rest[0])

@@ -7,7 +7,8 @@ import { loadConfig, type Config } from '../src/config.js';
 import type { Account } from '../src/db/accounts.js';
 import type { VenueDb } from '../src/db/venue-db.js';
 import { hashPassword } from '../src/domain/passwords.js';
-import { openVenue } from '../src/seed/seed-venue.js';
+import { openVenue } from '../src/db/venue-db.js';
+import { seedVenue } from '../src/seed/seed-venue.js';
 import { token } from './helpers.js';
 
 export interface TestClock {
@@ -99,7 +100,7 @@ export async function makeOfficeVenue(
     OFFICE_DIR: '/nonexistent-office',
     ...env,
   });
-  const { venue } = openVenue(config);
+  const { venue } = openVenue(config, seedVenue);
   let offset = 0;
   const clock: TestClock = {
     now: () => Date.now() + offset,

@@ -7,7 +7,8 @@ import { CodeGuard } from '../http/code-guard.js';
 import { MessageBudget } from '../http/message-budget.js';
 import type { VenueDb } from '../db/venue-db.js';
 import { BackupFolder } from '../db/backups.js';
-import { openVenue } from '../seed/seed-venue.js';
+import { openVenue } from '../db/venue-db.js';
+import { seedVenue } from '../seed/seed-venue.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -26,7 +27,7 @@ export interface DatabaseOptions {
 }
 
 async function database(app: FastifyInstance, { config, venue }: DatabaseOptions): Promise<void> {
-  const db = venue ?? openVenue(config).venue;
+  const db = venue ?? openVenue(config, seedVenue).venue;
   app.decorate('config', config);
   app.decorate('venue', db);
   db.tickets.reportError = (error) => app.log.error({ err: error }, 'a ticket listener failed');

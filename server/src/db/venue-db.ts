@@ -13,7 +13,9 @@ import { Staff } from './staff.js';
 import { TabLinks } from './tab-links.js';
 import { parseDayStart } from '../domain/business-day.js';
 import { openDatabase, type Db } from './open-database.js';
+import { ProcessorEvents } from './processor-events.js';
 import { Records } from './records.js';
+import { Refunds } from './refunds.js';
 import { Tabs } from './tabs.js';
 import { Tickets } from './tickets.js';
 
@@ -23,6 +25,8 @@ export class VenueDb {
   readonly tickets: Tickets;
   readonly records: Records;
   readonly checkouts: Checkouts;
+  readonly refunds: Refunds;
+  readonly processorEvents: ProcessorEvents;
   readonly answered: AnsweredRequests;
   readonly tabLinks: TabLinks;
   readonly staff: Staff;
@@ -42,6 +46,8 @@ export class VenueDb {
     this.tabs = new Tabs(db, config.taxRate, this.tickets);
     this.records = new Records(db, this.tickets);
     this.checkouts = new Checkouts(db);
+    this.refunds = new Refunds(db);
+    this.processorEvents = new ProcessorEvents(db);
     this.answered = new AnsweredRequests(db);
     this.tabLinks = new TabLinks(db);
     this.staff = new Staff(db, this.tabs);

@@ -1,5 +1,6 @@
-// Day: the money of one business day (the date picker's), the tips per server, the voids with who and why, the
-// ten beers sold most, sales per hour as a bar chart, and the CSV exports of its payments and lines.
+// Day: the money of one business day (the date picker's), the card processor's fees where it gave them, the tips
+// per server, the refunds, the voids with who and why, the ten beers sold most, sales per hour as a bar chart, and
+// the CSV exports of its payments and lines.
 import { ChangeDetectionStrategy, Component, computed, effect, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
@@ -52,6 +53,10 @@ export class DayPage {
   protected readonly money = money;
   protected readonly clockTime = clockTime;
   protected readonly methodNames = paymentMethodNames;
+  /** The fees column shows only when a processor gave a fee on one of the day's payments. */
+  protected readonly feesGiven = computed(
+    () => this.day.shown()?.payments.some((payment) => payment.fees !== null) ?? false,
+  );
 
   protected readonly chart = computed<ChartConfiguration<'bar'>['data']>(() => {
     const hours = this.day.shown()?.hours ?? [];

@@ -4,7 +4,7 @@
 // writes one PNG per screen into docs/screenshots/, then the tap board at a TV's 1920 × 1080 and the back office's
 // screens at a laptop's 1440 × 900. Not part of `npm test`.
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -35,7 +35,17 @@ function startVenue(dbPath) {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
-    const venue = { child, url: '', serverCode: '', guestCodes: [], managerPassword: '' };
+    const venue = {
+      child,
+      url: '',
+      serverCode: '',
+      guestCodes: [],
+      managerPassword: '',
+      // the phones' access token: the one the app was built with, which the server takes by default
+      token:
+        process.env.TOVREL_API_TOKEN ??
+        JSON.parse(readFileSync(join(repoRoot, 'venue-settings.json'), 'utf8')).TOVREL_API_TOKEN,
+    };
     const timer = setTimeout(
       () => reject(new Error('the venue server did not start in time')),
       30_000,
@@ -314,6 +324,56 @@ const officeScreens = [
     await page.evaluate(() => document.activeElement?.blur());
     await page.mouse.move(laptop.width - 1, laptop.height - 1);
     await shoot(page, 'office-pages');
+  },
+  async function orders(page, venue) {
+    // The tickets of the evening so far (the lines rung up above), a guest's beer from a phone, held lines released
+    // with their modifier, a table move and a check; two of the first finished at the bar.
+    const send = async (path, body) => {
+      const reply = await page.request.post(`${venue.url}api/${path}`, {
+        data: { ...body, authToken: venue.token },
+      });
+      if ((await reply.json()).status !== 'success') throw new Error(`${path} was refused`);
+    };
+    const [first, second] = venue.guestCodes;
+    await send('order/beer', { item_no: '2005', code: first, send_status: 0 });
+    for (const item_no of ['2001', '2002', '**SALT'])
+      await send('order/beer', { item_no, code: second, send_status: 9 });
+    const tables = await (
+      await page.request.get(`${venue.url}api/server/tables`, {
+        params: { code: venue.serverCode, authToken: venue.token },
+      })
+    ).json();
+    const held = tables.tables.find((table) => table.code === second);
+    await send('server/releaseItems', {
+      trans_no: held.trans_no,
+      code: venue.serverCode,
+      server_mode: 1,
+      lines: [],
+    });
+    await send('order/receipt', { code: first });
+    const office = `${venue.url}office/`;
+    const xsrf = (await page.context().cookies()).find((c) => c.name === 'XSRF-TOKEN').value;
+    const { tickets } = await (await page.request.get(`${office}api/tickets`)).json();
+    for (const ticket of tickets.slice(0, 4)) {
+      await page.request.post(`${office}api/tickets/${ticket.ticket_id}/done`, {
+        headers: { 'X-XSRF-TOKEN': xsrf },
+      });
+    }
+    await page
+      .getByRole('navigation', { name: 'Screens' })
+      .getByRole('link', { name: 'Orders' })
+      .click();
+    await page.locator('li.card.kind-check').waitFor();
+    for (const [viewport, name] of [
+      [{ width: 1024, height: 768 }, 'office-orders'],
+      [{ width: 800, height: 1280 }, 'office-orders-portrait'],
+      [{ width: 390, height: 844 }, 'office-orders-phone'],
+    ]) {
+      await page.setViewportSize(viewport);
+      await page.mouse.move(viewport.width - 1, viewport.height - 1);
+      await shoot(page, name);
+    }
+    await page.setViewportSize(laptop);
   },
   async function backups(page) {
     await page

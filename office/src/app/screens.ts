@@ -27,6 +27,14 @@ export const screens: Screen[] = [
     load: () => import('../pages/home/home-page').then((m) => m.HomePage),
   },
   {
+    path: 'orders',
+    title: 'Orders',
+    summary: 'The bar tickets as they come in, live: cross off, done, recall.',
+    role: 'bartender',
+    icon: 'orders',
+    load: () => import('../pages/orders/orders-page').then((m) => m.OrdersPage),
+  },
+  {
     path: 'beers',
     title: 'Beers',
     summary: 'The tap list: what is on, what comes soon, what is kept for later.',

@@ -2,6 +2,8 @@
 // is fetched. A new screen adds its picture here.
 export const icons = {
   menu: 'M3 18v-2h18v2H3Zm0-5v-2h18v2H3Zm0-5V6h18v2H3Z',
+  orders:
+    'M12 22q-.83 0-1.41-.59Q10 20.83 10 20h4q0 .83-.59 1.41Q12.83 22 12 22Zm-8-3v-2h2v-7q0-2.08 1.25-3.69Q8.5 4.7 10.5 4.2v-.7q0-.63.44-1.06Q11.38 2 12 2t1.06.44q.44.43.44 1.06v.7q2 .5 3.25 2.11T18 10v7h2v2H4Z',
   home: 'M6 19h3v-6h6v6h3v-9l-6-4.5L6 10v9Zm-2 2V9l8-6 8 6v12h-7v-6h-2v6H4Z',
   // A pint glass with its head.
   beer: 'M6 3h12l-1.8 18H7.8L6 3Zm2.2 2 .25 2.5h7.1L15.8 5H8.2Zm.45 4.5 1 9.5h4.7l1-9.5h-6.7Z',

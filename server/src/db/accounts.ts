@@ -1,6 +1,8 @@
 // The back office's accounts and their sessions. Sessions are found by the hash of their id; ending them is
-// deleting their rows, so a signed-out, re-passworded or disabled person's cookie names nothing at once.
+// deleting their rows, so a signed-out, re-passworded or disabled person's cookie names nothing at once. A name
+// finds its account when the two are equal after NFKC and case folding (domain/user-names.ts).
 import type { OfficeRole } from '@tovrel/contract';
+import { userNameKey } from '../domain/user-names.js';
 import type { Db } from './open-database.js';
 
 export interface Account {
@@ -109,7 +111,10 @@ export class Accounts {
   }
 
   byName(userName: string): Account | undefined {
-    return this.selectByName.get(userName);
+    const exact = this.selectByName.get(userName);
+    if (exact) return exact;
+    const key = userNameKey(userName);
+    return this.all().find((account) => userNameKey(account.user_name) === key);
   }
 
   byId(accountId: number): Account | undefined {

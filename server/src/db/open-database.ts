@@ -16,6 +16,8 @@ export interface MigrationOptions {
   backupDir?: string;
   /** The folder of the numbered migration files; the tests give one of their own. */
   migrationsDir?: string;
+  /** The version to stop at (a backup's, to build the schema it must have); the newest by default. */
+  upTo?: number;
 }
 
 /** A database this server cannot bring up to its schema, nothing of it changed: the server does not start. */
@@ -97,7 +99,9 @@ export function migrate(db: Db, options: MigrationOptions = {}): void {
         '(tovrel-before-update-… in the backup folder).',
     );
   }
-  const pending = all.filter((file) => file.number > current);
+  const pending = all.filter(
+    (file) => file.number > current && file.number <= (options.upTo ?? Infinity),
+  );
   if (!pending.length) return;
   const copy =
     current > 0 && options.backupDir

@@ -47,6 +47,7 @@ export class Tickets {
   private readonly updateCrossed;
   private readonly updateFinished;
   private readonly updateRecalled;
+  private readonly updateUncrossAll;
   private readonly bumpVersion;
   private readonly countNew;
   private readonly countOfDay;
@@ -143,6 +144,9 @@ export class Tickets {
     this.updateRecalled = db.prepare<[number]>(
       `UPDATE tickets SET state = 'new', done_by = '', done_at = NULL, version = version + 1
        WHERE ticket_id = ? AND state = 'done'`,
+    );
+    this.updateUncrossAll = db.prepare<[number]>(
+      'UPDATE ticket_lines SET crossed = 0 WHERE ticket_id = ?',
     );
     this.bumpVersion = db.prepare<[number]>(
       'UPDATE tickets SET version = version + 1 WHERE ticket_id = ?',
@@ -276,11 +280,14 @@ export class Tickets {
     return { ticket: this.ticket(ticketId)!, changed };
   }
 
-  /** Brings a finished ticket back to the new ones, its crossings as they were. */
+  /** Brings a finished ticket back to the new ones, to be made again: no line crossed off. */
   recall(ticketId: number): TicketChange | undefined {
     if (!this.selectTicket.get(ticketId)) return undefined;
     const changed = this.updateRecalled.run(ticketId).changes > 0;
-    if (changed) this.touched(ticketId, false);
+    if (changed) {
+      this.updateUncrossAll.run(ticketId);
+      this.touched(ticketId, false);
+    }
     return { ticket: this.ticket(ticketId)!, changed };
   }
 

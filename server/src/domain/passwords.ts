@@ -1,12 +1,13 @@
 // Passwords of the back office: Argon2id hashes, new one-time passwords, and the rule a chosen one must meet.
 // Checking a user name that names no account costs a hash all the same, so the time of the answer does not tell
-// which names exist.
+// which names exist. Every hash and check waits its turn at the process's one gate (password-work.ts).
 import argon2 from 'argon2';
 import { randomInt } from 'node:crypto';
-import { passwordLimits, userNameMaxLength } from '@tovrel/contract';
+import { passwordLimits } from '@tovrel/contract';
+import { passwordWork } from './password-work.js';
 
 export function hashPassword(password: string): Promise<string> {
-  return argon2.hash(password, { type: argon2.argon2id });
+  return passwordWork.run(() => argon2.hash(password, { type: argon2.argon2id }));
 }
 
 let dummyHash: Promise<string> | undefined;
@@ -23,10 +24,11 @@ export async function passwordMatches(
   password: string,
 ): Promise<boolean> {
   if (hash === undefined) {
-    await argon2.verify(await prepareDummyHash(), password).catch(() => false);
+    const dummy = await prepareDummyHash();
+    await passwordWork.run(() => argon2.verify(dummy, password).catch(() => false));
     return false;
   }
-  return argon2.verify(hash, password).catch(() => false);
+  return passwordWork.run(() => argon2.verify(hash, password).catch(() => false));
 }
 
 /** Letters and digits that cannot be mistaken for one another when read off a screen. */
@@ -44,15 +46,5 @@ export function passwordProblem(password: string): string | undefined {
     return `The password must have at least ${passwordLimits.min} characters.`;
   if (length > passwordLimits.max)
     return `The password can have at most ${passwordLimits.max} characters.`;
-  return undefined;
-}
-
-/** What is wrong with a new account's user name, or undefined: letters, digits, dots, dashes and underscores. */
-export function userNameProblem(userName: string): string | undefined {
-  if (!userName) return 'A user name is needed.';
-  if (userName.length > userNameMaxLength)
-    return `A user name has at most ${userNameMaxLength} characters.`;
-  if (!/^[\p{L}\p{N}._-]+$/u.test(userName))
-    return 'A user name has letters, digits, dots, dashes and underscores only.';
   return undefined;
 }

@@ -12,7 +12,8 @@ import type { Config } from '../config.js';
 import type { VenueDb } from '../db/venue-db.js';
 import database from '../plugins/database.js';
 import { errorEnvelope } from '../domain/refusal.js';
-import { describeError } from './describe-error.js';
+import { describeError, notFoundMessage } from './describe-error.js';
+import { officeNotFound } from './office/office-error.js';
 import { logSerializers, VenueLogController } from './venue-log.js';
 import { addSecurityHeaders, isOfficeApiPath } from './security-headers.js';
 import { serveApp, serveOffice } from './static-files.js';
@@ -25,6 +26,7 @@ import serverRoutes from '../routes/server.js';
 import transactionRoutes from '../routes/transaction.js';
 import checkoutsRoutes, { checkoutPayRoutes } from '../routes/checkouts.js';
 import emailRoutes from '../routes/email.js';
+import checkoutNoticesRoutes from '../routes/checkout-notices.js';
 import officeApi from './office/office-api.js';
 import { systemClock, type Clock } from '../domain/clock.js';
 import boardRoutes from '../routes/board.js';
@@ -114,6 +116,8 @@ async function venueApp(
   );
   // The pay form of the checkout page names its single-use payment id instead of the token.
   await app.register(checkoutPayRoutes, { prefix: '/api' });
+  // A processor's notices are signed with its own secret, and its hosted page sends the guest back without one.
+  await app.register(checkoutNoticesRoutes, { prefix: '/api' });
   await app.register(healthRoutes);
 
   await app.register(boardRoutes);
@@ -129,7 +133,7 @@ async function venueApp(
     const path = request.url.split('?', 1)[0]!;
     const isGet = request.method === 'GET' || request.method === 'HEAD';
     if (isOfficeApiPath(path)) {
-      return reply.code(404).send(errorEnvelope('not-found', 'There is nothing at this address.'));
+      return reply.code(404).send(officeNotFound().toReply());
     }
     if (path.startsWith('/office/') && officeIndex && isGet) {
       reply.header('Cache-Control', 'no-cache');
@@ -146,7 +150,7 @@ async function venueApp(
       reply.header('Cache-Control', 'no-cache');
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
-    reply.code(404).send(errorEnvelope('404', 'There is nothing at this address.'));
+    reply.code(404).send(errorEnvelope('404', notFoundMessage));
   });
 }
 

@@ -3,6 +3,8 @@
 import type { FastifyError } from 'fastify';
 
 export const serverFaultMessage = 'Something went wrong on the venue server.';
+/** What an address that names no route gets, in both APIs. */
+export const notFoundMessage = 'There is nothing at this address.';
 
 export function describeError(error: FastifyError): { status: number; message: string } {
   if (error.validation) {

@@ -21,7 +21,8 @@ import {
   type OfficeBeer,
 } from '@tovrel/contract';
 import { BeersService } from '../../services/beers-service';
-import { OfficeError } from '../../services/office-error';
+import { failureOf } from '../../services/office-error';
+import { fieldMessage, showAtField } from '../../ui/field-failure';
 import { beerFieldValidator, srmSwatch } from './beer-form-rules';
 import { folded } from './tap-list-view';
 
@@ -137,10 +138,7 @@ export class BeerFormDialog {
 
   /** The message at a field: the browser's check first, else what the server said. */
   protected errorOf(field: BeerField): string {
-    const errors = this.form.controls[field].errors;
-    return (
-      (errors?.['rule'] as string | undefined) ?? (errors?.['server'] as string | undefined) ?? ''
-    );
+    return fieldMessage(this.form.controls[field]);
   }
 
   protected async save(): Promise<void> {
@@ -156,13 +154,13 @@ export class BeerFormDialog {
         : await this.beersService.add(beer);
       this.dialogRef.close(saved);
     } catch (error) {
-      if (!(error instanceof OfficeError)) throw error;
-      const field = beerFieldNames.find((name) => name === error.field);
-      if (field) {
-        this.form.controls[field].setErrors({ server: error.message });
-        this.failure.set('Check the field marked.');
-      } else this.failure.set(error.message);
-      this.overtaken.set(error.status === 409);
+      const failure = failureOf(error);
+      this.failure.set(
+        showAtField(this.form, failure, beerFieldNames)
+          ? 'Check the field marked.'
+          : failure.message,
+      );
+      this.overtaken.set(failure.status === 409);
     } finally {
       this.saving.set(false);
     }
@@ -179,8 +177,7 @@ export class BeerFormDialog {
       this.overtaken.set(false);
       this.failure.set('');
     } catch (error) {
-      if (!(error instanceof OfficeError)) throw error;
-      this.failure.set(error.message);
+      this.failure.set(failureOf(error).message);
     }
   }
 

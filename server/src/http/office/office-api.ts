@@ -3,12 +3,10 @@
 // the phone app's access token, and the phone app's routes never look at the office's cookie (its path is /office).
 import fastifyCookie from '@fastify/cookie';
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { OfficeRefusalCode } from '@tovrel/contract';
 import type { Clock } from '../../domain/clock.js';
 import { errorEnvelope } from '../../domain/refusal.js';
 import { serverFaultMessage } from '../describe-error.js';
-import { OfficeRefusal } from './office-refusal.js';
-import { officeRefusalOf } from './office-error.js';
+import { officeNotFound, officeRefusalOf } from './office-error.js';
 import { loadSession } from './office-session.js';
 import { checkAntiForgery } from './anti-forgery.js';
 import { checkRole, requireRoleOnRoute } from './role-guard.js';
@@ -54,15 +52,7 @@ export default async function officeApi(app: FastifyInstance, { clock }: { clock
     return reply.code(refusal.statusCode).send(refusal.toReply());
   });
   app.setNotFoundHandler((_request, reply) => {
-    reply
-      .code(404)
-      .send(
-        new OfficeRefusal(
-          404,
-          OfficeRefusalCode.notFound,
-          'There is nothing at this address.',
-        ).toReply(),
-      );
+    reply.code(404).send(officeNotFound().toReply());
   });
 
   for (const routes of officeRoutes) await app.register(routes);

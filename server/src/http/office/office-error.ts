@@ -4,7 +4,7 @@
 import type { FastifyError } from 'fastify';
 import { OfficeRefusalCode, RefusalCode } from '@tovrel/contract';
 import { Refusal } from '../../domain/refusal.js';
-import { describeError } from '../describe-error.js';
+import { describeError, notFoundMessage } from '../describe-error.js';
 import { OfficeRefusal } from './office-refusal.js';
 
 function ruleRefusal(refusal: Refusal): OfficeRefusal {
@@ -25,4 +25,9 @@ export function officeRefusalOf(error: FastifyError): OfficeRefusal | undefined 
   return status < 500
     ? new OfficeRefusal(status, OfficeRefusalCode.badRequest, message)
     : undefined;
+}
+
+/** The office's answer to an address under /office/api/ that names no route. */
+export function officeNotFound(): OfficeRefusal {
+  return new OfficeRefusal(404, OfficeRefusalCode.notFound, notFoundMessage);
 }

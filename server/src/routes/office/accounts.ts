@@ -15,7 +15,8 @@ import {
 } from '@tovrel/contract';
 import type { Account } from '../../db/accounts.js';
 import { lastManagerMessage, leavesNoManager } from '../../domain/last-manager.js';
-import { hashPassword, newPassword, userNameProblem } from '../../domain/passwords.js';
+import { hashPassword, newPassword } from '../../domain/passwords.js';
+import { userNameClash, userNameProblem } from '../../domain/user-names.js';
 import { OfficeRefusal } from '../../http/office/office-refusal.js';
 import { fieldChanges } from '../../domain/field-changes.js';
 import { officeWrite } from '../../http/office/office-write.js';
@@ -70,13 +71,11 @@ export default async function officeAccountsRoutes(base: FastifyInstance): Promi
       // hashed before the transaction: the write then holds the database's lock only for itself
       const hash = await hashPassword(password);
       return officeWrite(request, (record) => {
-        if (accounts.byName(userName))
-          throw new OfficeRefusal(
-            409,
-            OfficeRefusalCode.badValue,
-            `There is already an account ${userName}.`,
-            'user_name',
-          );
+        const clash = userNameClash(
+          userName,
+          accounts.all().map((account) => account.user_name),
+        );
+        if (clash) throw new OfficeRefusal(409, OfficeRefusalCode.badValue, clash, 'user_name');
         const account = accounts.add(
           {
             user_name: userName,

@@ -1,6 +1,8 @@
 // Signing in and out of the back office, who is signed in, and choosing a new password. Sign-in is throttled, not
 // locked: past the failures allowed for one name from one address, or from one address in all, within the window,
-// attempts are refused until the oldest failure leaves it. Every failure is recorded in the activity.
+// attempts are refused until the oldest failure leaves it. An attempt counts as a failure from the moment its check
+// starts, one check runs at a time for a name from an address and a set number in all (sign-in-budget.ts), so a
+// burst is refused at once rather than checked. Every failure is recorded in the activity.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
@@ -19,6 +21,9 @@ import {
   passwordProblem,
   prepareDummyHash,
 } from '../../domain/passwords.js';
+import { passwordWork } from '../../domain/password-work.js';
+import { SignInBudget } from '../../domain/sign-in-budget.js';
+import { userNameKey } from '../../domain/user-names.js';
 import { OfficeRefusal } from '../../http/office/office-refusal.js';
 import { actorOf, officeWrite } from '../../http/office/office-write.js';
 import { endSession, ensureXsrfCookie, startSession } from '../../http/office/office-session.js';
@@ -44,6 +49,9 @@ export default async function sessionRoutes(base: FastifyInstance): Promise<void
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { venue, config, officeClock: clock } = app;
   const settings = config.office;
+  passwordWork.limit(settings.passwordChecks);
+  // Staff signing in at the start of a shift wait their turn at the gate; past five times its places, none waits.
+  const budget = new SignInBudget(settings.passwordChecks * 5);
   void prepareDummyHash();
 
   function throttle(request: FastifyRequest, userName: string): void {
@@ -84,33 +92,49 @@ export default async function sessionRoutes(base: FastifyInstance): Promise<void
     },
     async (request, reply) => {
       const userName = request.body.userName.trim();
-      throttle(request, userName);
-      const account = venue.accounts.byName(userName);
-      const matches = await passwordMatches(account?.password_hash, request.body.password);
-      const now = clock.now();
-      if (!account || !matches || account.disabled) {
+      const userKey = userNameKey(userName);
+      throttle(request, userKey);
+      const release = budget.begin(userKey, request.ip);
+      if (typeof release === 'string') {
+        throw new OfficeRefusal(
+          429,
+          OfficeRefusalCode.throttled,
+          release === 'this-name'
+            ? 'This name is being signed in already. Try again in a moment.'
+            : 'Too many sign-ins at once. Try again in a moment.',
+        );
+      }
+      try {
+        // Counted before the check; a success takes it back with the failures before it.
+        officeWrite(request, () =>
+          venue.accounts.recordFailure(userKey, request.ip, clock.now(), settings.signInWindowMs),
+        );
+        const account = venue.accounts.byName(userName);
+        const matches = await passwordMatches(account?.password_hash, request.body.password);
+        const now = clock.now();
+        if (!account || !matches || account.disabled) {
+          officeWrite(
+            request,
+            (record) => record({ kind: 'sign-in failed', item: userName.slice(0, 64) }),
+            { accountId: null, name: notSignedIn, address: request.ip },
+          );
+          throw new OfficeRefusal(401, OfficeRefusalCode.signInFailed, signInFailedMessage);
+        }
         officeWrite(
           request,
           (record) => {
-            venue.accounts.recordFailure(userName, request.ip, now, settings.signInWindowMs);
-            record({ kind: 'sign-in failed', item: userName.slice(0, 64) });
+            // A new id at every sign-in: whatever session the browser held before ends here.
+            if (request.office) venue.accounts.endSession(request.office.sessionHash);
+            startSession(request, reply, venue, account, now);
+            venue.accounts.clearFailuresOf(userKey, request.ip);
+            record({ kind: 'sign-in' });
           },
-          { accountId: null, name: notSignedIn, address: request.ip },
+          actorOf(request, account),
         );
-        throw new OfficeRefusal(401, OfficeRefusalCode.signInFailed, signInFailedMessage);
+        return accountReply(venue.accounts.byId(account.account_id));
+      } finally {
+        release();
       }
-      officeWrite(
-        request,
-        (record) => {
-          // A new id at every sign-in: whatever session the browser held before ends here.
-          if (request.office) venue.accounts.endSession(request.office.sessionHash);
-          startSession(request, reply, venue, account, now);
-          venue.accounts.clearFailuresOf(userName, request.ip);
-          record({ kind: 'sign-in' });
-        },
-        actorOf(request, account),
-      );
-      return accountReply(venue.accounts.byId(account.account_id));
     },
   );
 

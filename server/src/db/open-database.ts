@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync, readdirSync, readFileSync, renameSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { beerLink } from '@tovrel/contract';
 import { removeDatabaseFile, syncToDisk } from './backups.js';
 
 const migrationsFolder = fileURLToPath(new URL('../../migrations/', import.meta.url));
@@ -107,6 +108,10 @@ export function migrate(db: Db, options: MigrationOptions = {}): void {
     current > 0 && options.backupDir
       ? copyBeforeUpdate(db, options.backupDir, current, latest)
       : undefined;
+  // The link rule, for the migration that clears the links it refuses.
+  db.function('beer_link_refused', { deterministic: true }, (text: unknown) =>
+    beerLink(String(text ?? '')) === undefined ? 1 : 0,
+  );
   let running = pending[0]!;
   try {
     db.transaction(() => {

@@ -14,6 +14,7 @@ import { Staff } from './staff.js';
 import { TabLinks } from './tab-links.js';
 import { parseDayStart } from '../domain/business-day.js';
 import { openDatabase, type Db } from './open-database.js';
+import { Printers } from './printers.js';
 import { ProcessorEvents } from './processor-events.js';
 import { Records } from './records.js';
 import { Refunds } from './refunds.js';
@@ -41,6 +42,7 @@ export class VenueDb {
   readonly activity: ActivityLog;
   readonly boards: Boards;
   readonly saleItems: SaleItems;
+  readonly printers: Printers;
 
   constructor(
     readonly db: Db,
@@ -62,6 +64,9 @@ export class VenueDb {
     this.saleItems = new SaleItems(db);
     this.dayReports = new DayReports(db, config.taxRate, dayStartsAt);
     this.boards = new Boards(db);
+    this.printers = new Printers(db);
+    // every ticket prints on the printers set for it, whichever process made it
+    this.tickets.onTicketWritten((ticket) => this.printers.ticketWritten(ticket));
     this.beerImports = new BeerImports(
       this,
       db.memory ? undefined : { dbPath: db.name, taxRate: config.taxRate, dayStartsAt },

@@ -1,6 +1,7 @@
 // The demo venue written into a new database: an invented beer list that reads like a bar's board, the five content pages, one server and three
 // open tabs. Everything is the same on every first start except the stocking dates, which count back from today,
 // and the codes, which are drawn at random like every other code so that no install shares a working code.
+import { beerLink } from '@tovrel/contract';
 import type { Beer } from '../db/beers.js';
 import type { NewLine } from '../domain/tab.js';
 import type { VenueDb } from '../db/venue-db.js';
@@ -129,7 +130,8 @@ export function seedBeers(now = new Date()): Beer[] {
       untappd_rating: i % 17 === 4 ? 0 : between(random, [2.9, 4.6], 2),
       untappd_id:
         edge.noLinks || i % 11 === 6 ? '0' : String(1000000 + Math.floor(random() * 5000000)),
-      link_url: linkUrl,
+      // The link rule makes the bare host names https:// ones, as an import or the office's form would.
+      link_url: beerLink(linkUrl) ?? '',
       date_to_stock: localDateTime(stocked),
       is_draft: isDraft,
       is_local: country === localCountry && random() < 0.45,

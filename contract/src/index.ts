@@ -5,6 +5,7 @@ export * from './limits.js';
 export * from './text-rules.js';
 export * from './api/index.js';
 export * from './office/beers.js';
+export * from './office/beer-link.js';
 export * from './office/session.js';
 export * from './office/refusal.js';
 export * from './office/record-id.js';

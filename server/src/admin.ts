@@ -7,16 +7,18 @@ import { InputError } from './admin/read-input.js';
 import { ConfigError, loadConfig } from './config.js';
 import { BeerImportError } from './domain/beer-import-rules.js';
 import { escapeRefused, terminalJson } from './domain/outside-text.js';
-import { openVenue } from './seed/seed-venue.js';
+import { openVenue } from './db/venue-db.js';
+import { seedVenue } from './seed/seed-venue.js';
 import { runAdminCommand, UsageError } from './admin/admin-commands.js';
 import { isBackupCommand, runBackupCommand } from './admin/backup-commands.js';
 import type { RestoreSummary } from './db/restore.js';
+import { restoreKeepsText } from '@tovrel/contract';
 
 const createOption = '--create';
 
 /** Asks on the terminal; without one, the answer is no (`--yes` confirms in scripts). */
 async function confirmOnTerminal(summary: RestoreSummary): Promise<boolean> {
-  console.error(`The backup holds:\n${terminalJson(summary)}`);
+  console.error(`The backup holds:\n${terminalJson(summary)}\n${restoreKeepsText}`);
   if (!process.stdin.isTTY) {
     console.error('Not restored: confirm with --yes when no one is at the terminal.');
     return false;
@@ -41,7 +43,7 @@ async function main(): Promise<void> {
       `No venue database at ${config.dbPath}. Start the venue once with npm start, or set VENUE_DB.`,
     );
   }
-  const { venue } = openVenue(config);
+  const { venue } = openVenue(config, seedVenue);
   try {
     const rest = args.filter((arg) => arg !== createOption);
     const result = isBackupCommand(rest[0])

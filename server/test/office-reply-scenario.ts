@@ -276,6 +276,43 @@ export async function officeReplyScenario(office: OfficeVenue): Promise<OfficeSc
     body: { method: 'card', tip: '1.00' },
   });
 
+  // A card payment in the app (the test stand-in's) refunded, sent again, too much, and one taken at the bar.
+  const [barPaid] = venue.records.paymentsOf(tab.trans_no);
+  const appPaid = venue.records.addPayment({
+    trans_no: tab.trans_no,
+    amount_cents: 500,
+    tip_cents: 100,
+    method: 'app',
+    processor: 'test',
+  });
+  const refundOf = (payment_id: string) => ({ ...tab, payment_id });
+  const refund = { amount: 200, request_id: 'scenario-refund-0001' };
+  const refundRoute = 'tabs/:trans_no/payments/:payment_id/refund';
+  await manager('refund', 'POST', refundRoute, {
+    params: refundOf(appPaid.payment_id),
+    body: refund,
+  });
+  await manager('refund, again', 'POST', refundRoute, {
+    params: refundOf(appPaid.payment_id),
+    body: refund,
+  });
+  await manager('refund, too much', 'POST', refundRoute, {
+    params: refundOf(appPaid.payment_id),
+    body: { amount: 401, request_id: 'scenario-refund-0002' },
+  });
+  await manager('refund, at the bar', 'POST', refundRoute, {
+    params: refundOf(barPaid!.payment_id),
+    body: { amount: 1, request_id: 'scenario-refund-0003' },
+  });
+  await manager('refund, none', 'POST', refundRoute, {
+    params: refundOf('0'.repeat(32)),
+    body: { amount: 1, request_id: 'scenario-refund-0004' },
+  });
+  await bartender('refund, a bartender', 'POST', refundRoute, {
+    params: refundOf(appPaid.payment_id),
+    body: { amount: 1, request_id: 'scenario-refund-0005' },
+  });
+
   // The staff.
   await manager('staff', 'GET', 'staff');
   const member = await manager('server added', 'POST', 'staff', { body: { name: ' Ash ' } });
@@ -442,6 +479,12 @@ export async function officeReplyScenario(office: OfficeVenue): Promise<OfficeSc
     body: download,
     headers: upload,
     query: { name: 'friday.db' },
+  });
+  const cancelled = await manager('check to cancel', 'POST', 'backups/:name/check', {
+    params: { name },
+  });
+  await manager('check cancelled', 'DELETE', 'backups/check/:check_id', {
+    params: { check_id: (cancelled.json() as { check_id: string }).check_id },
   });
   const checked = await manager('check of a kept one', 'POST', 'backups/:name/check', {
     params: { name },

@@ -17,7 +17,7 @@ import { NavigationEnd, Router, RouterLink, RouterLinkActive, RouterOutlet } fro
 import { filter, map } from 'rxjs';
 import { roleAllows } from '@tovrel/contract/limits';
 import { venueName } from '@tovrel/web-common';
-import { OfficeError } from '../services/office-error';
+import { failureOf } from '../services/office-error';
 import { MessagesService } from '../services/messages-service';
 import { officeScreens } from '../services/office-screens';
 import { SessionService } from '../services/session-service';
@@ -68,7 +68,7 @@ export class OfficeShell {
     const account = this.account();
     return account ? this.screens.filter((screen) => roleAllows(account.role, screen.role)) : [];
   });
-  protected readonly signOutError = signal('');
+  protected readonly failure = signal('');
   /** Guests' messages not yet read, checked every half minute and after the Messages screen changed them. */
   protected readonly unread = this.messagesService.unread;
   /** New bar tickets, checked every 15 s and at once while the Orders screen is open. */
@@ -84,13 +84,12 @@ export class OfficeShell {
   }
 
   protected async signOut(): Promise<void> {
-    this.signOutError.set('');
+    this.failure.set('');
     try {
       await this.session.signOut();
       await this.router.navigate(['/sign-in']);
     } catch (error) {
-      if (error instanceof OfficeError) this.signOutError.set(error.message);
-      else throw error;
+      this.failure.set(failureOf(error).message);
     }
   }
 }

@@ -14,6 +14,8 @@ import type {
   OpenTabsReply,
   OpenedTabReply,
   ReceiptReply,
+  RefundBody,
+  RefundReply,
   ServerChoicesReply,
   SlipReply,
   TabReply,
@@ -73,6 +75,13 @@ export class TabsService {
 
   close(transNo: number, body: CloseTabBody): Promise<ClosedTabReply> {
     return firstValueFrom(this.http.post<ClosedTabReply>(`${base}/${transNo}/close`, body));
+  }
+
+  /** A refund of a card payment in the app; the body's request id makes a repeat of it refund once. */
+  refund(transNo: number, paymentId: string, body: RefundBody): Promise<RefundReply> {
+    return firstValueFrom(
+      this.http.post<RefundReply>(`${base}/${transNo}/payments/${paymentId}/refund`, body),
+    );
   }
 
   printReceipt(transNo: number): Promise<ReceiptReply> {

@@ -66,7 +66,7 @@ export async function runBackupCommand(
     const yes = rest.includes('--yes') || (await io.confirm(staged.summary));
     if (!yes) return { restored: false, backup: file, holds: staged.summary };
     const folder = new BackupFolder(config.backupDir, config.backupKeep);
-    const { keptAs } = await restoreStaged(venue.db, config.dbPath, staged.path, folder);
+    const { keptAs, accounts } = await restoreStaged(venue.db, config.dbPath, staged.path, folder);
     // The restored database is the one that remembers the restore.
     venue.transaction(() =>
       venue.activity.record(
@@ -82,6 +82,7 @@ export async function runBackupCommand(
       restored: true,
       backup: file,
       holds: staged.summary,
+      accounts,
       previousKeptAs: join(folder.dir, keptAs.name),
     };
   } finally {

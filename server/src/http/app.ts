@@ -26,6 +26,7 @@ import serverRoutes from '../routes/server.js';
 import transactionRoutes from '../routes/transaction.js';
 import checkoutsRoutes, { checkoutPayRoutes } from '../routes/checkouts.js';
 import emailRoutes from '../routes/email.js';
+import checkoutNoticesRoutes from '../routes/checkout-notices.js';
 import officeApi from './office/office-api.js';
 import { systemClock, type Clock } from '../domain/clock.js';
 import boardRoutes from '../routes/board.js';
@@ -115,6 +116,8 @@ async function venueApp(
   );
   // The pay form of the checkout page names its single-use payment id instead of the token.
   await app.register(checkoutPayRoutes, { prefix: '/api' });
+  // A processor's notices are signed with its own secret, and its hosted page sends the guest back without one.
+  await app.register(checkoutNoticesRoutes, { prefix: '/api' });
   await app.register(healthRoutes);
 
   await app.register(boardRoutes);

@@ -1,6 +1,6 @@
 // A tab's page: its lines with their status, kept up to date while shown; ringing up items; voids with a reason;
-// moving it to another table; handing it to another server; closing it paid at the bar; its receipts and a new
-// code slip.
+// moving it to another table; handing it to another server; closing it paid at the bar; its payments with their
+// refunds (a manager refunds a card payment in the app); its receipts and a new code slip.
 import {
   ChangeDetectionStrategy,
   Component,
@@ -29,8 +29,10 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
 import {
+  paymentProcessorNames,
   tableNoMax,
   type CloseTabBody,
+  type PaymentRow,
   type SaleItem,
   type TabDetail,
   type TabLine,
@@ -58,6 +60,8 @@ import { failureOf } from '../../services/office-error';
 import { fieldMessage, showAtField } from '../../ui/field-failure';
 import { officeResource } from '../../ui/office-resource';
 import { VoidDialog } from './void-dialog';
+import { RefundDialog, refundable } from './refund-dialog';
+import { SessionService } from '../../services/session-service';
 
 @Component({
   selector: 'office-tab-page',
@@ -81,6 +85,7 @@ export class TabPage {
   private readonly dialog = inject(MatDialog);
   private readonly injector = inject(Injector);
   private readonly fb = inject(NonNullableFormBuilder);
+  private readonly sessionService = inject(SessionService);
   /** The route's `:trans_no`. */
   readonly trans_no = input.required({ transform: numberAttribute });
 
@@ -93,6 +98,8 @@ export class TabPage {
   protected readonly money = money;
   protected readonly dateTime = dateTime;
   protected readonly fieldMessage = fieldMessage;
+  protected readonly processorNames = paymentProcessorNames;
+  protected readonly manager = computed(() => this.sessionService.account()?.role === 'manager');
   private readonly receiptSheets = viewChildren(ReceiptSheet);
 
   protected readonly servers = officeResource({
@@ -231,7 +238,7 @@ export class TabPage {
     if (!tab) return;
     const body = await firstValueFrom(
       this.dialog
-        .open<CloseTabDialog, number, CloseTabBody>(CloseTabDialog, { data: tab.totals.total })
+        .open<CloseTabDialog, number, CloseTabBody>(CloseTabDialog, { data: tab.balance })
         .afterClosed(),
     );
     if (!body) return;
@@ -241,6 +248,28 @@ export class TabPage {
       this.notice.set(
         body.method === 'cash' ? `Tab closed. Change: ${money(reply.change)}.` : 'Tab closed.',
       );
+    });
+  }
+
+  protected canRefund(payment: PaymentRow): boolean {
+    return (
+      this.manager() && payment.method === 'app' && !!payment.processor && refundable(payment) > 0
+    );
+  }
+
+  protected async refund(payment: PaymentRow): Promise<void> {
+    const amount = await firstValueFrom(
+      this.dialog
+        .open<RefundDialog, PaymentRow, number>(RefundDialog, { data: payment })
+        .afterClosed(),
+    );
+    if (!amount) return;
+    // one id for this refund, so that a request sent again refunds once
+    const body = { amount, request_id: crypto.randomUUID() };
+    await this.run(async () => {
+      const reply = await this.tabsService.refund(this.trans_no(), payment.payment_id, body);
+      this.tab.set(reply.tab);
+      this.notice.set(`Refunded ${money(reply.refund.amount)}.`);
     });
   }
 

@@ -9,6 +9,7 @@ import pagesRoutes from '../../routes/office/pages.js';
 import backupsRoutes from '../../routes/office/backups.js';
 import statusRoutes from '../../routes/office/server-status.js';
 import tabsRoutes from '../../routes/office/tabs.js';
+import paymentsRoutes from '../../routes/office/payments.js';
 import staffRoutes from '../../routes/office/staff.js';
 import dayRoutes from '../../routes/office/day.js';
 import messagesRoutes from '../../routes/office/messages.js';
@@ -24,6 +25,7 @@ export const officeRoutes: FastifyPluginAsync[] = [
   backupsRoutes,
   statusRoutes,
   tabsRoutes,
+  paymentsRoutes,
   staffRoutes,
   dayRoutes,
   messagesRoutes,

@@ -22,9 +22,13 @@ import {
   TabReply,
   VoidLineBody,
   linkPath,
+  type PaymentRow,
+  type PaymentState,
   type TabDetail,
 } from '@tovrel/contract';
 import type { VenueDb } from '../../db/venue-db.js';
+import { paidCents } from '../../db/card-payments.js';
+import type { Payment } from '../../db/payments.js';
 import type { Tab } from '../../domain/tab.js';
 import { barPayment } from '../../domain/bar-payment.js';
 import { formatCents } from '../../domain/money.js';
@@ -49,9 +53,41 @@ function tabOf(venue: VenueDb, { trans_no }: TabParams, open = true): Tab {
   return tab;
 }
 
-function detailOf(venue: VenueDb, transNo: number): TabDetail {
+function paymentState(charged: number, refunded: number): PaymentState {
+  if (refunded === 0) return 'paid';
+  return refunded >= charged ? 'refunded' : 'partly refunded';
+}
+
+export function paymentRowOf(venue: VenueDb, payment: Payment): PaymentRow {
+  const refunds = venue.refunds.of(payment.payment_id);
+  const refunded = refunds.reduce((all, refund) => all + refund.amount_cents, 0);
+  return {
+    payment_id: payment.payment_id,
+    method: payment.method,
+    amount: payment.amount_cents,
+    tip: payment.tip_cents,
+    tendered: payment.tendered_cents,
+    paid_at: isoOf(payment.paid_at),
+    processor: payment.processor,
+    processor_payment_id: payment.processor_payment_id,
+    card_brand: payment.card_brand,
+    card_last4: payment.card_last4,
+    state: paymentState(payment.amount_cents + payment.tip_cents, refunded),
+    refunded,
+    refunds: refunds.map((refund) => ({
+      amount: refund.amount_cents,
+      refunded_by: refund.refunded_by,
+      refunded_at: isoOf(refund.refunded_at),
+      processor_refund_id: refund.processor_refund_id,
+    })),
+  };
+}
+
+export function detailOf(venue: VenueDb, transNo: number): TabDetail {
   const tab = venue.tabs.tab(transNo)!;
   const server = venue.staff.member(tab.server_id);
+  const totals = venue.tabs.totals(transNo);
+  const paid = paidCents(venue, transNo);
   return {
     trans_no: tab.trans_no,
     table_no: tab.table_no,
@@ -74,19 +110,15 @@ function detailOf(venue: VenueDb, transNo: number): TabDetail {
       void_reason: line.void_reason,
       voided_by: line.voided_by,
     })),
-    totals: venue.tabs.totals(transNo),
+    totals,
     receipts: venue.records.receiptsOf(transNo).map((receipt) => ({
       receipt_id: receipt.receipt_id,
       printed_at: isoOf(receipt.printed_at),
       text: receipt.text,
     })),
-    payments: venue.records.paymentsOf(transNo).map((payment) => ({
-      method: payment.method,
-      amount: payment.amount_cents,
-      tip: payment.tip_cents,
-      tendered: payment.tendered_cents,
-      paid_at: isoOf(payment.paid_at),
-    })),
+    payments: venue.records.paymentsOf(transNo).map((payment) => paymentRowOf(venue, payment)),
+    paid,
+    balance: tab.status === 'O' ? Math.max(0, totals.total - paid) : 0,
   };
 }
 
@@ -311,7 +343,11 @@ export default async function officeTabsRoutes(base: FastifyInstance): Promise<v
     async (request) =>
       officeWrite(request, (record) => {
         const tab = tabOf(venue, request.params);
-        const total = venue.tabs.totals(tab.trans_no).total;
+        // What a card in the app already paid of the tab is not asked for again.
+        const total = Math.max(
+          0,
+          venue.tabs.totals(tab.trans_no).total - paidCents(venue, tab.trans_no),
+        );
         const paid = barPayment(total, request.body);
         venue.records.addPayment({
           trans_no: tab.trans_no,

@@ -102,7 +102,10 @@ interface Case {
   direction: 'asc' | 'desc';
 }
 
-function oldShown(beers: readonly StoredBeer[], { search, state, sort, direction }: Case): string[] {
+function oldShown(
+  beers: readonly StoredBeer[],
+  { search, state, sort, direction }: Case,
+): string[] {
   let order = [...beers.keys()];
   if (sort) {
     const byColumn = oldCompare(sort);
@@ -124,7 +127,10 @@ function oldShown(beers: readonly StoredBeer[], { search, state, sort, direction
 }
 
 /** Every page of the list for a case, 25 rows each, joined. */
-async function pagedList(client: OfficeClient, c: Case): Promise<{ items: string[]; matches: number }> {
+async function pagedList(
+  client: OfficeClient,
+  c: Case,
+): Promise<{ items: string[]; matches: number }> {
   const items: string[] = [];
   let matches = 0;
   for (let page = 0; ; page++) {
@@ -147,7 +153,20 @@ async function pagedList(client: OfficeClient, c: Case): Promise<{ items: string
   return { items, matches };
 }
 
-const searches = ['', 'harbor', 'KOLSCH', 'ol no', 'strasse', 'straße', 'ale 2', 'o', 'ireland red', "o'hara", '#3', 'zz'];
+const searches = [
+  '',
+  'harbor',
+  'KOLSCH',
+  'ol no',
+  'strasse',
+  'straße',
+  'ale 2',
+  'o',
+  'ireland red',
+  "o'hara",
+  '#3',
+  'zz',
+];
 const states: (BeerState | 'all')[] = ['all', 'On', 'Soon', 'Off'];
 const orders: Pick<Case, 'sort' | 'direction'>[] = [
   { direction: 'asc' },

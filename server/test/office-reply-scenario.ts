@@ -101,7 +101,14 @@ export async function officeReplyScenario(office: OfficeVenue): Promise<OfficeSc
   // The tap list.
   await bartender('beers', 'GET', 'beers');
   await bartender('a page of beers', 'GET', 'beers', {
-    query: { search: 'pils', state: 'On', sort: 'price', direction: 'desc', page_size: '50', page: '3' },
+    query: {
+      search: 'pils',
+      state: 'On',
+      sort: 'price',
+      direction: 'desc',
+      page_size: '50',
+      page: '3',
+    },
   });
   await bartender('beers, a page size not offered', 'GET', 'beers', { query: { page_size: '7' } });
   await bartender('beer suggestions', 'GET', 'beers/suggestions');

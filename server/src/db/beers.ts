@@ -168,9 +168,11 @@ export class BeerTable {
   fillListKeys(): void {
     const rows = this.selectWithoutKeys.all();
     if (!rows.length) return;
-    this.db.transaction(() => {
-      for (const row of rows) this.updateKeys.run({ item_no: row.item_no, ...beerListKeys(row) });
-    }).immediate();
+    this.db
+      .transaction(() => {
+        for (const row of rows) this.updateKeys.run({ item_no: row.item_no, ...beerListKeys(row) });
+      })
+      .immediate();
   }
 
   lastPosition(): number {

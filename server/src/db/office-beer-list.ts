@@ -96,9 +96,9 @@ export class OfficeBeerList {
   /** The item numbers of every beer that matches the filter, in the list's order. */
   itemNos(filter: BeerFilter): string[] {
     const where = whereOf(filter);
-    const rows = this.statement(
-      `SELECT item_no FROM beers ${where.sql} ORDER BY position`,
-    ).all(...where.values) as { item_no: string }[];
+    const rows = this.statement(`SELECT item_no FROM beers ${where.sql} ORDER BY position`).all(
+      ...where.values,
+    ) as { item_no: string }[];
     return rows.map((row) => row.item_no);
   }
 

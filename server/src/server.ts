@@ -14,6 +14,9 @@ const shutdownGraceMs = 10_000;
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  // The venue's clock for the business day, the reports and the stamps, whatever the box is set to.
+  if (config.venue.timeZone) process.env['TZ'] = config.venue.timeZone;
+  for (const override of config.overrides) console.error(`Warning: ${override}`);
   // copies of backups that a restore killed midway left beside the database
   if (config.dbPath !== ':memory:') removeLeftoverStaging(config.dbPath);
   const { venue, seeded: firstStart } = openVenue(config, seedVenue);

@@ -1,6 +1,6 @@
 // The office's tap list as SQLite answers it, a page at a time: the beers that match a filter (every word of the
 // search somewhere in the folded search text, and the state) in the order asked for, from the sort keys and
-// indexes of migration 014, with the count of the matches; and the item numbers a bulk change over a filter names.
+// indexes of migration 015, with the count of the matches; and the item numbers a bulk change over a filter names.
 // Every order breaks ties by the name, then by the beer's place in the list, whatever the direction.
 import type { BeerFilter, BeerSortColumn, BeerState } from '@tovrel/contract';
 import type Database from 'better-sqlite3';

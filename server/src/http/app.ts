@@ -11,6 +11,7 @@ import Fastify, {
 import type { Config } from '../config.js';
 import type { VenueDb } from '../db/venue-db.js';
 import database from '../plugins/database.js';
+import printing from './printing/printing-plugin.js';
 import { errorEnvelope } from '../domain/refusal.js';
 import { describeError, notFoundMessage } from './describe-error.js';
 import { officeNotFound } from './office/office-error.js';
@@ -50,6 +51,7 @@ async function venueApp(
   { config, venue, clock }: { config: Config; venue?: VenueDb; clock?: Clock },
 ) {
   await app.register(database, { config, venue });
+  await app.register(printing);
   addSecurityHeaders(app, config);
   scheduleDailyBackups(app);
 

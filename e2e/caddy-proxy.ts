@@ -9,12 +9,13 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runGuideCommand } from './guide-commands';
 
 const deployDir = fileURLToPath(new URL('../deploy/', import.meta.url));
 const readyTimeoutMs = 30_000;
 
 /** The name the phones use, resolved to this machine by the test's browser and requests. */
-export const proxyName = 'tovrel.test';
+export const proxyName = 'tovrel.mybar.lan';
 
 /** Chromium's switches that send the name to this machine and accept the certificate of Caddy's own authority. */
 export const proxyBrowserArgs = [
@@ -113,6 +114,11 @@ export class CaddyProxy {
     return proxy;
   }
 
+  /** Caddy's own certificate authority, which signs the site's certificate. */
+  get rootCertificatePath(): string {
+    return join(this.dir, 'storage/pki/authorities/local/root.crt');
+  }
+
   /** The address the phones open, ending in "/". */
   get url(): string {
     return `https://${this.name}:${this.httpsPort}/`;
@@ -158,9 +164,7 @@ export class CaddyProxy {
     let last = '';
     while (Date.now() < deadline) {
       try {
-        this.rootCertificate ??= readFileSync(
-          join(this.dir, 'storage/pki/authorities/local/root.crt'),
-        );
+        this.rootCertificate ??= readFileSync(this.rootCertificatePath);
         const health = await this.send('/health');
         if (health.status === 200) return;
         last = `/health answered ${health.status}`;

@@ -28,14 +28,12 @@ import {
 } from '@tovrel/contract';
 import { OfficeRefusal } from '../../http/office/office-refusal.js';
 import { actorOf, officeWrite, type RecordActivity } from '../../http/office/office-write.js';
-import type { NewActivity } from '../../db/activity.js';
 import type { Beer, BeerWriter, StoredBeer } from '../../db/beers.js';
-import { beerChanges, beersCsv, type FieldChange } from '../../domain/beer-columns.js';
+import { beerActivity, beerChanges, beersCsv } from '../../domain/beer-columns.js';
 import { beerFormProblems, beerFromForm, type BeerFieldProblems } from '../../domain/beer-rules.js';
 import { formatCents } from '../../domain/money.js';
 import { srmTable } from '../../domain/srm-color.js';
 import { localDateTime } from '../../domain/stamp.js';
-import { readTapListImport, type TapListImport } from '../../domain/tap-list-import.js';
 
 /** Beers stocked fewer than this many days ago are marked new, as the phones mark them. */
 const newForDays = 90;
@@ -88,21 +86,6 @@ function distinct(values: readonly string[]): string[] {
   return [...new Set(values.filter((value) => value !== ''))].sort((a, b) => a.localeCompare(b));
 }
 
-/** What a preview shows of an import. */
-function preview(read: TapListImport): BeerImportPreview {
-  return {
-    adds: read.adds.map(({ line, beer }) => ({ line, item_no: beer.item_no, name: beer.name })),
-    changes: read.changes.map(({ line, beer, fields }) => ({
-      line,
-      item_no: beer.item_no,
-      name: beer.name,
-      fields,
-    })),
-    unchanged: read.unchanged,
-    errors: read.errors,
-  };
-}
-
 function fieldRefusal(problems: BeerFieldProblems): OfficeRefusal {
   const [field, message] = Object.entries(problems)[0]!;
   return new OfficeRefusal(422, OfficeRefusalCode.badValue, message, field);
@@ -127,19 +110,6 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
     if (beer.item_no === except) return;
     if (catalogue.beer(beer.item_no)) throw fieldRefusal({ item_no: beerItemNoTaken });
     if (catalogue.item(beer.item_no)) throw fieldRefusal({ item_no: beerItemNoExtra });
-  }
-
-  /** A beer's change as the activity keeps it: an added beer had nothing before, a deleted one has nothing after. */
-  function beerEntry(kind: string, item: string, changes: FieldChange[]): NewActivity {
-    return {
-      kind,
-      item,
-      changes: changes.map(({ field, before, after }) => ({
-        field,
-        before: kind === 'beer added' ? null : before,
-        after: kind === 'beer deleted' ? null : after,
-      })),
-    };
   }
 
   /** A change of the beers (the phones' stamp moves once) and its activity, in one transaction. */
@@ -194,7 +164,7 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
       const saved = changeBeers(request, (writer, record) => {
         checkItemNo(beer);
         const { after } = writer.put(beer);
-        record(beerEntry('beer added', beer.item_no, beerChanges(undefined, after)));
+        record(beerActivity('beer added', beer.item_no, beerChanges(undefined, after)));
         return after;
       });
       return { beer: officeBeer(saved) };
@@ -230,7 +200,7 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
           after = writer.put(beer, position).after;
         } else after = writer.put(beer).after;
         const changes = beerChanges(current, after);
-        if (changes.length) record(beerEntry('beer changed', itemNo, changes));
+        if (changes.length) record(beerActivity('beer changed', itemNo, changes));
         return after;
       });
       return { beer: officeBeer(saved) };
@@ -249,7 +219,7 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
           if (!current || current.state === state) continue;
           writer.put({ ...current, state });
           record(
-            beerEntry('beer state', itemNo, [
+            beerActivity('beer state', itemNo, [
               { field: 'state', before: current.state, after: state },
             ]),
           );
@@ -270,7 +240,7 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
         for (const itemNo of new Set(request.body.item_nos)) {
           const removed = writer.remove(itemNo);
           if (!removed) continue;
-          record(beerEntry('beer deleted', itemNo, beerChanges(removed, undefined)));
+          record(beerActivity('beer deleted', itemNo, beerChanges(removed, undefined)));
           count++;
         }
         return count;
@@ -286,11 +256,13 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
     return beersCsv(catalogue.allBeers());
   });
 
-  const readImport = (content: string) =>
-    readTapListImport(content, new Map(catalogue.allBeers().map((beer) => [beer.item_no, beer])), {
-      limits: app.config.beerImport,
-      extraItemNos: catalogue.extraItemNos(),
-    });
+  /** An import job of the signed-in manager: its file, the limits, who and when for the activity. */
+  const importJob = (request: FastifyRequest, content: string) => ({
+    content,
+    limits: app.config.beerImport,
+    actor: actorOf(request),
+    at: app.officeClock.now(),
+  });
 
   app.post(
     '/beers/import/preview',
@@ -299,7 +271,11 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
       bodyLimit: importBodyLimit,
       schema: { body: BeerImportBody, response: { 200: BeerImportPreview } },
     },
-    async (request) => preview(readImport(request.body.content)),
+    async (request) => {
+      const outcome = await venue.beerImports.preview(importJob(request, request.body.content));
+      if (!('preview' in outcome)) throw new Error('an import preview gave no preview');
+      return outcome.preview;
+    },
   );
 
   // "Import N changes": the same file again, read again against the list as it is now; all of it or nothing.
@@ -310,25 +286,17 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
       bodyLimit: importBodyLimit,
       schema: { body: BeerImportBody, response: { 200: BeerImportResult } },
     },
-    async (request) =>
-      changeBeers(request, (writer, record) => {
-        const read = readImport(request.body.content);
-        if (read.errors.length) {
-          throw new OfficeRefusal(
-            422,
-            OfficeRefusalCode.badValue,
-            'The file has errors and nothing was imported. Preview it again to see them.',
-          );
-        }
-        for (const { beer } of read.adds) {
-          writer.put(beer);
-          record(beerEntry('beer added', beer.item_no, beerChanges(undefined, beer)));
-        }
-        for (const { beer, fields } of read.changes) {
-          writer.put(beer);
-          record(beerEntry('beer changed', beer.item_no, fields));
-        }
-        return { added: read.adds.length, changed: read.changes.length };
-      }),
+    async (request) => {
+      const outcome = await venue.beerImports.importFile(importJob(request, request.body.content));
+      if ('refused' in outcome) {
+        throw new OfficeRefusal(
+          422,
+          OfficeRefusalCode.badValue,
+          'The file has errors and nothing was imported. Preview it again to see them.',
+        );
+      }
+      if (!('imported' in outcome)) throw new Error('an import gave no result');
+      return outcome.imported;
+    },
   );
 }

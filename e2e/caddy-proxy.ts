@@ -58,14 +58,12 @@ export class CaddyProxy {
     const proxy = new CaddyProxy(dir, await freePort());
     const httpPort = await freePort();
     copyFileSync(join(deployDir, 'venue-proxy.caddy'), join(dir, 'venue-proxy.caddy'));
+    copyFileSync(join(deployDir, 'Caddyfile.bar-network'), join(dir, 'Caddyfile.bar-network'));
     // the guide's step: the box's own name in place of tovrel.lan
-    const site = readFileSync(join(deployDir, 'Caddyfile.bar-network'), 'utf8');
-    if (!site.includes('tovrel.lan {'))
-      throw new Error('Caddyfile.bar-network names no tovrel.lan site');
-    writeFileSync(
-      join(dir, 'Caddyfile.bar-network'),
-      site.replace('tovrel.lan {', `${proxy.name} {`),
-    );
+    const named = runGuideCommand("sudo sed -i 's/tovrel.lan/", {
+      '/etc/caddy/Caddyfile': join(dir, 'Caddyfile.bar-network'),
+    });
+    if (named.status !== 0) throw new Error(`the guide's sed failed: ${named.output}`);
     writeFileSync(
       join(dir, 'Caddyfile'),
       [

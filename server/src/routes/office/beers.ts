@@ -13,17 +13,22 @@ import {
   BeerImportBody,
   BeerImportPreview,
   BeerImportResult,
-  BeerListReply,
+  BeerPageQuery,
+  BeerPageReply,
   BeerParams,
   BeerReply,
   BeerSaveBody,
   OfficeRefusalCode,
+  BeerSuggestionsReply,
   SrmColoursReply,
   beerChangedByText,
   beerGoneText,
   beerItemNoExtra,
   beerItemNoTaken,
+  beerPageSizes,
+  type BeerFilter,
   type BeerForm,
+  type BeerSelection,
   type OfficeBeer,
 } from '@tovrel/contract';
 import { OfficeRefusal } from '../../http/office/office-refusal.js';
@@ -112,6 +117,22 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
     if (catalogue.item(beer.item_no)) throw fieldRefusal({ item_no: beerItemNoExtra });
   }
 
+  /** The item numbers a bulk change names, the filter's matches read inside the change's transaction. */
+  function selectedItemNos(selection: BeerSelection): Set<string> {
+    const itemNos = new Set(selection.item_nos);
+    if (!selection.matching) {
+      if (!itemNos.size) {
+        throw new OfficeRefusal(400, OfficeRefusalCode.badRequest, 'No beer is checked.');
+      }
+      return itemNos;
+    }
+    const except = new Set(selection.except);
+    for (const itemNo of catalogue.officeList.itemNos(selection.matching)) {
+      if (!except.has(itemNo)) itemNos.add(itemNo);
+    }
+    return itemNos;
+  }
+
   /** A change of the beers (the phones' stamp moves once) and its activity, in one transaction. */
   function changeBeers<T>(
     request: FastifyRequest,
@@ -122,18 +143,41 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
     );
   }
 
+  // One page of the list, as the office shows it; a page past the end gives the last one.
   app.get(
     '/beers',
-    { config: everyone, schema: { response: { 200: BeerListReply } } },
-    async () => {
+    { config: everyone, schema: { querystring: BeerPageQuery, response: { 200: BeerPageReply } } },
+    async (request) => {
+      const { query } = request;
+      const filter: BeerFilter = { search: query.search ?? '', state: query.state ?? 'all' };
+      const pageSize = Number(query.page_size ?? beerPageSizes[0]);
+      const matches = catalogue.officeList.count(filter);
+      const lastPage = Math.max(0, Math.ceil(matches / pageSize) - 1);
+      const page = Math.min(Number(query.page ?? 0), lastPage);
+      const beers = catalogue.officeList.beers(
+        filter,
+        { sort: query.sort, direction: query.direction ?? 'asc' },
+        page * pageSize,
+        pageSize,
+      );
       const now = new Date();
-      const beers = catalogue.allBeers();
       return {
         beers: beers.map((beer) => officeBeer(beer, now)),
-        styles: distinct(beers.map((beer) => beer.style)),
-        countries: distinct(beers.map((beer) => beer.country)),
+        page,
+        matches,
+        total: catalogue.officeList.total(),
       };
     },
+  );
+
+  // The styles and countries in use, for the form's suggestions.
+  app.get(
+    '/beers/suggestions',
+    { config: everyone, schema: { response: { 200: BeerSuggestionsReply } } },
+    async () => ({
+      styles: distinct(catalogue.officeList.distinct('style')),
+      countries: distinct(catalogue.officeList.distinct('country')),
+    }),
   );
 
   // The server's SRM table, for the form's swatch while a value is typed.
@@ -211,10 +255,10 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
     '/beers/state',
     { config: everyone, schema: { body: BeerBulkStateBody, response: { 200: BeerBulkReply } } },
     async (request) => {
-      const { item_nos: itemNos, state } = request.body;
+      const { state } = request.body;
       const changed = changeBeers(request, (writer, record) => {
         let count = 0;
-        for (const itemNo of new Set(itemNos)) {
+        for (const itemNo of selectedItemNos(request.body)) {
           const current = catalogue.beer(itemNo);
           if (!current || current.state === state) continue;
           writer.put({ ...current, state });
@@ -237,7 +281,7 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
     async (request) => {
       const changed = changeBeers(request, (writer, record) => {
         let count = 0;
-        for (const itemNo of new Set(request.body.item_nos)) {
+        for (const itemNo of selectedItemNos(request.body)) {
           const removed = writer.remove(itemNo);
           if (!removed) continue;
           record(beerActivity('beer deleted', itemNo, beerChanges(removed, undefined)));

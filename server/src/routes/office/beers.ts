@@ -26,6 +26,7 @@ import {
   beerItemNoExtra,
   beerItemNoTaken,
   beerPageSizes,
+  newForDays,
   type BeerFilter,
   type BeerForm,
   type BeerSelection,
@@ -40,11 +41,10 @@ import { formatCents } from '../../domain/money.js';
 import { srmTable } from '../../domain/srm-color.js';
 import { localDateTime } from '../../domain/stamp.js';
 
-/** Beers stocked fewer than this many days ago are marked new, as the phones mark them. */
-const newForDays = 90;
 /** An import file as text, at most. */
 const importBodyLimit = 16 * 1024 * 1024;
 
+/** Stocked fewer than `newForDays` days ago, as the phones and the boards count them. */
 function isNew(dateToStock: string, now: Date): boolean {
   const [year, month, day] = dateToStock.slice(0, 10).split('-').map(Number) as [
     number,

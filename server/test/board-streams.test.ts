@@ -50,7 +50,11 @@ describe('board streams at their total', () => {
       }
       assert.equal(events.size, 200);
 
-      assert.equal(events.refusal('10.0.1.1', undefined), undefined, 'the new board gets its stream');
+      assert.equal(
+        events.refusal('10.0.1.1', undefined),
+        undefined,
+        'the new board gets its stream',
+      );
       await events.open(fakeResponse(), '10.0.1.1', undefined);
       assert.equal(events.size, 200);
       const firstAddress = opened.get('10.0.0.0')!;

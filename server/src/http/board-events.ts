@@ -70,8 +70,7 @@ export class BoardEvents {
     let refused: Refused | undefined;
     const own = this.perAddress.get(address) ?? 0;
     if (own >= this.options.perAddress) refused = 'address';
-    else if (this.streams.size >= this.options.total && !this.makeRoomFor(own))
-      refused = 'total';
+    else if (this.streams.size >= this.options.total && !this.makeRoomFor(own)) refused = 'total';
     if (refused && Date.now() - this.lastWarned > 60_000) {
       this.lastWarned = Date.now();
       this.options.warn(

@@ -39,8 +39,6 @@ import { readTapListImport, type TapListImport } from '../../domain/tap-list-imp
 
 /** Beers stocked fewer than this many days ago are marked new, as the phones mark them. */
 const newForDays = 90;
-/** An import file as text, at most. */
-const importBodyLimit = 16 * 1024 * 1024;
 
 function isNew(dateToStock: string, now: Date): boolean {
   const [year, month, day] = dateToStock.slice(0, 10).split('-').map(Number) as [
@@ -286,6 +284,9 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
     return beersCsv(catalogue.allBeers());
   });
 
+  // The file comes as a JSON text, where a quote or a backslash takes two bytes: twice the import's limit lets every
+  // file within it arrive, to be refused in the import's own words past it, as the admin command refuses it.
+  const importBodyLimit = 2 * app.config.beerImport.maxBytes + 64 * 1024;
   const readImport = (content: string) =>
     readTapListImport(content, new Map(catalogue.allBeers().map((beer) => [beer.item_no, beer])), {
       limits: app.config.beerImport,

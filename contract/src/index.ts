@@ -21,3 +21,4 @@ export * from './office/messages.js';
 export * from './office/accounts.js';
 export * from './office/boards.js';
 export * from './office/tickets.js';
+export * from './office/printers.js';

@@ -12,6 +12,11 @@ import { seedVenue } from './seed/seed-venue.js';
 import { runAdminCommand, UsageError } from './admin/admin-commands.js';
 import { isBackupCommand, runBackupCommand } from './admin/backup-commands.js';
 import type { RestoreSummary } from './db/restore.js';
+import {
+  EmulatorUsageError,
+  printerEmulatorCommand,
+  runPrinterEmulator,
+} from './admin/printer-emulator-command.js';
 import { restoreKeepsText } from '@tovrel/contract';
 
 const createOption = '--create';
@@ -35,8 +40,11 @@ async function confirmOnTerminal(summary: RestoreSummary): Promise<boolean> {
 }
 
 async function main(): Promise<void> {
-  const config = loadConfig();
   const args = process.argv.slice(2);
+  // the printer emulator stands in for a printer on the bar's network: it needs no venue database
+  if (args[0] === printerEmulatorCommand) return runPrinterEmulator(args.slice(1));
+  const config = loadConfig();
+  if (config.venue.timeZone) process.env['TZ'] = config.venue.timeZone;
   const create = args.includes(createOption);
   if (config.dbPath !== ':memory:' && !create && !existsSync(config.dbPath)) {
     throw new UsageError(
@@ -60,6 +68,7 @@ async function main(): Promise<void> {
 main().catch((error) => {
   const known =
     error instanceof UsageError ||
+    error instanceof EmulatorUsageError ||
     error instanceof BeerImportError ||
     error instanceof InputError ||
     error instanceof ConfigError;

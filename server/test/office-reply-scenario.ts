@@ -100,6 +100,18 @@ export async function officeReplyScenario(office: OfficeVenue): Promise<OfficeSc
 
   // The tap list.
   await bartender('beers', 'GET', 'beers');
+  await bartender('a page of beers', 'GET', 'beers', {
+    query: {
+      search: 'pils',
+      state: 'On',
+      sort: 'price',
+      direction: 'desc',
+      page_size: '50',
+      page: '3',
+    },
+  });
+  await bartender('beers, a page size not offered', 'GET', 'beers', { query: { page_size: '7' } });
+  await bartender('beer suggestions', 'GET', 'beers/suggestions');
   await bartender('colours', 'GET', 'beers/srm-colours');
   await bartender('beer', 'GET', 'beers/:item_no', { params: { item_no: beerA } });
   await bartender('beer, gone', 'GET', 'beers/:item_no', { params: { item_no: 'NO-SUCH' } });
@@ -127,6 +139,12 @@ export async function officeReplyScenario(office: OfficeVenue): Promise<OfficeSc
   });
   await bartender('beer states', 'POST', 'beers/state', {
     body: { item_nos: [beerB], state: 'Soon' },
+  });
+  await bartender('beer states of the matches', 'POST', 'beers/state', {
+    body: { item_nos: [], matching: { search: 'ipa', state: 'all' }, except: [beerB], state: 'On' },
+  });
+  await bartender('beer states, none checked', 'POST', 'beers/state', {
+    body: { item_nos: [], state: 'On' },
   });
   await manager('beers deleted', 'POST', 'beers/delete', { body: { item_nos: ['3001'] } });
   const csv = (await bartender('tap list file', 'GET', 'beers/export.csv')).body;
@@ -211,8 +229,88 @@ export async function officeReplyScenario(office: OfficeVenue): Promise<OfficeSc
   await bartender('tab', 'GET', 'tabs/:trans_no', { params: tab });
   await bartender('tab, none', 'GET', 'tabs/:trans_no', { params: noTab });
   await bartender('tab, not an id', 'GET', 'tabs/:trans_no', { params: { trans_no: 'seven' } });
-  await bartender('slip', 'POST', 'tabs/:trans_no/slip', { params: tab });
+  const slip = await bartender('slip', 'POST', 'tabs/:trans_no/slip', { params: tab });
   await bartender('slip, no tab', 'POST', 'tabs/:trans_no/slip', { params: noTab });
+
+  // Printers: one added where nothing listens (its jobs wait), changed, its test page, a slip, its jobs, removed.
+  await manager('printers', 'GET', 'printers');
+  const printerBody = {
+    name: 'Bar',
+    host: '127.0.0.1',
+    port: 9,
+    paper: '80',
+    code_page: 'cp858',
+    prints_tickets: true,
+    prints_checks: true,
+    prints_slips: true,
+  };
+  const addedPrinter = await manager('printer added', 'POST', 'printers', { body: printerBody });
+  await manager('printer, an outside address', 'POST', 'printers', {
+    body: { ...printerBody, name: 'Far', host: '8.8.8.8' },
+  });
+  const printer = {
+    printer_id: (addedPrinter.json() as { printer: { printer_id: number } }).printer.printer_id,
+  };
+  await manager('printer', 'GET', 'printers/:printer_id', { params: printer });
+  await manager('printer, none', 'GET', 'printers/:printer_id', { params: { printer_id: 999 } });
+  await manager('printer changed', 'PUT', 'printers/:printer_id', {
+    params: printer,
+    body: { ...printerBody, paper: '58' },
+  });
+  await manager('printer change, none', 'PUT', 'printers/:printer_id', {
+    params: { printer_id: 999 },
+    body: printerBody,
+  });
+  await manager('test page', 'POST', 'printers/:printer_id/test-page', { params: printer });
+  await manager('test page, none', 'POST', 'printers/:printer_id/test-page', {
+    params: { printer_id: 999 },
+  });
+  const { link } = (slip.json() as { slip: { link: string } }).slip;
+  await bartender('slip printed', 'POST', 'tabs/:trans_no/slip/print', {
+    params: tab,
+    body: { link },
+  });
+  await bartender("slip print, not the tab's", 'POST', 'tabs/:trans_no/slip/print', {
+    params: tab,
+    body: { link: `${link.slice(0, -64)}${'0'.repeat(64)}` },
+  });
+  const job = { ...printer, job_id: venue.printers.queue(printer.printer_id)[0]!.job_id };
+  const noJob = { ...printer, job_id: 999_999 };
+  await manager('job retried', 'POST', 'printers/:printer_id/jobs/:job_id/retry', { params: job });
+  await manager('job retry, none', 'POST', 'printers/:printer_id/jobs/:job_id/retry', {
+    params: noJob,
+  });
+  await manager('job cancelled', 'POST', 'printers/:printer_id/jobs/:job_id/cancel', {
+    params: job,
+  });
+  await manager('job cancel, done', 'POST', 'printers/:printer_id/jobs/:job_id/cancel', {
+    params: job,
+  });
+  await manager('job reprinted', 'POST', 'printers/:printer_id/jobs/:job_id/reprint', {
+    params: job,
+  });
+  await manager('job reprint, none', 'POST', 'printers/:printer_id/jobs/:job_id/reprint', {
+    params: noJob,
+  });
+  await bartender('printer alerts', 'GET', 'printer-alerts');
+  await bartender('printers, a bartender', 'GET', 'printers');
+  await manager('printer remove, jobs waiting', 'DELETE', 'printers/:printer_id', {
+    params: printer,
+  });
+  const spare = await manager('printer added, a spare', 'POST', 'printers', {
+    body: {
+      ...printerBody,
+      name: 'Spare',
+      prints_tickets: false,
+      prints_checks: false,
+      prints_slips: false,
+    },
+  });
+  await manager('printer removed', 'DELETE', 'printers/:printer_id', {
+    params: {
+      printer_id: (spare.json() as { printer: { printer_id: number } }).printer.printer_id,
+    },
+  });
   await bartender('line added', 'POST', 'tabs/:trans_no/lines', {
     params: tab,
     body: { item_no: beerA, quantity: 2, seat: 1 },

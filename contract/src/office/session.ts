@@ -15,6 +15,8 @@ export type OfficeAccount = Static<typeof OfficeAccount>;
 
 export const SessionReply = Type.Object({
   account: Type.Union([OfficeAccount, Type.Null()]),
+  /** The venue's name, as the venue file (or VENUE_NAME) gives it. */
+  venue: Type.String(),
 });
 export type SessionReply = Static<typeof SessionReply>;
 

@@ -170,12 +170,29 @@ export type TabDetail = Static<typeof TabDetail>;
 export const TabReply = Type.Object({ tab: TabDetail });
 export type TabReply = Static<typeof TabReply>;
 
-export const OpenedTabReply = Type.Object({ tab: TabDetail, slip: Slip });
+/** The printers set to print code slips, by name: with none, the office prints the slip from the browser. */
+const slipPrinters = Type.Array(Type.String());
+
+export const OpenedTabReply = Type.Object({
+  tab: TabDetail,
+  slip: Slip,
+  slip_printers: slipPrinters,
+});
 export type OpenedTabReply = Static<typeof OpenedTabReply>;
 
-export const SlipReply = Type.Object({ slip: Slip });
+export const SlipReply = Type.Object({ slip: Slip, slip_printers: slipPrinters });
 export type SlipReply = Static<typeof SlipReply>;
 
+/** "Print code slip" on a printer: the slip's own link, which must be the tab's current one. */
+export const PrintSlipBody = Type.Object(
+  { link: Type.String({ minLength: 1, maxLength: 2048 }) },
+  { additionalProperties: false },
+);
+export type PrintSlipBody = Static<typeof PrintSlipBody>;
+
+/** The printers a job went to, by name. */
+export const SentToPrintersReply = Type.Object({ printers: Type.Array(Type.String()) });
+export type SentToPrintersReply = Static<typeof SentToPrintersReply>;
 /** The most of one item a line holds, and the highest seat number. */
 export const lineQuantityMax = 99;
 export const seatMax = 99;
@@ -249,7 +266,11 @@ export const paymentProcessorNames: Record<PaymentProcessor, string> = {
   stripe: 'Stripe',
 };
 
-export const ReceiptReply = Type.Object({ receipt: ReceiptRow });
+export const ReceiptReply = Type.Object({
+  receipt: ReceiptRow,
+  /** The printers the check went to, by name: with none, the office prints it from the browser. */
+  printers: Type.Array(Type.String()),
+});
 export type ReceiptReply = Static<typeof ReceiptReply>;
 
 /** An item the bar can ring up: an "On" beer or one of the extra items. */

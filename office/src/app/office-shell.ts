@@ -16,9 +16,9 @@ import { MatToolbarModule } from '@angular/material/toolbar';
 import { NavigationEnd, Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { filter, map } from 'rxjs';
 import { roleAllows } from '@tovrel/contract/limits';
-import { venueName } from '@tovrel/web-common';
 import { failureOf } from '../services/office-error';
 import { MessagesService } from '../services/messages-service';
+import { PrintersService } from '../services/printers-service';
 import { officeScreens } from '../services/office-screens';
 import { SessionService } from '../services/session-service';
 import { TicketsService } from '../services/tickets-service';
@@ -54,9 +54,10 @@ export class OfficeShell {
   private readonly screens = inject(officeScreens);
   private readonly sidenav = viewChild.required(MatSidenav);
   private readonly messagesService = inject(MessagesService);
+  private readonly printersService = inject(PrintersService);
   private readonly ticketsService = inject(TicketsService);
 
-  protected readonly venueName = venueName;
+  protected readonly venueName = this.session.venueName;
   protected readonly account = this.session.account;
   protected readonly narrow = toSignal(
     inject(BreakpointObserver)
@@ -71,11 +72,14 @@ export class OfficeShell {
   protected readonly failure = signal('');
   /** Guests' messages not yet read, checked every half minute and after the Messages screen changed them. */
   protected readonly unread = this.messagesService.unread;
+  /** Printers whose jobs have waited more than a minute, checked every 15 s. */
+  protected readonly printerAlerts = this.printersService.alerts;
   /** New bar tickets, checked every 15 s and at once while the Orders screen is open. */
   protected readonly newTickets = this.ticketsService.count;
 
   constructor() {
     this.messagesService.watchUnread().pipe(takeUntilDestroyed()).subscribe();
+    this.printersService.watchAlerts().pipe(takeUntilDestroyed()).subscribe();
     this.ticketsService.watchCount().pipe(takeUntilDestroyed()).subscribe();
     // On a phone the navigation covers the screen: it closes once a screen is chosen.
     this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe(() => {

@@ -17,6 +17,7 @@ import type {
   RefundBody,
   RefundReply,
   ServerChoicesReply,
+  SentToPrintersReply,
   SlipReply,
   TabReply,
   VoidLineBody,
@@ -50,6 +51,13 @@ export class TabsService {
 
   newSlip(transNo: number): Promise<SlipReply> {
     return firstValueFrom(this.http.post<SlipReply>(`${base}/${transNo}/slip`, {}));
+  }
+
+  /** Prints the slip just made on the printers set for code slips. */
+  printSlip(transNo: number, link: string): Promise<SentToPrintersReply> {
+    return firstValueFrom(
+      this.http.post<SentToPrintersReply>(`${base}/${transNo}/slip/print`, { link }),
+    );
   }
 
   addLine(transNo: number, body: AddLineBody): Promise<TabReply> {

@@ -27,11 +27,15 @@ const commands: CommandTable = {
 /** The two commands that copy the whole database, run by backup-commands.ts. */
 export const backupCommandsUsage = '  backup <file.db|folder>\n  restore <file.db> [--yes]';
 
+/** The printer emulator, run by printer-emulator-command.ts without the database. */
+const emulatorUsage =
+  '  printer-emulator [--port 9100] [--paper-out] [--cover-open] [--slow] [--columns 48] [--json]';
+
 export const usage = `Usage: npm run venue -- <command> [options]\n${Object.entries(commands)
   .map(([name, command]) => `  ${name}${command.args ? ` ${command.args}` : ''}`)
   .join(
     '\n',
-  )}\n${backupCommandsUsage}\nAdd --create to make and seed a new database when VENUE_DB names none.`;
+  )}\n${backupCommandsUsage}\n${emulatorUsage}\nAdd --create to make and seed a new database when VENUE_DB names none.`;
 
 /** Whether the named command writes; undefined for a name that is no command. */
 export function commandWrites(name: string): boolean | undefined {

@@ -276,7 +276,10 @@ export class TabPage {
   protected async newSlip(): Promise<void> {
     await this.run(async () => {
       const reply = await this.tabsService.newSlip(this.trans_no());
-      this.dialog.open(SlipDialog, { data: reply.slip, autoFocus: 'dialog' });
+      this.dialog.open(SlipDialog, {
+        data: { transNo: this.trans_no(), slip: reply.slip, printers: reply.slip_printers },
+        autoFocus: 'dialog',
+      });
     });
   }
 
@@ -284,6 +287,10 @@ export class TabPage {
     await this.run(async () => {
       const reply = await this.tabsService.printReceipt(this.trans_no());
       this.tab.update((tab) => tab && { ...tab, receipts: [reply.receipt, ...tab.receipts] });
+      if (reply.printers.length) {
+        this.notice.set(`Check sent to printer ${reply.printers.join(', ')}.`);
+        return;
+      }
       // printed once the new receipt's sheet is on the page
       afterNextRender(() => this.printAgain(reply.receipt.receipt_id), {
         injector: this.injector,

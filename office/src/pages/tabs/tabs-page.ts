@@ -49,7 +49,11 @@ export class TabsPage {
     const opened = await firstValueFrom(
       this.dialog.open<OpenTabDialog, undefined, OpenedTabReply>(OpenTabDialog).afterClosed(),
     );
-    if (opened) this.dialog.open(SlipDialog, { data: opened.slip, autoFocus: 'dialog' });
+    if (opened)
+      this.dialog.open(SlipDialog, {
+        data: { transNo: opened.tab.trans_no, slip: opened.slip, printers: opened.slip_printers },
+        autoFocus: 'dialog',
+      });
   }
 
   protected show(tab: OpenTabRow): void {

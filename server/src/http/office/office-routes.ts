@@ -15,6 +15,7 @@ import dayRoutes from '../../routes/office/day.js';
 import messagesRoutes from '../../routes/office/messages.js';
 import accountsRoutes from '../../routes/office/accounts.js';
 import ticketsRoutes from '../../routes/office/tickets.js';
+import printersRoutes from '../../routes/office/printers.js';
 
 export const officeRoutes: FastifyPluginAsync[] = [
   sessionRoutes,
@@ -31,4 +32,5 @@ export const officeRoutes: FastifyPluginAsync[] = [
   messagesRoutes,
   accountsRoutes,
   ticketsRoutes,
+  printersRoutes,
 ];

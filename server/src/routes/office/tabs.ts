@@ -15,6 +15,8 @@ import {
   OpenTabsReply,
   OpenedTabReply,
   ReceiptReply,
+  PrintSlipBody,
+  SentToPrintersReply,
   ServerChoicesReply,
   SlipReply,
   TabLineParams,
@@ -32,7 +34,9 @@ import type { Payment } from '../../db/payments.js';
 import type { Tab } from '../../domain/tab.js';
 import { barPayment } from '../../domain/bar-payment.js';
 import { formatCents } from '../../domain/money.js';
-import { receiptText, venueName } from '../../domain/receipt.js';
+import { receiptText } from '../../domain/receipt.js';
+import { printedVenue } from '../../config.js';
+import { slipJob } from '../../domain/printing/print-jobs.js';
 import { fieldChanges } from '../../domain/field-changes.js';
 import { isoOf } from '../../domain/stamp.js';
 import { OfficeRefusal } from '../../http/office/office-refusal.js';
@@ -126,12 +130,23 @@ export default async function officeTabsRoutes(base: FastifyInstance): Promise<v
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { venue } = app;
 
+  function slipPrinters(): string[] {
+    return venue.printers
+      .list()
+      .filter((printer) => printer.prints_slips)
+      .map((printer) => printer.name);
+  }
+
+  function printerNames(ids: readonly number[]): string[] {
+    return ids.map((id) => venue.printers.printer(id)?.name ?? '');
+  }
+
   /** A new slip for the tab; its link is the app's own address, as the guests' phones reach it. */
   function newSlip(request: FastifyRequest, tab: Tab) {
     const secret = venue.tabLinks.issue(tab.trans_no);
     const base = app.config.appUrl ?? `${request.protocol}://${request.host}/`;
     return {
-      venue: venueName,
+      venue: app.config.venueName,
       table_no: tab.table_no,
       code: tab.code,
       link: `${base}${linkPath}${secret}`,
@@ -205,7 +220,7 @@ export default async function officeTabsRoutes(base: FastifyInstance): Promise<v
             server: venue.staff.member(server_id)!.name,
           }),
         });
-        return { tab: detailOf(venue, tab.trans_no), slip };
+        return { tab: detailOf(venue, tab.trans_no), slip, slip_printers: slipPrinters() };
       }),
   );
 
@@ -223,7 +238,53 @@ export default async function officeTabsRoutes(base: FastifyInstance): Promise<v
         const tab = tabOf(venue, request.params);
         const slip = newSlip(request, venue.tabs.tab(tab.trans_no)!);
         record({ kind: 'code slip made', item: `tab ${tab.trans_no}` });
-        return { slip };
+        return { slip, slip_printers: slipPrinters() };
+      }),
+  );
+
+  // "Print code slip" with a printer set for slips: the slip just made, its link checked to be the tab's own.
+  app.post(
+    '/tabs/:trans_no/slip/print',
+    {
+      config: { role: 'bartender' },
+      schema: { params: TabParams, body: PrintSlipBody, response: { 200: SentToPrintersReply } },
+    },
+    async (request) =>
+      officeWrite(request, (record) => {
+        const tab = tabOf(venue, request.params);
+        const { link } = request.body;
+        const secret = link.slice(link.lastIndexOf('/') + 1);
+        if (
+          !link.endsWith(`${linkPath}${secret}`) ||
+          venue.tabLinks.openTabOf(secret)?.trans_no !== tab.trans_no
+        )
+          throw new OfficeRefusal(
+            409,
+            OfficeRefusalCode.conflict,
+            "This code slip is no longer the tab's: make a new slip.",
+          );
+        const jobs = venue.printers.addJobs(
+          'slip',
+          slipJob(tab.trans_no, {
+            venue: app.config.venueName,
+            table_no: tab.table_no,
+            code: tab.code,
+            link,
+          }),
+        );
+        if (!jobs.length)
+          throw new OfficeRefusal(
+            409,
+            OfficeRefusalCode.conflict,
+            'No printer is set to print code slips.',
+          );
+        const printers = printerNames(jobs.map((job) => job.printer_id));
+        record({
+          kind: 'code slip printed',
+          item: `tab ${tab.trans_no}`,
+          changes: fieldChanges(undefined, { printers: printers.join(', ') }),
+        });
+        return { printers };
       }),
   );
 
@@ -382,7 +443,13 @@ export default async function officeTabsRoutes(base: FastifyInstance): Promise<v
       officeWrite(request, (record) => {
         const tab = tabOf(venue, request.params, false);
         const totals = venue.tabs.totals(tab.trans_no);
-        const text = receiptText(tab, venue.tabs.lines(tab.trans_no), totals, new Date());
+        const text = receiptText(
+          printedVenue(app.config),
+          tab,
+          venue.tabs.lines(tab.trans_no),
+          totals,
+          new Date(),
+        );
         const receipt = venue.records.addReceipt(tab.trans_no, text, totals.total);
         record({ kind: 'receipt printed', item: `tab ${tab.trans_no}` });
         return {
@@ -391,6 +458,11 @@ export default async function officeTabsRoutes(base: FastifyInstance): Promise<v
             printed_at: isoOf(receipt.printed_at),
             text: receipt.text,
           },
+          // the check ticket made with the receipt went to every printer set for checks
+          printers: venue.printers
+            .list()
+            .filter((printer) => printer.prints_checks)
+            .map((printer) => printer.name),
         };
       }),
   );

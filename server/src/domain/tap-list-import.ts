@@ -5,6 +5,7 @@
 import { parse } from 'csv-parse/sync';
 import type { BeerImportPreview } from '@tovrel/contract';
 import type { Beer, StoredBeer } from '../db/beers.js';
+import type { BeerImportLimits } from '../config.js';
 import { checkBeerRecord, importTooLargeText, type ImportContext } from './beer-import-rules.js';
 import {
   beerChanges,
@@ -74,6 +75,27 @@ function overlongLine(text: string, max: number): number | undefined {
   return undefined;
 }
 
+/** A row may hold this many characters at most: its fields at their limit, with room for blanks around them. */
+function maxRecordOf(limits: BeerImportLimits): number {
+  return (limits.maxFieldLength + 256) * knownColumns.size;
+}
+
+/**
+ * What refuses the file as a whole before it is read: larger than the import takes, or a line longer than a row
+ * can be. Cheap, so the server looks before it hands a file on to be read.
+ */
+export function importFileProblem(
+  text: string,
+  limits: BeerImportLimits,
+): ImportRowProblem | undefined {
+  if (Buffer.byteLength(text) > limits.maxBytes)
+    return { line: 0, column: '', reason: importTooLargeText(limits.maxBytes) };
+  const overlong = overlongLine(text, maxRecordOf(limits));
+  if (overlong !== undefined)
+    return { line: overlong, column: '', reason: tooLongRow(limits.maxFieldLength) };
+  return undefined;
+}
+
 /** Reads the file and compares it with the list; writes nothing. */
 export function readTapListImport(
   text: string,
@@ -82,20 +104,12 @@ export function readTapListImport(
 ): TapListImport {
   const result: TapListImport = { adds: [], changes: [], unchanged: 0, errors: [] };
   const { limits } = context;
-  if (Buffer.byteLength(text) > limits.maxBytes) {
-    result.errors.push({
-      line: 0,
-      column: '',
-      reason: importTooLargeText(limits.maxBytes),
-    });
+  const problem = importFileProblem(text, limits);
+  if (problem) {
+    result.errors.push(problem);
     return result;
   }
-  const maxRecord = (limits.maxFieldLength + 256) * knownColumns.size;
-  const overlong = overlongLine(text, maxRecord);
-  if (overlong !== undefined) {
-    result.errors.push({ line: overlong, column: '', reason: tooLongRow(limits.maxFieldLength) });
-    return result;
-  }
+  const maxRecord = maxRecordOf(limits);
   let rows: Row[];
   try {
     rows = csvRows(text, maxRecord);

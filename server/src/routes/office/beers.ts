@@ -39,6 +39,7 @@ import { beerFormProblems, beerFromForm, type BeerFieldProblems } from '../../do
 import { formatCents } from '../../domain/money.js';
 import { srmTable } from '../../domain/srm-color.js';
 import { localDateTime } from '../../domain/stamp.js';
+import { importFileProblem } from '../../domain/tap-list-import.js';
 
 /** Beers stocked fewer than this many days ago are marked new, as the phones mark them. */
 const newForDays = 90;
@@ -317,6 +318,9 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
       schema: { body: BeerImportBody, response: { 200: BeerImportPreview } },
     },
     async (request) => {
+      // A file refused as a whole is told at once, without a copy of it handed to the import's worker.
+      const problem = importFileProblem(request.body.content, app.config.beerImport);
+      if (problem) return { adds: [], changes: [], unchanged: 0, errors: [problem] };
       const outcome = await venue.beerImports.preview(importJob(request, request.body.content));
       if (!('preview' in outcome)) throw new Error('an import preview gave no preview');
       return outcome.preview;
@@ -332,7 +336,10 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
       schema: { body: BeerImportBody, response: { 200: BeerImportResult } },
     },
     async (request) => {
-      const outcome = await venue.beerImports.importFile(importJob(request, request.body.content));
+      const refusedWhole = importFileProblem(request.body.content, app.config.beerImport);
+      const outcome = refusedWhole
+        ? { refused: true }
+        : await venue.beerImports.importFile(importJob(request, request.body.content));
       if ('refused' in outcome) {
         throw new OfficeRefusal(
           422,

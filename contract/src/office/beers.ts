@@ -2,16 +2,13 @@
 // meet (one schema per field, so that each side can tell which field breaks its rule) and the message each rule
 // gives at the field, the routes' request and reply shapes, and the import's preview.
 import { Type, type Static } from 'typebox';
+import { literalUnion } from '../literal-union.js';
 import { beerLinkMaxLength, beerLinkMessage } from './beer-link.js';
 
 /** "On" is on tap or in stock and on the phones; "Soon" is coming and not on the phones; "Off" is kept for later. */
-export const BeerState = Type.Union([
-  Type.Literal('On'),
-  Type.Literal('Soon'),
-  Type.Literal('Off'),
-]);
+export const beerStates = ['On', 'Soon', 'Off'] as const;
+export const BeerState = literalUnion(beerStates);
 export type BeerState = Static<typeof BeerState>;
-export const beerStates: readonly BeerState[] = ['On', 'Soon', 'Off'];
 
 /** The ranges a bar's beers can have. */
 export const beerLimits = {

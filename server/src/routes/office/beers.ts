@@ -26,6 +26,7 @@ import {
   beerItemNoExtra,
   beerItemNoTaken,
   beerPageSizes,
+  newForDays,
   type BeerFilter,
   type BeerForm,
   type BeerSelection,
@@ -41,9 +42,8 @@ import { srmTable } from '../../domain/srm-color.js';
 import { localDateTime } from '../../domain/stamp.js';
 import { importFileProblem } from '../../domain/tap-list-import.js';
 
-/** Beers stocked fewer than this many days ago are marked new, as the phones mark them. */
-const newForDays = 90;
 
+/** Stocked fewer than `newForDays` days ago, as the phones and the boards count them. */
 function isNew(dateToStock: string, now: Date): boolean {
   const [year, month, day] = dateToStock.slice(0, 10).split('-').map(Number) as [
     number,

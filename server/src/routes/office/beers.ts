@@ -42,7 +42,6 @@ import { srmTable } from '../../domain/srm-color.js';
 import { localDateTime } from '../../domain/stamp.js';
 import { importFileProblem } from '../../domain/tap-list-import.js';
 
-
 /** Stocked fewer than `newForDays` days ago, as the phones and the boards count them. */
 function isNew(dateToStock: string, now: Date): boolean {
   const [year, month, day] = dateToStock.slice(0, 10).split('-').map(Number) as [

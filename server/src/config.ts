@@ -10,7 +10,8 @@ type ValuesOf<G> = {
 };
 
 export type Config = Omit<ValuesOf<typeof settings>, 'tls'> & {
-  tls: { cert: Buffer; key: Buffer } | undefined;
+  /** The certificate and key as read at start, and their files, read again when they change (a renewal). */
+  tls: { cert: Buffer; key: Buffer; certPath: string; keyPath: string } | undefined;
   /** What the start warns of: settings that stand in for the venue file's values. */
   overrides: string[];
 };
@@ -87,7 +88,9 @@ function readTls(paths: { cert?: string; key?: string }, problems: string[]): Co
   }
   const cert = readFileSetting(settings.tls.cert.name, paths.cert, problems);
   const key = readFileSetting(settings.tls.key.name, paths.key, problems);
-  return cert && key ? { cert, key } : undefined;
+  return cert && key
+    ? { cert, key, certPath: fromRepo(paths.cert), keyPath: fromRepo(paths.key) }
+    : undefined;
 }
 
 /** The settings that, when set, stand in for a field of the venue file (kept for older installs). */

@@ -9,9 +9,6 @@ import { demoManagerName, seedDemoManager } from './seed/seed-office.js';
 import { logDestination } from './http/venue-log.js';
 import { stopGracefully } from './http/graceful-stop.js';
 
-/** How long a stop waits for the requests in flight before it ends their connections. */
-const shutdownGraceMs = 10_000;
-
 async function main(): Promise<void> {
   const config = loadConfig();
   // The venue's clock for the business day, the reports and the stamps, whatever the box is set to.
@@ -37,7 +34,7 @@ async function main(): Promise<void> {
     logger: logDestination(config.logLevel, config.logFile),
   });
 
-  stopGracefully(app, shutdownGraceMs);
+  stopGracefully(app, config.shutdownGraceMs);
 
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();

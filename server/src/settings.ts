@@ -159,6 +159,13 @@ export const settings = {
     meaning:
       "sales tax as a fraction of the subtotal; set, it stands in for the venue file's, with a warning at start",
   }),
+  shutdownGraceMs: setting({
+    name: 'SHUTDOWN_GRACE_SECONDS',
+    default: '10',
+    parse: wholeNumber(1, 600, 1000),
+    meaning:
+      "how long a stop (SIGTERM, Ctrl+C) waits for the requests in flight before it closes their connections; the boards' and order screens' streams end at once and reconnect to the next process",
+  }),
   logLevel: setting({
     name: 'LOG_LEVEL',
     default: 'info',

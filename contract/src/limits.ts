@@ -65,3 +65,4 @@ export const linkSecretLength = 64;
 
 export * from './office/office-limits.js';
 export * from './office/order-screen-limits.js';
+export * from './office/printer-limits.js';

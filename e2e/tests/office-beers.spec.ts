@@ -78,7 +78,7 @@ test.describe('the tap list', () => {
       'ABV (%)': '4.8',
       SRM: '4',
       Price: '6,50',
-      Link: 'http://example.com/lantern',
+      Link: 'ftp://example.com/lantern',
     });
     await dialog.getByRole('button', { name: 'Add beer' }).click();
     await expect(dialog.getByText('Enter an amount such as 6.50, at most 9999.99.')).toBeVisible();

@@ -7,16 +7,23 @@ import { InputError } from './admin/read-input.js';
 import { ConfigError, loadConfig } from './config.js';
 import { BeerImportError } from './domain/beer-import-rules.js';
 import { escapeRefused, terminalJson } from './domain/outside-text.js';
-import { openVenue } from './seed/seed-venue.js';
+import { openVenue } from './db/venue-db.js';
+import { seedVenue } from './seed/seed-venue.js';
 import { runAdminCommand, UsageError } from './admin/admin-commands.js';
 import { isBackupCommand, runBackupCommand } from './admin/backup-commands.js';
 import type { RestoreSummary } from './db/restore.js';
+import {
+  EmulatorUsageError,
+  printerEmulatorCommand,
+  runPrinterEmulator,
+} from './admin/printer-emulator-command.js';
+import { restoreKeepsText } from '@tovrel/contract';
 
 const createOption = '--create';
 
 /** Asks on the terminal; without one, the answer is no (`--yes` confirms in scripts). */
 async function confirmOnTerminal(summary: RestoreSummary): Promise<boolean> {
-  console.error(`The backup holds:\n${terminalJson(summary)}`);
+  console.error(`The backup holds:\n${terminalJson(summary)}\n${restoreKeepsText}`);
   if (!process.stdin.isTTY) {
     console.error('Not restored: confirm with --yes when no one is at the terminal.');
     return false;
@@ -33,15 +40,17 @@ async function confirmOnTerminal(summary: RestoreSummary): Promise<boolean> {
 }
 
 async function main(): Promise<void> {
-  const config = loadConfig();
   const args = process.argv.slice(2);
+  // the printer emulator stands in for a printer on the bar's network: it needs no venue database
+  if (args[0] === printerEmulatorCommand) return runPrinterEmulator(args.slice(1));
+  const config = loadConfig();
   const create = args.includes(createOption);
   if (config.dbPath !== ':memory:' && !create && !existsSync(config.dbPath)) {
     throw new UsageError(
       `No venue database at ${config.dbPath}. Start the venue once with npm start, or set VENUE_DB.`,
     );
   }
-  const { venue } = openVenue(config);
+  const { venue } = openVenue(config, seedVenue);
   try {
     const rest = args.filter((arg) => arg !== createOption);
     const result = isBackupCommand(rest[0])
@@ -58,6 +67,7 @@ async function main(): Promise<void> {
 main().catch((error) => {
   const known =
     error instanceof UsageError ||
+    error instanceof EmulatorUsageError ||
     error instanceof BeerImportError ||
     error instanceof InputError ||
     error instanceof ConfigError;

@@ -18,6 +18,9 @@ export type TaxRate = Config['taxRate'];
 export type BeerImportLimits = Config['beerImport'];
 /** The back office's sessions and sign-in throttling, in milliseconds. */
 export type OfficeSettings = Config['office'];
+/** Who takes the guests' cards, and Stripe's keys and API. */
+export type PaymentSettings = Config['payments'];
+export type ProcessorName = PaymentSettings['processor'];
 
 export class ConfigError extends Error {
   constructor(readonly problems: string[]) {
@@ -84,9 +87,19 @@ function readTls(paths: { cert?: string; key?: string }, problems: string[]): Co
   return cert && key ? { cert, key } : undefined;
 }
 
+/** Stripe needs both its keys; with the test stand-in they are not asked for. */
+function checkPayments(payments: PaymentSettings, env: Env, problems: string[]): void {
+  if (payments.processor !== 'stripe') return;
+  for (const entry of [settings.payments.stripeSecretKey, settings.payments.stripeWebhookSecret]) {
+    if (!env[entry.name])
+      problems.push(`${entry.name} is not set: PAYMENT_PROCESSOR=stripe needs it`);
+  }
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const problems: string[] = [];
   const { tls, ...values } = readGroup(settings, env, problems);
+  checkPayments(values.payments, env, problems);
   const config = { ...values, tls: readTls(tls, problems) };
   if (problems.length) throw new ConfigError(problems);
   return config;

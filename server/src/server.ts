@@ -3,7 +3,8 @@ import { buildApp } from './http/app.js';
 import { ConfigError, loadConfig } from './config.js';
 import { removeLeftoverStaging } from './db/restore.js';
 import { BackupFolder } from './db/backups.js';
-import { openVenue } from './seed/seed-venue.js';
+import { openVenue } from './db/venue-db.js';
+import { seedVenue } from './seed/seed-venue.js';
 import { demoManagerName, seedDemoManager } from './seed/seed-office.js';
 import { logDestination } from './http/venue-log.js';
 import { stopGracefully } from './http/graceful-stop.js';
@@ -15,7 +16,7 @@ async function main(): Promise<void> {
   const config = loadConfig();
   // copies of backups that a restore killed midway left beside the database
   if (config.dbPath !== ':memory:') removeLeftoverStaging(config.dbPath);
-  const { venue, seeded: firstStart } = openVenue(config);
+  const { venue, seeded: firstStart } = openVenue(config, seedVenue);
   // A backup disk that is not mounted is said now, not found out at night when the backup fails.
   const backupProblem =
     config.dbPath === ':memory:'

@@ -158,3 +158,30 @@ export function venueName(text: string): string {
     throw new Error('must be one line of at most 60 characters');
   return name;
 }
+
+/** A three-letter currency code, in lower case as card processors take it. */
+export function currencyCode(text: string): string {
+  if (!/^[a-z]{3}$/i.test(text))
+    throw new Error('must be a three-letter currency code such as usd');
+  return text.toLowerCase();
+}
+
+/**
+ * A secret of a known form; none for an empty text. The message never quotes the text: a wrong key is still
+ * somebody's secret.
+ */
+export function secretOfForm(pattern: RegExp, form: string): (text: string) => string | undefined {
+  return (text) => {
+    if (text === '') return undefined;
+    if (!pattern.test(text)) throw new Error(`must be ${form}`);
+    return text;
+  };
+}
+
+/** The origin of an API, http or https, without a path. */
+export function apiBaseUrl(text: string): URL {
+  const url = URL.canParse(text) ? new URL(text) : undefined;
+  if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.username)
+    throw new Error('must be an address such as https://api.stripe.com');
+  return url;
+}

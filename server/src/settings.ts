@@ -5,9 +5,11 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { parseDayStart } from './domain/business-day.js';
 import {
+  apiBaseUrl,
   apiOrigin,
   apiToken,
   appUrl,
+  currencyCode,
   databasePath,
   fromRepo,
   hostName,
@@ -21,6 +23,7 @@ import {
   parseTaxRate,
   parseTrustProxy,
   repoRoot,
+  secretOfForm,
   venueName,
   wholeNumber,
   type Setting,
@@ -272,7 +275,7 @@ export const settings = {
       // Each check holds a thread of libuv's pool (4 threads) to its end: one at least stays for the file reads.
       parse: wholeNumber(1, 3),
       meaning:
-        'password checks run at once, sign-ins and password changes together; a sign-in past them, or a second one for a name from the same address while the first is checked, is refused at once (429)',
+        'password checks run at once, sign-ins and password changes together; sign-ins wait their turn up to five times as many in all, and one past that, or a second one for a name from the same address while the first is under way, is refused at once (429)',
     }),
     clockOffsetMs: setting({
       name: 'OFFICE_CLOCK_OFFSET_MINUTES',
@@ -319,6 +322,72 @@ export const settings = {
     parse: wholeNumber(1, 100_000),
     meaning: 'open event streams of the order screens from all sessions together; past it, 503',
   }),
+  printing: {
+    anyAddress: setting({
+      name: 'PRINTER_ANY_ADDRESS',
+      default: 'false',
+      parse: (text: string) => oneOf(['true', 'false'] as const)(text) === 'true',
+      meaning:
+        "`true` lets printers have any address; by default only the private ranges (10/8, 172.16/12, 192.168/16, fc00::/7) and loopback, so the printer form cannot reach out of the bar's network",
+    }),
+    warnAfterMs: setting({
+      name: 'PRINTER_WARN_AFTER_SECONDS',
+      default: '60',
+      parse: wholeNumber(1, 86_400, 1000),
+      meaning: "how long a printer's jobs may wait before every office screen warns of them",
+    }),
+    checkEveryMs: setting({
+      name: 'PRINTER_CHECK_SECONDS',
+      default: '30',
+      parse: wholeNumber(1, 86_400, 1000),
+      meaning: 'how often a printer without jobs is asked for its state',
+    }),
+  },
+  // The keys are secrets: never logged, never in a reply or the activity record; with stripe both must be set
+  // (config.ts).
+  payments: {
+    processor: setting({
+      name: 'PAYMENT_PROCESSOR',
+      default: 'test',
+      parse: oneOf(['test', 'stripe']),
+      meaning:
+        "who takes the guests' cards in the app: `test` (the stand-in page, no card is charged) or `stripe` ([card payments](payments.md))",
+    }),
+    stripeSecretKey: setting({
+      name: 'STRIPE_SECRET_KEY',
+      default: '',
+      shownDefault: 'none',
+      parse: secretOfForm(
+        /^(sk|rk)_(test|live)_[A-Za-z0-9]{16,}$/,
+        'a secret key of the form sk_test_... or sk_live_... from the Stripe dashboard',
+      ),
+      meaning:
+        "the Stripe account's secret key, `sk_test_…` or `sk_live_…` (or a restricted `rk_` key); needed with `stripe`, refused at start when missing or of another form; never logged",
+    }),
+    stripeWebhookSecret: setting({
+      name: 'STRIPE_WEBHOOK_SECRET',
+      default: '',
+      shownDefault: 'none',
+      parse: secretOfForm(
+        /^whsec_[A-Za-z0-9+/=]{16,}$/,
+        "the webhook endpoint's signing secret of the form whsec_... from the Stripe dashboard",
+      ),
+      meaning:
+        "the signing secret (`whsec_…`) of the venue's webhook endpoint at Stripe; needed with `stripe`; never logged",
+    }),
+    stripeApiUrl: setting({
+      name: 'STRIPE_API_URL',
+      default: 'https://api.stripe.com',
+      parse: apiBaseUrl,
+      meaning: "Stripe's API; the tests point it at a stand-in of their own",
+    }),
+    currency: setting({
+      name: 'CURRENCY',
+      default: 'usd',
+      parse: currencyCode,
+      meaning: 'the currency the guests pay in, a three-letter ISO code',
+    }),
+  },
   // Read as files once both are known to be set (config.ts).
   tls: {
     cert: setting({

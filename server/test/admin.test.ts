@@ -10,14 +10,15 @@ import { runAdmin, UsageError } from '../src/admin/admin-commands.js';
 import { BeerImportError, parseCsvRows } from '../src/domain/beer-import-rules.js';
 import { loadConfig } from '../src/config.js';
 import type { VenueDb } from '../src/db/venue-db.js';
-import { openVenue } from '../src/seed/seed-venue.js';
+import { openVenue } from '../src/db/venue-db.js';
+import { seedVenue } from '../src/seed/seed-venue.js';
 import { refusedInText } from '@tovrel/contract';
 import { token } from './helpers.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'tovrel-admin-'));
 let venue: VenueDb;
 before(() => {
-  ({ venue } = openVenue(loadConfig({ VENUE_DB: ':memory:', TOVREL_API_TOKEN: token })));
+  ({ venue } = openVenue(loadConfig({ VENUE_DB: ':memory:', TOVREL_API_TOKEN: token }), seedVenue));
 });
 after(() => {
   venue.close();
@@ -284,7 +285,7 @@ describe('the admin entry', () => {
 
   it('prints control characters that stand in the database as escapes, reading back the same', async () => {
     const file = join(dir, 'raw.db');
-    const raw = openVenue(loadConfig({ VENUE_DB: file, TOVREL_API_TOKEN: token })).venue;
+    const raw = openVenue(loadConfig({ VENUE_DB: file, TOVREL_API_TOKEN: token }), seedVenue).venue;
     const odd = 'a\u009b2Jb\u2028c\u202ed\u0007e\nf\tg';
     raw.records.addMessage({ subject: odd, sender: 'x@example.org', message: odd });
     const tab = raw.tabs.openTab({

@@ -30,7 +30,8 @@ import {
 } from '../src/db/restore.js';
 import type { VenueDb } from '../src/db/venue-db.js';
 import type { Beer } from '../src/db/beers.js';
-import { openVenue } from '../src/seed/seed-venue.js';
+import { openVenue } from '../src/db/venue-db.js';
+import { seedVenue } from '../src/seed/seed-venue.js';
 import { token } from './helpers.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'tovrel-backup-'));
@@ -47,7 +48,7 @@ function configFor(path: string) {
 
 /** A seeded venue database in a file, told apart by its one extra server and its number of contact messages. */
 function venueFile(name: string, server: string, messages: number, messageText = 'x'): VenueDb {
-  const venue = openVenue(configFor(join(dir, name))).venue;
+  const venue = openVenue(configFor(join(dir, name)), seedVenue).venue;
   venue.transaction(() => {
     venue.tabs.addServer(server);
     for (let i = 0; i < messages; i++) {

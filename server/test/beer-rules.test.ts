@@ -43,7 +43,7 @@ describe('the rules of a beer saved from the form', () => {
       [{ date_to_stock: '2026-02-30' }, 'date_to_stock', messages.date_to_stock.invalid],
       [{ date_to_stock: '1/3/2026' }, 'date_to_stock', messages.date_to_stock.invalid],
       [{ untappd_id: '12a' }, 'untappd_id', messages.untappd_id.invalid],
-      [{ link_url: 'http://www.ratebeer.com/beer/x/1/' }, 'link_url', messages.link_url.invalid],
+      [{ link_url: 'ftp://www.ratebeer.com/beer/x/1/' }, 'link_url', messages.link_url.invalid],
       [{ link_url: 'javascript:alert(1)' }, 'link_url', messages.link_url.invalid],
     ];
     for (const [change, field, message] of cases)

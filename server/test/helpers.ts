@@ -4,7 +4,8 @@ import { buildApp } from '../src/http/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import type { LineStatus, Server, Tab } from '../src/domain/tab.js';
 import type { VenueDb } from '../src/db/venue-db.js';
-import { openVenue } from '../src/seed/seed-venue.js';
+import { openVenue } from '../src/db/venue-db.js';
+import { seedVenue } from '../src/seed/seed-venue.js';
 
 export const token = '0123456789abcdef0123456789abcdef';
 
@@ -37,7 +38,7 @@ export async function makeVenue(
     MESSAGE_LIMIT: '1000',
     ...env,
   });
-  const { venue } = openVenue(config);
+  const { venue } = openVenue(config, seedVenue);
   const app = buildApp(config, { venue });
   prepare?.(app, venue, config);
   await app.ready();

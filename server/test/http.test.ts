@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { buildApp } from '../src/http/app.js';
 import { loadConfig } from '../src/config.js';
-import { openVenue } from '../src/seed/seed-venue.js';
+import { openVenue } from '../src/db/venue-db.js';
+import { seedVenue } from '../src/seed/seed-venue.js';
 import { redactUrl } from '../src/http/redact.js';
 import { logDestination } from '../src/http/venue-log.js';
 import { beerA, makeVenue, token, type TestVenue } from './helpers.js';
@@ -120,7 +121,7 @@ describe('requests that are not the app’s own', () => {
       TOVREL_API_TOKEN: token,
       STATIC_DIR: '/nonexistent-app',
     });
-    const venue = openVenue(config).venue;
+    const venue = openVenue(config, seedVenue).venue;
     const app = buildApp(config, { venue });
     await app.ready();
     venue.db.exec('DROP TABLE lines');
@@ -192,7 +193,7 @@ describe('the app and the logs', () => {
       TOVREL_API_TOKEN: token,
       STATIC_DIR: '/nonexistent-app',
     });
-    const venue = openVenue(config).venue;
+    const venue = openVenue(config, seedVenue).venue;
     const app = buildApp(config, { venue, logger: { level: 'debug', stream } });
     await app.ready();
     const guest = venue.tabs.allTabs()[0]!.code;

@@ -1,5 +1,6 @@
 // Test fixtures of the back office: a venue app on an in-memory database with a clock the test moves, accounts
 // made directly, and a client that keeps its cookies and sends the anti-forgery token as the office's pages do.
+import { Writable } from 'node:stream';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { OfficeRole } from '@tovrel/contract';
 import { buildApp } from '../src/http/app.js';
@@ -7,7 +8,8 @@ import { loadConfig, type Config } from '../src/config.js';
 import type { Account } from '../src/db/accounts.js';
 import type { VenueDb } from '../src/db/venue-db.js';
 import { hashPassword } from '../src/domain/passwords.js';
-import { openVenue } from '../src/seed/seed-venue.js';
+import { openVenue } from '../src/db/venue-db.js';
+import { seedVenue } from '../src/seed/seed-venue.js';
 import { token } from './helpers.js';
 
 export interface TestClock {
@@ -87,10 +89,14 @@ export class OfficeClient {
   }
 }
 
-/** `prepare` sees the app before its routes are registered (to add an `onRoute` hook). */
+/**
+ * `prepare` sees the app before its routes are registered (to add an `onRoute` hook); `logs`, when given, gets
+ * every log line the app writes, debug included.
+ */
 export async function makeOfficeVenue(
   env: Record<string, string> = {},
   prepare?: (app: FastifyInstance) => void,
+  { logs }: { logs?: string[] } = {},
 ): Promise<OfficeVenue> {
   const config = loadConfig({
     VENUE_DB: ':memory:',
@@ -99,7 +105,7 @@ export async function makeOfficeVenue(
     OFFICE_DIR: '/nonexistent-office',
     ...env,
   });
-  const { venue } = openVenue(config);
+  const { venue } = openVenue(config, seedVenue);
   let offset = 0;
   const clock: TestClock = {
     now: () => Date.now() + offset,
@@ -107,7 +113,19 @@ export async function makeOfficeVenue(
       offset += ms;
     },
   };
-  const app = buildApp(config, { venue, clock });
+  const stream =
+    logs &&
+    new Writable({
+      write(chunk, _encoding, done) {
+        logs.push(String(chunk));
+        done();
+      },
+    });
+  const app = buildApp(config, {
+    venue,
+    clock,
+    logger: stream ? { level: 'debug', stream } : undefined,
+  });
   prepare?.(app);
   await app.ready();
   let made = 0;

@@ -211,8 +211,88 @@ export async function officeReplyScenario(office: OfficeVenue): Promise<OfficeSc
   await bartender('tab', 'GET', 'tabs/:trans_no', { params: tab });
   await bartender('tab, none', 'GET', 'tabs/:trans_no', { params: noTab });
   await bartender('tab, not an id', 'GET', 'tabs/:trans_no', { params: { trans_no: 'seven' } });
-  await bartender('slip', 'POST', 'tabs/:trans_no/slip', { params: tab });
+  const slip = await bartender('slip', 'POST', 'tabs/:trans_no/slip', { params: tab });
   await bartender('slip, no tab', 'POST', 'tabs/:trans_no/slip', { params: noTab });
+
+  // Printers: one added where nothing listens (its jobs wait), changed, its test page, a slip, its jobs, removed.
+  await manager('printers', 'GET', 'printers');
+  const printerBody = {
+    name: 'Bar',
+    host: '127.0.0.1',
+    port: 9,
+    paper: '80',
+    code_page: 'cp858',
+    prints_tickets: true,
+    prints_checks: true,
+    prints_slips: true,
+  };
+  const addedPrinter = await manager('printer added', 'POST', 'printers', { body: printerBody });
+  await manager('printer, an outside address', 'POST', 'printers', {
+    body: { ...printerBody, name: 'Far', host: '8.8.8.8' },
+  });
+  const printer = {
+    printer_id: (addedPrinter.json() as { printer: { printer_id: number } }).printer.printer_id,
+  };
+  await manager('printer', 'GET', 'printers/:printer_id', { params: printer });
+  await manager('printer, none', 'GET', 'printers/:printer_id', { params: { printer_id: 999 } });
+  await manager('printer changed', 'PUT', 'printers/:printer_id', {
+    params: printer,
+    body: { ...printerBody, paper: '58' },
+  });
+  await manager('printer change, none', 'PUT', 'printers/:printer_id', {
+    params: { printer_id: 999 },
+    body: printerBody,
+  });
+  await manager('test page', 'POST', 'printers/:printer_id/test-page', { params: printer });
+  await manager('test page, none', 'POST', 'printers/:printer_id/test-page', {
+    params: { printer_id: 999 },
+  });
+  const { link } = (slip.json() as { slip: { link: string } }).slip;
+  await bartender('slip printed', 'POST', 'tabs/:trans_no/slip/print', {
+    params: tab,
+    body: { link },
+  });
+  await bartender("slip print, not the tab's", 'POST', 'tabs/:trans_no/slip/print', {
+    params: tab,
+    body: { link: `${link.slice(0, -64)}${'0'.repeat(64)}` },
+  });
+  const job = { ...printer, job_id: venue.printers.queue(printer.printer_id)[0]!.job_id };
+  const noJob = { ...printer, job_id: 999_999 };
+  await manager('job retried', 'POST', 'printers/:printer_id/jobs/:job_id/retry', { params: job });
+  await manager('job retry, none', 'POST', 'printers/:printer_id/jobs/:job_id/retry', {
+    params: noJob,
+  });
+  await manager('job cancelled', 'POST', 'printers/:printer_id/jobs/:job_id/cancel', {
+    params: job,
+  });
+  await manager('job cancel, done', 'POST', 'printers/:printer_id/jobs/:job_id/cancel', {
+    params: job,
+  });
+  await manager('job reprinted', 'POST', 'printers/:printer_id/jobs/:job_id/reprint', {
+    params: job,
+  });
+  await manager('job reprint, none', 'POST', 'printers/:printer_id/jobs/:job_id/reprint', {
+    params: noJob,
+  });
+  await bartender('printer alerts', 'GET', 'printer-alerts');
+  await bartender('printers, a bartender', 'GET', 'printers');
+  await manager('printer remove, jobs waiting', 'DELETE', 'printers/:printer_id', {
+    params: printer,
+  });
+  const spare = await manager('printer added, a spare', 'POST', 'printers', {
+    body: {
+      ...printerBody,
+      name: 'Spare',
+      prints_tickets: false,
+      prints_checks: false,
+      prints_slips: false,
+    },
+  });
+  await manager('printer removed', 'DELETE', 'printers/:printer_id', {
+    params: {
+      printer_id: (spare.json() as { printer: { printer_id: number } }).printer.printer_id,
+    },
+  });
   await bartender('line added', 'POST', 'tabs/:trans_no/lines', {
     params: tab,
     body: { item_no: beerA, quantity: 2, seat: 1 },
@@ -263,6 +343,43 @@ export async function officeReplyScenario(office: OfficeVenue): Promise<OfficeSc
   await bartender('close, closed', 'POST', 'tabs/:trans_no/close', {
     params: tab,
     body: { method: 'card', tip: '1.00' },
+  });
+
+  // A card payment in the app (the test stand-in's) refunded, sent again, too much, and one taken at the bar.
+  const [barPaid] = venue.records.paymentsOf(tab.trans_no);
+  const appPaid = venue.records.addPayment({
+    trans_no: tab.trans_no,
+    amount_cents: 500,
+    tip_cents: 100,
+    method: 'app',
+    processor: 'test',
+  });
+  const refundOf = (payment_id: string) => ({ ...tab, payment_id });
+  const refund = { amount: 200, request_id: 'scenario-refund-0001' };
+  const refundRoute = 'tabs/:trans_no/payments/:payment_id/refund';
+  await manager('refund', 'POST', refundRoute, {
+    params: refundOf(appPaid.payment_id),
+    body: refund,
+  });
+  await manager('refund, again', 'POST', refundRoute, {
+    params: refundOf(appPaid.payment_id),
+    body: refund,
+  });
+  await manager('refund, too much', 'POST', refundRoute, {
+    params: refundOf(appPaid.payment_id),
+    body: { amount: 401, request_id: 'scenario-refund-0002' },
+  });
+  await manager('refund, at the bar', 'POST', refundRoute, {
+    params: refundOf(barPaid!.payment_id),
+    body: { amount: 1, request_id: 'scenario-refund-0003' },
+  });
+  await manager('refund, none', 'POST', refundRoute, {
+    params: refundOf('0'.repeat(32)),
+    body: { amount: 1, request_id: 'scenario-refund-0004' },
+  });
+  await bartender('refund, a bartender', 'POST', refundRoute, {
+    params: refundOf(appPaid.payment_id),
+    body: { amount: 1, request_id: 'scenario-refund-0005' },
   });
 
   // The staff.
@@ -431,6 +548,12 @@ export async function officeReplyScenario(office: OfficeVenue): Promise<OfficeSc
     body: download,
     headers: upload,
     query: { name: 'friday.db' },
+  });
+  const cancelled = await manager('check to cancel', 'POST', 'backups/:name/check', {
+    params: { name },
+  });
+  await manager('check cancelled', 'DELETE', 'backups/check/:check_id', {
+    params: { check_id: (cancelled.json() as { check_id: string }).check_id },
   });
   const checked = await manager('check of a kept one', 'POST', 'backups/:name/check', {
     params: { name },

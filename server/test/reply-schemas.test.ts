@@ -46,6 +46,8 @@ const dir = mkdtempSync(join(tmpdir(), 'tovrel-reply-schemas-'));
 let t: TestVenue;
 let office: OfficeVenue;
 const routes = new Map<string, Record<string, object> | undefined>();
+/** Routes whose address has a parameter but that declare no schema for it. */
+const paramsUnchecked: string[] = [];
 let walked: Walked[];
 
 function collectRoutes(app: FastifyInstance): void {
@@ -53,7 +55,11 @@ function collectRoutes(app: FastifyInstance): void {
     if (!/^\/(office\/)?api\//.test(route.url)) return;
     for (const method of [route.method].flat()) {
       // Fastify answers HEAD from the GET route's handler.
-      if (method !== 'HEAD') routes.set(`${method} ${route.url}`, route.schema?.response as never);
+      if (method === 'HEAD') continue;
+      routes.set(`${method} ${route.url}`, route.schema?.response as never);
+      if (route.url.includes('/:') && !route.schema?.params) {
+        paramsUnchecked.push(`${method} ${route.url}`);
+      }
     }
   });
 }
@@ -115,6 +121,7 @@ describe('reply schemas', () => {
       assert.ok(routes.get(route)?.[200], `${route} has no response schema`);
     }
     assert.equal(routes.get('GET /api/beers'), undefined);
+    assert.deepEqual(paramsUnchecked, [], 'routes whose address parameters have no schema');
     const met = new Set(walked.map(({ route }) => route));
     assert.deepEqual(
       registered.filter((route) => !met.has(route)),

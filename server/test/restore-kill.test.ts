@@ -12,7 +12,8 @@ import { createInterface } from 'node:readline';
 import { loadConfig } from '../src/config.js';
 import { writeBackup } from '../src/db/backups.js';
 import { openDatabase } from '../src/db/open-database.js';
-import { openVenue } from '../src/seed/seed-venue.js';
+import { openVenue } from '../src/db/venue-db.js';
+import { seedVenue } from '../src/seed/seed-venue.js';
 import { token } from './helpers.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'tovrel-kill-'));
@@ -25,7 +26,7 @@ const old = { server: 'Old', messages: 12_000 };
 const restored = { server: 'Restored', messages: 9_000 };
 
 async function makeVenue(path: string, who: { server: string; messages: number }): Promise<void> {
-  const venue = openVenue(loadConfig({ VENUE_DB: path, TOVREL_API_TOKEN: token })).venue;
+  const venue = openVenue(loadConfig({ VENUE_DB: path, TOVREL_API_TOKEN: token }), seedVenue).venue;
   venue.transaction(() => {
     venue.tabs.addServer(who.server);
     for (let i = 0; i < who.messages; i++) {

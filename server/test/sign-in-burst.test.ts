@@ -1,5 +1,5 @@
 // Sign-ins sent together: each attempt counts from the moment it starts, one check runs at a time for a name from an
-// address and two in all, and what is past that is refused at once without a hash, on one connection or many. The
+// address and ten in all (two checked, the others waiting), and what is past that is refused at once without a hash, on one connection or many. The
 // venue's files keep answering meanwhile: the hashes never take every thread the file reads wait on.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';

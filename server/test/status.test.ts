@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../src/http/app.js';
 import { loadConfig } from '../src/config.js';
-import { openVenue } from '../src/seed/seed-venue.js';
+import { openVenue } from '../src/db/venue-db.js';
+import { seedVenue } from '../src/seed/seed-venue.js';
 import { makeVenue, token } from './helpers.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'tovrel-status-'));
@@ -36,7 +37,7 @@ describe('the daily backup', () => {
       STATIC_DIR: '/nonexistent-app',
     });
     for (let start = 0; start < 2; start++) {
-      const app = buildApp(config, { venue: openVenue(config).venue });
+      const app = buildApp(config, { venue: openVenue(config, seedVenue).venue });
       await app.ready();
       // the first start's backup runs beside the start; closing waits for it
       await app.close();

@@ -9,7 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadConfig } from '../src/config.js';
 import { latestSchemaVersion, MigrationFailed } from '../src/db/open-database.js';
-import { openVenue } from '../src/seed/seed-venue.js';
+import { openVenue } from '../src/db/venue-db.js';
+import { seedVenue } from '../src/seed/seed-venue.js';
 import { token } from './helpers.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'tovrel-update-'));
@@ -82,7 +83,7 @@ describe('an update of the database', () => {
     const before = schemaOneRows(path);
     assert.ok(before['lines']!.length === 3 && before['tabs']!.length === 2);
 
-    const { venue, seeded } = openVenue(configFor(path, backupDir));
+    const { venue, seeded } = openVenue(configFor(path, backupDir), seedVenue);
     venue.close();
     assert.equal(seeded, false, 'a venue with its own staff is not given the demo venue');
     assert.equal(userVersion(path), latestSchemaVersion());
@@ -96,13 +97,13 @@ describe('an update of the database', () => {
     assert.deepEqual(schemaOneRows(copy), before);
 
     // up to date: opened again, nothing is copied
-    openVenue(configFor(path, backupDir)).venue.close();
+    openVenue(configFor(path, backupDir), seedVenue).venue.close();
     assert.equal(readdirSync(backupDir).length, 1);
   });
 
   it('makes no copy of a new database, which has nothing to lose', () => {
     const backupDir = join(dir, 'new-backups');
-    openVenue(configFor(join(dir, 'new', 'venue.db'), backupDir)).venue.close();
+    openVenue(configFor(join(dir, 'new', 'venue.db'), backupDir), seedVenue).venue.close();
     assert.equal(readdirSync(dir).includes('new-backups'), false);
   });
 
@@ -122,7 +123,7 @@ describe('an update of the database', () => {
       const { path } = schemaOneDatabase();
       const before = schemaOneRows(path);
       assert.throws(
-        () => openVenue(configFor(path, backupDirOf(path))),
+        () => openVenue(configFor(path, backupDirOf(path)), seedVenue),
         (error: Error) => {
           assert.ok(error instanceof MigrationFailed);
           assert.match(error.message, message);
@@ -136,7 +137,10 @@ describe('an update of the database', () => {
 
   it('refuses a database of a newer server', () => {
     const { path, backupDir } = schemaOneDatabase('PRAGMA user_version = 9999;');
-    assert.throws(() => openVenue(configFor(path, backupDir)), /schema 9999, newer than/);
+    assert.throws(
+      () => openVenue(configFor(path, backupDir), seedVenue),
+      /schema 9999, newer than/,
+    );
     assert.equal(userVersion(path), 9999);
   });
 

@@ -10,7 +10,8 @@ import { createInterface } from 'node:readline';
 import { buildApp } from '../src/http/app.js';
 import { loadConfig } from '../src/config.js';
 import { openVenueDb } from '../src/db/venue-db.js';
-import { openVenue } from '../src/seed/seed-venue.js';
+import { openVenue } from '../src/db/venue-db.js';
+import { seedVenue } from '../src/seed/seed-venue.js';
 import { runAdmin } from '../src/admin/admin-commands.js';
 import { beerA, token } from './helpers.js';
 
@@ -57,7 +58,7 @@ async function ended(child: ChildProcess): Promise<void> {
 describe('the database shared with the admin command', () => {
   it('lets app writes with a request_id wait for the admin command instead of failing', async () => {
     const config = configFor('busy.db');
-    const venue = openVenue(config).venue;
+    const venue = openVenue(config, seedVenue).venue;
     const app = buildApp(config, { venue });
     await app.ready();
     const [tab, adminTab] = venue.tabs.allTabs().filter((t) => t.status === 'O');
@@ -105,7 +106,7 @@ describe('the database shared with the admin command', () => {
 
   it('runs a reading admin command while another process holds the write lock', async () => {
     const config = configFor('held.db');
-    openVenue(config).venue.close();
+    openVenue(config, seedVenue).venue.close();
     const other = await otherWriter(config.dbPath, ['hold'], 'locked');
     const venue = openVenueDb(config);
     try {

@@ -51,6 +51,14 @@ export type BackupCheckReply = Static<typeof BackupCheckReply>;
 
 /** How long a checked backup waits for its confirmation. */
 export const restoreCheckMinutes = 15;
+/** Checked backups waiting at once for one session (a newer one lets its oldest go) and for all together. */
+export const restoreChecksPerSession = 2;
+export const restoreChecksInAll = 4;
+
+/** A checked backup let go without a restore. */
+export const BackupCheckParams = Type.Object({ check_id: Type.String({ maxLength: 64 }) });
+export const BackupCancelReply = Type.Object({ status: Type.Literal('success') });
+export type BackupCancelReply = Static<typeof BackupCancelReply>;
 
 export const BackupRestoreBody = Type.Object(
   { check_id: Type.String({ minLength: 1, maxLength: 64 }) },

@@ -2,6 +2,7 @@
 // meet (one schema per field, so that each side can tell which field breaks its rule) and the message each rule
 // gives at the field, the routes' request and reply shapes, and the import's preview.
 import { Type, type Static } from 'typebox';
+import { beerLinkMaxLength, beerLinkMessage } from './beer-link.js';
 
 /** "On" is on tap or in stock and on the phones; "Soon" is coming and not on the phones; "Off" is kept for later. */
 export const BeerState = Type.Union([
@@ -18,7 +19,7 @@ export const beerLimits = {
   nameMaxLength: 100,
   styleMaxLength: 60,
   countryMaxLength: 60,
-  linkMaxLength: 300,
+  linkMaxLength: beerLinkMaxLength,
   sizeMin: 30,
   sizeMax: 5000,
   abvMax: 70,
@@ -51,7 +52,8 @@ export const beerFieldRules = {
     pattern: '^\\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\\d|3[01])( \\d{2}:\\d{2}(:\\d{2})?)?$',
   }),
   untappd_id: Type.String({ pattern: '^\\d{0,12}$' }),
-  link_url: Type.String({ maxLength: beerLimits.linkMaxLength, pattern: '^(https://\\S+)?$' }),
+  /** Its schema the length alone; `beerLink` (beer-link.ts) is its rule. */
+  link_url: Type.String({ maxLength: beerLimits.linkMaxLength }),
   state: BeerState,
 };
 export type BeerField = keyof typeof beerFieldRules;
@@ -123,9 +125,7 @@ export const beerFieldMessages: Record<BeerField, { missing?: string; invalid: s
     invalid: 'Enter a date as YYYY-MM-DD.',
   },
   untappd_id: { invalid: 'Enter the digits of the Untappd id, or leave it empty.' },
-  link_url: {
-    invalid: `Enter an address starting with https://, at most ${beerLimits.linkMaxLength} characters, or leave it empty.`,
-  },
+  link_url: { invalid: beerLinkMessage },
   state: { invalid: 'Choose On, Soon or Off.' },
 };
 

@@ -31,8 +31,30 @@ export const DayReply = Type.Object({
     by_server: Type.Array(Type.Object({ server_name: Type.String(), tips: cents })),
   }),
   payments: Type.Array(
-    Type.Object({ method: PaymentMethod, count: Type.Integer(), amount: cents, tips: cents }),
+    Type.Object({
+      method: PaymentMethod,
+      count: Type.Integer(),
+      amount: cents,
+      tips: cents,
+      /** The card processor's fees on these payments; null when it gave none. */
+      fees: Type.Union([cents, Type.Null()]),
+    }),
   ),
+  /** Money given back this business day, whichever day it was paid. */
+  refunds: Type.Object({
+    count: Type.Integer(),
+    amount: cents,
+    lines: Type.Array(
+      Type.Object({
+        trans_no: Type.Integer(),
+        table_no: Type.Integer(),
+        method: PaymentMethod,
+        amount: cents,
+        refunded_by: Type.String(),
+        refunded_at: Type.String(),
+      }),
+    ),
+  }),
   voids: Type.Object({
     count: Type.Integer(),
     amount: cents,

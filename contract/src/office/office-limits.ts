@@ -48,3 +48,7 @@ export const xsrfHeaderName = 'X-XSRF-TOKEN';
 
 /** Entries per page of the activity list. */
 export const activityPageSize = 100;
+
+/** What a restore keeps of the back office as it is now, as the confirmation says it. */
+export const restoreKeepsText =
+  'Every session of the back office ends (yours goes on in a new one). Each account that exists now keeps its password, its role and whether it is disabled; an account that only the backup has comes back disabled.';

@@ -24,6 +24,12 @@ export const TabParams = Type.Object({ trans_no: RecordId });
 export type TabParams = Static<typeof TabParams>;
 export const TabLineParams = Type.Object({ trans_no: RecordId, line_no: RecordId });
 export type TabLineParams = Static<typeof TabLineParams>;
+/** A payment of a tab: its id is 32 hexadecimal characters. */
+export const TabPaymentParams = Type.Object({
+  trans_no: RecordId,
+  payment_id: Type.String({ pattern: '^[0-9a-f]{32}$' }),
+});
+export type TabPaymentParams = Static<typeof TabPaymentParams>;
 
 export const OpenTabRow = Type.Object({
   trans_no: Type.Integer(),
@@ -94,12 +100,48 @@ export const PaymentMethod = Type.Union([
 ]);
 export type PaymentMethod = Static<typeof PaymentMethod>;
 
+/** Who took a card in the app: the test stand-in or Stripe; "" for a payment at the bar. */
+export const PaymentProcessor = Type.Union([
+  Type.Literal(''),
+  Type.Literal('test'),
+  Type.Literal('stripe'),
+]);
+export type PaymentProcessor = Static<typeof PaymentProcessor>;
+
+/** A payment's state: refunds take it to "partly refunded", then "refunded". */
+export const PaymentState = Type.Union([
+  Type.Literal('paid'),
+  Type.Literal('partly refunded'),
+  Type.Literal('refunded'),
+]);
+export type PaymentState = Static<typeof PaymentState>;
+
+export const RefundRow = Type.Object({
+  amount: cents,
+  refunded_by: Type.String(),
+  refunded_at: moment,
+  /** The processor's id of the refund. */
+  processor_refund_id: Type.String(),
+});
+export type RefundRow = Static<typeof RefundRow>;
+
 export const PaymentRow = Type.Object({
+  payment_id: Type.String(),
   method: PaymentMethod,
   amount: cents,
   tip: cents,
   tendered: cents,
   paid_at: moment,
+  processor: PaymentProcessor,
+  /** The processor's own id of the payment; "" for a payment at the bar. */
+  processor_payment_id: Type.String(),
+  /** The card as the processor names it: brand and last four digits, all the venue keeps of it. */
+  card_brand: Type.String(),
+  card_last4: Type.String(),
+  state: PaymentState,
+  /** Given back so far; what is left to refund is amount + tip - refunded. */
+  refunded: cents,
+  refunds: Type.Array(RefundRow),
 });
 export type PaymentRow = Static<typeof PaymentRow>;
 
@@ -119,23 +161,47 @@ export const TabDetail = Type.Object({
   totals: Totals,
   receipts: Type.Array(ReceiptRow),
   payments: Type.Array(PaymentRow),
+  /** What the payments covered of the total, and what is left to pay (0 once covered). */
+  paid: cents,
+  balance: cents,
 });
 export type TabDetail = Static<typeof TabDetail>;
 
 export const TabReply = Type.Object({ tab: TabDetail });
 export type TabReply = Static<typeof TabReply>;
 
-export const OpenedTabReply = Type.Object({ tab: TabDetail, slip: Slip });
+/** The printers set to print code slips, by name: with none, the office prints the slip from the browser. */
+const slipPrinters = Type.Array(Type.String());
+
+export const OpenedTabReply = Type.Object({
+  tab: TabDetail,
+  slip: Slip,
+  slip_printers: slipPrinters,
+});
 export type OpenedTabReply = Static<typeof OpenedTabReply>;
 
-export const SlipReply = Type.Object({ slip: Slip });
+export const SlipReply = Type.Object({ slip: Slip, slip_printers: slipPrinters });
 export type SlipReply = Static<typeof SlipReply>;
+
+/** "Print code slip" on a printer: the slip's own link, which must be the tab's current one. */
+export const PrintSlipBody = Type.Object(
+  { link: Type.String({ minLength: 1, maxLength: 2048 }) },
+  { additionalProperties: false },
+);
+export type PrintSlipBody = Static<typeof PrintSlipBody>;
+
+/** The printers a job went to, by name. */
+export const SentToPrintersReply = Type.Object({ printers: Type.Array(Type.String()) });
+export type SentToPrintersReply = Static<typeof SentToPrintersReply>;
+/** The most of one item a line holds, and the highest seat number. */
+export const lineQuantityMax = 99;
+export const seatMax = 99;
 
 export const AddLineBody = Type.Object(
   {
     item_no: Type.String({ minLength: 1, maxLength: 40 }),
-    quantity: Type.Integer({ minimum: 1, maximum: 99 }),
-    seat: Type.Integer({ minimum: 1, maximum: 99 }),
+    quantity: Type.Integer({ minimum: 1, maximum: lineQuantityMax }),
+    seat: Type.Integer({ minimum: 1, maximum: seatMax }),
   },
   { additionalProperties: false },
 );
@@ -177,7 +243,34 @@ export type CloseTabBody = Static<typeof CloseTabBody>;
 export const ClosedTabReply = Type.Object({ tab: TabDetail, change: cents });
 export type ClosedTabReply = Static<typeof ClosedTabReply>;
 
-export const ReceiptReply = Type.Object({ receipt: ReceiptRow });
+/**
+ * A refund of a card payment in the app, whole or in part, in cents. `request_id` is made once per refund the
+ * manager means: a request sent again with it refunds and records once.
+ */
+export const RefundBody = Type.Object(
+  {
+    amount: Type.Integer({ minimum: 1 }),
+    request_id: Type.String({ pattern: '^[A-Za-z0-9-]{16,64}$' }),
+  },
+  { additionalProperties: false },
+);
+export type RefundBody = Static<typeof RefundBody>;
+
+export const RefundReply = Type.Object({ tab: TabDetail, refund: RefundRow });
+export type RefundReply = Static<typeof RefundReply>;
+
+/** How the office names a payment's processor. */
+export const paymentProcessorNames: Record<PaymentProcessor, string> = {
+  '': 'At the bar',
+  test: 'Test mode',
+  stripe: 'Stripe',
+};
+
+export const ReceiptReply = Type.Object({
+  receipt: ReceiptRow,
+  /** The printers the check went to, by name: with none, the office prints it from the browser. */
+  printers: Type.Array(Type.String()),
+});
 export type ReceiptReply = Static<typeof ReceiptReply>;
 
 /** An item the bar can ring up: an "On" beer or one of the extra items. */

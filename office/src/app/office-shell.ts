@@ -17,8 +17,9 @@ import { NavigationEnd, Router, RouterLink, RouterLinkActive, RouterOutlet } fro
 import { filter, map } from 'rxjs';
 import { roleAllows } from '@tovrel/contract/limits';
 import { venueName } from '@tovrel/web-common';
-import { OfficeError } from '../services/office-error';
+import { failureOf } from '../services/office-error';
 import { MessagesService } from '../services/messages-service';
+import { PrintersService } from '../services/printers-service';
 import { officeScreens } from '../services/office-screens';
 import { SessionService } from '../services/session-service';
 import { TicketsService } from '../services/tickets-service';
@@ -54,6 +55,7 @@ export class OfficeShell {
   private readonly screens = inject(officeScreens);
   private readonly sidenav = viewChild.required(MatSidenav);
   private readonly messagesService = inject(MessagesService);
+  private readonly printersService = inject(PrintersService);
   private readonly ticketsService = inject(TicketsService);
 
   protected readonly venueName = venueName;
@@ -68,14 +70,17 @@ export class OfficeShell {
     const account = this.account();
     return account ? this.screens.filter((screen) => roleAllows(account.role, screen.role)) : [];
   });
-  protected readonly signOutError = signal('');
+  protected readonly failure = signal('');
   /** Guests' messages not yet read, checked every half minute and after the Messages screen changed them. */
   protected readonly unread = this.messagesService.unread;
+  /** Printers whose jobs have waited more than a minute, checked every 15 s. */
+  protected readonly printerAlerts = this.printersService.alerts;
   /** New bar tickets, checked every 15 s and at once while the Orders screen is open. */
   protected readonly newTickets = this.ticketsService.count;
 
   constructor() {
     this.messagesService.watchUnread().pipe(takeUntilDestroyed()).subscribe();
+    this.printersService.watchAlerts().pipe(takeUntilDestroyed()).subscribe();
     this.ticketsService.watchCount().pipe(takeUntilDestroyed()).subscribe();
     // On a phone the navigation covers the screen: it closes once a screen is chosen.
     this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe(() => {
@@ -84,13 +89,12 @@ export class OfficeShell {
   }
 
   protected async signOut(): Promise<void> {
-    this.signOutError.set('');
+    this.failure.set('');
     try {
       await this.session.signOut();
       await this.router.navigate(['/sign-in']);
     } catch (error) {
-      if (error instanceof OfficeError) this.signOutError.set(error.message);
-      else throw error;
+      this.failure.set(failureOf(error).message);
     }
   }
 }

@@ -91,6 +91,14 @@ export const screens: Screen[] = [
     load: () => import('../pages/boards/boards-page').then((m) => m.BoardsPage),
   },
   {
+    path: 'printers',
+    title: 'Printers',
+    summary: "The bar's receipt printers: what each prints, its state and its queue.",
+    role: 'manager',
+    icon: 'print',
+    load: () => import('../pages/printers/printers-page').then((m) => m.PrintersPage),
+  },
+  {
     path: 'pages',
     title: 'Pages',
     summary: 'The menus, About Us and the FAQ, as the phones show them.',

@@ -4,6 +4,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import type {
+  BackupCancelReply,
   BackupCheckReply,
   BackupListReply,
   BackupRestore,
@@ -42,6 +43,13 @@ export class BackupsService {
         params: { name: file.name.slice(0, 200) },
         headers: new HttpHeaders({ 'Content-Type': 'application/octet-stream' }),
       }),
+    );
+  }
+
+  /** Lets a checked backup go without restoring it. */
+  cancel(checkId: string): Promise<BackupCancelReply> {
+    return firstValueFrom(
+      this.http.delete<BackupCancelReply>(`api/backups/check/${encodeURIComponent(checkId)}`),
     );
   }
 

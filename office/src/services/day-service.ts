@@ -1,7 +1,7 @@
 // The money of a business day on the venue server, and the addresses of its CSV exports.
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import type { DayReply } from '@tovrel/contract';
 
 const base = 'api/day';
@@ -11,8 +11,8 @@ export class DayService {
   private readonly http = inject(HttpClient);
 
   /** The business day of `date`, or today's when it is empty. */
-  day(date: string): Observable<DayReply> {
-    return this.http.get<DayReply>(base, { params: date ? { date } : {} });
+  day(date: string): Promise<DayReply> {
+    return firstValueFrom(this.http.get<DayReply>(base, { params: date ? { date } : {} }));
   }
 
   /** Where the browser downloads the day's payments or lines as CSV (the session cookie goes with it). */

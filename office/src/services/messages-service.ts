@@ -1,7 +1,7 @@
 // The guests' contact messages on the venue server, and the count of unread ones that the navigation shows.
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { EMPTY, Observable, catchError, exhaustMap, map, tap, timer } from 'rxjs';
+import { EMPTY, Observable, catchError, exhaustMap, firstValueFrom, map, tap, timer } from 'rxjs';
 import type { MessageReply, MessagesReply } from '@tovrel/contract';
 
 const base = 'api/messages';
@@ -27,21 +27,27 @@ export class MessagesService {
     );
   }
 
-  list(archived = false): Observable<MessagesReply> {
-    return this.http
-      .get<MessagesReply>(base, { params: { archived: archived ? '1' : '0' } })
-      .pipe(tap((reply) => this.unreadCount.set(reply.unread)));
+  async list(archived = false): Promise<MessagesReply> {
+    const reply = await firstValueFrom(
+      this.http.get<MessagesReply>(base, { params: { archived: archived ? '1' : '0' } }),
+    );
+    this.unreadCount.set(reply.unread);
+    return reply;
   }
 
-  markRead(messageId: number): Observable<MessageReply> {
-    return this.http
-      .post<MessageReply>(`${base}/${messageId}/read`, {})
-      .pipe(tap((reply) => this.unreadCount.set(reply.unread)));
+  async markRead(messageId: number): Promise<MessageReply> {
+    const reply = await firstValueFrom(
+      this.http.post<MessageReply>(`${base}/${messageId}/read`, {}),
+    );
+    this.unreadCount.set(reply.unread);
+    return reply;
   }
 
-  archive(messageId: number): Observable<MessageReply> {
-    return this.http
-      .post<MessageReply>(`${base}/${messageId}/archive`, {})
-      .pipe(tap((reply) => this.unreadCount.set(reply.unread)));
+  async archive(messageId: number): Promise<MessageReply> {
+    const reply = await firstValueFrom(
+      this.http.post<MessageReply>(`${base}/${messageId}/archive`, {}),
+    );
+    this.unreadCount.set(reply.unread);
+    return reply;
   }
 }

@@ -2,19 +2,25 @@
 // change the bar makes to a tab. Components never build these requests themselves.
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import type {
   AddLineBody,
   CloseTabBody,
   ClosedTabReply,
+  HandOverBody,
   ItemSearchReply,
+  MoveTabBody,
   OpenTabBody,
   OpenTabsReply,
   OpenedTabReply,
   ReceiptReply,
+  RefundBody,
+  RefundReply,
   ServerChoicesReply,
+  SentToPrintersReply,
   SlipReply,
   TabReply,
+  VoidLineBody,
 } from '@tovrel/contract';
 
 const base = 'api/tabs';
@@ -23,51 +29,70 @@ const base = 'api/tabs';
 export class TabsService {
   private readonly http = inject(HttpClient);
 
-  openTabs(): Observable<OpenTabsReply> {
-    return this.http.get<OpenTabsReply>(base);
+  openTabs(): Promise<OpenTabsReply> {
+    return firstValueFrom(this.http.get<OpenTabsReply>(base));
   }
 
-  servers(): Observable<ServerChoicesReply> {
-    return this.http.get<ServerChoicesReply>(`${base}/servers`);
+  servers(): Promise<ServerChoicesReply> {
+    return firstValueFrom(this.http.get<ServerChoicesReply>(`${base}/servers`));
   }
 
-  searchItems(text: string): Observable<ItemSearchReply> {
-    return this.http.get<ItemSearchReply>(`${base}/items`, { params: { q: text } });
+  searchItems(text: string): Promise<ItemSearchReply> {
+    return firstValueFrom(this.http.get<ItemSearchReply>(`${base}/items`, { params: { q: text } }));
   }
 
-  open(body: OpenTabBody): Observable<OpenedTabReply> {
-    return this.http.post<OpenedTabReply>(base, body);
+  open(body: OpenTabBody): Promise<OpenedTabReply> {
+    return firstValueFrom(this.http.post<OpenedTabReply>(base, body));
   }
 
-  tab(transNo: number): Observable<TabReply> {
-    return this.http.get<TabReply>(`${base}/${transNo}`);
+  tab(transNo: number): Promise<TabReply> {
+    return firstValueFrom(this.http.get<TabReply>(`${base}/${transNo}`));
   }
 
-  newSlip(transNo: number): Observable<SlipReply> {
-    return this.http.post<SlipReply>(`${base}/${transNo}/slip`, {});
+  newSlip(transNo: number): Promise<SlipReply> {
+    return firstValueFrom(this.http.post<SlipReply>(`${base}/${transNo}/slip`, {}));
   }
 
-  addLine(transNo: number, body: AddLineBody): Observable<TabReply> {
-    return this.http.post<TabReply>(`${base}/${transNo}/lines`, body);
+  /** Prints the slip just made on the printers set for code slips. */
+  printSlip(transNo: number, link: string): Promise<SentToPrintersReply> {
+    return firstValueFrom(
+      this.http.post<SentToPrintersReply>(`${base}/${transNo}/slip/print`, { link }),
+    );
   }
 
-  voidLine(transNo: number, lineNo: number, reason: string): Observable<TabReply> {
-    return this.http.post<TabReply>(`${base}/${transNo}/lines/${lineNo}/void`, { reason });
+  addLine(transNo: number, body: AddLineBody): Promise<TabReply> {
+    return firstValueFrom(this.http.post<TabReply>(`${base}/${transNo}/lines`, body));
   }
 
-  move(transNo: number, tableNo: number): Observable<TabReply> {
-    return this.http.post<TabReply>(`${base}/${transNo}/move`, { table_no: tableNo });
+  voidLine(transNo: number, lineNo: number, reason: string): Promise<TabReply> {
+    const body: VoidLineBody = { reason };
+    return firstValueFrom(
+      this.http.post<TabReply>(`${base}/${transNo}/lines/${lineNo}/void`, body),
+    );
   }
 
-  handOver(transNo: number, serverId: number): Observable<TabReply> {
-    return this.http.post<TabReply>(`${base}/${transNo}/hand-over`, { server_id: serverId });
+  move(transNo: number, tableNo: number): Promise<TabReply> {
+    const body: MoveTabBody = { table_no: tableNo };
+    return firstValueFrom(this.http.post<TabReply>(`${base}/${transNo}/move`, body));
   }
 
-  close(transNo: number, body: CloseTabBody): Observable<ClosedTabReply> {
-    return this.http.post<ClosedTabReply>(`${base}/${transNo}/close`, body);
+  handOver(transNo: number, serverId: number): Promise<TabReply> {
+    const body: HandOverBody = { server_id: serverId };
+    return firstValueFrom(this.http.post<TabReply>(`${base}/${transNo}/hand-over`, body));
   }
 
-  printReceipt(transNo: number): Observable<ReceiptReply> {
-    return this.http.post<ReceiptReply>(`${base}/${transNo}/receipts`, {});
+  close(transNo: number, body: CloseTabBody): Promise<ClosedTabReply> {
+    return firstValueFrom(this.http.post<ClosedTabReply>(`${base}/${transNo}/close`, body));
+  }
+
+  /** A refund of a card payment in the app; the body's request id makes a repeat of it refund once. */
+  refund(transNo: number, paymentId: string, body: RefundBody): Promise<RefundReply> {
+    return firstValueFrom(
+      this.http.post<RefundReply>(`${base}/${transNo}/payments/${paymentId}/refund`, body),
+    );
+  }
+
+  printReceipt(transNo: number): Promise<ReceiptReply> {
+    return firstValueFrom(this.http.post<ReceiptReply>(`${base}/${transNo}/receipts`, {}));
   }
 }

@@ -1,4 +1,4 @@
-import { ApplicationRef, Injector, runInInjectionContext } from '@angular/core';
+import { ApplicationRef, Injector, runInInjectionContext, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { OfficeError } from '../services/office-error';
 import { showAtField } from './field-failure';
@@ -11,6 +11,25 @@ describe('a screen’s load', () => {
     runInInjectionContext(TestBed.inject(Injector), () =>
       officeResource({ loader, defaultValue: [] as string[] }),
     );
+
+  it('keeps the day before on show while the next one loads', async () => {
+    const date = signal('2026-05-01');
+    const day = runInInjectionContext(TestBed.inject(Injector), () =>
+      officeResource({
+        params: () => date(),
+        loader: ({ params }) => Promise.resolve(`sales of ${params}`),
+        defaultValue: '',
+      }),
+    );
+    await settled();
+    expect(day.shown()).toBe('sales of 2026-05-01');
+    date.set('2026-05-02');
+    TestBed.tick();
+    expect(day.isLoading()).toBe(true);
+    expect(day.shown()).toBe('sales of 2026-05-01');
+    await settled();
+    expect(day.shown()).toBe('sales of 2026-05-02');
+  });
 
   it('shows the default, then the value, and keeps it while a reload runs', async () => {
     let answer = Promise.resolve(['Noor']);

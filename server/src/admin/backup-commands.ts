@@ -15,7 +15,8 @@ import {
 } from '../db/restore.js';
 import { commandLineActor } from '../db/activity.js';
 import type { VenueDb } from '../db/venue-db.js';
-import { backupCommandsUsage, UsageError } from './admin-commands.js';
+import { backupCommandsUsage } from './admin-commands.js';
+import { UsageError } from './command.js';
 
 export interface BackupCommandIo {
   /** Asks whether to go on, showing what the backup holds; resolves true for yes. */
@@ -65,7 +66,7 @@ export async function runBackupCommand(
     const yes = rest.includes('--yes') || (await io.confirm(staged.summary));
     if (!yes) return { restored: false, backup: file, holds: staged.summary };
     const folder = new BackupFolder(config.backupDir, config.backupKeep);
-    const { keptAs } = await restoreStaged(venue.db, config.dbPath, staged.path, folder);
+    const { keptAs, accounts } = await restoreStaged(venue.db, config.dbPath, staged.path, folder);
     // The restored database is the one that remembers the restore.
     venue.transaction(() =>
       venue.activity.record(
@@ -81,6 +82,7 @@ export async function runBackupCommand(
       restored: true,
       backup: file,
       holds: staged.summary,
+      accounts,
       previousKeptAs: join(folder.dir, keptAs.name),
     };
   } finally {

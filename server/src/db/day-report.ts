@@ -27,7 +27,17 @@ export interface DayPayment {
   amount_cents: number;
   tip_cents: number;
   tendered_cents: number;
+  fee_cents: number | null;
   paid_at: string;
+}
+
+export interface DayRefund {
+  trans_no: number;
+  table_no: number;
+  method: PaymentMethod;
+  amount_cents: number;
+  refunded_by: string;
+  refunded_at: string;
 }
 
 export interface DayVoid {
@@ -61,7 +71,16 @@ export interface DayReport {
   closed_tabs: ClosedTab[];
   sales: { subtotal: number; discounts: number; tax: number; total: number };
   tips: { total: number; by_server: { server_name: string; tips: number }[] };
-  payments: { method: PaymentMethod; count: number; amount: number; tips: number }[];
+  /** fees: the processor's fees on them, null when the processor gave none. */
+  payments: {
+    method: PaymentMethod;
+    count: number;
+    amount: number;
+    tips: number;
+    fees: number | null;
+  }[];
+  /** Money given back this day, whichever day the payment was taken. */
+  refunds: { count: number; amount: number; lines: DayRefund[] };
   voids: { count: number; amount: number; lines: DayVoid[] };
   top_beers: { item_no: string; name: string; quantity: number; sales: number }[];
   /** Sales of the tabs closed in each hour of the business day, starting at the day's first hour. */
@@ -74,6 +93,7 @@ export class DayReports {
   private readonly selectClosed;
   private readonly selectPayments;
   private readonly selectVoids;
+  private readonly selectRefunds;
   private readonly selectTopBeers;
   private readonly selectLines;
 
@@ -95,11 +115,17 @@ export class DayReports {
     );
     this.selectPayments = db.prepare<[string, string], DayPayment>(
       `SELECT p.payment_id, p.trans_no, t.table_no, coalesce(s.name, '') AS server_name, p.method,
-              p.amount_cents, p.tip_cents, p.tendered_cents, p.paid_at
+              p.amount_cents, p.tip_cents, p.tendered_cents, p.fee_cents, p.paid_at
        FROM payments p JOIN tabs t ON t.trans_no = p.trans_no
        LEFT JOIN servers s ON s.server_id = coalesce(p.server_id, t.server_id)
        WHERE p.paid_at >= ? AND p.paid_at < ?
        ORDER BY p.paid_at, p.trans_no`,
+    );
+    this.selectRefunds = db.prepare<[string, string], DayRefund>(
+      `SELECT p.trans_no, t.table_no, p.method, r.amount_cents, r.refunded_by, r.refunded_at
+       FROM refunds r JOIN payments p ON p.payment_id = r.payment_id JOIN tabs t ON t.trans_no = p.trans_no
+       WHERE r.refunded_at >= ? AND r.refunded_at < ?
+       ORDER BY r.refunded_at, r.refund_id`,
     );
     this.selectVoids = db.prepare<[string, string], DayVoid>(
       `SELECT trans_no, line_no, description, quantity * price_cents AS amount_cents, voided_by, void_reason,
@@ -140,6 +166,7 @@ export class DayReports {
       );
 
     const voids = this.selectVoids.all(from, to);
+    const refunds = this.selectRefunds.all(from, to);
     const firstHour = this.dayStart.hours;
     const hours = Array.from({ length: 24 }, (_, i) => ({ hour: (firstHour + i) % 24, sales: 0 }));
     for (const tab of closed_tabs) {
@@ -166,13 +193,20 @@ export class DayReports {
       },
       payments: paymentMethods.map((method) => {
         const these = payments.filter((p) => p.method === method);
+        const withFee = these.filter((p) => p.fee_cents !== null);
         return {
           method,
           count: these.length,
           amount: these.reduce((all, p) => all + p.amount_cents, 0),
           tips: these.reduce((all, p) => all + p.tip_cents, 0),
+          fees: withFee.length ? withFee.reduce((all, p) => all + p.fee_cents!, 0) : null,
         };
       }),
+      refunds: {
+        count: refunds.length,
+        amount: refunds.reduce((all, r) => all + r.amount_cents, 0),
+        lines: refunds,
+      },
       voids: {
         count: voids.length,
         amount: voids.reduce((all, v) => all + v.amount_cents, 0),

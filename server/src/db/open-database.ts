@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync, readdirSync, readFileSync, renameSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { beerLink } from '@tovrel/contract';
 import { removeDatabaseFile, syncToDisk } from './backups.js';
 
 const migrationsFolder = fileURLToPath(new URL('../../migrations/', import.meta.url));
@@ -16,6 +17,8 @@ export interface MigrationOptions {
   backupDir?: string;
   /** The folder of the numbered migration files; the tests give one of their own. */
   migrationsDir?: string;
+  /** The version to stop at (a backup's, to build the schema it must have); the newest by default. */
+  upTo?: number;
 }
 
 /** A database this server cannot bring up to its schema, nothing of it changed: the server does not start. */
@@ -97,12 +100,18 @@ export function migrate(db: Db, options: MigrationOptions = {}): void {
         '(tovrel-before-update-… in the backup folder).',
     );
   }
-  const pending = all.filter((file) => file.number > current);
+  const pending = all.filter(
+    (file) => file.number > current && file.number <= (options.upTo ?? Infinity),
+  );
   if (!pending.length) return;
   const copy =
     current > 0 && options.backupDir
       ? copyBeforeUpdate(db, options.backupDir, current, latest)
       : undefined;
+  // The link rule, for the migration that clears the links it refuses.
+  db.function('beer_link_refused', { deterministic: true }, (text: unknown) =>
+    beerLink(String(text ?? '')) === undefined ? 1 : 0,
+  );
   let running = pending[0]!;
   try {
     db.transaction(() => {

@@ -68,6 +68,15 @@ export class Records {
     return this.paymentRows.addPayment(payment);
   }
 
+  payment(paymentId: string): Payment | undefined {
+    return this.paymentRows.payment(paymentId);
+  }
+
+  /** The payment a processor's checkout session brought, if one was recorded. */
+  paymentOfSession(sessionId: string): Payment | undefined {
+    return this.paymentRows.paymentOfSession(sessionId);
+  }
+
   paymentsOf(transNo: number): Payment[] {
     return this.paymentRows.paymentsOf(transNo);
   }

@@ -1,12 +1,22 @@
 // Putting a backup back in place of the venue's database. The file is first copied to a staging file beside the
-// database and checked there (an SQLite file, whole, a venue schema no newer than this server's), brought up to this
-// server's schema and summed up for the manager to confirm. The confirmed copy goes over the live database through
+// database and checked there read-only, with no code of its schema trusted (an SQLite file, whole, a venue schema no
+// newer than this server's and, object by object, the one this server's migrations make at its version: no trigger
+// or view of its own), then brought up to this server's schema, every statement of the server prepared on it, and
+// summed up for the manager to confirm. The confirmed copy goes over the live database through
 // SQLite's backup in one transaction: a process killed at any moment leaves the old database or the restored one,
 // each whole, and every other connection (the server's, an admin command's) reads the restored data from its next
 // statement on, so nothing has to be reopened.
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { closeSync, copyFileSync, openSync, readSync, readdirSync, statSync } from 'node:fs';
+import {
+  closeSync,
+  copyFileSync,
+  openSync,
+  readSync,
+  readdirSync,
+  statSync,
+  writeSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, join } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -14,6 +24,9 @@ import { formatCents } from '../domain/money.js';
 import { nextStamp } from '../domain/stamp.js';
 import { BackupFolder, removeDatabaseFile, syncToDisk, type KeptBackup } from './backups.js';
 import { latestSchemaVersion, migrate, type Db } from './open-database.js';
+import { carryAccounts, type AccountsCarried } from './restore-accounts.js';
+import { schemaDifferences } from './schema-check.js';
+import { VenueDb } from './venue-db.js';
 
 export class RestoreRefused extends Error {}
 
@@ -31,9 +44,6 @@ export interface StagedRestore {
   path: string;
   summary: RestoreSummary;
 }
-
-/** Tables every venue database has had from its first schema on. */
-const venueTables = ['beers', 'pages', 'servers', 'tabs', 'lines', 'payments'];
 
 const sqliteHeader = Buffer.from('SQLite format 3\0', 'latin1');
 
@@ -54,10 +64,40 @@ function startsAsSqlite(path: string): boolean {
   }
 }
 
+/**
+ * A copy made in WAL mode (bytes 18 and 19 of its header are 2) is marked as a rollback-journal file, as it is
+ * without its -wal: so it opens read-only without SQLite writing a shared-memory file beside it.
+ */
+function markRollbackJournal(path: string): void {
+  const fd = openSync(path, 'r+');
+  try {
+    const versions = Buffer.alloc(2);
+    readSync(fd, versions, 0, 2, 18);
+    if (versions[0] === 2 || versions[1] === 2) writeSync(fd, Buffer.from([1, 1]), 0, 2, 18);
+  } finally {
+    closeSync(fd);
+  }
+}
+
 const damaged = 'This file is damaged (cut short or changed): its integrity check does not pass.';
 
-/** Checks the copy and brings it up to this server's schema; throws RestoreRefused with the reason. */
-function prepare(copy: Db, pageSize: number): RestoreSummary {
+/** Opens the copy with no code of its schema trusted: a trigger or view of the file calls none of ours. */
+function openCopy(path: string, readonly: boolean): Db {
+  let copy: Db;
+  try {
+    copy = new Database(path, { readonly, fileMustExist: true });
+  } catch {
+    throw new RestoreRefused(damaged);
+  }
+  copy.pragma('trusted_schema = OFF');
+  return copy;
+}
+
+/**
+ * Reads the copy without writing to it: whole, a venue schema no newer than this server's, and object by object the
+ * schema this server's migrations give at its version. Gives the version.
+ */
+function inspect(copy: Db): number {
   let check: unknown[];
   try {
     check = copy.pragma('integrity_check') as unknown[];
@@ -74,20 +114,35 @@ function prepare(copy: Db, pageSize: number): RestoreSummary {
       `This backup comes from a newer version of the venue server (schema ${version}; this one knows up to ${latest}).`,
     );
   }
-  const tables = new Set(
-    copy
-      .prepare<[], { name: string }>("SELECT name FROM sqlite_schema WHERE type = 'table'")
-      .all()
-      .map((row) => row.name),
-  );
-  if (version < 1 || venueTables.some((table) => !tables.has(table))) {
+  if (version < 1)
     throw new RestoreRefused('This file is an SQLite database, but not a backup of the venue.');
+  const differences = schemaDifferences(copy, version);
+  if (differences.length) {
+    throw new RestoreRefused(
+      `This file is not a backup as the venue server writes it: its schema (version ${version}) differs from the ` +
+        `venue's: ${differences.join('; ')}.`,
+    );
   }
+  return version;
+}
+
+/** Brings the checked copy up to this server's schema, makes it ready to go over the database and sums it up. */
+function prepare(copy: Db, version: number, pageSize: number): RestoreSummary {
   try {
     migrate(copy);
   } catch (error) {
     throw new RestoreRefused(
       `This backup cannot be brought up to this server's schema: ${(error as Error).message}`,
+    );
+  }
+  if (schemaDifferences(copy, latestSchemaVersion()).length)
+    throw new RestoreRefused(`This backup cannot be brought up to this server's schema.`);
+  // Every statement the server prepares must prepare on it, before anything is put in place.
+  try {
+    new VenueDb(copy, { taxRate: { numerator: 0, denominator: 1, text: '0' } });
+  } catch (error) {
+    throw new RestoreRefused(
+      `The venue server cannot work with this backup: ${(error as Error).message}`,
     );
   }
   // A new stamp for the beer list, so every phone downloads the restored one.
@@ -128,8 +183,8 @@ function prepare(copy: Db, pageSize: number): RestoreSummary {
 }
 
 /**
- * Copies `candidate` into a staging file beside the database at `dbPath`, checks it and makes it ready. Nothing of
- * the database changes; a refused file leaves no staging file behind.
+ * Copies `candidate` into a staging file beside the database at `dbPath`, checks it read-only and only then makes
+ * it ready. Nothing of the database changes; a refused file leaves no staging file behind.
  */
 export function stageRestore(candidate: string, dbPath: string, pageSize: number): StagedRestore {
   if (!startsAsSqlite(candidate)) {
@@ -140,14 +195,17 @@ export function stageRestore(candidate: string, dbPath: string, pageSize: number
   const path = `${dbPath}${stagingMark}${randomBytes(6).toString('hex')}`;
   try {
     copyFileSync(candidate, path);
-    let copy: Db;
+    markRollbackJournal(path);
+    const looked = openCopy(path, true);
+    let version: number;
     try {
-      copy = new Database(path, { fileMustExist: true });
-    } catch {
-      throw new RestoreRefused(damaged);
+      version = inspect(looked);
+    } finally {
+      looked.close();
     }
+    const copy = openCopy(path, false);
     try {
-      const summary = prepare(copy, pageSize);
+      const summary = prepare(copy, version, pageSize);
       copy.close();
       syncToDisk(path);
       return { path, summary };
@@ -221,7 +279,7 @@ export function copyOverOnThread(staged: string, dbPath: string): Promise<void> 
   });
 }
 
-export type RestoreStep = 'kept-current' | 'copied';
+export type RestoreStep = 'kept-current' | 'accounts-carried' | 'copied';
 
 export interface RestoreOptions {
   /** Copies the staged file over the database; on the caller's thread unless told otherwise. */
@@ -231,8 +289,9 @@ export interface RestoreOptions {
 }
 
 /**
- * Restores a staged backup: keeps the current database as a backup first, then copies the staged one over it and
- * removes the staging file. `live` is a connection to the database at `dbPath`; it stays open and valid.
+ * Restores a staged backup: keeps the current database as a backup first, writes the accounts as they are now into
+ * the staged copy (restore-accounts.ts), then copies it over the database and removes the staging file. `live` is a
+ * connection to the database at `dbPath`; it stays open and valid.
  */
 export async function restoreStaged(
   live: Db,
@@ -240,12 +299,15 @@ export async function restoreStaged(
   staged: string,
   folder: BackupFolder,
   { copy = copyOver, onStep }: RestoreOptions = {},
-): Promise<{ keptAs: KeptBackup }> {
+): Promise<{ keptAs: KeptBackup; accounts: AccountsCarried }> {
   if (dbPath === ':memory:') throw new RestoreRefused('A database in memory cannot be restored.');
   const keptAs = await folder.take(live);
   onStep?.('kept-current');
+  const accounts = carryAccounts(live, staged);
+  syncToDisk(staged);
+  onStep?.('accounts-carried');
   await copy(staged, dbPath);
   onStep?.('copied');
   removeDatabaseFile(staged);
-  return { keptAs };
+  return { keptAs, accounts };
 }

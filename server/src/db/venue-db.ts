@@ -1,5 +1,5 @@
 // The venue's database as the routes and the admin command use it: one connection, one set of prepared
-// statements. `openVenue` (seed/seed-venue.ts) opens it and seeds a new one.
+// statements. `openVenue` opens it and seeds a new one.
 import type { Config } from '../config.js';
 import { Accounts } from './accounts.js';
 import { ActivityLog } from './activity.js';
@@ -13,7 +13,10 @@ import { Staff } from './staff.js';
 import { TabLinks } from './tab-links.js';
 import { parseDayStart } from '../domain/business-day.js';
 import { openDatabase, type Db } from './open-database.js';
+import { Printers } from './printers.js';
+import { ProcessorEvents } from './processor-events.js';
 import { Records } from './records.js';
+import { Refunds } from './refunds.js';
 import { Tabs } from './tabs.js';
 import { Tickets } from './tickets.js';
 
@@ -23,6 +26,8 @@ export class VenueDb {
   readonly tickets: Tickets;
   readonly records: Records;
   readonly checkouts: Checkouts;
+  readonly refunds: Refunds;
+  readonly processorEvents: ProcessorEvents;
   readonly answered: AnsweredRequests;
   readonly tabLinks: TabLinks;
   readonly staff: Staff;
@@ -31,6 +36,7 @@ export class VenueDb {
   readonly activity: ActivityLog;
   readonly boards: Boards;
   readonly saleItems: SaleItems;
+  readonly printers: Printers;
 
   constructor(
     readonly db: Db,
@@ -42,6 +48,8 @@ export class VenueDb {
     this.tabs = new Tabs(db, config.taxRate, this.tickets);
     this.records = new Records(db, this.tickets);
     this.checkouts = new Checkouts(db);
+    this.refunds = new Refunds(db);
+    this.processorEvents = new ProcessorEvents(db);
     this.answered = new AnsweredRequests(db);
     this.tabLinks = new TabLinks(db);
     this.staff = new Staff(db, this.tabs);
@@ -50,6 +58,9 @@ export class VenueDb {
     this.saleItems = new SaleItems(db);
     this.dayReports = new DayReports(db, config.taxRate, dayStartsAt);
     this.boards = new Boards(db);
+    this.printers = new Printers(db);
+    // every ticket prints on the printers set for it, whichever process made it
+    this.tickets.onTicketWritten((ticket) => this.printers.ticketWritten(ticket));
   }
 
   // Immediate: a write that starts as a read could not take the write lock while the admin command (another
@@ -68,4 +79,21 @@ export function openVenueDb(
   config: Pick<Config, 'dbPath' | 'taxRate'> & Partial<Pick<Config, 'dayStartsAt' | 'backupDir'>>,
 ): VenueDb {
   return new VenueDb(openDatabase(config.dbPath, { backupDir: config.backupDir }), config);
+}
+
+/** What a new database gets before its first use: the demo venue (seed/seed-venue.ts). */
+export type Seed = (venue: VenueDb) => void;
+
+/**
+ * Opens the venue's database: the one way the server, the admin command and the tests do. A database that has
+ * never had a server is new and gets `seed` first, in one transaction; `seeded` says so.
+ */
+export function openVenue(
+  config: Parameters<typeof openVenueDb>[0],
+  seed: Seed,
+): { venue: VenueDb; seeded: boolean } {
+  const venue = openVenueDb(config);
+  const seeded = !venue.tabs.servers().length;
+  if (seeded) venue.transaction(() => seed(venue));
+  return { venue, seeded };
 }

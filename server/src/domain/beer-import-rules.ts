@@ -3,7 +3,7 @@
 // checked; item numbers of the extra items (the "**" modifiers and the like) are not a beer's; the file, its rows and
 // its fields have limits. Every problem is told with its line and reason, and one problem stops the whole import.
 import type { BeerImportLimits } from '../config.js';
-import { beerStates, type BeerState } from '@tovrel/contract';
+import { beerLink, beerStates, type BeerState } from '@tovrel/contract';
 import type { BeerInput } from '../db/beers.js';
 import { parseCents } from './money.js';
 import { hasRefusedCharacter } from './outside-text.js';
@@ -250,7 +250,13 @@ export function checkBeerRecord(
   const salesSort = number('sales_sort', 0);
   const rating = number('untappd_rating', 0);
   const untappdId = text('untappd_id', '0');
-  const linkUrl = text('link_url', '');
+  const linkText = text('link_url', '');
+  const linkUrl = linkText === undefined ? undefined : beerLink(linkText);
+  if (linkText !== undefined && linkUrl === undefined)
+    problem(
+      '"link_url" must be an address starting with https:// or http://, or a host name such as www.example.org.',
+      'link_url',
+    );
   const isDraft = text('isDraft', '0');
   const isLocal = text('isLocal', '0');
   const stateName = text('state', '');

@@ -1,6 +1,7 @@
 // The rules of a beer saved from the back office's form, field by field with the message the form shows at the
 // field; the office's form checks the same schemas with the same messages before it sends.
 import {
+  beerLink,
   beerFieldMessages,
   beerFieldNames,
   beerFieldRules,
@@ -10,7 +11,7 @@ import {
 } from '@tovrel/contract';
 import { Value } from 'typebox/value';
 import type { Beer } from '../db/beers.js';
-import { parseCents } from './money.js';
+import { formatCents, parseCents } from './money.js';
 import { srmToRgb } from './srm-color.js';
 
 export type BeerFieldProblems = Partial<Record<BeerField, string>>;
@@ -29,23 +30,53 @@ function trimmed(form: BeerForm): BeerForm {
   ) as BeerForm;
 }
 
-/** The message of each field whose value breaks its rule; empty when the form can be saved. */
-export function beerFormProblems(form: BeerForm): BeerFieldProblems {
+/** The form's values of a stored beer, as the office's form shows them when it opens. */
+export function formValuesOf(beer: Beer): BeerForm {
+  return {
+    item_no: beer.item_no,
+    name: beer.name,
+    style: beer.style,
+    country: beer.country,
+    size: beer.size,
+    abv: beer.abv || null,
+    ibus: beer.ibus || null,
+    srm: beer.srm || null,
+    price: formatCents(beer.price_cents),
+    is_draft: beer.is_draft,
+    is_local: beer.is_local,
+    date_to_stock: beer.date_to_stock.slice(0, 10),
+    untappd_id: beer.untappd_id === '0' ? '' : beer.untappd_id,
+    link_url: beer.link_url,
+    state: beer.state,
+  };
+}
+
+/**
+ * The message of each field whose value breaks its rule; empty when the form can be saved. A field of `existing`
+ * (the beer the form edits) left as it is breaks none: a rule made stricter since it was stored never blocks a
+ * change of another field.
+ */
+export function beerFormProblems(form: BeerForm, existing?: Beer): BeerFieldProblems {
   const values = trimmed(form);
+  const untouched = existing ? trimmed(formValuesOf(existing)) : undefined;
   const problems: BeerFieldProblems = {};
   for (const field of beerFieldNames) {
     const value = values[field];
     const messages = beerFieldMessages[field];
+    if (untouched && untouched[field] === value) continue;
     if (isEmpty(value)) {
       if (beerRequiredFields.includes(field))
         problems[field] = messages.missing ?? messages.invalid;
       continue;
     }
     if (!Value.Check(beerFieldRules[field], value)) problems[field] = messages.invalid;
+    else if (field === 'link_url' && beerLink(value as string) === undefined)
+      problems[field] = messages.invalid;
   }
   if (
     !problems.date_to_stock &&
     !isEmpty(values.date_to_stock) &&
+    untouched?.date_to_stock !== values.date_to_stock &&
     !isCalendarDate(values.date_to_stock)
   )
     problems.date_to_stock = beerFieldMessages.date_to_stock.invalid;
@@ -85,7 +116,8 @@ export function beerFromForm(form: BeerForm, existing?: Beer): Beer {
     sales_sort: existing?.sales_sort ?? 0,
     untappd_rating: existing?.untappd_rating ?? 0,
     untappd_id: values.untappd_id === '' ? '0' : values.untappd_id,
-    link_url: values.link_url,
+    // Kept as stored when the form left it so, even where the rule now refuses it.
+    link_url: beerLink(values.link_url) ?? values.link_url,
     date_to_stock: fullStockDate(values.date_to_stock),
     is_draft: values.is_draft,
     is_local: values.is_local,

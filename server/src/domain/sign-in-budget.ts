@@ -1,5 +1,5 @@
-// The password checks of sign-ins under way, counted the moment each starts: one at a time for a user name from an
-// address, and a set number in all. An attempt past either is refused at once, before any hash is made, so a burst
+// The sign-ins under way, counted the moment each starts: one at a time for a user name from an address, and a set
+// number in all (checked or waiting for the password gate). An attempt past either is refused at once, before any hash is made, so a burst
 // sent together cannot have more guesses checked than one sent one by one.
 
 /** Why a sign-in cannot start its check now. */

@@ -147,6 +147,8 @@ export function readTapListImport(
     }
     seen.set(checked.item_no, line);
     const beer: Beer = { ...checked, state: checked.state ?? existing?.state ?? 'On' };
+    // A link the file leaves out stays as stored, even one the rule would write otherwise now.
+    if (existing && record['link_url'] === undefined) beer.link_url = existing.link_url;
     if (!existing) result.adds.push({ line, beer });
     else {
       const changed = beerChanges(existing, beer);

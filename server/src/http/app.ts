@@ -11,6 +11,7 @@ import Fastify, {
 import type { Config } from '../config.js';
 import type { VenueDb } from '../db/venue-db.js';
 import database from '../plugins/database.js';
+import printing from './printing/printing-plugin.js';
 import { errorEnvelope } from '../domain/refusal.js';
 import { describeError, notFoundMessage } from './describe-error.js';
 import { officeNotFound } from './office/office-error.js';
@@ -26,6 +27,7 @@ import serverRoutes from '../routes/server.js';
 import transactionRoutes from '../routes/transaction.js';
 import checkoutsRoutes, { checkoutPayRoutes } from '../routes/checkouts.js';
 import emailRoutes from '../routes/email.js';
+import checkoutNoticesRoutes from '../routes/checkout-notices.js';
 import officeApi from './office/office-api.js';
 import { systemClock, type Clock } from '../domain/clock.js';
 import boardRoutes from '../routes/board.js';
@@ -49,6 +51,7 @@ async function venueApp(
   { config, venue, clock }: { config: Config; venue?: VenueDb; clock?: Clock },
 ) {
   await app.register(database, { config, venue });
+  await app.register(printing);
   addSecurityHeaders(app, config);
   scheduleDailyBackups(app);
 
@@ -115,6 +118,8 @@ async function venueApp(
   );
   // The pay form of the checkout page names its single-use payment id instead of the token.
   await app.register(checkoutPayRoutes, { prefix: '/api' });
+  // A processor's notices are signed with its own secret, and its hosted page sends the guest back without one.
+  await app.register(checkoutNoticesRoutes, { prefix: '/api' });
   await app.register(healthRoutes);
 
   await app.register(boardRoutes);

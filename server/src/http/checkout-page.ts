@@ -1,5 +1,6 @@
-// The card processor's hosted checkout, as a test-mode stand-in: the pages it shows. Every value is escaped, the
-// pages load nothing from elsewhere, and their form may only post back to this server.
+// The card processor's hosted checkout, as a test-mode stand-in: the pages it shows; and the venue's own pages a
+// processor's hosted checkout sends the guest back to. Every value is escaped, the pages load nothing from
+// elsewhere, and their form may only post back to this server.
 import { randomBytes } from 'node:crypto';
 import type { Line, Tab, Totals } from '../domain/tab.js';
 import { formatCents } from '../domain/money.js';
@@ -32,13 +33,14 @@ button { margin-top: 16px; width: 100%; font-size: 1.1em; padding: 12px; backgro
 .refused { color: #a4161a; }
 .approved { color: #2d6a4f; }`;
 
-function page(title: string, body: string): Page {
+function page(title: string, body: string, testMode = true): Page {
   const nonce = randomBytes(16).toString('base64');
   const html =
     '<!DOCTYPE html>\n<html lang="en">\n<head>\n<meta charset="utf-8">\n' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">\n' +
     `<title>${escapeHtml(title)}</title>\n<style nonce="${nonce}">${style}</style>\n</head>\n` +
-    `<body>\n<main>\n<h1>${escapeHtml(title)}</h1>\n<p class="test">Test mode: no card is charged.</p>\n` +
+    `<body>\n<main>\n<h1>${escapeHtml(title)}</h1>\n` +
+    (testMode ? '<p class="test">Test mode: no card is charged.</p>\n' : '') +
     `${body}\n</main>\n</body>\n</html>\n`;
   return {
     html,
@@ -114,4 +116,15 @@ export function approvedPage(tab: Tab, paidCents: number, tipCents: number, last
       `${amountRow('Charged', paidCents + tipCents, 'total')}\n</table>\n` +
       `<p>Card ending in ${escapeHtml(last4)}. You can close this page, or go back to the app.</p>`,
   );
+}
+
+/** Where a processor's hosted page sends the guest back: paid, or left without paying. */
+export function returnPage(paid: boolean): Page {
+  return paid
+    ? page(
+        'Payment approved',
+        '<p class="approved">Thank you, your payment went through. You can go back to the app.</p>',
+        false,
+      )
+    : page('Checkout', '<p class="refused">The payment was not made.</p>', false);
 }

@@ -1,5 +1,5 @@
-// The venue's database, its backup folder, the code guard and the contact messages' budget, made once for the app
-// and closed with it.
+// The venue's database, its backup folder, the code guard, the contact messages' budget and the card processors,
+// made once for the app and closed with it.
 import fp from 'fastify-plugin';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
@@ -7,7 +7,9 @@ import { CodeGuard } from '../http/code-guard.js';
 import { MessageBudget } from '../http/message-budget.js';
 import type { VenueDb } from '../db/venue-db.js';
 import { BackupFolder } from '../db/backups.js';
-import { openVenue } from '../seed/seed-venue.js';
+import { openVenue } from '../db/venue-db.js';
+import { seedVenue } from '../seed/seed-venue.js';
+import { makeProcessors, type Processors } from '../payments/processors.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -16,6 +18,7 @@ declare module 'fastify' {
     codeGuard: CodeGuard;
     messageBudget: MessageBudget;
     backups: BackupFolder;
+    processors: Processors;
   }
 }
 
@@ -26,10 +29,11 @@ export interface DatabaseOptions {
 }
 
 async function database(app: FastifyInstance, { config, venue }: DatabaseOptions): Promise<void> {
-  const db = venue ?? openVenue(config).venue;
+  const db = venue ?? openVenue(config, seedVenue).venue;
   app.decorate('config', config);
   app.decorate('venue', db);
   db.tickets.reportError = (error) => app.log.error({ err: error }, 'a ticket listener failed');
+  app.decorate('processors', makeProcessors(config.payments));
   app.decorate('backups', new BackupFolder(config.backupDir, config.backupKeep));
   app.decorate(
     'codeGuard',

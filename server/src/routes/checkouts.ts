@@ -1,12 +1,15 @@
-// The card processor's checkout, in test mode: a page for the tab, tip and final total the app asks for, and its pay
-// form. The venue works the tab's total out itself and takes nothing from the address on trust; the pay form names
-// a single-use payment id, never the access token.
+// The card processor's checkout: for the tab, tip and final total the app asks for, the processor's page (the test
+// stand-in's own page with its pay form here, or a processor's hosted page the guest is sent to). The venue works
+// the tab's total out itself and takes nothing from the address on trust; the pay form names a single-use payment
+// id, never the access token.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { CheckoutQuery, PayForm, RefusalCode } from '@tovrel/contract';
 import { checkoutLifetimeMs } from '../db/checkouts.js';
 import type { Tab } from '../domain/tab.js';
 import { approvedPage, checkoutPage, refusedPage, type Page } from '../http/checkout-page.js';
+import { paidCents, takeCardPayment } from '../db/card-payments.js';
+import { ProcessorRefused } from '../payments/card-processor.js';
 import { formatCents, parseCents } from '../domain/money.js';
 import { Refusal } from '../domain/refusal.js';
 import { TabAccess } from '../domain/tab-access.js';
@@ -41,14 +44,17 @@ function amountsRefusal(query: CheckoutQuery, totalCents: number): string | unde
   return undefined;
 }
 
+const partlyPaid =
+  'Part of this tab is paid already. Please ask your server to help you pay the rest.';
+
 /** What a payment id shows once it has tried as many cards as it may. */
 const askServer =
   'This payment has been declined too many times. Please ask your server to help you pay.';
 
 const checkoutsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { venue, config } = app;
+  const processor = app.processors.current;
   const access = new TabAccess(venue.tabs, app.codeGuard);
-  const payAction = `${app.prefix}/checkouts/monetra/pay`;
 
   app.get(
     '/checkouts/monetra',
@@ -69,15 +75,42 @@ const checkoutsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         );
       }
       const totals = venue.tabs.totals(tab.trans_no);
+      // The app asks for the whole tab: once part of it is paid, the rest is paid at the bar.
+      if (paidCents(venue, tab.trans_no) > 0) return send(reply, refusedPage(partlyPaid));
       const refusal = amountsRefusal(request.query, totals.total);
       if (refusal) return send(reply, refusedPage(refusal));
       const tipCents = parseCents(request.query.tip!)!;
-      const checkout = venue.checkouts.open(tab.trans_no, totals.total, tipCents);
+      const checkout = venue.checkouts.open(tab.trans_no, totals.total, tipCents, processor.name);
       if (checkout.card_attempts >= config.cardAttemptLimit)
         return send(reply, refusedPage(askServer));
-      const paymentId = checkout.payment_id;
+      // A second tap goes to the page the first one made.
+      if (checkout.session_url) return reply.code(303).redirect(checkout.session_url);
       const lines = venue.tabs.lines(tab.trans_no);
-      return send(reply, checkoutPage({ tab, lines, totals, tipCents, paymentId, payAction }));
+      const origin = `${request.protocol}://${request.host}`;
+      try {
+        const start = await processor.startCheckout({
+          checkout,
+          tab,
+          lines,
+          totals,
+          tipCents,
+          origin,
+          apiPath: app.prefix,
+        });
+        if ('page' in start) return send(reply, start.page);
+        venue.checkouts.setSession(checkout.payment_id, start.sessionId, start.redirect);
+        return reply.code(303).redirect(start.redirect);
+      } catch (error) {
+        if (!(error instanceof ProcessorRefused)) throw error;
+        request.log.warn(
+          { trans_no: tab.trans_no, reason: error.message },
+          'the card processor refused a checkout',
+        );
+        return send(
+          reply,
+          refusedPage('The card payment could not be started. Try again in a moment.'),
+        );
+      }
     },
   );
 };
@@ -108,6 +141,11 @@ export const checkoutPayRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     if (checkout.used_at !== null)
       return send(reply, refusedPage('This payment has already been made.'));
+    if (checkout.processor !== 'test' || checkout.ended_at !== null)
+      return send(
+        reply,
+        refusedPage('This payment link is not valid. Open the checkout again from the app.'),
+      );
     if (Date.now() - checkout.created_at > checkoutLifetimeMs) {
       return send(reply, refusedPage('This checkout has expired. Open it again from the app.'));
     }
@@ -143,15 +181,16 @@ export const checkoutPayRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // Only the last four digits of the card are kept.
     const last4 = digits.slice(-4);
     const paid = venue.transaction(() => {
-      if (!venue.checkouts.use(paymentId)) return false;
-      venue.records.addPayment({
+      if (venue.checkouts.find(paymentId)?.used_at !== null) return false;
+      takeCardPayment(venue, paymentId, {
         payment_id: paymentId,
         trans_no: tab.trans_no,
         amount_cents: checkout.total_cents,
         tip_cents: tipCents,
         card_last4: last4,
+        processor: 'test',
+        processor_payment_id: paymentId,
       });
-      venue.tabs.close(tab.trans_no, checkout.total_cents);
       return true;
     });
     if (!paid) return send(reply, refusedPage('This payment has already been made.'));

@@ -9,7 +9,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
 import type { ActivityEntry, ActivityReply } from '@tovrel/contract';
 import { ActivityService, type ActivityFilter } from '../../services/activity-service';
-import { OfficeError } from '../../services/office-error';
+import { failureOf } from '../../services/office-error';
 import { OfficeIcon } from '../../ui/office-icon';
 import { changeText } from './change-text';
 
@@ -49,7 +49,7 @@ export class ActivityPage {
   });
   protected readonly more = signal(false);
   protected readonly loading = signal(false);
-  protected readonly error = signal('');
+  protected readonly failure = signal('');
   protected readonly exportUrl = computed(() => this.activityService.exportUrl(this.current()));
   protected readonly changeText = changeText;
 
@@ -65,7 +65,7 @@ export class ActivityPage {
 
   protected async load(older = false): Promise<void> {
     this.loading.set(true);
-    this.error.set('');
+    this.failure.set('');
     const filter = this.current();
     try {
       const before = older ? this.entries().at(-1)?.id : undefined;
@@ -76,8 +76,7 @@ export class ActivityPage {
       this.options.set({ people: reply.people, kinds: reply.kinds });
       this.more.set(reply.more);
     } catch (error) {
-      if (!(error instanceof OfficeError)) throw error;
-      this.error.set(error.message);
+      this.failure.set(failureOf(error).message);
     } finally {
       this.loading.set(false);
     }

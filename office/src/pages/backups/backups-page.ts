@@ -1,12 +1,14 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatTableModule } from '@angular/material/table';
-import type { BackupCheckReply, KeptBackup } from '@tovrel/contract';
+import type { BackupCheckReply } from '@tovrel/contract';
+import { restoreKeepsText } from '@tovrel/contract/limits';
 import { BackupsService } from '../../services/backups-service';
-import { OfficeError } from '../../services/office-error';
+import { failureOf } from '../../services/office-error';
 import { confirm } from '../../ui/confirm-dialog';
+import { officeResource } from '../../ui/office-resource';
 import { sizeText } from '../../ui/size-text';
 import { stampDate } from '../../ui/stamp-date';
 import { summaryLines } from './backup-summary';
@@ -28,35 +30,25 @@ export class BackupsPage {
 
   protected readonly columns = ['name', 'taken_at', 'size', 'actions'];
   protected readonly downloadUrl = this.backupsService.downloadUrl;
-  protected readonly backups = signal<KeptBackup[]>([]);
-  protected readonly keep = signal(0);
+  protected readonly list = officeResource({
+    loader: () => this.backupsService.list(),
+    defaultValue: { status: 'success', backups: [], keep: 0 },
+  });
+  protected readonly backups = computed(() => this.list.shown().backups);
+  protected readonly keep = computed(() => this.list.shown().keep);
   protected readonly busy = signal(false);
-  protected readonly error = signal('');
+  protected readonly failure = signal('');
   protected readonly notice = signal('');
   protected readonly sizeText = sizeText;
-
-  constructor() {
-    void this.load();
-  }
 
   protected keptUrl(name: string): string {
     return this.backupsService.keptUrl(name);
   }
 
-  private async load(): Promise<void> {
-    try {
-      const reply = await this.backupsService.list();
-      this.backups.set(reply.backups);
-      this.keep.set(reply.keep);
-    } catch (error) {
-      this.failed(error);
-    }
-  }
-
   protected async takeNow(): Promise<void> {
     await this.run(async () => {
       const reply = await this.backupsService.take();
-      this.backups.set(reply.backups);
+      this.list.value.set(reply);
       this.notice.set(`Backed up as ${reply.backups[0]?.name}.`);
     });
   }
@@ -77,33 +69,33 @@ export class BackupsPage {
       title: `Restore ${check.source}?`,
       lines: [
         ...summaryLines(check.summary, (stamp) => stampDate(stamp).toLocaleString()),
-        'It replaces the whole venue database: tabs, payments, beers, pages and accounts become what the backup holds. The current database is kept as a backup first.',
+        'It replaces the whole venue database: tabs, payments, beers and pages become what the backup holds. The current database is kept as a backup first.',
+        restoreKeepsText,
       ],
       confirm: 'Replace the database',
     });
-    if (!sure) return;
+    if (!sure) {
+      // The checked copy waits on the server for nothing now.
+      await this.backupsService.cancel(check.check_id);
+      return;
+    }
     const restored = await this.backupsService.restore(check.check_id);
     this.notice.set(
-      `Restored ${check.source}. The database from before is kept as ${restored.kept_as}.`,
+      `Restored ${check.source}. The database from before is kept as ${restored.kept_as}. Every other session has ended.`,
     );
-    await this.load();
+    this.list.reload();
   }
 
   private async run(work: () => Promise<void>): Promise<void> {
     this.busy.set(true);
-    this.error.set('');
+    this.failure.set('');
     this.notice.set('');
     try {
       await work();
     } catch (error) {
-      this.failed(error);
+      this.failure.set(failureOf(error).message);
     } finally {
       this.busy.set(false);
     }
-  }
-
-  private failed(error: unknown): void {
-    if (!(error instanceof OfficeError)) throw error;
-    this.error.set(error.message);
   }
 }

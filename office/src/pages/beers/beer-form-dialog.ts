@@ -3,7 +3,7 @@
 // that another person's save overtook is told with who and when, and the beer can be reloaded.
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, type AbstractControl } from '@angular/forms';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
@@ -21,7 +21,8 @@ import {
   type OfficeBeer,
 } from '@tovrel/contract';
 import { BeersService } from '../../services/beers-service';
-import { OfficeError } from '../../services/office-error';
+import { failureOf } from '../../services/office-error';
+import { fieldMessage, showAtField } from '../../ui/field-failure';
 import { beerFieldValidator, srmSwatch } from './beer-form-rules';
 import { folded } from './tap-list-view';
 
@@ -35,8 +36,15 @@ export interface BeerFormData {
 /** The srm colour table is the same for every form; it is asked for once. */
 let srmTable: Promise<string[]> | undefined;
 
-function control<T>(field: BeerField, value: T): FormControl<T> {
-  return new FormControl(value, { nonNullable: true, validators: beerFieldValidator(field) });
+function control<T>(
+  field: BeerField,
+  value: T,
+  untouched: (control: AbstractControl) => boolean,
+): FormControl<T> {
+  return new FormControl(value, {
+    nonNullable: true,
+    validators: beerFieldValidator(field, untouched),
+  });
 }
 
 function today(): string {
@@ -75,22 +83,26 @@ export class BeerFormDialog {
   protected readonly overtaken = signal(false);
   private readonly srmColours = signal<string[]>([]);
 
+  /** A stored beer's value left as it was never blocks the save (the server keeps it so too). */
+  private readonly untouched = (field: AbstractControl) =>
+    this.data.beer !== undefined && field.pristine;
+
   protected readonly form = new FormGroup({
-    item_no: control('item_no', ''),
-    name: control('name', ''),
-    style: control('style', ''),
-    country: control('country', ''),
-    size: control<number | null>('size', null),
-    abv: control<number | null>('abv', null),
-    ibus: control<number | null>('ibus', null),
-    srm: control<number | null>('srm', null),
-    price: control('price', ''),
-    is_draft: control('is_draft', false),
-    is_local: control('is_local', false),
-    date_to_stock: control('date_to_stock', today()),
-    untappd_id: control('untappd_id', ''),
-    link_url: control('link_url', ''),
-    state: control<BeerState>('state', 'On'),
+    item_no: control('item_no', '', this.untouched),
+    name: control('name', '', this.untouched),
+    style: control('style', '', this.untouched),
+    country: control('country', '', this.untouched),
+    size: control<number | null>('size', null, this.untouched),
+    abv: control<number | null>('abv', null, this.untouched),
+    ibus: control<number | null>('ibus', null, this.untouched),
+    srm: control<number | null>('srm', null, this.untouched),
+    price: control('price', '', this.untouched),
+    is_draft: control('is_draft', false, this.untouched),
+    is_local: control('is_local', false, this.untouched),
+    date_to_stock: control('date_to_stock', today(), this.untouched),
+    untappd_id: control('untappd_id', '', this.untouched),
+    link_url: control('link_url', '', this.untouched),
+    state: control<BeerState>('state', 'On', this.untouched),
   });
 
   private readonly values = toSignal(this.form.valueChanges, {
@@ -137,10 +149,7 @@ export class BeerFormDialog {
 
   /** The message at a field: the browser's check first, else what the server said. */
   protected errorOf(field: BeerField): string {
-    const errors = this.form.controls[field].errors;
-    return (
-      (errors?.['rule'] as string | undefined) ?? (errors?.['server'] as string | undefined) ?? ''
-    );
+    return fieldMessage(this.form.controls[field]);
   }
 
   protected async save(): Promise<void> {
@@ -156,13 +165,13 @@ export class BeerFormDialog {
         : await this.beersService.add(beer);
       this.dialogRef.close(saved);
     } catch (error) {
-      if (!(error instanceof OfficeError)) throw error;
-      const field = beerFieldNames.find((name) => name === error.field);
-      if (field) {
-        this.form.controls[field].setErrors({ server: error.message });
-        this.failure.set('Check the field marked.');
-      } else this.failure.set(error.message);
-      this.overtaken.set(error.status === 409);
+      const failure = failureOf(error);
+      this.failure.set(
+        showAtField(this.form, failure, beerFieldNames)
+          ? 'Check the field marked.'
+          : failure.message,
+      );
+      this.overtaken.set(failure.status === 409);
     } finally {
       this.saving.set(false);
     }
@@ -179,8 +188,7 @@ export class BeerFormDialog {
       this.overtaken.set(false);
       this.failure.set('');
     } catch (error) {
-      if (!(error instanceof OfficeError)) throw error;
-      this.failure.set(error.message);
+      this.failure.set(failureOf(error).message);
     }
   }
 

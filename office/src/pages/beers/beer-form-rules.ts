@@ -2,6 +2,7 @@
 // form lets through is one the server takes, and a refusal reads the same at the field.
 import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 import {
+  beerLink,
   beerFieldMessages,
   beerFieldRules,
   beerRequiredFields,
@@ -16,6 +17,7 @@ export function beerFieldProblem(field: BeerField, value: unknown): string | nul
   if (text === '' || text === null || text === undefined)
     return beerRequiredFields.includes(field) ? (messages.missing ?? messages.invalid) : null;
   if (!Value.Check(beerFieldRules[field], text)) return messages.invalid;
+  if (field === 'link_url' && beerLink(text as string) === undefined) return messages.invalid;
   if (field === 'date_to_stock' && !isCalendarDate(text as string)) return messages.invalid;
   return null;
 }
@@ -26,9 +28,17 @@ function isCalendarDate(text: string): boolean {
   return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
-/** A control's validator; the error's key is `rule`, its value the message shown at the field. */
-export function beerFieldValidator(field: BeerField): ValidatorFn {
+/**
+ * A control's validator; the error's key is `rule`, its value the message shown at the field. A value the person
+ * has not touched (`untouched` says which) is never refused: the server keeps a stored value that a rule made
+ * stricter since would refuse.
+ */
+export function beerFieldValidator(
+  field: BeerField,
+  untouched: (control: AbstractControl) => boolean = () => false,
+): ValidatorFn {
   return (control: AbstractControl): ValidationErrors | null => {
+    if (untouched(control)) return null;
     const problem = beerFieldProblem(field, control.value);
     return problem ? { rule: problem } : null;
   };

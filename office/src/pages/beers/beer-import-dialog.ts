@@ -7,7 +7,7 @@ import { MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import type { BeerImportPreview } from '@tovrel/contract';
 import { BeersService } from '../../services/beers-service';
-import { OfficeError } from '../../services/office-error';
+import { failureOf } from '../../services/office-error';
 
 /** The rows of each part the preview lists; the rest is counted. */
 const listed = 200;
@@ -54,7 +54,7 @@ export class BeerImportDialog {
         this.dialogRef.close(`Imported: ${added} added, ${changed} changed.`);
       } catch (error) {
         // The list changed since the preview and the file no longer fits it: a new preview says why.
-        if (error instanceof OfficeError && error.status === 422)
+        if (failureOf(error).status === 422)
           this.preview.set(await this.beersService.preview(file.name, file.content));
         throw error;
       }
@@ -66,8 +66,7 @@ export class BeerImportDialog {
     try {
       await work();
     } catch (error) {
-      if (!(error instanceof OfficeError)) throw error;
-      this.failure.set(error.message);
+      this.failure.set(failureOf(error).message);
     } finally {
       this.working.set(false);
     }

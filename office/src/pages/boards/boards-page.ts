@@ -16,13 +16,14 @@ import {
   type OfficeBoard,
 } from '@tovrel/contract';
 import { BoardsService } from '../../services/boards-service';
-import { OfficeError } from '../../services/office-error';
+import { failureOf } from '../../services/office-error';
+import { showAtField } from '../../ui/field-failure';
 import { boardForm, boardSave, columnLabels, type BoardForm } from './board-form';
 
 interface BoardEntry {
   board: OfficeBoard;
   form: BoardForm;
-  error: ReturnType<typeof signal<string>>;
+  failure: ReturnType<typeof signal<string>>;
   saved: ReturnType<typeof signal<string>>;
   busy: ReturnType<typeof signal<boolean>>;
 }
@@ -51,7 +52,7 @@ export class BoardsPage {
   protected readonly columnLabels = columnLabels;
   protected readonly limits = boardLimits;
   protected readonly boards = signal<BoardEntry[]>([]);
-  protected readonly error = signal('');
+  protected readonly failure = signal('');
   protected readonly adding = this.fb.group({
     name: ['', [Validators.required, Validators.pattern(new RegExp(boardNamePattern))]],
   });
@@ -69,7 +70,7 @@ export class BoardsPage {
     return {
       board,
       form: boardForm(this.fb, board),
-      error: signal(''),
+      failure: signal(''),
       saved: signal(board.updated_by ? `Last saved by ${board.updated_by}.` : ''),
       busy: signal(false),
     };
@@ -79,8 +80,7 @@ export class BoardsPage {
     try {
       this.boards.set((await this.boardsService.list()).map((board) => this.entry(board)));
     } catch (error) {
-      if (!(error instanceof OfficeError)) throw error;
-      this.error.set(error.message);
+      this.failure.set(failureOf(error).message);
     }
   }
 
@@ -112,7 +112,7 @@ export class BoardsPage {
       return;
     }
     entry.busy.set(true);
-    entry.error.set('');
+    entry.failure.set('');
     try {
       const board = await this.boardsService.save(
         entry.board.settings.name,
@@ -122,10 +122,9 @@ export class BoardsPage {
       entry.form.markAsPristine();
       entry.saved.set('Saved: the board shows it within a second.');
     } catch (error) {
-      if (!(error instanceof OfficeError)) throw error;
-      if (error.field === 'pageSeconds' || error.field === 'title') {
-        entry.form.controls[error.field].setErrors({ server: error.message });
-      } else entry.error.set(error.message);
+      const failure = failureOf(error);
+      if (!showAtField(entry.form, failure, ['pageSeconds', 'title']))
+        entry.failure.set(failure.message);
     } finally {
       entry.busy.set(false);
     }

@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { MatCardModule } from '@angular/material/card';
-import { OfficeError } from '../../services/office-error';
 import { ServerStatusService } from '../../services/server-status-service';
+import { officeResource } from '../../ui/office-resource';
 import { sizeText } from '../../ui/size-text';
 import { statusLines, type StatusLines } from './server-status';
 
@@ -35,8 +35,8 @@ import { statusLines, type StatusLines } from './server-status';
           @if (status.backupWarning) {
             <p class="warning" role="alert">{{ status.backupWarning }}</p>
           }
-        } @else if (error()) {
-          <p class="warning" role="alert">{{ error() }}</p>
+        } @else if (serverStatus.failure(); as failure) {
+          <p class="warning" role="alert">{{ failure }}</p>
         }
       </mat-card-content>
     </mat-card>
@@ -72,16 +72,12 @@ import { statusLines, type StatusLines } from './server-status';
 export class ServerStatusCard {
   private readonly statusService = inject(ServerStatusService);
 
-  protected readonly lines = signal<StatusLines | undefined>(undefined);
-  protected readonly error = signal('');
-
-  constructor() {
-    this.statusService.status().then(
-      (status) => this.lines.set(statusLines(status, new Date(), sizeText)),
-      (error: unknown) => {
-        if (!(error instanceof OfficeError)) throw error;
-        this.error.set(error.message);
-      },
-    );
-  }
+  protected readonly serverStatus = officeResource({
+    loader: () => this.statusService.status(),
+    defaultValue: undefined,
+  });
+  protected readonly lines = computed<StatusLines | undefined>(() => {
+    const status = this.serverStatus.shown();
+    return status && statusLines(status, new Date(), sizeText);
+  });
 }

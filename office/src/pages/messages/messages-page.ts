@@ -7,6 +7,7 @@ import type { MessageRow } from '@tovrel/contract';
 import { MessagesService } from '../../services/messages-service';
 import { dateTime } from '../../ui/floor-format';
 import { failureOf } from '../../services/office-error';
+import { officeResource } from '../../ui/office-resource';
 import { replyAddress } from './reply-address';
 
 @Component({
@@ -18,59 +19,58 @@ import { replyAddress } from './reply-address';
 })
 export class MessagesPage {
   private readonly messagesService = inject(MessagesService);
-  protected readonly messages = signal<MessageRow[]>([]);
   protected readonly archived = signal(false);
+  protected readonly list = officeResource({
+    params: () => this.archived(),
+    loader: ({ params }) => this.messagesService.list(params),
+    defaultValue: { messages: [] as MessageRow[], unread: 0 },
+  });
+  protected readonly messages = computed(() => this.list.shown().messages);
   protected readonly openId = signal<number | null>(null);
   protected readonly opened = computed(() =>
     this.messages().find((m) => m.message_id === this.openId()),
   );
-  protected readonly problem = signal('');
+  protected readonly failure = signal('');
   protected readonly unread = this.messagesService.unread;
   protected readonly dateTime = dateTime;
   protected readonly replyAddress = replyAddress;
 
-  constructor() {
-    this.load();
-  }
-
   protected showArchived(archived: boolean): void {
     this.archived.set(archived);
     this.openId.set(null);
-    this.load();
+    this.failure.set('');
   }
 
-  protected open(message: MessageRow): void {
+  protected async open(message: MessageRow): Promise<void> {
     this.openId.set(message.message_id);
     if (message.read) return;
-    this.messagesService.markRead(message.message_id).subscribe({
-      next: (reply) => this.replace(reply.message),
-      error: (error) => this.problem.set(failureOf(error).message),
+    await this.change(async () => {
+      const reply = await this.messagesService.markRead(message.message_id);
+      this.replace((all) =>
+        all.map((m) => (m.message_id === reply.message.message_id ? reply.message : m)),
+      );
     });
   }
 
-  protected archive(message: MessageRow): void {
-    this.messagesService.archive(message.message_id).subscribe({
-      next: () => {
-        this.openId.set(null);
-        this.messages.update((all) => all.filter((m) => m.message_id !== message.message_id));
-      },
-      error: (error) => this.problem.set(failureOf(error).message),
+  protected async archive(message: MessageRow): Promise<void> {
+    await this.change(async () => {
+      await this.messagesService.archive(message.message_id);
+      this.openId.set(null);
+      this.replace((all) => all.filter((m) => m.message_id !== message.message_id));
     });
   }
 
-  private replace(message: MessageRow): void {
-    this.messages.update((all) =>
-      all.map((m) => (m.message_id === message.message_id ? message : m)),
-    );
+  private async change(work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      this.failure.set(failureOf(error).message);
+    }
   }
 
-  private load(): void {
-    this.messagesService.list(this.archived()).subscribe({
-      next: (reply) => {
-        this.messages.set(reply.messages);
-        this.problem.set('');
-      },
-      error: (error) => this.problem.set(failureOf(error).message),
-    });
+  /** Changes the list as shown by what the server answered, without asking for it again. */
+  private replace(change: (all: MessageRow[]) => MessageRow[]): void {
+    if (this.list.hasValue())
+      this.list.value.update((reply) => ({ ...reply, messages: change(reply.messages) }));
   }
 }

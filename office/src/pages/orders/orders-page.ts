@@ -94,7 +94,7 @@ export class OrdersPage {
   protected readonly settings = signal<OrderScreenSettings>(loadOrderScreenSettings(this.storage));
   protected readonly online = signal(true);
   protected readonly loaded = signal(false);
-  protected readonly problem = signal('');
+  protected readonly failure = signal('');
   protected readonly now = signal(Date.now());
   protected readonly showRecall = signal(false);
   protected readonly showSettings = signal(false);
@@ -236,9 +236,9 @@ export class OrdersPage {
       if (arrived && this.loadedOnce) this.ring();
       this.loadedOnce = true;
       this.loaded.set(true);
-      this.problem.set('');
+      this.failure.set('');
     } catch (error) {
-      this.problem.set(failureOf(error).message);
+      this.failure.set(failureOf(error).message);
     } finally {
       this.heardSince.delete(heard);
     }
@@ -250,9 +250,9 @@ export class OrdersPage {
     try {
       const after = await change();
       this.book.update((book) => withTicket(book, after));
-      this.problem.set('');
+      this.failure.set('');
     } catch (error) {
-      this.problem.set(failureOf(error).message);
+      this.failure.set(failureOf(error).message);
       void this.fetch();
     } finally {
       this.busy.update((busy) => {

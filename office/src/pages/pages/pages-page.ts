@@ -24,7 +24,7 @@ import {
   type PageReply,
   type PageVersion,
 } from '@tovrel/contract';
-import { OfficeError } from '../../services/office-error';
+import { failureOf } from '../../services/office-error';
 import { PagesService } from '../../services/pages-service';
 import { confirm } from '../../ui/confirm-dialog';
 import { HtmlEditor } from './html-editor';
@@ -71,7 +71,7 @@ export class PagesPage {
     undefined,
   );
   protected readonly saving = signal(false);
-  protected readonly error = signal('');
+  protected readonly failure = signal('');
   protected readonly notice = signal('');
 
   private readonly previewed = signal('');
@@ -145,7 +145,7 @@ export class PagesPage {
 
   private async load(name: PageName): Promise<void> {
     this.selected.set(name);
-    this.error.set('');
+    this.failure.set('');
     this.notice.set('');
     this.viewing.set(undefined);
     try {
@@ -155,34 +155,34 @@ export class PagesPage {
       this.draft.set(page.html);
       this.previewed.set(page.html);
     } catch (error) {
-      this.failed(error);
+      this.failure.set(failureOf(error).message);
     }
   }
 
   protected async save(): Promise<void> {
     const name = this.selected();
     this.saving.set(true);
-    this.error.set('');
+    this.failure.set('');
     this.notice.set('');
     try {
       const page = await this.pagesService.save(name, this.draft());
       this.page.set(page);
       this.notice.set('Saved. Phones show the new page from their next start.');
     } catch (error) {
-      this.failed(error);
+      this.failure.set(failureOf(error).message);
     } finally {
       this.saving.set(false);
     }
   }
 
   protected async show(version: PageVersion): Promise<void> {
-    this.error.set('');
+    this.failure.set('');
     this.notice.set('');
     try {
       const shown = await this.pagesService.version(this.selected(), version.version_id);
       this.viewing.set({ version: shown.version, html: shown.html });
     } catch (error) {
-      this.failed(error);
+      this.failure.set(failureOf(error).message);
     }
   }
 
@@ -208,12 +208,7 @@ export class PagesPage {
       this.viewing.set(undefined);
       this.notice.set(`Restored the version of ${when} as a new version.`);
     } catch (error) {
-      this.failed(error);
+      this.failure.set(failureOf(error).message);
     }
-  }
-
-  private failed(error: unknown): void {
-    if (!(error instanceof OfficeError)) throw error;
-    this.error.set(error.message);
   }
 }

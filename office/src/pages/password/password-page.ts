@@ -12,7 +12,8 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { Router, RouterLink } from '@angular/router';
 import { passwordLimits } from '@tovrel/contract/limits';
-import { OfficeError } from '../../services/office-error';
+import { failureOf } from '../../services/office-error';
+import { showAtField } from '../../ui/field-failure';
 import { SessionService } from '../../services/session-service';
 
 function sameAsNew(control: AbstractControl): ValidationErrors | null {
@@ -55,7 +56,7 @@ export class PasswordPage {
     ],
     repeated: ['', [Validators.required, sameAsNew]],
   });
-  protected readonly error = signal('');
+  protected readonly failure = signal('');
   protected readonly busy = signal(false);
 
   constructor() {
@@ -70,19 +71,15 @@ export class PasswordPage {
       return;
     }
     this.busy.set(true);
-    this.error.set('');
+    this.failure.set('');
     try {
       const { currentPassword, newPassword } = this.form.getRawValue();
       await this.session.changePassword(currentPassword, newPassword);
       await this.router.navigateByUrl('/home');
     } catch (error) {
-      if (!(error instanceof OfficeError)) throw error;
-      const field =
-        error.field === 'currentPassword' || error.field === 'newPassword'
-          ? error.field
-          : undefined;
-      if (field) this.form.controls[field].setErrors({ server: error.message });
-      else this.error.set(error.message);
+      const failure = failureOf(error);
+      if (!showAtField(this.form, failure, ['currentPassword', 'newPassword']))
+        this.failure.set(failure.message);
     } finally {
       this.busy.set(false);
     }

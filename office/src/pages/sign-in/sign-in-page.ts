@@ -6,7 +6,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { Router } from '@angular/router';
 import { venueName } from '@tovrel/web-common';
-import { OfficeError } from '../../services/office-error';
+import { failureOf } from '../../services/office-error';
 import { SessionService } from '../../services/session-service';
 import { safeNext } from './safe-next';
 
@@ -36,7 +36,7 @@ export class SignInPage {
     userName: ['', Validators.required],
     password: ['', Validators.required],
   });
-  protected readonly error = signal('');
+  protected readonly failure = signal('');
   protected readonly busy = signal(false);
 
   protected async signIn(): Promise<void> {
@@ -45,7 +45,7 @@ export class SignInPage {
       return;
     }
     this.busy.set(true);
-    this.error.set('');
+    this.failure.set('');
     try {
       const { userName, password } = this.form.getRawValue();
       const account = await this.session.signIn(userName, password);
@@ -53,8 +53,7 @@ export class SignInPage {
         account.mustChangePassword ? '/password' : safeNext(this.next()),
       );
     } catch (error) {
-      if (!(error instanceof OfficeError)) throw error;
-      this.error.set(error.message);
+      this.failure.set(failureOf(error).message);
     } finally {
       this.busy.set(false);
     }

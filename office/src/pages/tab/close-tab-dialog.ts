@@ -1,7 +1,13 @@
 // "Close tab": paid at the bar by card or in cash, with the tip and, for cash, what the guest handed over; shows
 // the change before the tab is closed. Closes with the body to send.
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  NonNullableFormBuilder,
+  ReactiveFormsModule,
+  type AbstractControl,
+  type ValidationErrors,
+} from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -10,10 +16,19 @@ import { MatRadioModule } from '@angular/material/radio';
 import type { CloseTabBody } from '@tovrel/contract';
 import { money, parseAmount } from '../../ui/floor-format';
 
+/** A tip left empty is none. */
+function tipOf(text: string): number | null {
+  return text.trim() === '' ? 0 : parseAmount(text);
+}
+
+function tipRule(control: AbstractControl<string>): ValidationErrors | null {
+  return tipOf(control.value) === null ? { rule: true } : null;
+}
+
 @Component({
   selector: 'office-close-tab-dialog',
   imports: [
-    FormsModule,
+    ReactiveFormsModule,
     MatButtonModule,
     MatDialogModule,
     MatFormFieldModule,
@@ -22,22 +37,20 @@ import { money, parseAmount } from '../../ui/floor-format';
   ],
   template: `
     <h2 mat-dialog-title>Close tab: total {{ money(total) }}</h2>
-    <mat-dialog-content class="fields">
-      <mat-radio-group aria-label="Paid by" [(ngModel)]="method" class="methods">
+    <mat-dialog-content class="fields" [formGroup]="form">
+      <mat-radio-group aria-label="Paid by" formControlName="method" class="methods">
         <mat-radio-button value="card">Card</mat-radio-button>
         <mat-radio-button value="cash">Cash</mat-radio-button>
       </mat-radio-group>
       <mat-form-field>
         <mat-label>Tip</mat-label>
-        <input matInput inputmode="decimal" [(ngModel)]="tip" />
-        @if (tipCents() === null) {
-          <mat-error>An amount of 0 or more, such as 2.50.</mat-error>
-        }
+        <input matInput inputmode="decimal" formControlName="tip" />
+        <mat-error>An amount of 0 or more, such as 2.50.</mat-error>
       </mat-form-field>
       @if (method() === 'cash') {
         <mat-form-field>
           <mat-label>Cash tendered</mat-label>
-          <input matInput inputmode="decimal" [(ngModel)]="tendered" />
+          <input matInput inputmode="decimal" formControlName="tendered" />
         </mat-form-field>
       }
       <p class="due">
@@ -75,12 +88,18 @@ export class CloseTabDialog {
   protected readonly total = inject<number>(MAT_DIALOG_DATA);
   private readonly dialogRef = inject<MatDialogRef<CloseTabDialog, CloseTabBody>>(MatDialogRef);
   protected readonly money = money;
-  protected readonly method = signal<'card' | 'cash'>('card');
-  protected readonly tip = signal('0.00');
-  protected readonly tendered = signal('');
-  protected readonly tipCents = computed(() =>
-    this.tip().trim() === '' ? 0 : parseAmount(this.tip()),
-  );
+  protected readonly form = inject(NonNullableFormBuilder).group({
+    method: 'card' as CloseTabBody['method'],
+    tip: ['0.00', tipRule],
+    tendered: '',
+  });
+  private readonly values = toSignal(this.form.valueChanges, {
+    initialValue: this.form.getRawValue(),
+  });
+  private readonly tip = computed(() => this.values().tip ?? '');
+  private readonly tendered = computed(() => this.values().tendered ?? '');
+  protected readonly method = computed(() => this.values().method ?? 'card');
+  protected readonly tipCents = computed(() => tipOf(this.tip()));
   protected readonly due = computed(() => {
     const tip = this.tipCents();
     return tip === null ? null : this.total + tip;

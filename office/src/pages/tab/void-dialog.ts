@@ -1,6 +1,7 @@
 // Why a line is voided: one of the usual reasons or the bartender's own words; closes with the reason.
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -13,7 +14,7 @@ const other = 'Other';
 @Component({
   selector: 'office-void-dialog',
   imports: [
-    FormsModule,
+    ReactiveFormsModule,
     MatButtonModule,
     MatDialogModule,
     MatFormFieldModule,
@@ -22,16 +23,16 @@ const other = 'Other';
   ],
   template: `
     <h2 mat-dialog-title>Void line {{ line.line_no }}: {{ line.description }}</h2>
-    <mat-dialog-content class="fields">
-      <mat-radio-group aria-label="Reason" [(ngModel)]="choice" class="reasons">
+    <mat-dialog-content class="fields" [formGroup]="form">
+      <mat-radio-group aria-label="Reason" formControlName="choice" class="reasons">
         @for (reason of reasons; track reason) {
           <mat-radio-button [value]="reason">{{ reason }}</mat-radio-button>
         }
       </mat-radio-group>
-      @if (choice() === other) {
+      @if (values().choice === other) {
         <mat-form-field>
           <mat-label>Reason</mat-label>
-          <input matInput [(ngModel)]="ownWords" [maxlength]="maxLength" required />
+          <input matInput formControlName="ownWords" [maxlength]="maxLength" required />
         </mat-form-field>
       }
     </mat-dialog-content>
@@ -55,12 +56,14 @@ export class VoidDialog {
   protected readonly reasons = [...voidReasons, other];
   protected readonly other = other;
   protected readonly maxLength = voidReasonMaxLength;
-  protected readonly choice = signal('');
-  protected readonly ownWords = signal('');
-
-  protected reason(): string {
-    return this.choice() === other ? this.ownWords().trim() : this.choice();
-  }
+  protected readonly form = inject(NonNullableFormBuilder).group({ choice: '', ownWords: '' });
+  protected readonly values = toSignal(this.form.valueChanges, {
+    initialValue: this.form.getRawValue(),
+  });
+  protected readonly reason = computed(() => {
+    const { choice = '', ownWords = '' } = this.values();
+    return choice === other ? ownWords.trim() : choice;
+  });
 
   protected confirm(): void {
     const reason = this.reason();

@@ -1,7 +1,6 @@
 // "Open tab": the table (0 to 999), a reference of up to 20 characters and the server; closes with the new tab and
 // its slip once the venue has opened it.
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialogModule, MatDialogRef } from '@angular/material/dialog';
@@ -9,9 +8,10 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { referenceMaxLength, tableNoMax, type OpenedTabReply } from '@tovrel/contract';
-import { map } from 'rxjs';
 import { TabsService } from '../../services/tabs-service';
 import { failureOf } from '../../services/office-error';
+import { fieldMessage, showAtField } from '../../ui/field-failure';
+import { officeResource } from '../../ui/office-resource';
 
 @Component({
   selector: 'office-open-tab-dialog',
@@ -31,7 +31,9 @@ import { failureOf } from '../../services/office-error';
           <mat-label>Table</mat-label>
           <input matInput type="number" formControlName="table_no" min="0" [max]="tableNoMax" />
           @if (form.controls.table_no.invalid) {
-            <mat-error>A table number from 0 to {{ tableNoMax }}.</mat-error>
+            <mat-error>{{
+              fieldMessage(form.controls.table_no) || 'A table number from 0 to ' + tableNoMax + '.'
+            }}</mat-error>
           }
         </mat-form-field>
         <mat-form-field>
@@ -44,16 +46,18 @@ import { failureOf } from '../../services/office-error';
         <mat-form-field>
           <mat-label>Server</mat-label>
           <mat-select formControlName="server_id">
-            @for (server of servers(); track server.server_id) {
+            @for (server of servers.shown().servers; track server.server_id) {
               <mat-option [value]="server.server_id">{{ server.name }}</mat-option>
             }
           </mat-select>
           @if (form.controls.server_id.invalid) {
-            <mat-error>Choose the server.</mat-error>
+            <mat-error>{{
+              fieldMessage(form.controls.server_id) || 'Choose the server.'
+            }}</mat-error>
           }
         </mat-form-field>
-        @if (problem()) {
-          <p class="problem" role="alert">{{ problem() }}</p>
+        @if (failure() || servers.failure(); as failure) {
+          <p class="problem" role="alert">{{ failure }}</p>
         }
       </mat-dialog-content>
       <mat-dialog-actions align="end">
@@ -79,8 +83,9 @@ export class OpenTabDialog {
   private readonly dialogRef = inject<MatDialogRef<OpenTabDialog, OpenedTabReply>>(MatDialogRef);
   protected readonly tableNoMax = tableNoMax;
   protected readonly referenceMaxLength = referenceMaxLength;
-  protected readonly servers = toSignal(this.tabsService.servers().pipe(map((r) => r.servers)), {
-    initialValue: [],
+  protected readonly servers = officeResource({
+    loader: () => this.tabsService.servers(),
+    defaultValue: { servers: [] },
   });
   protected readonly form = inject(FormBuilder).nonNullable.group({
     table_no: [
@@ -95,25 +100,31 @@ export class OpenTabDialog {
     reference: ['', Validators.maxLength(referenceMaxLength)],
     server_id: [null as number | null, Validators.required],
   });
+  protected readonly fieldMessage = fieldMessage;
   protected readonly busy = signal(false);
-  protected readonly problem = signal('');
+  protected readonly failure = signal('');
 
-  protected open(): void {
+  protected async open(): Promise<void> {
     if (this.form.invalid) {
       this.form.markAllAsTouched();
       return;
     }
     const { table_no, reference, server_id } = this.form.getRawValue();
     this.busy.set(true);
-    this.problem.set('');
-    this.tabsService
-      .open({ table_no: Number(table_no), reference: reference.trim(), server_id: server_id! })
-      .subscribe({
-        next: (reply) => this.dialogRef.close(reply),
-        error: (error) => {
-          this.busy.set(false);
-          this.problem.set(failureOf(error).message);
-        },
-      });
+    this.failure.set('');
+    try {
+      this.dialogRef.close(
+        await this.tabsService.open({
+          table_no: Number(table_no),
+          reference: reference.trim(),
+          server_id: server_id!,
+        }),
+      );
+    } catch (error) {
+      const failure = failureOf(error);
+      if (!showAtField(this.form, failure)) this.failure.set(failure.message);
+    } finally {
+      this.busy.set(false);
+    }
   }
 }

@@ -6,6 +6,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatTableModule } from '@angular/material/table';
 import { Router, RouterLink } from '@angular/router';
 import type { OpenTabRow, OpenedTabReply } from '@tovrel/contract';
+import { firstValueFrom } from 'rxjs';
 import { TabsService } from '../../services/tabs-service';
 import { clockTime, money } from '../../ui/floor-format';
 import { failureOf } from '../../services/office-error';
@@ -26,7 +27,7 @@ export class TabsPage {
   private readonly router = inject(Router);
   protected readonly tabs = signal<OpenTabRow[]>([]);
   protected readonly loaded = signal(false);
-  protected readonly problem = signal('');
+  protected readonly failure = signal('');
   protected readonly columns = ['table', 'reference', 'server', 'code', 'lines', 'total', 'opened'];
   protected readonly money = money;
   protected readonly clockTime = clockTime;
@@ -34,23 +35,24 @@ export class TabsPage {
   constructor() {
     poll(
       () => this.tabsService.openTabs(),
-      (error) => this.problem.set(failureOf(error).message),
+      (error) => this.failure.set(failureOf(error).message),
     )
       .pipe(takeUntilDestroyed())
       .subscribe((reply) => {
         this.tabs.set(reply.tabs);
         this.loaded.set(true);
-        this.problem.set('');
+        this.failure.set('');
       });
   }
 
-  protected openTab(): void {
-    this.dialog
-      .open<OpenTabDialog, undefined, OpenedTabReply>(OpenTabDialog)
-      .afterClosed()
-      .subscribe((opened) => {
-        if (!opened) return;
-        this.dialog.open(SlipDialog, { data: opened.slip, autoFocus: 'dialog' });
+  protected async openTab(): Promise<void> {
+    const opened = await firstValueFrom(
+      this.dialog.open<OpenTabDialog, undefined, OpenedTabReply>(OpenTabDialog).afterClosed(),
+    );
+    if (opened)
+      this.dialog.open(SlipDialog, {
+        data: { transNo: opened.tab.trans_no, slip: opened.slip, printers: opened.slip_printers },
+        autoFocus: 'dialog',
       });
   }
 

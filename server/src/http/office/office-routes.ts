@@ -9,11 +9,13 @@ import pagesRoutes from '../../routes/office/pages.js';
 import backupsRoutes from '../../routes/office/backups.js';
 import statusRoutes from '../../routes/office/server-status.js';
 import tabsRoutes from '../../routes/office/tabs.js';
+import paymentsRoutes from '../../routes/office/payments.js';
 import staffRoutes from '../../routes/office/staff.js';
 import dayRoutes from '../../routes/office/day.js';
 import messagesRoutes from '../../routes/office/messages.js';
 import accountsRoutes from '../../routes/office/accounts.js';
 import ticketsRoutes from '../../routes/office/tickets.js';
+import printersRoutes from '../../routes/office/printers.js';
 
 export const officeRoutes: FastifyPluginAsync[] = [
   sessionRoutes,
@@ -24,9 +26,11 @@ export const officeRoutes: FastifyPluginAsync[] = [
   backupsRoutes,
   statusRoutes,
   tabsRoutes,
+  paymentsRoutes,
   staffRoutes,
   dayRoutes,
   messagesRoutes,
   accountsRoutes,
   ticketsRoutes,
+  printersRoutes,
 ];

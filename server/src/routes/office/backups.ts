@@ -5,6 +5,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
+  BackupCancelReply,
+  BackupCheckParams,
   BackupCheckReply,
   BackupListReply,
   BackupNameParams,
@@ -14,6 +16,8 @@ import {
   OfficeRefusalCode,
   backupUploadMaxBytes,
   restoreCheckMinutes,
+  restoreChecksInAll,
+  restoreChecksPerSession,
   type BackupSummary,
 } from '@tovrel/contract';
 import { randomUUID } from 'node:crypto';
@@ -36,14 +40,18 @@ import {
   type RestoreSummary,
 } from '../../db/restore.js';
 import { OfficeRefusal } from '../../http/office/office-refusal.js';
-import { officeWrite } from '../../http/office/office-write.js';
+import { actorOf, officeWrite } from '../../http/office/office-write.js';
+import { startSession } from '../../http/office/office-session.js';
 
 const notKept = 'There is no such backup in the backup folder.';
 const checkExpired = 'This check is no longer valid; check the backup again.';
 const restoreUnderWay = 'A restore is under way; wait for it to end.';
+const tooManyChecks = `${restoreChecksInAll} backups are checked and waiting already; restore or cancel one first.`;
 
 interface CheckedBackup {
   path: string;
+  /** The session that checked it. */
+  session: string;
   source: string;
   summary: BackupSummary;
   timer: NodeJS.Timeout;
@@ -78,7 +86,8 @@ export default async function officeBackupsRoutes(base: FastifyInstance): Promis
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { config, backups } = app;
   const checked = new Map<string, CheckedBackup>();
-  let restoring = false;
+  /** The check being restored, while a restore runs. */
+  let restoring: string | undefined;
   const work = mkdtempSync(join(tmpdir(), 'tovrel-office-backups-'));
 
   const forget = (id: string) => {
@@ -100,8 +109,17 @@ export default async function officeBackupsRoutes(base: FastifyInstance): Promis
 
   const pageSize = () => app.venue.db.pragma('page_size', { simple: true }) as number;
 
+  /** A place for one more staged copy: the session's oldest goes past its share, and past all of them none is made. */
+  function makeRoom(session: string): void {
+    const own = [...checked].filter(([, check]) => check.session === session);
+    for (const [id] of own.slice(0, Math.max(0, own.length - restoreChecksPerSession + 1)))
+      forget(id);
+    if (checked.size >= restoreChecksInAll)
+      throw new OfficeRefusal(429, OfficeRefusalCode.conflict, tooManyChecks);
+  }
+
   /** Stages `file` and answers with the check, or refuses it with the reason. */
-  function check(file: string, source: string) {
+  function check(file: string, source: string, session: string) {
     if (config.dbPath === ':memory:') {
       throw new OfficeRefusal(
         409,
@@ -109,6 +127,7 @@ export default async function officeBackupsRoutes(base: FastifyInstance): Promis
         'A database in memory cannot be restored.',
       );
     }
+    makeRoom(session);
     let staged;
     try {
       staged = stageRestore(file, config.dbPath, pageSize());
@@ -122,7 +141,7 @@ export default async function officeBackupsRoutes(base: FastifyInstance): Promis
     const timer = setTimeout(() => forget(id), restoreCheckMinutes * 60_000);
     timer.unref();
     const summary = officeSummary(staged.summary);
-    checked.set(id, { path: staged.path, source, summary, timer });
+    checked.set(id, { path: staged.path, session, source, summary, timer });
     return { status: 'success' as const, check_id: id, source, summary };
   }
 
@@ -192,7 +211,7 @@ export default async function officeBackupsRoutes(base: FastifyInstance): Promis
     async (request) => {
       const path = backups.path(request.params.name);
       if (!path) throw new OfficeRefusal(404, OfficeRefusalCode.notFound, notKept);
-      return check(path, request.params.name);
+      return check(path, request.params.name, request.office!.sessionHash);
     },
   );
 
@@ -217,7 +236,11 @@ export default async function officeBackupsRoutes(base: FastifyInstance): Promis
           limitTo(backupUploadMaxBytes),
           createWriteStream(upload),
         );
-        return check(upload, request.query.name?.trim() || 'the uploaded file');
+        return check(
+          upload,
+          request.query.name?.trim() || 'the uploaded file',
+          request.office!.sessionHash,
+        );
       } catch (error) {
         if (error instanceof TooLarge) {
           throw new OfficeRefusal(
@@ -233,30 +256,57 @@ export default async function officeBackupsRoutes(base: FastifyInstance): Promis
     },
   );
 
+  app.delete(
+    '/backups/check/:check_id',
+    {
+      config: { role: 'manager' },
+      schema: { params: BackupCheckParams, response: { 200: BackupCancelReply } },
+    },
+    async (request) => {
+      if (restoring !== request.params.check_id) forget(request.params.check_id);
+      return { status: 'success' as const };
+    },
+  );
+
   app.post(
     '/backups/restore',
     {
       config: { role: 'manager' },
       schema: { body: BackupRestoreBody, response: { 200: BackupRestoreReply } },
     },
-    async (request) => {
+    async (request, reply) => {
       const check = checked.get(request.body.check_id);
       if (!check) throw new OfficeRefusal(410, OfficeRefusalCode.badRequest, checkExpired);
       if (restoring) throw new OfficeRefusal(409, OfficeRefusalCode.conflict, restoreUnderWay);
-      restoring = true;
+      restoring = request.body.check_id;
       try {
         clearTimeout(check.timer);
-        const { keptAs } = await restoreStaged(app.venue.db, config.dbPath, check.path, backups, {
-          copy: copyOverOnThread,
-        });
+        const { keptAs, accounts } = await restoreStaged(
+          app.venue.db,
+          config.dbPath,
+          check.path,
+          backups,
+          { copy: copyOverOnThread },
+        );
         checked.delete(request.body.check_id);
+        // Every session ended with the restore; the person who restored goes on in a new one.
+        const restorer = app.venue.accounts.byName(request.office!.account.user_name);
         // The restored database is the one that remembers the restore.
         try {
-          officeWrite(request, (record) =>
-            record({
-              kind: 'backup restored',
-              item: `${check.source}: the database before it kept as ${keptAs.name}`,
-            }),
+          officeWrite(
+            request,
+            (record) => {
+              if (restorer && !restorer.disabled)
+                startSession(request, reply, app.venue, restorer, app.officeClock.now());
+              record({
+                kind: 'backup restored',
+                item:
+                  `${check.source}: the database before it kept as ${keptAs.name}; every session ended; ` +
+                  `accounts: ${accounts.kept} as they are now, ${accounts.disabled} only in the backup disabled, ` +
+                  `${accounts.added} not in the backup kept`,
+              });
+            },
+            actorOf(request, restorer),
           );
         } catch (error) {
           request.log.warn({ err: error }, 'the restore could not be recorded in the activity');
@@ -264,7 +314,7 @@ export default async function officeBackupsRoutes(base: FastifyInstance): Promis
         request.log.info(`restored ${check.source}; the database before it kept as ${keptAs.name}`);
         return { status: 'success' as const, kept_as: keptAs.name, summary: check.summary };
       } finally {
-        restoring = false;
+        restoring = undefined;
         forget(request.body.check_id);
       }
     },

@@ -110,7 +110,7 @@ function fieldRefusal(problems: BeerFieldProblems): OfficeRefusal {
 
 /** The form's beer as the venue keeps it, or the refusal of its first field that breaks a rule. */
 function formBeer(form: BeerForm, existing?: Beer): Beer {
-  const problems = beerFormProblems(form);
+  const problems = beerFormProblems(form, existing);
   if (Object.keys(problems).length) throw fieldRefusal(problems);
   return beerFromForm(form, existing);
 }

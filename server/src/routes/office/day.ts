@@ -38,6 +38,17 @@ export default async function officeDayRoutes(base: FastifyInstance): Promise<vo
           closed_at: isoOf(tab.closed_at),
           total: tab.total,
         })),
+        refunds: {
+          ...day.refunds,
+          lines: day.refunds.lines.map((refund) => ({
+            trans_no: refund.trans_no,
+            table_no: refund.table_no,
+            method: refund.method,
+            amount: refund.amount_cents,
+            refunded_by: refund.refunded_by,
+            refunded_at: isoOf(refund.refunded_at),
+          })),
+        },
         voids: {
           ...day.voids,
           lines: day.voids.lines.map((line) => ({

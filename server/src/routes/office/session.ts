@@ -50,7 +50,8 @@ export default async function sessionRoutes(base: FastifyInstance): Promise<void
   const { venue, config, officeClock: clock } = app;
   const settings = config.office;
   passwordWork.limit(settings.passwordChecks);
-  const budget = new SignInBudget(settings.passwordChecks);
+  // Staff signing in at the start of a shift wait their turn at the gate; past five times its places, none waits.
+  const budget = new SignInBudget(settings.passwordChecks * 5);
   void prepareDummyHash();
 
   function throttle(request: FastifyRequest, userName: string): void {

@@ -15,6 +15,8 @@ import {
   OpenTabsReply,
   OpenedTabReply,
   ReceiptReply,
+  PrintSlipBody,
+  SentToPrintersReply,
   ServerChoicesReply,
   SlipReply,
   TabLineParams,
@@ -22,13 +24,18 @@ import {
   TabReply,
   VoidLineBody,
   linkPath,
+  type PaymentRow,
+  type PaymentState,
   type TabDetail,
 } from '@tovrel/contract';
 import type { VenueDb } from '../../db/venue-db.js';
+import { paidCents } from '../../db/card-payments.js';
+import type { Payment } from '../../db/payments.js';
 import type { Tab } from '../../domain/tab.js';
 import { barPayment } from '../../domain/bar-payment.js';
 import { formatCents } from '../../domain/money.js';
 import { receiptText, venueName } from '../../domain/receipt.js';
+import { slipJob } from '../../domain/printing/print-jobs.js';
 import { fieldChanges } from '../../domain/field-changes.js';
 import { isoOf } from '../../domain/stamp.js';
 import { OfficeRefusal } from '../../http/office/office-refusal.js';
@@ -49,9 +56,41 @@ function tabOf(venue: VenueDb, { trans_no }: TabParams, open = true): Tab {
   return tab;
 }
 
-function detailOf(venue: VenueDb, transNo: number): TabDetail {
+function paymentState(charged: number, refunded: number): PaymentState {
+  if (refunded === 0) return 'paid';
+  return refunded >= charged ? 'refunded' : 'partly refunded';
+}
+
+export function paymentRowOf(venue: VenueDb, payment: Payment): PaymentRow {
+  const refunds = venue.refunds.of(payment.payment_id);
+  const refunded = refunds.reduce((all, refund) => all + refund.amount_cents, 0);
+  return {
+    payment_id: payment.payment_id,
+    method: payment.method,
+    amount: payment.amount_cents,
+    tip: payment.tip_cents,
+    tendered: payment.tendered_cents,
+    paid_at: isoOf(payment.paid_at),
+    processor: payment.processor,
+    processor_payment_id: payment.processor_payment_id,
+    card_brand: payment.card_brand,
+    card_last4: payment.card_last4,
+    state: paymentState(payment.amount_cents + payment.tip_cents, refunded),
+    refunded,
+    refunds: refunds.map((refund) => ({
+      amount: refund.amount_cents,
+      refunded_by: refund.refunded_by,
+      refunded_at: isoOf(refund.refunded_at),
+      processor_refund_id: refund.processor_refund_id,
+    })),
+  };
+}
+
+export function detailOf(venue: VenueDb, transNo: number): TabDetail {
   const tab = venue.tabs.tab(transNo)!;
   const server = venue.staff.member(tab.server_id);
+  const totals = venue.tabs.totals(transNo);
+  const paid = paidCents(venue, transNo);
   return {
     trans_no: tab.trans_no,
     table_no: tab.table_no,
@@ -74,25 +113,32 @@ function detailOf(venue: VenueDb, transNo: number): TabDetail {
       void_reason: line.void_reason,
       voided_by: line.voided_by,
     })),
-    totals: venue.tabs.totals(transNo),
+    totals,
     receipts: venue.records.receiptsOf(transNo).map((receipt) => ({
       receipt_id: receipt.receipt_id,
       printed_at: isoOf(receipt.printed_at),
       text: receipt.text,
     })),
-    payments: venue.records.paymentsOf(transNo).map((payment) => ({
-      method: payment.method,
-      amount: payment.amount_cents,
-      tip: payment.tip_cents,
-      tendered: payment.tendered_cents,
-      paid_at: isoOf(payment.paid_at),
-    })),
+    payments: venue.records.paymentsOf(transNo).map((payment) => paymentRowOf(venue, payment)),
+    paid,
+    balance: tab.status === 'O' ? Math.max(0, totals.total - paid) : 0,
   };
 }
 
 export default async function officeTabsRoutes(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { venue } = app;
+
+  function slipPrinters(): string[] {
+    return venue.printers
+      .list()
+      .filter((printer) => printer.prints_slips)
+      .map((printer) => printer.name);
+  }
+
+  function printerNames(ids: readonly number[]): string[] {
+    return ids.map((id) => venue.printers.printer(id)?.name ?? '');
+  }
 
   /** A new slip for the tab; its link is the app's own address, as the guests' phones reach it. */
   function newSlip(request: FastifyRequest, tab: Tab) {
@@ -173,7 +219,7 @@ export default async function officeTabsRoutes(base: FastifyInstance): Promise<v
             server: venue.staff.member(server_id)!.name,
           }),
         });
-        return { tab: detailOf(venue, tab.trans_no), slip };
+        return { tab: detailOf(venue, tab.trans_no), slip, slip_printers: slipPrinters() };
       }),
   );
 
@@ -191,7 +237,48 @@ export default async function officeTabsRoutes(base: FastifyInstance): Promise<v
         const tab = tabOf(venue, request.params);
         const slip = newSlip(request, venue.tabs.tab(tab.trans_no)!);
         record({ kind: 'code slip made', item: `tab ${tab.trans_no}` });
-        return { slip };
+        return { slip, slip_printers: slipPrinters() };
+      }),
+  );
+
+  // "Print code slip" with a printer set for slips: the slip just made, its link checked to be the tab's own.
+  app.post(
+    '/tabs/:trans_no/slip/print',
+    {
+      config: { role: 'bartender' },
+      schema: { params: TabParams, body: PrintSlipBody, response: { 200: SentToPrintersReply } },
+    },
+    async (request) =>
+      officeWrite(request, (record) => {
+        const tab = tabOf(venue, request.params);
+        const { link } = request.body;
+        const secret = link.slice(link.lastIndexOf('/') + 1);
+        if (
+          !link.endsWith(`${linkPath}${secret}`) ||
+          venue.tabLinks.openTabOf(secret)?.trans_no !== tab.trans_no
+        )
+          throw new OfficeRefusal(
+            409,
+            OfficeRefusalCode.conflict,
+            "This code slip is no longer the tab's: make a new slip.",
+          );
+        const jobs = venue.printers.addJobs(
+          'slip',
+          slipJob(tab.trans_no, { venue: venueName, table_no: tab.table_no, code: tab.code, link }),
+        );
+        if (!jobs.length)
+          throw new OfficeRefusal(
+            409,
+            OfficeRefusalCode.conflict,
+            'No printer is set to print code slips.',
+          );
+        const printers = printerNames(jobs.map((job) => job.printer_id));
+        record({
+          kind: 'code slip printed',
+          item: `tab ${tab.trans_no}`,
+          changes: fieldChanges(undefined, { printers: printers.join(', ') }),
+        });
+        return { printers };
       }),
   );
 
@@ -311,7 +398,11 @@ export default async function officeTabsRoutes(base: FastifyInstance): Promise<v
     async (request) =>
       officeWrite(request, (record) => {
         const tab = tabOf(venue, request.params);
-        const total = venue.tabs.totals(tab.trans_no).total;
+        // What a card in the app already paid of the tab is not asked for again.
+        const total = Math.max(
+          0,
+          venue.tabs.totals(tab.trans_no).total - paidCents(venue, tab.trans_no),
+        );
         const paid = barPayment(total, request.body);
         venue.records.addPayment({
           trans_no: tab.trans_no,
@@ -355,6 +446,11 @@ export default async function officeTabsRoutes(base: FastifyInstance): Promise<v
             printed_at: isoOf(receipt.printed_at),
             text: receipt.text,
           },
+          // the check ticket made with the receipt went to every printer set for checks
+          printers: venue.printers
+            .list()
+            .filter((printer) => printer.prints_checks)
+            .map((printer) => printer.name),
         };
       }),
   );

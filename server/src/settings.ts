@@ -3,6 +3,7 @@
 // that it shows it as it stands here.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import type { VenueFile } from '@tovrel/web-common/venue-file';
 import { parseDayStart } from './domain/business-day.js';
 import {
   apiBaseUrl,
@@ -24,6 +25,7 @@ import {
   parseTrustProxy,
   repoRoot,
   secretOfForm,
+  venueFile,
   venueName,
   wholeNumber,
   type Setting,
@@ -142,11 +144,27 @@ export const settings = {
     parse: apiToken,
     meaning: 'the API access token, 32 lowercase hexadecimal characters',
   }),
+  venue: setting({
+    name: 'VENUE_SETTINGS',
+    default: 'venue.json',
+    parse: venueFile,
+    meaning:
+      "the venue file (relative to the repository): the venue's name, phone, e-mail, addresses, links, pictures, tax rate, day start and time zone, read by the app's build and the server ([running at the bar](running-at-the-bar.md))",
+  }),
   taxRate: setting({
     name: 'TAX_RATE',
-    default: '0.08',
+    default: ({ venue }) => (venue as VenueFile | undefined)?.taxRate ?? '0.08',
+    shownDefault: '`taxRate` of the venue file',
     parse: parseTaxRate,
-    meaning: 'sales tax as a fraction of the subtotal',
+    meaning:
+      "sales tax as a fraction of the subtotal; set, it stands in for the venue file's, with a warning at start",
+  }),
+  shutdownGraceMs: setting({
+    name: 'SHUTDOWN_GRACE_SECONDS',
+    default: '10',
+    parse: wholeNumber(1, 600, 1000),
+    meaning:
+      "how long a stop (SIGTERM, Ctrl+C) waits for the requests in flight before it closes their connections; the boards' and order screens' streams end at once and reconnect to the next process",
   }),
   logLevel: setting({
     name: 'LOG_LEVEL',
@@ -164,7 +182,11 @@ export const settings = {
   }),
   mapOrigin: setting({
     name: 'MAP_ORIGIN',
-    default: 'https://www.openstreetmap.org',
+    default: ({ venue }) => {
+      const map = (venue as VenueFile | undefined)?.mapUrl;
+      return map ? new URL(map).origin : 'https://www.openstreetmap.org';
+    },
+    shownDefault: 'the origin of `mapUrl` in the venue file',
     parse: mapOrigin,
     meaning:
       "the one origin the app's page may frame (its Content-Security-Policy), the map of the location screen, where the app's map points",
@@ -217,10 +239,11 @@ export const settings = {
   },
   dayStartsAt: setting({
     name: 'DAY_STARTS_AT',
-    default: '04:00',
+    default: ({ venue }) => (venue as VenueFile | undefined)?.dayStartsAt ?? '04:00',
+    shownDefault: '`dayStartsAt` of the venue file',
     parse: parseDayStart,
     meaning:
-      "when the business day begins, venue time (HH:MM): the day's report counts from then to the same time the next day",
+      "when the business day begins, venue time (HH:MM): the day's report counts from then to the same time the next day; set, it stands in for the venue file's, with a warning at start",
   }),
   appUrl: setting({
     name: 'APP_URL',
@@ -287,9 +310,11 @@ export const settings = {
   },
   venueName: setting({
     name: 'VENUE_NAME',
-    default: 'The Tovrel',
+    default: ({ venue }) => (venue as VenueFile | undefined)?.name ?? 'The Tovrel',
+    shownDefault: '`name` of the venue file',
     parse: venueName,
-    meaning: "the venue's name as the tap boards show it; one line of at most 60 characters",
+    meaning:
+      "the venue's name on the tap boards, the back office and the printed checks; set, it stands in for the venue file's, with a warning at start (the phone app always shows the file's)",
   }),
   boardDir: setting({
     name: 'BOARD_DIR',

@@ -1,5 +1,6 @@
 // A beer as the tap list's file writes it: the form's fields as columns named as the import's record fields, each
 // value as text. The same texts tell what a save or an import changes, field by field.
+import type { NewActivity } from '../db/activity.js';
 import type { Beer } from '../db/beers.js';
 import { csvText } from './csv.js';
 import { formatCents } from './money.js';
@@ -72,4 +73,17 @@ export function beersCsv(beers: readonly Beer[]): string {
       return beerColumns.map((column) => texts[column]);
     }),
   ]);
+}
+
+/** A beer's change as the activity keeps it: an added beer had nothing before, a deleted one has nothing after. */
+export function beerActivity(kind: string, item: string, changes: FieldChange[]): NewActivity {
+  return {
+    kind,
+    item,
+    changes: changes.map(({ field, before, after }) => ({
+      field,
+      before: kind === 'beer added' ? null : before,
+      after: kind === 'beer deleted' ? null : after,
+    })),
+  };
 }

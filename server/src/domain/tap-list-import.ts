@@ -3,6 +3,7 @@
 // and told as an add, a change (field by field) or unchanged; every problem with its line, column and reason.
 // Columns the file leaves out keep the beer's own values, so a file of a few columns changes only those.
 import { parse } from 'csv-parse/sync';
+import type { BeerImportPreview } from '@tovrel/contract';
 import type { Beer, StoredBeer } from '../db/beers.js';
 import { checkBeerRecord, type ImportContext } from './beer-import-rules.js';
 import {
@@ -181,4 +182,19 @@ function csvReason(error: Error): string {
   if (code === 'CSV_INVALID_CLOSING_QUOTE')
     return 'A quoted field has text after its closing quote.';
   return `The file cannot be read as CSV: ${error.message}`;
+}
+
+/** What a preview shows of an import. */
+export function importPreview(read: TapListImport): BeerImportPreview {
+  return {
+    adds: read.adds.map(({ line, beer }) => ({ line, item_no: beer.item_no, name: beer.name })),
+    changes: read.changes.map(({ line, beer, fields }) => ({
+      line,
+      item_no: beer.item_no,
+      name: beer.name,
+      fields,
+    })),
+    unchanged: read.unchanged,
+    errors: read.errors,
+  };
 }

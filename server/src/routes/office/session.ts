@@ -28,7 +28,8 @@ import { OfficeRefusal } from '../../http/office/office-refusal.js';
 import { actorOf, officeWrite } from '../../http/office/office-write.js';
 import { endSession, ensureXsrfCookie, startSession } from '../../http/office/office-session.js';
 
-export function accountReply(account: Account | undefined): SessionReply {
+/** The person signed in, or null, with the venue's name the office's top bar and sign-in screen show. */
+export function accountReply(account: Account | undefined, venueName: string): SessionReply {
   const shown: OfficeAccount | null = account
     ? {
         userName: account.user_name,
@@ -37,7 +38,7 @@ export function accountReply(account: Account | undefined): SessionReply {
         mustChangePassword: account.must_change_password === 1,
       }
     : null;
-  return { account: shown };
+  return { account: shown, venue: venueName };
 }
 
 /** The minutes until the window has moved past the oldest failure that counts, at least 1. */
@@ -80,7 +81,7 @@ export default async function sessionRoutes(base: FastifyInstance): Promise<void
     { config: { role: 'public' }, schema: { response: { 200: SessionReply } } },
     async (request, reply) => {
       ensureXsrfCookie(request, reply);
-      return accountReply(request.office?.account);
+      return accountReply(request.office?.account, app.config.venueName);
     },
   );
 
@@ -131,7 +132,7 @@ export default async function sessionRoutes(base: FastifyInstance): Promise<void
           },
           actorOf(request, account),
         );
-        return accountReply(venue.accounts.byId(account.account_id));
+        return accountReply(venue.accounts.byId(account.account_id), app.config.venueName);
       } finally {
         release();
       }
@@ -149,7 +150,7 @@ export default async function sessionRoutes(base: FastifyInstance): Promise<void
         record({ kind: 'sign-out' });
         endSession(request, reply, venue);
       });
-      return accountReply(undefined);
+      return accountReply(undefined, app.config.venueName);
     },
   );
 
@@ -182,7 +183,7 @@ export default async function sessionRoutes(base: FastifyInstance): Promise<void
         venue.accounts.setPassword(account.account_id, hash, false, sessionHash);
         record({ kind: 'password changed', item: account.user_name });
       });
-      return accountReply(venue.accounts.byId(account.account_id));
+      return accountReply(venue.accounts.byId(account.account_id), app.config.venueName);
     },
   );
 }

@@ -260,6 +260,19 @@ async function searchOn(page, count) {
     window.__times = [];
     window.__keyAt = 0;
     window.addEventListener('keydown', (event) => (window.__keyAt = event.timeStamp), true);
+    // The search texts the server has answered a page for: a frame counts only once the page of the text typed is
+    // in (the one before may show the same matches already).
+    window.__answered = new Set();
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+      const address = new URL(url, location.href);
+      if (/\/api\/beers$/.test(address.pathname)) {
+        this.addEventListener('load', () =>
+          window.__answered.add(address.searchParams.get('search') ?? ''),
+        );
+      }
+      return open.call(this, method, url, ...rest);
+    };
   });
   const input = page.getByLabel('Search');
   const times = [];
@@ -284,6 +297,7 @@ async function searchOn(page, count) {
             const input = document.querySelector('input[type=search]');
             const done =
               input.value === term &&
+              window.__answered.has(term) &&
               status.startsWith(expected === total ? `${total} beer` : `${expected} of`) &&
               rows.every((row) => words.every((w) => row.includes(w)));
             if (done) resolve(performance.now() - window.__keyAt);
@@ -294,6 +308,7 @@ async function searchOn(page, count) {
         }),
       { term, expected, total },
     );
+    await page.evaluate(() => window.__answered.clear());
     await input.fill(term.slice(0, -1));
     await input.press(term.slice(-1) === ' ' ? 'Space' : term.slice(-1));
     times.push(await wait);
@@ -343,7 +358,8 @@ async function pagedList(browser, count) {
     await page.evaluate(() => {
       window.__longTasks = [];
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+        for (const entry of list.getEntries())
+          window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
       }).observe({ type: 'longtask' });
     });
 
@@ -361,27 +377,33 @@ async function pagedList(browser, count) {
         await page.request.get(`${server.url}office/api/beers?${new URLSearchParams(query)}`)
       ).json();
 
+    const now = () => page.evaluate(() => performance.now());
+    const phases = {};
+    await page.getByRole('row').nth(25).waitFor();
     // A row's state: the first rows of the list in turn, each to another state and back.
+    phases.states = await now();
     const stateTimes = [];
     for (let i = 0; i < 6; i++) {
       const row = page.getByRole('row').nth(1 + (i >> 1));
       const current = await row.getByRole('radio', { checked: true }).getAttribute('value');
       const state = i % 2 ? 'On' : current === 'Off' ? 'Soon' : 'Off';
       const told = `1 beer is now ${state}.`;
+      // Told once the server has answered and the row and the count show it: a message not on show before.
       const timing = clickToFrame(
         page,
         new Function(
-          `return () => [...document.querySelectorAll('.mat-mdc-snack-bar-label')].some((el) => el.textContent.includes(${JSON.stringify(told)}))`,
+          `const before = new Set(document.querySelectorAll('.mat-mdc-snack-bar-label'));
+           return () => [...document.querySelectorAll('.mat-mdc-snack-bar-label')].some(
+             (el) => !before.has(el) && el.textContent.includes(${JSON.stringify(told)}));`,
         ),
       );
       await row.getByRole('radio', { name: state, exact: true }).click();
       stateTimes.push(await timing);
       await page.locator('mat-progress-bar').waitFor({ state: 'detached' });
-      await page.getByRole('button', { name: 'OK' }).click();
-      await page.locator('.mat-mdc-snack-bar-label').waitFor({ state: 'detached' });
     }
 
     // Sorts by the headers, each column up then down; the page on show must be the server's first page.
+    phases.sorts = await now();
     const sortTimes = [];
     for (const [header, sort] of [
       ['ABV', 'abv'],
@@ -408,8 +430,18 @@ async function pagedList(browser, count) {
     }
     await page.getByRole('columnheader', { name: 'Name', exact: true }).click();
 
+    phases.searches = await now();
     const searchTimes = await searchOn(page, count);
-    const longest = Math.max(0, ...(await page.evaluate(() => window.__longTasks)));
+    const tasks = await page.evaluate(() => window.__longTasks);
+    const longestTask = (from, to) =>
+      Math.max(0, ...tasks.filter((t) => t.start >= from && t.start < to).map((t) => t.duration));
+    const longest = {
+      all: longestTask(0, Infinity),
+      open: longestTask(0, phases.states),
+      states: longestTask(phases.states, phases.sorts),
+      sorts: longestTask(phases.sorts, phases.searches),
+      searches: longestTask(phases.searches, Infinity),
+    };
     await context.close();
     return { open, stateTimes, sortTimes, searchTimes, longest };
   } finally {
@@ -467,7 +499,9 @@ try {
       `  a search key press to its page: ${describeTimes(searchTimes)}, p95 ${searchP95.toFixed(0)} ms (${goal(searchP95, 150)})`,
     );
     console.log(
-      `  longest task in the office page through all of it: ${longest.toFixed(0)} ms (${goal(longest, 200)})`,
+      `  longest task in the office page through all of it: ${longest.all.toFixed(0)} ms (${goal(longest.all, 200)}); ` +
+        `opening ${longest.open.toFixed(0)}, states ${longest.states.toFixed(0)}, sorts ${longest.sorts.toFixed(0)}, ` +
+        `searches ${longest.searches.toFixed(0)} ms`,
     );
   }
 } finally {

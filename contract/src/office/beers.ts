@@ -197,7 +197,7 @@ export const OfficeBeer = Type.Object({
 });
 export type OfficeBeer = Static<typeof OfficeBeer>;
 
-/** The columns the tap list sorts by (the page query's `sort` names the same). */
+/** The columns the tap list sorts by. */
 export const beerSortColumns = [
   'name',
   'item_no',
@@ -209,8 +209,9 @@ export const beerSortColumns = [
   'price',
 ] as const;
 export type BeerSortColumn = (typeof beerSortColumns)[number];
-/** The rows a page of the tap list can hold (the page query's `page_size` names the same). */
-export const beerPageSizes = [25, 50, 100, 250] as const;
+/** The rows a page of the tap list can hold, as the page query writes them and as numbers. */
+const beerPageSizeTexts = ['25', '50', '100', '250'] as const;
+export const beerPageSizes: readonly number[] = beerPageSizeTexts.map(Number);
 /** The longest search text the list takes. */
 export const beerSearchMaxLength = 200;
 
@@ -232,27 +233,9 @@ export const BeerPageQuery = Type.Object(
   {
     search: Type.Optional(Type.String({ maxLength: beerSearchMaxLength })),
     state: Type.Optional(Type.Union([BeerState, Type.Literal('all')])),
-    sort: Type.Optional(
-      Type.Union([
-        Type.Literal('name'),
-        Type.Literal('item_no'),
-        Type.Literal('state'),
-        Type.Literal('style'),
-        Type.Literal('country'),
-        Type.Literal('abv'),
-        Type.Literal('size'),
-        Type.Literal('price'),
-      ]),
-    ),
-    direction: Type.Optional(Type.Union([Type.Literal('asc'), Type.Literal('desc')])),
-    page_size: Type.Optional(
-      Type.Union([
-        Type.Literal('25'),
-        Type.Literal('50'),
-        Type.Literal('100'),
-        Type.Literal('250'),
-      ]),
-    ),
+    sort: Type.Optional(literalUnion(beerSortColumns)),
+    direction: Type.Optional(literalUnion(['asc', 'desc'])),
+    page_size: Type.Optional(literalUnion(beerPageSizeTexts)),
     page: Type.Optional(Type.String({ pattern: '^\\d{1,6}$' })),
   },
   { additionalProperties: false },

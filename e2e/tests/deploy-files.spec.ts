@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { runGuideCommand } from '../guide-commands';
-import { runToken } from '../venue-server';
+import { appDist, runToken } from '../venue-server';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const deploy = (file: string) => join(repoRoot, 'deploy', file);
@@ -88,9 +88,13 @@ test('npm run serve starts the built server and stops it cleanly, or says what t
   const dir = mkdtempSync(join(tmpdir(), 'tovrel-serve-'));
   try {
     let health = 0;
-    const started = await serve({ VENUE_DB: join(dir, 'venue.db') }, async (origin) => {
-      health = (await fetch(`${origin}/health`)).status;
-    });
+    // the app as this run built it, which a fresh clone has only there
+    const started = await serve(
+      { VENUE_DB: join(dir, 'venue.db'), STATIC_DIR: appDist() },
+      async (origin) => {
+        health = (await fetch(`${origin}/health`)).status;
+      },
+    );
     expect(health).toBe(200);
     expect(started.output).toContain('closed: every request answered, the database closed');
 
@@ -136,6 +140,7 @@ test("the guide's environment file, filled in as it says, starts the server with
         ...settings,
         // the box's paths, here the test's own
         VENUE_DB: join(dir, 'venue.db'),
+        STATIC_DIR: appDist(),
         BACKUP_DIR: join(dir, 'backups'),
         VENUE_SETTINGS: join(repoRoot, 'venue.json'),
         PORT: '0',

@@ -13,17 +13,23 @@ import {
   BeerImportBody,
   BeerImportPreview,
   BeerImportResult,
-  BeerListReply,
+  BeerPageQuery,
+  BeerPageReply,
   BeerParams,
   BeerReply,
   BeerSaveBody,
   OfficeRefusalCode,
+  BeerSuggestionsReply,
   SrmColoursReply,
   beerChangedByText,
   beerGoneText,
   beerItemNoExtra,
   beerItemNoTaken,
+  beerPageSizes,
+  newForDays,
+  type BeerFilter,
   type BeerForm,
+  type BeerSelection,
   type OfficeBeer,
 } from '@tovrel/contract';
 import { OfficeRefusal } from '../../http/office/office-refusal.js';
@@ -34,12 +40,9 @@ import { beerFormProblems, beerFromForm, type BeerFieldProblems } from '../../do
 import { formatCents } from '../../domain/money.js';
 import { srmTable } from '../../domain/srm-color.js';
 import { localDateTime } from '../../domain/stamp.js';
+import { importFileProblem } from '../../domain/tap-list-import.js';
 
-/** Beers stocked fewer than this many days ago are marked new, as the phones mark them. */
-const newForDays = 90;
-/** An import file as text, at most. */
-const importBodyLimit = 16 * 1024 * 1024;
-
+/** Stocked fewer than `newForDays` days ago, as the phones and the boards count them. */
 function isNew(dateToStock: string, now: Date): boolean {
   const [year, month, day] = dateToStock.slice(0, 10).split('-').map(Number) as [
     number,
@@ -112,6 +115,22 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
     if (catalogue.item(beer.item_no)) throw fieldRefusal({ item_no: beerItemNoExtra });
   }
 
+  /** The item numbers a bulk change names, the filter's matches read inside the change's transaction. */
+  function selectedItemNos(selection: BeerSelection): Set<string> {
+    const itemNos = new Set(selection.item_nos);
+    if (!selection.matching) {
+      if (!itemNos.size) {
+        throw new OfficeRefusal(400, OfficeRefusalCode.badRequest, 'No beer is checked.');
+      }
+      return itemNos;
+    }
+    const except = new Set(selection.except);
+    for (const itemNo of catalogue.officeList.itemNos(selection.matching)) {
+      if (!except.has(itemNo)) itemNos.add(itemNo);
+    }
+    return itemNos;
+  }
+
   /** A change of the beers (the phones' stamp moves once) and its activity, in one transaction. */
   function changeBeers<T>(
     request: FastifyRequest,
@@ -122,18 +141,41 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
     );
   }
 
+  // One page of the list, as the office shows it; a page past the end gives the last one.
   app.get(
     '/beers',
-    { config: everyone, schema: { response: { 200: BeerListReply } } },
-    async () => {
+    { config: everyone, schema: { querystring: BeerPageQuery, response: { 200: BeerPageReply } } },
+    async (request) => {
+      const { query } = request;
+      const filter: BeerFilter = { search: query.search ?? '', state: query.state ?? 'all' };
+      const pageSize = Number(query.page_size ?? beerPageSizes[0]);
+      const matches = catalogue.officeList.count(filter);
+      const lastPage = Math.max(0, Math.ceil(matches / pageSize) - 1);
+      const page = Math.min(Number(query.page ?? 0), lastPage);
+      const beers = catalogue.officeList.beers(
+        filter,
+        { sort: query.sort, direction: query.direction ?? 'asc' },
+        page * pageSize,
+        pageSize,
+      );
       const now = new Date();
-      const beers = catalogue.allBeers();
       return {
         beers: beers.map((beer) => officeBeer(beer, now)),
-        styles: distinct(beers.map((beer) => beer.style)),
-        countries: distinct(beers.map((beer) => beer.country)),
+        page,
+        matches,
+        total: catalogue.officeList.total(),
       };
     },
+  );
+
+  // The styles and countries in use, for the form's suggestions.
+  app.get(
+    '/beers/suggestions',
+    { config: everyone, schema: { response: { 200: BeerSuggestionsReply } } },
+    async () => ({
+      styles: distinct(catalogue.officeList.distinct('style')),
+      countries: distinct(catalogue.officeList.distinct('country')),
+    }),
   );
 
   // The server's SRM table, for the form's swatch while a value is typed.
@@ -211,10 +253,10 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
     '/beers/state',
     { config: everyone, schema: { body: BeerBulkStateBody, response: { 200: BeerBulkReply } } },
     async (request) => {
-      const { item_nos: itemNos, state } = request.body;
+      const { state } = request.body;
       const changed = changeBeers(request, (writer, record) => {
         let count = 0;
-        for (const itemNo of new Set(itemNos)) {
+        for (const itemNo of selectedItemNos(request.body)) {
           const current = catalogue.beer(itemNo);
           if (!current || current.state === state) continue;
           writer.put({ ...current, state });
@@ -237,7 +279,7 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
     async (request) => {
       const changed = changeBeers(request, (writer, record) => {
         let count = 0;
-        for (const itemNo of new Set(request.body.item_nos)) {
+        for (const itemNo of selectedItemNos(request.body)) {
           const removed = writer.remove(itemNo);
           if (!removed) continue;
           record(beerActivity('beer deleted', itemNo, beerChanges(removed, undefined)));
@@ -256,6 +298,9 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
     return beersCsv(catalogue.allBeers());
   });
 
+  // The file comes as a JSON text, where a quote or a backslash takes two bytes: twice the import's limit lets every
+  // file within it arrive, to be refused in the import's own words past it, as the admin command refuses it.
+  const importBodyLimit = 2 * app.config.beerImport.maxBytes + 64 * 1024;
   /** An import job of the signed-in manager: its file, the limits, who and when for the activity. */
   const importJob = (request: FastifyRequest, content: string) => ({
     content,
@@ -272,6 +317,9 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
       schema: { body: BeerImportBody, response: { 200: BeerImportPreview } },
     },
     async (request) => {
+      // A file refused as a whole is told at once, without a copy of it handed to the import's worker.
+      const problem = importFileProblem(request.body.content, app.config.beerImport);
+      if (problem) return { adds: [], changes: [], unchanged: 0, errors: [problem] };
       const outcome = await venue.beerImports.preview(importJob(request, request.body.content));
       if (!('preview' in outcome)) throw new Error('an import preview gave no preview');
       return outcome.preview;
@@ -287,7 +335,10 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
       schema: { body: BeerImportBody, response: { 200: BeerImportResult } },
     },
     async (request) => {
-      const outcome = await venue.beerImports.importFile(importJob(request, request.body.content));
+      const refusedWhole = importFileProblem(request.body.content, app.config.beerImport);
+      const outcome = refusedWhole
+        ? { refused: true }
+        : await venue.beerImports.importFile(importJob(request, request.body.content));
       if ('refused' in outcome) {
         throw new OfficeRefusal(
           422,

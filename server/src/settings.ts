@@ -332,7 +332,8 @@ export const settings = {
     name: 'BOARD_STREAMS_LIMIT',
     default: '200',
     parse: wholeNumber(1, 100_000),
-    meaning: 'open event streams of the tap boards allowed from all addresses together',
+    meaning:
+      "open event streams of the tap boards allowed from all addresses together; at it, a board from an address with at least two fewer than the busiest takes the place of that address's oldest stream",
   }),
   orderStreamsPerSession: setting({
     name: 'ORDER_STREAMS_PER_SESSION',

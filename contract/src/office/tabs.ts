@@ -96,19 +96,13 @@ export const PaymentMethod = literalUnion(paymentMethods);
 export type PaymentMethod = Static<typeof PaymentMethod>;
 
 /** Who took a card in the app: the test stand-in or Stripe; "" for a payment at the bar. */
-export const PaymentProcessor = Type.Union([
-  Type.Literal(''),
-  Type.Literal('test'),
-  Type.Literal('stripe'),
-]);
+export const paymentProcessors = ['', 'test', 'stripe'] as const;
+export const PaymentProcessor = literalUnion(paymentProcessors);
 export type PaymentProcessor = Static<typeof PaymentProcessor>;
 
 /** A payment's state: refunds take it to "partly refunded", then "refunded". */
-export const PaymentState = Type.Union([
-  Type.Literal('paid'),
-  Type.Literal('partly refunded'),
-  Type.Literal('refunded'),
-]);
+export const paymentStates = ['paid', 'partly refunded', 'refunded'] as const;
+export const PaymentState = literalUnion(paymentStates);
 export type PaymentState = Static<typeof PaymentState>;
 
 export const RefundRow = Type.Object({

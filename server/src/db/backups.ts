@@ -118,8 +118,8 @@ export class BackupFolder {
       rmSync(probe, { force: true });
       return undefined;
     } catch (error) {
-      const { code, message } = error as NodeJS.ErrnoException;
-      return code ? `${code}: ${message}` : message;
+      // Node's own message names the code, the call and the path ("ENOTDIR: not a directory, mkdir '…'").
+      return (error as Error).message;
     }
   }
 

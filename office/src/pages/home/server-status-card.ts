@@ -51,12 +51,15 @@ import { statusLines, type StatusLines } from './server-status';
           @for (override of file.overrides; track override) {
             <p class="warning" role="alert">{{ override }}</p>
           }
-          <dl>
-            @for (entry of file.fields; track entry.field) {
-              <dt>{{ entry.field }}</dt>
-              <dd>{{ entry.value === '' ? '(none)' : entry.value }}</dd>
-            }
-          </dl>
+          <details>
+            <summary>Its values</summary>
+            <dl>
+              @for (entry of file.fields; track entry.field) {
+                <dt>{{ entry.field }}</dt>
+                <dd>{{ entry.value === '' ? '(none)' : entry.value }}</dd>
+              }
+            </dl>
+          </details>
         </mat-card-content>
       </mat-card>
     }
@@ -70,6 +73,10 @@ import { statusLines, type StatusLines } from './server-status';
     .path,
     .venue-file dd {
       overflow-wrap: anywhere;
+    }
+    summary {
+      cursor: pointer;
+      font-weight: 600;
     }
     dl {
       display: grid;

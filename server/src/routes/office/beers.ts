@@ -40,9 +40,7 @@ import { beerFormProblems, beerFromForm, type BeerFieldProblems } from '../../do
 import { formatCents } from '../../domain/money.js';
 import { srmTable } from '../../domain/srm-color.js';
 import { localDateTime } from '../../domain/stamp.js';
-
-/** An import file as text, at most. */
-const importBodyLimit = 16 * 1024 * 1024;
+import { importFileProblem } from '../../domain/tap-list-import.js';
 
 /** Stocked fewer than `newForDays` days ago, as the phones and the boards count them. */
 function isNew(dateToStock: string, now: Date): boolean {
@@ -300,6 +298,9 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
     return beersCsv(catalogue.allBeers());
   });
 
+  // The file comes as a JSON text, where a quote or a backslash takes two bytes: twice the import's limit lets every
+  // file within it arrive, to be refused in the import's own words past it, as the admin command refuses it.
+  const importBodyLimit = 2 * app.config.beerImport.maxBytes + 64 * 1024;
   /** An import job of the signed-in manager: its file, the limits, who and when for the activity. */
   const importJob = (request: FastifyRequest, content: string) => ({
     content,
@@ -316,6 +317,9 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
       schema: { body: BeerImportBody, response: { 200: BeerImportPreview } },
     },
     async (request) => {
+      // A file refused as a whole is told at once, without a copy of it handed to the import's worker.
+      const problem = importFileProblem(request.body.content, app.config.beerImport);
+      if (problem) return { adds: [], changes: [], unchanged: 0, errors: [problem] };
       const outcome = await venue.beerImports.preview(importJob(request, request.body.content));
       if (!('preview' in outcome)) throw new Error('an import preview gave no preview');
       return outcome.preview;
@@ -331,7 +335,10 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
       schema: { body: BeerImportBody, response: { 200: BeerImportResult } },
     },
     async (request) => {
-      const outcome = await venue.beerImports.importFile(importJob(request, request.body.content));
+      const refusedWhole = importFileProblem(request.body.content, app.config.beerImport);
+      const outcome = refusedWhole
+        ? { refused: true }
+        : await venue.beerImports.importFile(importJob(request, request.body.content));
       if ('refused' in outcome) {
         throw new OfficeRefusal(
           422,

@@ -28,6 +28,9 @@ import { OfficeRefusal } from '../../http/office/office-refusal.js';
 import { actorOf, officeWrite } from '../../http/office/office-write.js';
 import { endSession, ensureXsrfCookie, startSession } from '../../http/office/office-session.js';
 
+/** How often expired sessions are removed. */
+const sessionSweepMs = 10 * 60_000;
+
 /** The person signed in, or null, with the venue's name the office's top bar and sign-in screen show. */
 export function accountReply(account: Account | undefined, venueName: string): SessionReply {
   const shown: OfficeAccount | null = account
@@ -54,6 +57,24 @@ export default async function sessionRoutes(base: FastifyInstance): Promise<void
   // Staff signing in at the start of a shift wait their turn at the gate; past five times its places, none waits.
   const budget = new SignInBudget(settings.passwordChecks * 5);
   void prepareDummyHash();
+
+  // A signed-out session's row goes at once; an expired one, which nobody comes back to end, within ten minutes.
+  const sweep = setInterval(() => {
+    try {
+      venue.accounts.removeExpired(clock.now(), {
+        idleMs: settings.sessionIdleMs,
+        maxMs: settings.sessionMaxMs,
+        windowMs: settings.signInWindowMs,
+      });
+    } catch (error) {
+      app.log.warn(
+        { err: error },
+        'expired office sessions could not be removed; trying again later',
+      );
+    }
+  }, sessionSweepMs);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
 
   function throttle(request: FastifyRequest, userName: string): void {
     const now = clock.now();

@@ -28,6 +28,11 @@ export function isSetting(entry: Setting<unknown> | SettingGroup): entry is Sett
   return typeof entry['parse'] === 'function';
 }
 
+/** Names the value type of a setting from its parser. */
+export function setting<T>(entry: Setting<T>): Setting<T> {
+  return entry;
+}
+
 export function fromRepo(path: string): string {
   return isAbsolute(path) ? path : resolve(repoRoot, path);
 }

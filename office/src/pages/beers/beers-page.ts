@@ -120,13 +120,15 @@ export class BeersPage {
       };
     },
     loader: async ({ params }) => {
-      const reply = await this.beersService.page(params);
-      this.loaded.set(true);
-      return reply;
+      try {
+        return await this.beersService.page(params);
+      } finally {
+        this.loaded.set(true);
+      }
     },
     defaultValue: emptyPage,
   });
-  /** Until the first page arrives the count says the list is loading. */
+  /** Until the first page has been answered (or refused) the count says the list is loading. */
   protected readonly loaded = signal(false);
   protected readonly page = computed(() => this.tapList.shown().beers);
   protected readonly matches = computed(() => this.tapList.shown().matches);

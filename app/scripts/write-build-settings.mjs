@@ -2,11 +2,9 @@
 // repository's shared defaults, so the app and the venue server agree on the token, and the venue's own details
 // from the venue file (venue.json, or the file VENUE_SETTINGS names), which the venue server reads too.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readVenueFile } from '@tovrel/web-common/venue-file';
-
-const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+import { venueFilePath } from './venue-file-path.mjs';
 
 const defaults = JSON.parse(
   readFileSync(new URL('../../venue-settings.json', import.meta.url), 'utf8'),
@@ -23,10 +21,9 @@ if (apiUri && !/^https?:\/\/.+\/api\/$/.test(apiUri)) {
   process.exit(1);
 }
 
-const venueFile = process.env.VENUE_SETTINGS || 'venue.json';
 let venue;
 try {
-  venue = readVenueFile(isAbsolute(venueFile) ? venueFile : resolve(repoRoot, venueFile));
+  venue = readVenueFile(venueFilePath());
 } catch (error) {
   console.error(error.message);
   process.exit(1);

@@ -1,5 +1,5 @@
-// The venue file as a bar fills it in: its name on the phone app (built with it), the tap board, the back office and
-// the printed check; and a wrong value stopping `npm start` with the file, the field and the reason.
+// The venue file as a bar fills it in: its name on the phone app (built with it: its headers, the page's title, the
+// installed app's name), the tap board, the back office and the printed check; and a wrong value stopping `npm start` with the file, the field and the reason.
 import { expect, test } from '@playwright/test';
 import { execFile, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -7,15 +7,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { workerReady } from '../app-steps';
 import { demoManager } from '../office-steps';
 import { runToken, VenueServer } from '../venue-server';
 
 const run = promisify(execFile);
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const demo = JSON.parse(readFileSync(join(repoRoot, 'venue.json'), 'utf8'));
-const name = 'Harbour Tap Room';
+const name = 'Harbour & Tap Room';
 
 let dir: string;
+test.use({ serviceWorkers: 'allow' });
+
 test.beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'tovrel-venue-file-'));
 });
@@ -47,6 +50,11 @@ test('the name in the venue file shows on the phone app, the board, the office a
 
     await page.goto(venue.url);
     await expect(page.locator('app-home ion-title')).toHaveText(name);
+    await expect(page).toHaveTitle(name);
+    const manifest = await (await page.request.get(`${venue.url}manifest.webmanifest`)).json();
+    expect([manifest.name, manifest.short_name]).toEqual([name, name]);
+    // the files changed after Angular's build still match the service worker's hashes
+    await workerReady(page);
 
     await page.goto(`${venue.url}board`);
     await expect(page.locator('.venue')).toHaveText(name);

@@ -2,6 +2,7 @@
 // meet (one schema per field, so that each side can tell which field breaks its rule) and the message each rule
 // gives at the field, the routes' request and reply shapes, and the import's preview.
 import { Type, type Static } from 'typebox';
+import { beerFacts, beerNotes } from '../beer-facts.js';
 import { literalUnion } from '../literal-union.js';
 import { beerLinkMaxLength, beerLinkMessage } from './beer-link.js';
 
@@ -174,22 +175,12 @@ export const BeerAddBody = Type.Object({ beer: BeerFormBody }, { additionalPrope
 
 /** A beer as the office lists it. */
 export const OfficeBeer = Type.Object({
-  item_no: Type.String(),
-  name: Type.String(),
-  style: Type.String(),
-  country: Type.String(),
-  size: Type.Number(),
-  abv: Type.Number(),
-  ibus: Type.Number(),
-  srm: Type.Number(),
-  rgb: Type.String(),
+  ...beerFacts,
   price: Type.String(),
   is_draft: Type.Boolean(),
   is_local: Type.Boolean(),
   is_new: Type.Boolean(),
-  date_to_stock: Type.String(),
-  untappd_id: Type.String(),
-  link_url: Type.String(),
+  ...beerNotes,
   state: BeerState,
   version: Type.Integer(),
   updated_at: Type.String(),

@@ -1,6 +1,6 @@
 // The beers as stored: a beer and its marks, the record the phones get for it, the statements of the beers table
 // and the writer that makes one change of the list.
-import type { BeerEntry, BeerState } from '@tovrel/contract';
+import { beerFactNames, type BeerEntry, type BeerFacts, type BeerState } from '@tovrel/contract';
 import type Database from 'better-sqlite3';
 import type { Db } from './open-database.js';
 import { beerListKeys, type BeerListKeys } from '../domain/beer-list-keys.js';
@@ -8,16 +8,7 @@ import { formatCents } from '../domain/money.js';
 import { nextStamp } from '../domain/stamp.js';
 
 /** A beer as the venue keeps it; `price_cents` and the two flags become the record's text fields on the way out. */
-export interface Beer {
-  item_no: string;
-  name: string;
-  style: string;
-  country: string;
-  size: number;
-  abv: number;
-  ibus: number;
-  srm: number;
-  rgb: string;
+export interface Beer extends BeerFacts {
   price_cents: number;
   sales_sort: number;
   untappd_rating: number;
@@ -40,15 +31,7 @@ export interface StoredBeer extends Beer {
 
 /** The fields of a beer that a save compares and writes (everything but its place in the list and its marks). */
 export const beerFields = [
-  'item_no',
-  'name',
-  'style',
-  'country',
-  'size',
-  'abv',
-  'ibus',
-  'srm',
-  'rgb',
+  ...beerFactNames,
   'price_cents',
   'sales_sort',
   'untappd_rating',
@@ -89,18 +72,17 @@ export function fromRow(row: BeerRow): StoredBeer & { position: number } {
   return { ...row, is_draft: row.is_draft === 1, is_local: row.is_local === 1 };
 }
 
+/** The facts every record of a beer begins with, in their order. */
+export function beerFactsOf(beer: Beer): BeerFacts {
+  const facts: Partial<Record<keyof BeerFacts, unknown>> = {};
+  for (const name of beerFactNames) facts[name] = beer[name];
+  return facts as BeerFacts;
+}
+
 /** The record the phones get for a beer. */
 export function phoneRecord(beer: Beer): BeerEntry {
   return {
-    item_no: beer.item_no,
-    name: beer.name,
-    style: beer.style,
-    country: beer.country,
-    size: beer.size,
-    abv: beer.abv,
-    ibus: beer.ibus,
-    srm: beer.srm,
-    rgb: beer.rgb,
+    ...beerFactsOf(beer),
     price: formatCents(beer.price_cents),
     sales_sort: beer.sales_sort,
     untappd_rating: beer.untappd_rating,

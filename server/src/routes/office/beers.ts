@@ -34,7 +34,7 @@ import {
 } from '@tovrel/contract';
 import { OfficeRefusal } from '../../http/office/office-refusal.js';
 import { actorOf, officeWrite, type RecordActivity } from '../../http/office/office-write.js';
-import type { Beer, BeerWriter, StoredBeer } from '../../db/beers.js';
+import { beerFactsOf, type Beer, type BeerWriter, type StoredBeer } from '../../db/beers.js';
 import { beerActivity, beerChanges, beersCsv } from '../../domain/beer-columns.js';
 import { beerFormProblems, beerFromForm, type BeerFieldProblems } from '../../domain/beer-rules.js';
 import { formatCents } from '../../domain/money.js';
@@ -56,15 +56,7 @@ function isNew(dateToStock: string, now: Date): boolean {
 
 function officeBeer(beer: StoredBeer, now = new Date()): OfficeBeer {
   return {
-    item_no: beer.item_no,
-    name: beer.name,
-    style: beer.style,
-    country: beer.country,
-    size: beer.size,
-    abv: beer.abv,
-    ibus: beer.ibus,
-    srm: beer.srm,
-    rgb: beer.rgb,
+    ...beerFactsOf(beer),
     price: formatCents(beer.price_cents),
     is_draft: beer.is_draft,
     is_local: beer.is_local,

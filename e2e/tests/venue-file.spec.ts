@@ -39,9 +39,10 @@ test('the name in the venue file shows on the phone app, the board, the office a
     });
   } finally {
     // the tree's own build settings again, as the other builds write them
+    const { TOVREL_API_TOKEN: _token, VENUE_SETTINGS: _file, ...treeEnv } = process.env;
     await run(process.execPath, ['app/scripts/write-build-settings.mjs'], {
       cwd: repoRoot,
-      env: { ...process.env, VENUE_SETTINGS: '' },
+      env: treeEnv,
     });
   }
   const venue = new VenueServer();

@@ -6,7 +6,9 @@
 //
 //   node bench/printers.mjs [--minutes 5] [--rate 100]
 import { join } from 'node:path';
+import { spawn } from 'node:child_process';
 import http from 'node:http';
+import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { benchVenue, repoRoot } from './lib/venue.mjs';
 import { percentile } from './lib/stats.mjs';
@@ -24,7 +26,7 @@ const switchEveryMs = 30_000;
 const { loadConfig } = await import(join(repoRoot, 'server/dist/config.js'));
 const { openVenue } = await import(join(repoRoot, 'server/dist/db/venue-db.js'));
 const { seedVenue } = await import(join(repoRoot, 'server/dist/seed/seed-venue.js'));
-const { PrinterEmulator } = await import(join(repoRoot, 'server/dist/admin/printer-emulator.js'));
+const adminScript = join(repoRoot, 'server/dist/admin.js');
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const ms = (value) => `${value.toFixed(1)} ms`;
@@ -51,6 +53,53 @@ function post(agent, base, path, body) {
     req.on('error', reject);
     req.end(payload);
   });
+}
+
+/**
+ * The printer emulator in a process of its own, as a printer on the network is: reading its jobs back must not
+ * take this process's time, which times the phones' answers. Its jobs come as JSON lines; words on its input switch
+ * it off and on.
+ */
+class EmulatorProcess {
+  jobs = [];
+  port = 0;
+  #child;
+
+  async start() {
+    const child = spawn(
+      process.execPath,
+      [adminScript, 'printer-emulator', '--port', '0', '--json'],
+      {
+        stdio: ['pipe', 'pipe', 'inherit'],
+      },
+    );
+    this.#child = child;
+    await new Promise((resolve, reject) => {
+      createInterface({ input: child.stdout }).on('line', (line) => {
+        const event = JSON.parse(line);
+        if (event.event === 'listening') {
+          this.port = event.port;
+          resolve();
+        }
+        if (event.event === 'job')
+          this.jobs.push({ ...event, receivedAt: new Date(event.receivedAt) });
+      });
+      child.once('exit', (code) => reject(new Error(`the printer emulator ended (${code})`)));
+    });
+    return this.port;
+  }
+
+  switch(on) {
+    this.#child.stdin.write(on ? 'on\n' : 'off\n');
+  }
+
+  async stop() {
+    const child = this.#child;
+    if (!child || child.exitCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+  }
 }
 
 /** A venue with its database made first, the printers added to it when there are emulators for them. */
@@ -138,8 +187,8 @@ function tally(printed, answered) {
 }
 
 async function withPrinters() {
-  const bar = new PrinterEmulator({ port: 0, keep: 100_000 });
-  const patio = new PrinterEmulator({ port: 0, keep: 100_000 });
+  const bar = new EmulatorProcess();
+  const patio = new EmulatorProcess();
   const ports = [await bar.start(), await patio.start()];
   const { venue, codes } = await venueWith([
     ['Bar', ports[0]],
@@ -153,9 +202,9 @@ async function withPrinters() {
       if (elapsed < nextSwitch) return;
       nextSwitch += switchEveryMs;
       patioOn = !patioOn;
-      void (patioOn ? patio.start() : patio.stop());
+      patio.switch(patioOn);
     });
-    if (!patioOn) await patio.start();
+    if (!patioOn) patio.switch(true);
     const answered = answers.filter((a) => a.ok).length;
     // Patio prints what waited for it once it is back (its retry is at most 30 s away)
     const drainBy = Date.now() + 90_000;

@@ -241,6 +241,22 @@ const contractSyntax = [
   },
 ];
 
+/**
+ * The names the contract exports (its built index, which the lint's first step builds): a part that declares one of
+ * them again writes a fact of the contract a second time.
+ */
+const contractNames = await import('./contract/dist/index.js').then(
+  (contract) => Object.keys(contract),
+  () => [],
+);
+if (contractNames.length) {
+  contractSyntax.push({
+    selector: `VariableDeclarator > Identifier.id[name=/^(${contractNames.join('|')})$/]`,
+    message:
+      "this is a name of the contract's: import it from @tovrel/contract rather than write it again",
+  });
+}
+
 /** For each layer: everything refused with the layer's own message, then what it may use (the later rule wins). */
 function layerRules(allowed, messages) {
   const all = Object.keys(allowed);
@@ -396,10 +412,11 @@ export default tseslint.config(
     },
   },
   {
-    // What the app and the venue server agree on stands once, in the contract: limits, refusal codes and each
-    // route's request and reply shapes. The parts name them and write none of them again.
-    files: ['app/src/**/*.ts', 'server/src/**/*.ts'],
-    ignores: ['**/*.spec.ts', 'app/src/test/**'],
+    // What the app, the back office, the tap board and the venue server agree on stands once, in the contract:
+    // limits, refusal codes and each route's request and reply shapes. The parts name them and write none of them
+    // again.
+    files: ['app/src/**/*.ts', 'server/src/**/*.ts', 'office/src/**/*.ts', 'board/src/**/*.ts'],
+    ignores: ['**/*.spec.ts', 'app/src/test/**', 'office/src/test/**'],
     rules: {
       'no-restricted-syntax': ['error', ...contractSyntax],
       '@typescript-eslint/no-restricted-imports': [

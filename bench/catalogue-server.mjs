@@ -15,7 +15,7 @@ import { parseArgs } from 'node:util';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { beerColumns, catalogueCsv } from './lib/catalogue-csv.mjs';
 import { plausibleCatalogue } from './lib/fixture-catalogue.mjs';
-import { describeTimes } from './lib/stats.mjs';
+import { describeTimes, percentile } from './lib/stats.mjs';
 import { startBoardFleet } from './lib/board-fleet.mjs';
 import { benchVenue } from './lib/venue.mjs';
 
@@ -36,21 +36,24 @@ const stallGoalMs = 200;
 const boardCount = Number(options.boards);
 const boardChanges = Number(options.changes);
 const boardStallGoalMs = 50;
+const duringImportGoalMs = 50;
 
 /**
- * Asks for the stamp one request after another until `stop()`; `stop()` resolves with the longest reply time and
- * the stamps seen, in order of first sight.
+ * Asks for the stamp one request after another until `stop()`; `stop()` resolves with the longest reply time, every
+ * reply time and the stamps seen, in order of first sight.
  */
 function probeStamps(base, token) {
   const url = new URL(`api/beers/lastupdate?authToken=${token}`, base);
   let running = true;
   let longest = 0;
+  const times = [];
   const stamps = [];
   const failures = [];
   const loop = (async () => {
     while (running) {
       const reply = await get(url);
       longest = Math.max(longest, reply.ms);
+      times.push(reply.ms);
       if (reply.status !== 200) {
         failures.push(reply.status);
         continue;
@@ -63,7 +66,33 @@ function probeStamps(base, token) {
     async stop() {
       running = false;
       await loop;
-      return { longest, stamps, failures };
+      return { longest, times, stamps, failures };
+    },
+  };
+}
+
+/**
+ * Asks for each of `urls` in turn, one request after another, until `stop()`; `stop()` resolves with each one's
+ * reply times and the failures.
+ */
+function probeRequests(urls) {
+  let running = true;
+  const times = new Map(urls.map((url) => [url, []]));
+  const failures = [];
+  const loop = (async () => {
+    while (running) {
+      for (const url of urls) {
+        const reply = await get(url);
+        if (reply.status !== 200) failures.push(`${url.pathname} ${reply.status}`);
+        times.get(url).push(reply.ms);
+      }
+    }
+  })();
+  return {
+    async stop() {
+      running = false;
+      await loop;
+      return { times, failures };
     },
   };
 }
@@ -150,6 +179,9 @@ async function measure(count) {
       server.lines.find((line) => line.includes('Demo back office')),
     );
     const password = passwordLine.match(/password (\S+)/)[1];
+    const serverCode = server.lines
+      .find((line) => line.startsWith('Demo server code:'))
+      .match(/code: (\S+)/)[1];
     const stamp0 = await stampOf(server.url, venue.token);
     await server.stop();
     server = undefined;
@@ -187,11 +219,16 @@ async function measure(count) {
       });
       const previewMs = performance.now() - started;
       const probe = probeStamps(server.url, venue.token);
+      const phonesAndBoards = probeRequests([
+        new URL(`api/server/tables?authToken=${venue.token}&code=${serverCode}`, server.url),
+        new URL('board/api/list', server.url),
+      ]);
       started = performance.now();
       const result = await office('POST', 'beers/import', { file_name: 'beers.csv', content });
       const officeMs = performance.now() - started;
       const stamp2 = await stampOf(server.url, venue.token);
-      const { longest, stamps, failures } = await probe.stop();
+      const { longest, stamps, failures, times: stampTimes } = await probe.stop();
+      const during = await phonesAndBoards.stop();
       const moves = new Set([stamp1, ...stamps, stamp2]).size - 1;
       console.log(
         `  import through the back office: preview ${(previewMs / 1000).toFixed(2)} s, import ` +
@@ -201,6 +238,16 @@ async function measure(count) {
           (failures.length
             ? `, ${failures.length} failed (${[...new Set(failures)].join(', ')})`
             : ''),
+      );
+      const p99s = [
+        ['beers/lastupdate', stampTimes],
+        ...[...during.times].map(([url, t]) => [url.pathname.replace(/^\/(api\/)?/, ''), t]),
+      ].map(([name, t]) => [name, percentile(t, 99), t.length]);
+      const worst = Math.max(...p99s.map(([, p]) => p));
+      console.log(
+        `  meanwhile, p99: ${p99s.map(([name, p, n]) => `${name} ${p.toFixed(0)} ms (n=${n})`).join(', ')} ` +
+          `(goal < ${duringImportGoalMs} ms: ${verdict(worst < duringImportGoalMs)})` +
+          (during.failures.length ? `; ${during.failures.length} failed` : ''),
       );
     }
 

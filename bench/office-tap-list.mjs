@@ -4,11 +4,15 @@
 //  - an import of 5,000 rows: from choosing the file to the preview on show (goal ≤ 2 s), and from "Import N
 //    changes" to the list written;
 //  - the search at 3,000 and at 30,000 beers: from the key press to the first frame whose count and rows match the
-//    text (goals ≤ 100 ms and ≤ 300 ms).
+//    text (goals ≤ 100 ms and, the list paged by the server, ≤ 150 ms at the 95th percentile);
+//  - the list paged by the server at 30,000 beers: from the click on "Beers" to the first page on show (goal
+//    ≤ 500 ms), from a row's state button to the row and the count as the server has them (goal ≤ 200 ms), from a
+//    click on a column's header to its page on show (goal ≤ 150 ms at the 95th percentile), and the longest task in
+//    the office page from the screen's opening through all of it and the searches (goal ≤ 200 ms).
 // Figures are printed; nothing here passes or fails.
 //
-//   node bench/office-tap-list.mjs [--swaps 5] [--imports 3] [--search 3000,30000]
-//   (0 swaps or imports, or an empty --search, leaves that part out)
+//   node bench/office-tap-list.mjs [--swaps 5] [--imports 3] [--search 3000,30000] [--paged 30000]
+//   (0 swaps or imports, or an empty --search or --paged, leaves that part out)
 //   (the server and the office built first: npm run build -w server && npm run build -w office)
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -23,6 +27,7 @@ const { values: options } = parseArgs({
     swaps: { type: 'string', default: '5' },
     imports: { type: 'string', default: '3' },
     search: { type: 'string', default: '3000,30000' },
+    paged: { type: 'string', default: '30000' },
   },
 });
 const swaps = Number(options.swaps);
@@ -123,17 +128,24 @@ async function demoPassword(server) {
   throw new Error('The first start printed no demo back-office password');
 }
 
-async function signedInTapList(browser, url, password) {
+/** Signed in as the demo manager, on the office's home page. */
+async function signedIn(browser, url, password) {
   const context = await browser.newContext({ viewport });
   const { page } = await newSlowPage(context, cpuSlowdown);
   await page.goto(`${url}office/`);
   await page.getByLabel('User name').fill('manager');
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await page
-    .getByRole('navigation', { name: 'Screens' })
-    .getByRole('link', { name: 'Beers' })
-    .click();
+  await beersLink(page).waitFor({ timeout: 60_000 });
+  return { context, page };
+}
+
+const beersLink = (page) =>
+  page.getByRole('navigation', { name: 'Screens' }).getByRole('link', { name: 'Beers' });
+
+async function signedInTapList(browser, url, password) {
+  const { context, page } = await signedIn(browser, url, password);
+  await beersLink(page).click();
   // The count, once the list is there (it says "Loading…" before).
   await page
     .getByRole('status')
@@ -218,69 +230,220 @@ async function searchTimes(browser, count) {
   const { venue, server, password } = await venueWith(count);
   try {
     const { context, page } = await signedInTapList(browser, server.url, password);
-    const list = beers(count);
-    const all = await page.evaluate(
-      () => document.querySelector('[role=status]')?.textContent ?? '',
-    );
-    const total = Number(/(\d+)/.exec(all.replace(/,/g, ''))?.[1]);
-    const texts = list.map((b) => folded(`${b.name}\n${b.style}\n${b.country}\n${b.item_no}`));
-    const terms = [
-      'g',
-      'gr',
-      'gra',
-      'gran',
-      'granite',
-      'granite p',
-      'kol',
-      'ipa',
-      '1234',
-      'tidal gose',
-    ];
-    await page.evaluate(() => {
-      window.__times = [];
-      window.__keyAt = 0;
-      window.addEventListener('keydown', (event) => (window.__keyAt = event.timeStamp), true);
-    });
-    const input = page.getByLabel('Search');
-    const times = [];
-    for (const term of terms) {
-      await input.fill('');
-      await page
-        .getByRole('status')
-        .filter({ hasText: `${total} beers` })
-        .waitFor();
-      const words = folded(term).split(/\s+/);
-      const expected = texts.filter((text) => words.every((w) => text.includes(w))).length;
-      const wait = page.evaluate(
-        ({ term, expected, total }) =>
-          new Promise((resolve) => {
-            const started = performance.now();
-            const check = () => {
-              const status = document.querySelector('.count')?.textContent?.trim() ?? '';
-              const rows = [...document.querySelectorAll('tr.mat-mdc-row')].map((row) =>
-                row.textContent.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase(),
-              );
-              const words = term.split(/\s+/);
-              const input = document.querySelector('input[type=search]');
-              const done =
-                input.value === term &&
-                status.startsWith(expected === total ? `${total} beer` : `${expected} of`) &&
-                rows.every((row) => words.every((w) => row.includes(w)));
-              if (done) resolve(performance.now() - window.__keyAt);
-              else if (performance.now() - started > 20_000) resolve(NaN);
-              else requestAnimationFrame(check);
-            };
-            requestAnimationFrame(check);
-          }),
-        { term, expected, total },
-      );
-      await input.fill(term.slice(0, -1));
-      await input.press(term.slice(-1) === ' ' ? 'Space' : term.slice(-1));
-      times.push(await wait);
-      if (process.env.TERMS) console.log(term, times.at(-1));
-    }
+    const times = await searchOn(page, count);
     await context.close();
-    return times.filter(Number.isFinite);
+    return times;
+  } finally {
+    await server.stop();
+    venue.dispose();
+  }
+}
+
+async function searchOn(page, count) {
+  const list = beers(count);
+  const all = await page.evaluate(() => document.querySelector('[role=status]')?.textContent ?? '');
+  const total = Number(/(\d+)/.exec(all.replace(/,/g, ''))?.[1]);
+  const texts = list.map((b) => folded(`${b.name}\n${b.style}\n${b.country}\n${b.item_no}`));
+  const terms = [
+    'g',
+    'gr',
+    'gra',
+    'gran',
+    'granite',
+    'granite p',
+    'kol',
+    'ipa',
+    '1234',
+    'tidal gose',
+  ];
+  await page.evaluate(() => {
+    window.__times = [];
+    window.__keyAt = 0;
+    window.addEventListener('keydown', (event) => (window.__keyAt = event.timeStamp), true);
+    // The search texts the server has answered a page for: a frame counts only once the page of the text typed is
+    // in (the one before may show the same matches already).
+    window.__answered = new Set();
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+      const address = new URL(url, location.href);
+      if (/\/api\/beers$/.test(address.pathname)) {
+        this.addEventListener('load', () =>
+          window.__answered.add(address.searchParams.get('search') ?? ''),
+        );
+      }
+      return open.call(this, method, url, ...rest);
+    };
+  });
+  const input = page.getByLabel('Search');
+  const times = [];
+  for (const term of terms) {
+    await input.fill('');
+    await page
+      .getByRole('status')
+      .filter({ hasText: `${total} beers` })
+      .waitFor();
+    const words = folded(term).split(/\s+/);
+    const expected = texts.filter((text) => words.every((w) => text.includes(w))).length;
+    const wait = page.evaluate(
+      ({ term, expected, total }) =>
+        new Promise((resolve) => {
+          const started = performance.now();
+          const check = () => {
+            const status = document.querySelector('.count')?.textContent?.trim() ?? '';
+            const rows = [...document.querySelectorAll('tr.mat-mdc-row')].map((row) =>
+              row.textContent.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase(),
+            );
+            const words = term.split(/\s+/);
+            const input = document.querySelector('input[type=search]');
+            const done =
+              input.value === term &&
+              window.__answered.has(term) &&
+              status.startsWith(expected === total ? `${total} beer` : `${expected} of`) &&
+              rows.every((row) => words.every((w) => row.includes(w)));
+            if (done) resolve(performance.now() - window.__keyAt);
+            else if (performance.now() - started > 20_000) resolve(NaN);
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }),
+      { term, expected, total },
+    );
+    await page.evaluate(() => window.__answered.clear());
+    await input.fill(term.slice(0, -1));
+    await input.press(term.slice(-1) === ' ' ? 'Space' : term.slice(-1));
+    times.push(await wait);
+    if (process.env.TERMS) console.log(term, times.at(-1));
+  }
+  return times.filter(Number.isFinite);
+}
+
+/**
+ * Resolves, in the page, with the time from the next click to the first frame where `done()` holds (a function's
+ * text, run in the page); NaN after 20 s.
+ */
+function clickToFrame(page, done) {
+  return page.evaluate(
+    (doneText) =>
+      new Promise((resolve) => {
+        const isDone = new Function(`return (${doneText})();`)();
+        let clickedAt;
+        const clicked = (event) => {
+          clickedAt = event.timeStamp;
+          document.removeEventListener('click', clicked, true);
+          requestAnimationFrame(check);
+        };
+        document.addEventListener('click', clicked, true);
+        const started = performance.now();
+        const check = () => {
+          if (isDone()) resolve(performance.now() - clickedAt);
+          else if (performance.now() - started > 20_000) resolve(NaN);
+          else requestAnimationFrame(check);
+        };
+      }),
+    done.toString(),
+  );
+}
+
+/** The item numbers of the rows on show, in order. */
+const rowItemsScript = () => () =>
+  [...document.querySelectorAll('tr.mat-mdc-row')].map(
+    (row) => row.querySelectorAll('td')[1]?.textContent?.trim() ?? '',
+  );
+
+/** The list paged by the server at `count` beers: the screen's opening, states set in rows, sorts and searches. */
+async function pagedList(browser, count) {
+  const { venue, server, password } = await venueWith(count);
+  try {
+    const { context, page } = await signedIn(browser, server.url, password);
+    await page.evaluate(() => {
+      window.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'longtask' });
+    });
+
+    const opening = clickToFrame(
+      page,
+      () => () =>
+        document.querySelectorAll('tr.mat-mdc-row').length >= 25 &&
+        /\d beers/.test(document.querySelector('.count')?.textContent ?? ''),
+    );
+    await beersLink(page).click();
+    const open = await opening;
+
+    const api = async (query) =>
+      (
+        await page.request.get(`${server.url}office/api/beers?${new URLSearchParams(query)}`)
+      ).json();
+
+    const now = () => page.evaluate(() => performance.now());
+    const phases = {};
+    await page.getByRole('row').nth(25).waitFor();
+    // A row's state: the first rows of the list in turn, each to another state and back.
+    phases.states = await now();
+    const stateTimes = [];
+    for (let i = 0; i < 6; i++) {
+      const row = page.getByRole('row').nth(1 + (i >> 1));
+      const current = await row.getByRole('radio', { checked: true }).getAttribute('value');
+      const state = i % 2 ? 'On' : current === 'Off' ? 'Soon' : 'Off';
+      const told = `1 beer is now ${state}.`;
+      // Told once the server has answered and the row and the count show it: a message not on show before.
+      const timing = clickToFrame(
+        page,
+        new Function(
+          `const before = new Set(document.querySelectorAll('.mat-mdc-snack-bar-label'));
+           return () => [...document.querySelectorAll('.mat-mdc-snack-bar-label')].some(
+             (el) => !before.has(el) && el.textContent.includes(${JSON.stringify(told)}));`,
+        ),
+      );
+      await row.getByRole('radio', { name: state, exact: true }).click();
+      stateTimes.push(await timing);
+      await page.locator('mat-progress-bar').waitFor({ state: 'detached' });
+    }
+
+    // Sorts by the headers, each column up then down; the page on show must be the server's first page.
+    phases.sorts = await now();
+    const sortTimes = [];
+    for (const [header, sort] of [
+      ['ABV', 'abv'],
+      ['Price', 'price'],
+      ['Style', 'style'],
+      ['Country', 'country'],
+      ['Item no', 'item_no'],
+      ['Size', 'size'],
+    ]) {
+      for (const direction of ['asc', 'desc']) {
+        const expected = (await api({ sort, direction, page_size: '25' })).beers.map(
+          (beer) => beer.item_no,
+        );
+        const timing = clickToFrame(
+          page,
+          new Function(
+            `const expected = ${JSON.stringify(expected)}; const rows = (${rowItemsScript.toString()})(); return () => { const items = rows(); return items.length === expected.length && items.every((item, i) => item === expected[i]); };`,
+          ),
+        );
+        await page.getByRole('columnheader', { name: header, exact: true }).click();
+        sortTimes.push(await timing);
+      }
+      await page.getByRole('columnheader', { name: header, exact: true }).click();
+    }
+    await page.getByRole('columnheader', { name: 'Name', exact: true }).click();
+
+    phases.searches = await now();
+    const searchTimes = await searchOn(page, count);
+    const tasks = await page.evaluate(() => window.__longTasks);
+    const longestTask = (from, to) =>
+      Math.max(0, ...tasks.filter((t) => t.start >= from && t.start < to).map((t) => t.duration));
+    const longest = {
+      all: longestTask(0, Infinity),
+      open: longestTask(0, phases.states),
+      states: longestTask(phases.states, phases.sorts),
+      sorts: longestTask(phases.sorts, phases.searches),
+      searches: longestTask(phases.searches, Infinity),
+    };
+    await context.close();
+    return { open, stateTimes, sortTimes, searchTimes, longest };
   } finally {
     await server.stop();
     venue.dispose();
@@ -305,13 +468,40 @@ try {
     );
   }
 
-  const searchGoals = { 3000: 100, 30000: 300 };
+  const searchGoals = { 3000: 100, 30000: 150 };
   for (const count of options.search.split(',').filter(Boolean).map(Number)) {
     const goal = searchGoals[count] ?? 300;
     const times = await searchTimes(browser, count);
     console.log(
       `Search at ${count.toLocaleString('en')} beers, key press to matching frame: ${describeTimes(times)}, ` +
         `p95 ${percentile(times, 95).toFixed(0)} ms (goal ≤ ${goal} ms: ${percentile(times, 100) <= goal ? 'met for every keystroke' : median(times) <= goal ? 'met at the median, not for every keystroke' : 'NOT met'})`,
+    );
+  }
+
+  for (const count of options.paged.split(',').filter(Boolean).map(Number)) {
+    const { open, stateTimes, sortTimes, searchTimes, longest } = await pagedList(browser, count);
+    const goal = (value, limit) => `goal ≤ ${limit} ms: ${value <= limit ? 'met' : 'NOT met'}`;
+    const at = count.toLocaleString('en');
+    console.log(`The list paged by the server at ${at} beers:`);
+    console.log(
+      `  "Beers" clicked to the first page on show: ${open.toFixed(0)} ms (${goal(open, 500)})`,
+    );
+    console.log(
+      `  a row's state button to the row and count updated: ${describeTimes(stateTimes)}, ` +
+        `longest ${Math.max(...stateTimes).toFixed(0)} ms (${goal(Math.max(...stateTimes), 200)})`,
+    );
+    const sortP95 = percentile(sortTimes, 95);
+    console.log(
+      `  a header's click to its sorted page: ${describeTimes(sortTimes)}, p95 ${sortP95.toFixed(0)} ms (${goal(sortP95, 150)})`,
+    );
+    const searchP95 = percentile(searchTimes, 95);
+    console.log(
+      `  a search key press to its page: ${describeTimes(searchTimes)}, p95 ${searchP95.toFixed(0)} ms (${goal(searchP95, 150)})`,
+    );
+    console.log(
+      `  longest task in the office page through all of it: ${longest.all.toFixed(0)} ms (${goal(longest.all, 200)}); ` +
+        `opening ${longest.open.toFixed(0)}, states ${longest.states.toFixed(0)}, sorts ${longest.sorts.toFixed(0)}, ` +
+        `searches ${longest.searches.toFixed(0)} ms`,
     );
   }
 } finally {

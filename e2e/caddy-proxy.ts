@@ -9,12 +9,13 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runGuideCommand } from './guide-commands';
 
 const deployDir = fileURLToPath(new URL('../deploy/', import.meta.url));
 const readyTimeoutMs = 30_000;
 
 /** The name the phones use, resolved to this machine by the test's browser and requests. */
-export const proxyName = 'tovrel.test';
+export const proxyName = 'tovrel.mybar.lan';
 
 /** Chromium's switches that send the name to this machine and accept the certificate of Caddy's own authority. */
 export const proxyBrowserArgs = [
@@ -57,14 +58,12 @@ export class CaddyProxy {
     const proxy = new CaddyProxy(dir, await freePort());
     const httpPort = await freePort();
     copyFileSync(join(deployDir, 'venue-proxy.caddy'), join(dir, 'venue-proxy.caddy'));
+    copyFileSync(join(deployDir, 'Caddyfile.bar-network'), join(dir, 'Caddyfile.bar-network'));
     // the guide's step: the box's own name in place of tovrel.lan
-    const site = readFileSync(join(deployDir, 'Caddyfile.bar-network'), 'utf8');
-    if (!site.includes('tovrel.lan {'))
-      throw new Error('Caddyfile.bar-network names no tovrel.lan site');
-    writeFileSync(
-      join(dir, 'Caddyfile.bar-network'),
-      site.replace('tovrel.lan {', `${proxy.name} {`),
-    );
+    const named = runGuideCommand("sudo sed -i 's/tovrel.lan/", {
+      '/etc/caddy/Caddyfile': join(dir, 'Caddyfile.bar-network'),
+    });
+    if (named.status !== 0) throw new Error(`the guide's sed failed: ${named.output}`);
     writeFileSync(
       join(dir, 'Caddyfile'),
       [
@@ -113,6 +112,11 @@ export class CaddyProxy {
     return proxy;
   }
 
+  /** Caddy's own certificate authority, which signs the site's certificate. */
+  get rootCertificatePath(): string {
+    return join(this.dir, 'storage/pki/authorities/local/root.crt');
+  }
+
   /** The address the phones open, ending in "/". */
   get url(): string {
     return `https://${this.name}:${this.httpsPort}/`;
@@ -158,9 +162,7 @@ export class CaddyProxy {
     let last = '';
     while (Date.now() < deadline) {
       try {
-        this.rootCertificate ??= readFileSync(
-          join(this.dir, 'storage/pki/authorities/local/root.crt'),
-        );
+        this.rootCertificate ??= readFileSync(this.rootCertificatePath);
         const health = await this.send('/health');
         if (health.status === 200) return;
         last = `/health answered ${health.status}`;

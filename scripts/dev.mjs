@@ -75,8 +75,17 @@ async function main() {
     'web-common',
   ]);
   startPart('board', process.execPath, ['board/scripts/build.mjs', '--watch']);
+  // Under watch, a venue server that cannot start waits for a change instead of ending: before its first start,
+  // its own line saying so stops every part.
+  let listening = false;
   startPart('venue', bin('tsx'), ['watch', '--clear-screen=false', 'server/src/server.ts'], {
     env: { ...process.env, HOST: host, PORT: String(venuePort) },
+    onLine: (line) => {
+      if (/^listening on /.test(line)) listening = true;
+      if (listening || !/^The venue server (could not|cannot) start/.test(line)) return;
+      console.error(`The venue server could not start (see [venue] above); stopping the others.`);
+      stop(1);
+    },
   });
   for (const webApp of webApps) {
     let ready = false;

@@ -354,7 +354,9 @@ const officeScreens = [
     const office = `${venue.url}office/`;
     const xsrf = (await page.context().cookies()).find((c) => c.name === 'XSRF-TOKEN').value;
     const { tickets } = await (await page.request.get(`${office}api/tickets`)).json();
-    for (const ticket of tickets.slice(0, 4)) {
+    // Most of what the tabs above rang up was served already; the void stays.
+    const served = tickets.filter((ticket) => ticket.kind === 'order').slice(0, 8);
+    for (const ticket of served) {
       await page.request.post(`${office}api/tickets/${ticket.ticket_id}/done`, {
         headers: { 'X-XSRF-TOKEN': xsrf },
       });

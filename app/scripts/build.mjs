@@ -1,5 +1,6 @@
 // `npm run build -w app`: the Angular build with the arguments given (`-- --output-path <folder>` among them), then
-// brotli and gzip copies of its files for the venue server to send.
+// the venue's name in the files Angular copies as they are, then brotli and gzip copies of its files for the venue
+// server to send.
 //
 // The build merges its chunks once they are made (Angular's `NG_BUILD_OPTIMIZE_CHUNKS`). Without it the start-up
 // code comes in some thirty small files, one import after another: on a phone's network each level of imports is
@@ -9,6 +10,9 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { compressBuild, summary } from './compress-build.mjs';
+import { readVenueFile } from '@tovrel/web-common/venue-file';
+import { putVenueName } from './venue-name-in-build.mjs';
+import { venueFilePath } from './venue-file-path.mjs';
 
 const appRoot = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
@@ -41,4 +45,6 @@ const code = await new Promise((done) => {
 if (code !== 0) process.exit(code);
 
 const browserDir = join(resolve(appRoot, outputPath()), 'browser');
+// checked by the prebuild's settings, which stop the build on a wrong value
+putVenueName(browserDir, readVenueFile(venueFilePath()).name);
 console.log(summary(await compressBuild(browserDir)));

@@ -12,8 +12,5 @@ export const boardLimits = {
   pageSeconds: { min: 1, max: 300, default: 12 },
 } as const;
 
-/** A beer counts as new on the board for this many days after it was stocked. */
-export const boardNewForDays = 14;
-
 /** The event stream sends a "ping" event this often, so a board notices a stream that went silent. */
 export const boardPingSeconds = 15;

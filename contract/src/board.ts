@@ -2,30 +2,18 @@
 // routes are open to anyone on the bar's network, so its list holds only what the board shows.
 import { Type, type Static } from 'typebox';
 import { boardLimits, boardNamePattern } from './board-limits.js';
+import { literalUnion } from './literal-union.js';
 
 /** What a row of the list may show beside the beer's name. */
-export const BoardColumn = Type.Union([
-  Type.Literal('style'),
-  Type.Literal('abv'),
-  Type.Literal('size'),
-  Type.Literal('price'),
-  Type.Literal('glass'),
-  Type.Literal('marks'),
-]);
+export const boardColumns = ['style', 'abv', 'size', 'price', 'glass', 'marks'] as const;
+export const BoardColumn = literalUnion(boardColumns);
 export type BoardColumn = Static<typeof BoardColumn>;
-export const boardColumns: readonly BoardColumn[] = [
-  'style',
-  'abv',
-  'size',
-  'price',
-  'glass',
-  'marks',
-];
 
 /** The columns the coming-soon part may show: a beer not yet on tap has no serve size or price to show. */
 export const soonColumns: readonly BoardColumn[] = ['style', 'abv', 'glass', 'marks'];
 
-export const BoardLook = Type.Union([Type.Literal('dark'), Type.Literal('light')]);
+export const boardLooks = ['dark', 'light'] as const;
+export const BoardLook = literalUnion(boardLooks);
 export type BoardLook = Static<typeof BoardLook>;
 
 export const BoardSettings = Type.Object(

@@ -10,6 +10,7 @@ export * from './office/session.js';
 export * from './office/refusal.js';
 export * from './office/record-id.js';
 export * from './office/activity.js';
+export * from './beer-facts.js';
 export * from './board-limits.js';
 export * from './board.js';
 export * from './office/pages.js';

@@ -19,6 +19,9 @@ export const splitSeatMaxDigits = 3;
 /** The largest number of `tableNoMaxDigits` digits. */
 export const tableNoMax = 10 ** tableNoMaxDigits - 1;
 
+/** A beer counts as new for this many days after it was stocked: on the phones, in the back office and on the boards. */
+export const newForDays = 90;
+
 /** What a contact message may hold, in characters. */
 export const contactLimits = { subject: 200, sender: 254, message: 5000 } as const;
 

@@ -5,6 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { workerReady } from '../app-steps';
 import { CaddyProxy, proxyBrowserArgs, sendHttps, type Reply } from '../caddy-proxy';
+import { runGuideCommand } from '../guide-commands';
 import { demoManager } from '../office-steps';
 import { VenueServer } from '../venue-server';
 import { findChromium } from '../../scripts/find-chromium.mjs';
@@ -110,6 +111,18 @@ test('a board behind Caddy follows a beer set in the office within 2 s; the offi
     timeout: 2_000,
   });
   await office.close();
+});
+
+test("the guide's monitor check answers through Caddy over HTTPS", () => {
+  const { status, output } = runGuideCommand('curl -fsS https://tovrel.mybar.example/health', {
+    'https://tovrel.mybar.example/': [
+      `--cacert ${caddy.rootCertificatePath}`,
+      `--resolve ${caddy.name}:${caddy.httpsPort}:127.0.0.1`,
+      caddy.url,
+    ].join(' '),
+  });
+  expect(status, output).toBe(0);
+  expect(JSON.parse(output)).toMatchObject({ status: 'ok', database: true });
 });
 
 const wrongCode = { code: 'ZZ9', authToken: '' };

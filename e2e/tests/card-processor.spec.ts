@@ -4,9 +4,17 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import { alertBox, shown } from '../app-steps';
 import { expect, test, type Venue } from '../fixtures';
-import { officeBrowser, openScreen, signInAsManager } from '../office-steps';
+import { axeFindings, settled } from '../axe-check';
+import {
+  officeBrowser,
+  officeSizes,
+  officeUrl,
+  openScreen,
+  signInAsManager,
+} from '../office-steps';
 import { FakeStripe } from '../../server/test/fake-stripe';
 
 /** One line of 9.35 and the venue's 8 % tax make a tab of 10.10. */
@@ -22,7 +30,7 @@ async function openTab(venue: Venue): Promise<{ trans_no: number; code: string }
   return tab;
 }
 
-async function enterCode(page: import('@playwright/test').Page, code: string): Promise<void> {
+async function enterCode(page: Page, code: string): Promise<void> {
   await shown(page).locator('app-ordering-footer ion-button', { hasText: 'Order Code' }).click();
   const dialog = page.locator('ion-modal app-order-code');
   await expect(dialog.locator('ion-input input')).toBeFocused();
@@ -105,5 +113,29 @@ test('a guest pays with a tip on the hosted page; the notice closes the tab and 
     sum('tip_cents'),
     sum('fee_cents'),
   ]);
+
+  // the manager gives part of it back through Stripe; the tab and the Day report show the refund
+  await manager.goto(officeUrl(venue, `tabs/${tab.trans_no}`));
+  const paid = manager.getByRole('list', { name: 'Payments' }).getByRole('listitem');
+  await expect(paid).toContainText('Paid by card in the app 10.10, tip 1.52');
+  await expect(paid).toContainText('Stripe · payment pi_test_');
+  await expect(paid).toContainText('visa ending in 4242');
+  await paid.getByRole('button', { name: 'Refund' }).click();
+  const dialog = manager.getByRole('dialog');
+  await expect(dialog.getByLabel('Amount to refund')).toHaveValue('11.62');
+  await dialog.getByLabel('Amount to refund').fill('2.00');
+  await dialog.getByRole('button', { name: 'Refund' }).click();
+  await expect(manager.getByRole('status')).toHaveText('Refunded 2.00.');
+  await expect(paid).toContainText('partly refunded');
+  expect(stripe.refunds.size).toBe(1);
+  await settled(manager);
+  await manager.mouse.move(0, officeSizes.phone.height - 1);
+  await manager.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await settled(manager);
+  expect(await axeFindings(manager, 'body')).toEqual([]);
+  await openScreen(manager, 'Day');
+  await expect(manager.getByRole('region', { name: /^Refunds: \d+/ })).toContainText(
+    `Tab ${tab.trans_no}: Card in the app`,
+  );
   await office.close();
 });

@@ -191,7 +191,9 @@ test('the tap list fits a tablet beside the navigation and a phone, with every a
   }
 
   // The cards have no column headers: the sort menu sorts by any column.
-  const { beers } = await (await page.request.get(officeUrl(venue, 'api/beers'))).json();
+  const { beers } = await (
+    await page.request.get(officeUrl(venue, 'api/beers?page_size=250'))
+  ).json();
   const byNumber = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
   const [highest] = [...(beers as { item_no: string; state: string }[])].sort((a, b) =>
     byNumber.compare(b.item_no, a.item_no),

@@ -281,6 +281,14 @@ test('a card changes colour at the two alert times, which the screen keeps', asy
     await screen.clock.fastForward('05:00');
     await expect(card(screen, 'Table 33')).toHaveClass(/alert-1/);
     await expect(card(screen, 'Table 33')).toContainText('Waiting over 15 min');
+
+    // The sound switch is remembered on this screen too.
+    const sound = screen.getByRole('switch', { name: 'Sound' });
+    await expect(sound).toBeChecked();
+    await sound.click();
+    await expect(sound).not.toBeChecked();
+    await screen.reload();
+    await expect(screen.getByRole('switch', { name: 'Sound' })).not.toBeChecked();
   } finally {
     await context.close();
   }

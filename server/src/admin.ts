@@ -44,6 +44,7 @@ async function main(): Promise<void> {
   // the printer emulator stands in for a printer on the bar's network: it needs no venue database
   if (args[0] === printerEmulatorCommand) return runPrinterEmulator(args.slice(1));
   const config = loadConfig();
+  if (config.venue.timeZone) process.env['TZ'] = config.venue.timeZone;
   const create = args.includes(createOption);
   if (config.dbPath !== ':memory:' && !create && !existsSync(config.dbPath)) {
     throw new UsageError(

@@ -3,13 +3,17 @@
 import { readFileSync } from 'node:fs';
 import { fromRepo, isSetting, type Setting, type SettingGroup } from './setting-parsers.js';
 import { settings } from './settings.js';
+import type { ReceiptVenue } from './domain/receipt.js';
 
 type ValuesOf<G> = {
   -readonly [K in keyof G]: G[K] extends Setting<infer T> ? T : ValuesOf<G[K]>;
 };
 
 export type Config = Omit<ValuesOf<typeof settings>, 'tls'> & {
-  tls: { cert: Buffer; key: Buffer } | undefined;
+  /** The certificate and key as read at start, and their files, read again when they change (a renewal). */
+  tls: { cert: Buffer; key: Buffer; certPath: string; keyPath: string } | undefined;
+  /** What the start warns of: settings that stand in for the venue file's values. */
+  overrides: string[];
 };
 
 /** A tax rate kept as an exact fraction, so tax is worked out in whole cents without floating-point drift. */
@@ -84,7 +88,27 @@ function readTls(paths: { cert?: string; key?: string }, problems: string[]): Co
   }
   const cert = readFileSetting(settings.tls.cert.name, paths.cert, problems);
   const key = readFileSetting(settings.tls.key.name, paths.key, problems);
-  return cert && key ? { cert, key } : undefined;
+  return cert && key
+    ? { cert, key, certPath: fromRepo(paths.cert), keyPath: fromRepo(paths.key) }
+    : undefined;
+}
+
+/** The settings that, when set, stand in for a field of the venue file (kept for older installs). */
+const venueFileOverrides = [
+  [settings.venueName, 'name'],
+  [settings.taxRate, 'taxRate'],
+  [settings.dayStartsAt, 'dayStartsAt'],
+] as const;
+
+function overridesOf(env: Env, venue: Config['venue'] | undefined): string[] {
+  if (!venue) return [];
+  return venueFileOverrides
+    .filter(([entry]) => env[entry.name] !== undefined && env[entry.name] !== '')
+    .map(
+      ([entry, field]) =>
+        `${entry.name} (${env[entry.name]}) stands in for "${field}" of the venue file ` +
+        `(${venue[field]}); set it in ${venue.path} and unset ${entry.name}.`,
+    );
 }
 
 /** Stripe needs both its keys; with the test stand-in they are not asked for. */
@@ -100,10 +124,20 @@ export function loadConfig(env: Env = process.env): Config {
   const problems: string[] = [];
   const { tls, ...values } = readGroup(settings, env, problems);
   checkPayments(values.payments, env, problems);
-  const config = { ...values, tls: readTls(tls, problems) };
+  const config = {
+    ...values,
+    tls: readTls(tls, problems),
+    overrides: overridesOf(env, values.venue),
+  };
   if (problems.length) throw new ConfigError(problems);
   return config;
 }
 
 /** The import limits a beer import takes when nothing else is set: their defaults in the table. */
 export const defaultBeerImportLimits: BeerImportLimits = readGroup(settings.beerImport, {}, []);
+
+/** The venue as its printed checks and code slips show it: the venue file's, with VENUE_NAME's name when set. */
+export function printedVenue(config: Pick<Config, 'venue' | 'venueName'>): ReceiptVenue {
+  const { address, cityLine, webAddress } = config.venue;
+  return { name: config.venueName, address, cityLine, webAddress };
+}

@@ -9,11 +9,11 @@ import { demoManagerName, seedDemoManager } from './seed/seed-office.js';
 import { logDestination } from './http/venue-log.js';
 import { stopGracefully } from './http/graceful-stop.js';
 
-/** How long a stop waits for the requests in flight before it ends their connections. */
-const shutdownGraceMs = 10_000;
-
 async function main(): Promise<void> {
   const config = loadConfig();
+  // The venue's clock for the business day, the reports and the stamps, whatever the box is set to.
+  if (config.venue.timeZone) process.env['TZ'] = config.venue.timeZone;
+  for (const override of config.overrides) console.error(`Warning: ${override}`);
   // copies of backups that a restore killed midway left beside the database
   if (config.dbPath !== ':memory:') removeLeftoverStaging(config.dbPath);
   const { venue, seeded: firstStart } = openVenue(config, seedVenue);
@@ -34,7 +34,7 @@ async function main(): Promise<void> {
     logger: logDestination(config.logLevel, config.logFile),
   });
 
-  stopGracefully(app, shutdownGraceMs);
+  stopGracefully(app, config.shutdownGraceMs);
 
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();

@@ -1,5 +1,6 @@
 // How the settings' texts are read: each parser takes the text of one setting and gives its value, or throws an
 // error whose message finishes the sentence that begins with the setting's name ("PORT must be a whole number").
+import { readVenueFile, VenueFileError, type VenueFile } from '@tovrel/web-common/venue-file';
 import { isIP } from 'node:net';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,6 +26,11 @@ export interface SettingGroup {
 
 export function isSetting(entry: Setting<unknown> | SettingGroup): entry is Setting<unknown> {
   return typeof entry['parse'] === 'function';
+}
+
+/** Names the value type of a setting from its parser. */
+export function setting<T>(entry: Setting<T>): Setting<T> {
+  return entry;
 }
 
 export function fromRepo(path: string): string {
@@ -157,6 +163,19 @@ export function venueName(text: string): string {
   if (name.length > 60 || /\p{Cc}/u.test(name))
     throw new Error('must be one line of at most 60 characters');
   return name;
+}
+
+/** The venue file at `text` (relative paths from the repository's root), read and checked, with where it is. */
+export function venueFile(text: string): VenueFile & { path: string } {
+  const path = fromRepo(text);
+  try {
+    return { ...readVenueFile(path), path };
+  } catch (error) {
+    if (!(error instanceof VenueFileError)) throw error;
+    throw new Error(
+      `is the venue file ${path}, which is wrong:\n    ${error.problems.join('\n    ')}`,
+    );
+  }
 }
 
 /** A three-letter currency code, in lower case as card processors take it. */

@@ -3,19 +3,16 @@
 // that it shows it as it stands here.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import type { VenueFile } from '@tovrel/web-common/venue-file';
 import { parseDayStart } from './domain/business-day.js';
 import {
-  apiBaseUrl,
   apiOrigin,
   apiToken,
   appUrl,
-  currencyCode,
   databasePath,
   fromRepo,
   hostName,
-  hour,
   mapOrigin,
-  minute,
   oneOf,
   optionalPath,
   optionalText,
@@ -23,16 +20,14 @@ import {
   parseTaxRate,
   parseTrustProxy,
   repoRoot,
-  secretOfForm,
+  venueFile,
   venueName,
+  setting,
   wholeNumber,
-  type Setting,
 } from './setting-parsers.js';
-
-/** Names the value type of a setting from its parser. */
-function setting<T>(entry: Setting<T>): Setting<T> {
-  return entry;
-}
+import { officeSettings } from './office-settings.js';
+import { paymentsSettings } from './payment-settings.js';
+import { printingSettings } from './printer-settings.js';
 
 /** The development token shared with the app's build, written once in the repository's settings file. */
 function sharedDefaultToken(): string | undefined {
@@ -142,11 +137,27 @@ export const settings = {
     parse: apiToken,
     meaning: 'the API access token, 32 lowercase hexadecimal characters',
   }),
+  venue: setting({
+    name: 'VENUE_SETTINGS',
+    default: 'venue.json',
+    parse: venueFile,
+    meaning:
+      "the venue file (relative to the repository): the venue's name, phone, e-mail, addresses, links, pictures, tax rate, day start and time zone, read by the app's build and the server ([running at the bar](running-at-the-bar.md))",
+  }),
   taxRate: setting({
     name: 'TAX_RATE',
-    default: '0.08',
+    default: ({ venue }) => (venue as VenueFile | undefined)?.taxRate ?? '0.08',
+    shownDefault: '`taxRate` of the venue file',
     parse: parseTaxRate,
-    meaning: 'sales tax as a fraction of the subtotal',
+    meaning:
+      "sales tax as a fraction of the subtotal; set, it stands in for the venue file's, with a warning at start",
+  }),
+  shutdownGraceMs: setting({
+    name: 'SHUTDOWN_GRACE_SECONDS',
+    default: '10',
+    parse: wholeNumber(1, 600, 1000),
+    meaning:
+      "how long a stop (SIGTERM, Ctrl+C) waits for the requests in flight before it closes their connections; the boards' and order screens' streams end at once and reconnect to the next process",
   }),
   logLevel: setting({
     name: 'LOG_LEVEL',
@@ -164,7 +175,11 @@ export const settings = {
   }),
   mapOrigin: setting({
     name: 'MAP_ORIGIN',
-    default: 'https://www.openstreetmap.org',
+    default: ({ venue }) => {
+      const map = (venue as VenueFile | undefined)?.mapUrl;
+      return map ? new URL(map).origin : 'https://www.openstreetmap.org';
+    },
+    shownDefault: 'the origin of `mapUrl` in the venue file',
     parse: mapOrigin,
     meaning:
       "the one origin the app's page may frame (its Content-Security-Policy), the map of the location screen, where the app's map points",
@@ -217,10 +232,11 @@ export const settings = {
   },
   dayStartsAt: setting({
     name: 'DAY_STARTS_AT',
-    default: '04:00',
+    default: ({ venue }) => (venue as VenueFile | undefined)?.dayStartsAt ?? '04:00',
+    shownDefault: '`dayStartsAt` of the venue file',
     parse: parseDayStart,
     meaning:
-      "when the business day begins, venue time (HH:MM): the day's report counts from then to the same time the next day",
+      "when the business day begins, venue time (HH:MM): the day's report counts from then to the same time the next day; set, it stands in for the venue file's, with a warning at start",
   }),
   appUrl: setting({
     name: 'APP_URL',
@@ -237,59 +253,14 @@ export const settings = {
     meaning:
       'the built back office served at `/office/`; every other address under `/office/` gets its `index.html`',
   }),
-  office: {
-    sessionIdleMs: setting({
-      name: 'OFFICE_SESSION_IDLE_HOURS',
-      default: '12',
-      parse: wholeNumber(1, 24 * 365, hour),
-      meaning: 'a back-office session ends after this many hours unused',
-    }),
-    sessionMaxMs: setting({
-      name: 'OFFICE_SESSION_MAX_DAYS',
-      default: '7',
-      parse: wholeNumber(1, 365, 24 * hour),
-      meaning: 'and this many days after its sign-in, used or not',
-    }),
-    signInUserLimit: setting({
-      name: 'OFFICE_SIGN_IN_USER_LIMIT',
-      default: '5',
-      parse: wholeNumber(1, 1_000_000),
-      meaning:
-        'failed sign-ins for one user name from one address within the window; past it, sign-in is refused for that name from that address until the window moves on',
-    }),
-    signInAddressLimit: setting({
-      name: 'OFFICE_SIGN_IN_ADDRESS_LIMIT',
-      default: '20',
-      parse: wholeNumber(1, 1_000_000),
-      meaning: 'failed sign-ins from one address within the window, whatever the names',
-    }),
-    signInWindowMs: setting({
-      name: 'OFFICE_SIGN_IN_WINDOW_MINUTES',
-      default: '15',
-      parse: wholeNumber(1, 24 * 60, minute),
-      meaning: 'the window failed sign-ins are counted in',
-    }),
-    passwordChecks: setting({
-      name: 'OFFICE_PASSWORD_CHECKS',
-      default: '2',
-      // Each check holds a thread of libuv's pool (4 threads) to its end: one at least stays for the file reads.
-      parse: wholeNumber(1, 3),
-      meaning:
-        'password checks run at once, sign-ins and password changes together; sign-ins wait their turn up to five times as many in all, and one past that, or a second one for a name from the same address while the first is under way, is refused at once (429)',
-    }),
-    clockOffsetMs: setting({
-      name: 'OFFICE_CLOCK_OFFSET_MINUTES',
-      default: '0',
-      parse: wholeNumber(0, 10 ** 7, minute),
-      meaning:
-        "moves the back office's clock (sessions, throttling, activity times) forward; for tests of expiry only",
-    }),
-  },
+  office: officeSettings,
   venueName: setting({
     name: 'VENUE_NAME',
-    default: 'The Tovrel',
+    default: ({ venue }) => (venue as VenueFile | undefined)?.name ?? 'The Tovrel',
+    shownDefault: '`name` of the venue file',
     parse: venueName,
-    meaning: "the venue's name as the tap boards show it; one line of at most 60 characters",
+    meaning:
+      "the venue's name on the tap boards, the back office and the printed checks; set, it stands in for the venue file's, with a warning at start (the phone app always shows the file's)",
   }),
   boardDir: setting({
     name: 'BOARD_DIR',
@@ -307,7 +278,8 @@ export const settings = {
     name: 'BOARD_STREAMS_LIMIT',
     default: '200',
     parse: wholeNumber(1, 100_000),
-    meaning: 'open event streams of the tap boards allowed from all addresses together',
+    meaning:
+      "open event streams of the tap boards allowed from all addresses together; at it, a board from an address with at least two fewer than the busiest takes the place of that address's oldest stream",
   }),
   orderStreamsPerSession: setting({
     name: 'ORDER_STREAMS_PER_SESSION',
@@ -322,72 +294,8 @@ export const settings = {
     parse: wholeNumber(1, 100_000),
     meaning: 'open event streams of the order screens from all sessions together; past it, 503',
   }),
-  printing: {
-    anyAddress: setting({
-      name: 'PRINTER_ANY_ADDRESS',
-      default: 'false',
-      parse: (text: string) => oneOf(['true', 'false'] as const)(text) === 'true',
-      meaning:
-        "`true` lets printers have any address; by default only the private ranges (10/8, 172.16/12, 192.168/16, fc00::/7) and loopback, so the printer form cannot reach out of the bar's network",
-    }),
-    warnAfterMs: setting({
-      name: 'PRINTER_WARN_AFTER_SECONDS',
-      default: '60',
-      parse: wholeNumber(1, 86_400, 1000),
-      meaning: "how long a printer's jobs may wait before every office screen warns of them",
-    }),
-    checkEveryMs: setting({
-      name: 'PRINTER_CHECK_SECONDS',
-      default: '30',
-      parse: wholeNumber(1, 86_400, 1000),
-      meaning: 'how often a printer without jobs is asked for its state',
-    }),
-  },
-  // The keys are secrets: never logged, never in a reply or the activity record; with stripe both must be set
-  // (config.ts).
-  payments: {
-    processor: setting({
-      name: 'PAYMENT_PROCESSOR',
-      default: 'test',
-      parse: oneOf(['test', 'stripe']),
-      meaning:
-        "who takes the guests' cards in the app: `test` (the stand-in page, no card is charged) or `stripe` ([card payments](payments.md))",
-    }),
-    stripeSecretKey: setting({
-      name: 'STRIPE_SECRET_KEY',
-      default: '',
-      shownDefault: 'none',
-      parse: secretOfForm(
-        /^(sk|rk)_(test|live)_[A-Za-z0-9]{16,}$/,
-        'a secret key of the form sk_test_... or sk_live_... from the Stripe dashboard',
-      ),
-      meaning:
-        "the Stripe account's secret key, `sk_test_…` or `sk_live_…` (or a restricted `rk_` key); needed with `stripe`, refused at start when missing or of another form; never logged",
-    }),
-    stripeWebhookSecret: setting({
-      name: 'STRIPE_WEBHOOK_SECRET',
-      default: '',
-      shownDefault: 'none',
-      parse: secretOfForm(
-        /^whsec_[A-Za-z0-9+/=]{16,}$/,
-        "the webhook endpoint's signing secret of the form whsec_... from the Stripe dashboard",
-      ),
-      meaning:
-        "the signing secret (`whsec_…`) of the venue's webhook endpoint at Stripe; needed with `stripe`; never logged",
-    }),
-    stripeApiUrl: setting({
-      name: 'STRIPE_API_URL',
-      default: 'https://api.stripe.com',
-      parse: apiBaseUrl,
-      meaning: "Stripe's API; the tests point it at a stand-in of their own",
-    }),
-    currency: setting({
-      name: 'CURRENCY',
-      default: 'usd',
-      parse: currencyCode,
-      meaning: 'the currency the guests pay in, a three-letter ISO code',
-    }),
-  },
+  printing: printingSettings,
+  payments: paymentsSettings,
   // Read as files once both are known to be set (config.ts).
   tls: {
     cert: setting({

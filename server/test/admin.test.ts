@@ -192,7 +192,7 @@ describe('import-beers and set-page', () => {
         'big.csv',
         header + row('7101', 'y'.repeat(2000)),
         { IMPORT_MAX_BYTES: '1024' },
-        /larger than 1024 bytes/,
+        /larger than 1 KiB, the most a beer import takes/,
       ],
       [
         'a control character',

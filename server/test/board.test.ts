@@ -255,7 +255,7 @@ describe('the board event stream', () => {
     boards.forEach((b) => b.close());
   });
 
-  it('holds at most the set number of streams per address and in all, and a page reopening replaces its own', async () => {
+  it('holds at most the set number of streams per address and in all, fair to the less busy, and a page reopening replaces its own', async () => {
     const a = await stream('?client=pageaaaa');
     const b = await stream('?client=pagebbbb');
     assert.equal(await openStream('?client=pagecccc'), 429);
@@ -264,11 +264,16 @@ describe('the board event stream', () => {
     const a2 = await stream('?client=pageaaaa');
     await aEnded;
     const c = await stream('', '127.0.0.2');
-    assert.equal(await openStream('', '127.0.0.3'), 503);
-    for (const s of [a2, b, c]) s.close();
+    // At the total, a board from an address with none takes the place of the busiest address's oldest (b: a2
+    // came after it).
+    const bEnded = new Promise<void>((resolve) => b.response.once('end', resolve));
+    const d = await stream('', '127.0.0.3');
+    await bEnded;
+    assert.equal(await openStream('', '127.0.0.4'), 503, 'none has two more than it');
+    for (const s of [a2, c, d]) s.close();
     // Closed streams are let go.
     await waitFor(async () => {
-      const next = await openStream('', '127.0.0.3');
+      const next = await openStream('', '127.0.0.4');
       if (typeof next === 'number') return false;
       next.close();
       return true;

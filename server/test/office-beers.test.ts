@@ -46,12 +46,16 @@ const form = (beer: OfficeBeer): BeerForm => ({
 });
 
 describe('the tap list', () => {
-  it('lists every beer with its state and version, and the styles and countries in use', async () => {
-    const reply = await call(bartender, 'GET', 'beers');
+  it('lists a page of the beers with their states and versions, and the styles and countries in use', async () => {
+    const reply = await call(bartender, 'GET', 'beers?page_size=25');
     assert.equal(reply.statusCode, 200);
-    const { beers, styles, countries } = reply.json();
-    assert.equal(beers.length, venue.catalogue.beerCount());
+    const { beers, page, matches, total } = reply.json();
+    assert.equal(total, venue.catalogue.beerCount());
+    assert.deepEqual([page, matches], [0, total]);
+    assert.equal(beers.length, Math.min(25, total));
     assert.equal(beers[0].state, 'On');
+    assert.equal(typeof beers[0].version, 'number');
+    const { styles, countries } = (await call(bartender, 'GET', 'beers/suggestions')).json();
     assert.ok(styles.includes('American IPA') && countries.includes('Germany'));
   });
 

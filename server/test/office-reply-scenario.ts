@@ -100,6 +100,18 @@ export async function officeReplyScenario(office: OfficeVenue): Promise<OfficeSc
 
   // The tap list.
   await bartender('beers', 'GET', 'beers');
+  await bartender('a page of beers', 'GET', 'beers', {
+    query: {
+      search: 'pils',
+      state: 'On',
+      sort: 'price',
+      direction: 'desc',
+      page_size: '50',
+      page: '3',
+    },
+  });
+  await bartender('beers, a page size not offered', 'GET', 'beers', { query: { page_size: '7' } });
+  await bartender('beer suggestions', 'GET', 'beers/suggestions');
   await bartender('colours', 'GET', 'beers/srm-colours');
   await bartender('beer', 'GET', 'beers/:item_no', { params: { item_no: beerA } });
   await bartender('beer, gone', 'GET', 'beers/:item_no', { params: { item_no: 'NO-SUCH' } });
@@ -127,6 +139,12 @@ export async function officeReplyScenario(office: OfficeVenue): Promise<OfficeSc
   });
   await bartender('beer states', 'POST', 'beers/state', {
     body: { item_nos: [beerB], state: 'Soon' },
+  });
+  await bartender('beer states of the matches', 'POST', 'beers/state', {
+    body: { item_nos: [], matching: { search: 'ipa', state: 'all' }, except: [beerB], state: 'On' },
+  });
+  await bartender('beer states, none checked', 'POST', 'beers/state', {
+    body: { item_nos: [], state: 'On' },
   });
   await manager('beers deleted', 'POST', 'beers/delete', { body: { item_nos: ['3001'] } });
   const csv = (await bartender('tap list file', 'GET', 'beers/export.csv')).body;

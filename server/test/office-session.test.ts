@@ -170,6 +170,31 @@ describe('session expiry', () => {
   });
 });
 
+describe('expired sessions left alone', () => {
+  it('are removed within ten minutes of their expiry, with old failed sign-ins', async (t) => {
+    t.mock.timers.enable({ apis: ['setInterval'] });
+    const office = await makeOfficeVenue();
+    try {
+      const idle = await office.signedIn('bartender');
+      const busy = await office.signedIn('bartender');
+      await office.client({ ip: '10.7.7.7' }).signIn('nobody', 'a wrong password');
+      const rows = () =>
+        office.venue.db.prepare('SELECT count(*) FROM office_sessions').pluck().get();
+      const failures = () =>
+        office.venue.db.prepare('SELECT count(*) FROM sign_in_failures').pluck().get();
+      assert.deepEqual([rows(), failures()], [2, 1]);
+      office.clock.advance(12 * hour - 5 * 60_000);
+      await busy.get('session');
+      office.clock.advance(10 * 60_000);
+      t.mock.timers.tick(10 * 60_000);
+      assert.deepEqual([rows(), failures()], [1, 0], 'the idle one went, the one in use stays');
+      assert.equal((await idle.get('session')).json().account, null);
+    } finally {
+      await office.app.close();
+    }
+  });
+});
+
 describe('what the office API refuses', () => {
   let office: OfficeVenue;
   before(async () => {

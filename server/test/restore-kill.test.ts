@@ -123,7 +123,9 @@ describe('a restore killed with SIGKILL', () => {
     const copyFrom = whole.at['kept-current']! - 5;
     const copyTo = whole.at['copied']! + 5;
     const kills: { step?: string; delay?: number }[] = [
-      ...['ready', 'staged', 'kept-current', 'copied'].map((step) => ({ step })),
+      ...['ready', 'staged', 'kept-current', 'accounts-carried', 'copied'].map((step) => ({
+        step,
+      })),
       ...Array.from({ length: 30 }, (_, i) => ({ delay: (whole.ms * i) / 29 })),
       ...Array.from({ length: 30 }, (_, i) => ({
         delay: copyFrom + ((copyTo - copyFrom) * i) / 29,

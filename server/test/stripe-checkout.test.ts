@@ -191,6 +191,20 @@ describe('Stripe checkout', () => {
     assert.equal(detail.payments[0].processor_payment_id, payment!.processor_payment_id);
   });
 
+  it('answers a notice it cannot check with Stripe with an error, and takes it when it comes again', async () => {
+    const tab = tenTenTab();
+    const session = await sessionFor(tab);
+    const event = stripe.pay(session['id']);
+    const intents = new Map(stripe.intents);
+    stripe.intents.clear();
+    const failed = await notify(stripe.signed(event));
+    assert.equal(failed.statusCode, 500);
+    assert.equal(t.venue.records.paymentsOf(tab.trans_no).length, 0);
+    for (const [id, intent] of intents) stripe.intents.set(id, intent);
+    assert.equal((await notify(stripe.signed(event))).statusCode, 200);
+    assert.equal(t.venue.records.paymentsOf(tab.trans_no).length, 1);
+  });
+
   it('records nothing for a notice that is wrongly signed, late, replayed late or unsigned', async () => {
     const tab = tenTenTab();
     const session = await sessionFor(tab);
@@ -231,6 +245,14 @@ describe('Stripe checkout', () => {
     assert.equal(detail.totals.total, 2020);
     assert.equal(detail.paid, 1010);
     assert.equal(detail.balance, 1010);
+    // the phone asks for the whole tab again: the rest is paid at the bar, never charged twice
+    const again = await checkout(tab, { trans_total: '20.20', tip: '0.00', final_total: '20.20' });
+    assert.match(again.body, /Part of this tab is paid already/);
+    const closed = await manager.post(`tabs/${tab.trans_no}/close`, { method: 'card', tip: '0' });
+    assert.equal(closed.statusCode, 200, closed.body);
+    const bar = closed.json().tab.payments.find((p: any) => p.method === 'card');
+    assert.equal(bar.amount, 1010);
+    assert.equal(closed.json().tab.status, 'P');
   });
 
   it('ends the checkout of an expired session, ignores other events and sessions of others', async () => {

@@ -2,9 +2,9 @@
 // carries out the staff operations of server mode. Every outcome is told to the user here, by an alert, so
 // the screens that call in never look at a reply. What must outlive the app (the code, the server mode)
 // lives in the DataService; the fields here are working copies.
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Observable, firstValueFrom } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { ApiService } from '../services/api-service';
 import { DataService } from '../services/data-service';
 import { AFTER_FIRST_SCREEN } from '../services/first-screen';
@@ -33,6 +33,20 @@ import {
   splitTableBySeatRequest,
   voidItemsRequest,
 } from './ordering-messages';
+import { outcomeOf, type Outcome } from './ordering-outcome';
+import {
+  integerPromptDialog,
+  openInputDialog,
+  orderCodeDialog,
+  textPromptDialog,
+} from './ordering-dialogs';
+import {
+  NETWORK_ERROR,
+  NEW_CODE_NEEDED,
+  TAB_CLOSED_SEE_SERVER,
+  checkCodeRefusal,
+  sameTableNumber,
+} from './ordering-alerts';
 import {
   RefusalCode,
   referenceMaxLength,
@@ -42,29 +56,6 @@ import {
 
 /** The answer of the order confirmation. */
 export type ConfirmAnswer = OrderHow | 'cancel';
-
-const NETWORK_ERROR = 'A network error has occurred. Check your phones internet connection.';
-const NEW_CODE_NEEDED =
-  'Code is no longer valid.  Please see your server for help in obtaining a new order code.';
-const TAB_CLOSED = 'That transaction has been closed.  You will need a new code to continue.';
-const TAB_CLOSED_SEE_SERVER = TAB_CLOSED + '  See your server for help.';
-
-// The input dialogs load after the first screen is drawn (and, should that fetch have failed, when one is opened):
-// the first screen needs none of them, and their text field is one of the toolkit's biggest components.
-const orderCodeDialog = () => import('./order-code-dialog').then((m) => m.OrderCodeDialog);
-const integerPromptDialog = () =>
-  import('./integer-prompt-dialog').then((m) => m.IntegerPromptDialog);
-const textPromptDialog = () => import('./text-prompt-dialog').then((m) => m.TextPromptDialog);
-
-/** A reply, or nothing when the request failed in transport (no reply, an HTTP error). */
-type Outcome<T> = { reply: T } | { failure: string };
-
-/** True when both texts are the same whole number ("07" and "7"), or the same text otherwise. */
-function sameTableNumber(entered: string, current: string): boolean {
-  const digits = /^[0-9]+$/;
-  if (digits.test(entered) && digits.test(current)) return Number(entered) === Number(current);
-  return entered === current;
-}
 
 @Injectable({ providedIn: 'root' })
 export class OrderingService {
@@ -100,7 +91,7 @@ export class OrderingService {
 
   async presentDialog(item_no = ''): Promise<void> {
     this.item_no = item_no;
-    const code = await this.openDialog(orderCodeDialog, {
+    const code = await openInputDialog(this.overlays, orderCodeDialog, {
       appCode: this.dataService.get_app_code(),
     });
     await this.check_code_entered(code, this.item_no);
@@ -128,7 +119,7 @@ export class OrderingService {
       return;
     }
     const [header, message] =
-      'failure' in outcome ? ['Error', NETWORK_ERROR] : this.checkCodeRefusal(outcome.reply);
+      'failure' in outcome ? ['Error', NETWORK_ERROR] : checkCodeRefusal(outcome.reply);
     await this.presentAlert(header, message);
     this.clearCode();
   }
@@ -275,7 +266,7 @@ export class OrderingService {
 
   async splitTableBySeat(): Promise<void> {
     if (!this.dataService.getServerMode()) return;
-    const seat = await this.openDialog(integerPromptDialog, {
+    const seat = await openInputDialog(this.overlays, integerPromptDialog, {
       title: 'Split Table by Seat',
       message: 'Enter 0 to split all seats.',
       max_length: splitSeatMaxDigits,
@@ -294,7 +285,7 @@ export class OrderingService {
   /** Sends even a reference equal to the current one, so a label can be written again on purpose. */
   async setTableReference(): Promise<void> {
     if (!this.dataService.getServerMode()) return;
-    const reference = await this.openDialog(textPromptDialog, {
+    const reference = await openInputDialog(this.overlays, textPromptDialog, {
       initial_value: String(this.dataService.getData('ref_no') ?? ''),
       title: 'Enter Reference',
       max_length: referenceMaxLength,
@@ -314,7 +305,7 @@ export class OrderingService {
   async setTableNo(): Promise<void> {
     if (!this.dataService.getServerMode()) return;
     const current = String(this.dataService.getData('table_no') ?? '');
-    const table_no = await this.openDialog(integerPromptDialog, {
+    const table_no = await openInputDialog(this.overlays, integerPromptDialog, {
       initial_value: current,
       title: 'Enter Table Number',
       max_length: tableNoMaxDigits,
@@ -334,20 +325,6 @@ export class OrderingService {
   }
 
   // ---- helpers
-
-  /** Opens an input dialog and gives its text, or nothing when it was closed without one of its buttons. */
-  private async openDialog(
-    load: () => Promise<Type<unknown>>,
-    componentProps: Record<string, unknown>,
-  ): Promise<string | undefined> {
-    // named by its title: a prompt's is given to it, the order-code dialog's is its own
-    const label = String(componentProps['title'] ?? 'Enter App Code');
-    const data = await this.overlays.openModal<string>(await load(), componentProps, {
-      label,
-      card: true,
-    });
-    return typeof data === 'string' ? data : undefined;
-  }
 
   /** Sends one staff request in server mode (or always, when `onlyInServerMode` is off) and reports the outcome. */
   private async staffWrite(
@@ -376,28 +353,8 @@ export class OrderingService {
     return true;
   }
 
-  private async send<T extends ApiReply = ApiReply>(request: Observable<T>): Promise<Outcome<T>> {
-    try {
-      return { reply: await firstValueFrom(request) };
-    } catch (failure: unknown) {
-      const text = typeof failure === 'string' ? failure : String(failure);
-      this.log.log('ordering request failed: ' + text);
-      return { failure: text };
-    }
-  }
-
-  private checkCodeRefusal(reply: ApiReply): [string, string] {
-    switch (errorCode(reply)) {
-      case RefusalCode.unknownCode:
-        return [
-          'Bad Code',
-          'This is not a valid code.  See your server for help in obtaining an order code.',
-        ];
-      case RefusalCode.closedTab:
-        return ['Closed', TAB_CLOSED];
-      default:
-        return ['Error', errorMessage(reply)];
-    }
+  private send<T extends ApiReply = ApiReply>(request: Observable<T>): Promise<Outcome<T>> {
+    return outcomeOf(request, this.log);
   }
 
   /** A refused order: error "2" forgets the code in both modes, "3" only for a guest (a server's code still works). */

@@ -1,10 +1,8 @@
 // Turns the server's `beers` list into the catalogue: catalogue order, the app's own fields and the guest's marks.
 import { BeerRecord, MarkRecord } from './models';
+import { newForDays } from '@tovrel/contract/limits';
 import { stockedWithin } from '@tovrel/web-common';
 import { marksByItem, takeMarks } from './beer-marks';
-
-/** A beer counts as new for this many days after it was stocked. */
-const newForDays = 90;
 
 /** The server writes its flags as "1"; the number 1 and true count too. */
 export function isFlagSet(value: unknown): boolean {

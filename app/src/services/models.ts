@@ -1,35 +1,24 @@
 // Records shared between the services and the screens.
-import type { DoneReply, Received } from '@tovrel/contract';
+import type {
+  BeerEntry,
+  DoneReply,
+  Received,
+  TableEntry,
+  TransItem,
+  TransTotals,
+} from '@tovrel/contract';
 
-/** One beer of the catalogue: the server's fields plus the ones the app adds. */
-export interface BeerRecord {
-  item_no: string;
-  name: string;
-  style: string;
-  country: string;
-  size: number | string;
-  abv: number | string;
-  ibus: number | string;
-  srm: number | string;
-  rgb: string;
-  price: string;
-  sales_sort: number | string;
-  untappd_rating: number | string;
-  untappd_id: string;
-  link_url: string;
-  date_to_stock: string;
-  isDraft: boolean;
-  isLocal: boolean;
-  newFlag: boolean;
-  isTried: boolean;
-  isFavorite: boolean;
-  isBookmarked: boolean;
-  hasNotes: boolean;
-  /** Display fields the detail screen adds to the record it shows. */
-  abv_display?: string | number;
-  ibus_display?: string | number;
-  [field: string]: unknown;
-}
+/**
+ * A record of the venue as the phone keeps it: a number may have come as text, and so may the amounts named. The
+ * shapes themselves are the contract's.
+ */
+type AsReceived<T, Amounts extends keyof T = never> = {
+  [K in keyof T]: K extends Amounts
+    ? string | number
+    : T[K] extends number
+      ? number | string
+      : T[K];
+};
 
 /** One stored entry of the guest's marks. */
 export interface MarkRecord {
@@ -40,44 +29,34 @@ export interface MarkRecord {
   hasNotes: boolean;
 }
 
+/** One beer of the catalogue: the server's fields, its flags as booleans, and the ones the app adds. */
+export interface BeerRecord
+  extends AsReceived<Omit<BeerEntry, 'isDraft' | 'isLocal'>>, Omit<MarkRecord, 'item_no'> {
+  isDraft: boolean;
+  isLocal: boolean;
+  newFlag: boolean;
+  /** Display fields the detail screen adds to the record it shows. */
+  abv_display?: string | number;
+  ibus_display?: string | number;
+  [field: string]: unknown;
+}
+
 /** One open tab of a server, as `server/tables` sends it, plus `active`. */
-export interface TableRecord {
-  trans_no: number | string;
-  table_no: number | string;
-  ref_no: string;
-  total: string | number;
-  tendered: string | number;
-  code: string;
-  status: string;
-  held_items: number | string;
+export interface TableRecord extends AsReceived<TableEntry, 'total' | 'tendered'> {
   active?: number;
   [field: string]: unknown;
 }
 
 /** One line of a tab, as `transaction/items` sends it. */
-export interface TransItemRecord {
-  line_no: number | string;
-  item_no: string;
-  description: string;
-  quantity: number | string;
-  price: string | number;
-  display_price: string;
-  status: string;
-  seat: number | string;
-  print: string;
-  tmodified: string;
-  ref_no: string;
-  table_no: number | string;
+export interface TransItemRecord extends AsReceived<TransItem, 'price'> {
   [field: string]: unknown;
 }
 
 /** The first element of `trans_totals`, with 0 for every value of an empty list. */
-export interface TotalsRecord {
-  subtotal: number | string;
-  discounts: number | string;
-  tax: number | string;
-  total: number | string;
-}
+export type TotalsRecord = AsReceived<
+  Omit<TransTotals, 'tendered'>,
+  'subtotal' | 'discounts' | 'tax' | 'total'
+>;
 
 /** The reply envelope of the JSON endpoints, as the phone reads it: any route's fields besides. */
 export type ApiReply = Received<DoneReply> & { [payload: string]: unknown };

@@ -63,30 +63,9 @@ export const appSettings: AppSettings = {
   untappdSite: 'https://untappd.com/',
   requestTimeoutMs: 15000,
   venue: {
-    name: 'The Tovrel',
-    phone: '5035550142',
-    phoneDialling: '+15035550142',
-    phoneDisplay: '503-555-0142',
-    phoneDotted: '503.555.0142',
-    email: 'hello@thetovrel.example',
-    address: '1418 Alder Street',
-    addressText: 'The Tovrel is in downtown Portland, at 1418 Alder Street.',
-    parking:
-      'We have our own parking lot right beside the building.  When it fills up, the Grange Hall lot across ' +
-      '15th Avenue is ours to use from 6pm.  Street parking is free after 7pm, and there is always a spot on ' +
-      'Birch or Cedar Street, one block north.',
-    cityLine: 'Portland, OR 97214',
-    webAddress: 'www.thetovrel.example',
-    siteUrl: siteOf(apiUri),
-    // The map's origin is the one the app's page may frame (the venue server's MAP_ORIGIN).
-    mapUrl:
-      'https://www.openstreetmap.org/export/embed.html?bbox=-122.655%2C45.515%2C-122.645%2C45.521&layer=mapnik' +
-      '&marker=45.518%2C-122.650',
-    directionsUrl: 'https://www.openstreetmap.org/directions?to=45.518%2C-122.650',
-    toGoMenuUrl: 'https://order.thetovrel.example/to-go',
-    logo: 'assets/img/logo.svg',
-    smallLogo: 'assets/img/logo-small.svg',
-    aboutUsPicture: 'assets/img/about-us.svg',
+    ...buildSettings.venue,
+    // The venue file leaves it empty when the venue server that answers the API is the venue's site as well.
+    siteUrl: buildSettings.venue.siteUrl || siteOf(apiUri),
   },
 };
 

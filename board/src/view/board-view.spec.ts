@@ -70,7 +70,8 @@ describe('BoardView', () => {
   it.each([
     // stocked, draft, local, marks shown
     ['2026-05-07', true, false, ['New', 'Draft']],
-    ['2026-05-06', false, true, ['Local']],
+    ['2026-02-20', false, false, ['New']],
+    ['2026-02-19', false, true, ['Local']],
     ['2026-05-21', false, false, ['New']],
     [undefined, false, false, []],
   ] as const)(

@@ -1,7 +1,7 @@
 // The whole board: the venue's name, the board's title and the time at the top, the beers on tap, the coming-soon
 // part, the "Offline" mark and the thin line that shows how long until the next page. Each part shows as many rows
 // as fit; a longer list turns its pages every few seconds, so that every beer is shown in turn.
-import { boardNewForDays, type BoardBeer, type BoardListReply } from '@tovrel/contract';
+import { newForDays, type BoardBeer, type BoardListReply } from '@tovrel/contract';
 import { stockedWithin } from '@tovrel/web-common';
 import { clockText, type BoardClock } from '../services/board-clock';
 import { pageCount, pageOf, rowsPerPage } from '../services/paging';
@@ -90,7 +90,7 @@ export class BoardView {
     private readonly clock: BoardClock,
   ) {
     const isNew = (beer: BoardBeer) =>
-      beer.stocked !== undefined && stockedWithin(beer.stocked, this.clock.now(), boardNewForDays);
+      beer.stocked !== undefined && stockedWithin(beer.stocked, this.clock.now(), newForDays);
     this.onTap = new PagedPart('on-tap', undefined, 'Nothing is on tap just now.', tapRow, isNew);
     this.onTap.section.setAttribute('aria-label', 'On tap');
     this.soon = new PagedPart('soon', 'Coming soon', '', soonRow, isNew);

@@ -1,5 +1,6 @@
 // The beer list and the stamp that tells the phones whether it changed.
 import { Type, type Static } from 'typebox';
+import { beerFacts, beerNotes } from '../beer-facts.js';
 import { Exact, Money, Reply, Success } from './envelope.js';
 import { ApiQuery } from './request.js';
 
@@ -12,21 +13,11 @@ export type StampReply = Static<typeof StampReply>;
 
 /** One beer as the venue sends it. */
 export const BeerEntry = Exact({
-  item_no: Type.String(),
-  name: Type.String(),
-  style: Type.String(),
-  country: Type.String(),
-  size: Type.Number(),
-  abv: Type.Number(),
-  ibus: Type.Number(),
-  srm: Type.Number(),
-  rgb: Type.String(),
+  ...beerFacts,
   price: Money,
   sales_sort: Type.Number(),
   untappd_rating: Type.Number(),
-  untappd_id: Type.String(),
-  link_url: Type.String(),
-  date_to_stock: Type.String(),
+  ...beerNotes,
   isDraft: Type.Union([Type.Literal('0'), Type.Literal('1')]),
   isLocal: Type.Union([Type.Literal('0'), Type.Literal('1')]),
 });

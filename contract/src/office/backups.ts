@@ -91,5 +91,11 @@ export const ServerStatusReply = Type.Object({
     path: Type.String(),
     problem: Type.Union([Type.String(), Type.Null()]),
   }),
+  /** The venue file the server started with: where it is, its fields in order, and settings standing in. */
+  venue_file: Type.Object({
+    path: Type.String(),
+    fields: Type.Array(Type.Object({ field: Type.String(), value: Type.String() })),
+    overrides: Type.Array(Type.String()),
+  }),
 });
 export type ServerStatusReply = Static<typeof ServerStatusReply>;

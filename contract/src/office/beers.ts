@@ -2,16 +2,14 @@
 // meet (one schema per field, so that each side can tell which field breaks its rule) and the message each rule
 // gives at the field, the routes' request and reply shapes, and the import's preview.
 import { Type, type Static } from 'typebox';
+import { beerFacts, beerNotes } from '../beer-facts.js';
+import { literalUnion } from '../literal-union.js';
 import { beerLinkMaxLength, beerLinkMessage } from './beer-link.js';
 
 /** "On" is on tap or in stock and on the phones; "Soon" is coming and not on the phones; "Off" is kept for later. */
-export const BeerState = Type.Union([
-  Type.Literal('On'),
-  Type.Literal('Soon'),
-  Type.Literal('Off'),
-]);
+export const beerStates = ['On', 'Soon', 'Off'] as const;
+export const BeerState = literalUnion(beerStates);
 export type BeerState = Static<typeof BeerState>;
-export const beerStates: readonly BeerState[] = ['On', 'Soon', 'Off'];
 
 /** The ranges a bar's beers can have. */
 export const beerLimits = {
@@ -177,22 +175,12 @@ export const BeerAddBody = Type.Object({ beer: BeerFormBody }, { additionalPrope
 
 /** A beer as the office lists it. */
 export const OfficeBeer = Type.Object({
-  item_no: Type.String(),
-  name: Type.String(),
-  style: Type.String(),
-  country: Type.String(),
-  size: Type.Number(),
-  abv: Type.Number(),
-  ibus: Type.Number(),
-  srm: Type.Number(),
-  rgb: Type.String(),
+  ...beerFacts,
   price: Type.String(),
   is_draft: Type.Boolean(),
   is_local: Type.Boolean(),
   is_new: Type.Boolean(),
-  date_to_stock: Type.String(),
-  untappd_id: Type.String(),
-  link_url: Type.String(),
+  ...beerNotes,
   state: BeerState,
   version: Type.Integer(),
   updated_at: Type.String(),
@@ -200,13 +188,67 @@ export const OfficeBeer = Type.Object({
 });
 export type OfficeBeer = Static<typeof OfficeBeer>;
 
-export const BeerListReply = Type.Object({
+/** The columns the tap list sorts by. */
+export const beerSortColumns = [
+  'name',
+  'item_no',
+  'state',
+  'style',
+  'country',
+  'abv',
+  'size',
+  'price',
+] as const;
+export type BeerSortColumn = (typeof beerSortColumns)[number];
+/** The rows a page of the tap list can hold, as the page query writes them and as numbers. */
+const beerPageSizeTexts = ['25', '50', '100', '250'] as const;
+export const beerPageSizes: readonly number[] = beerPageSizeTexts.map(Number);
+/** The longest search text the list takes. */
+export const beerSearchMaxLength = 200;
+
+/** Which beers a list or a bulk change means: the search (every word somewhere) and the state, "all" for any. */
+export const BeerFilter = Type.Object(
+  {
+    search: Type.String({ maxLength: beerSearchMaxLength }),
+    state: Type.Union([BeerState, Type.Literal('all')]),
+  },
+  { additionalProperties: false },
+);
+export type BeerFilter = Static<typeof BeerFilter>;
+
+/**
+ * One page of the tap list: the filter, the order (without `sort`, the list's own order; ties go by name, then by
+ * the list's order), the page's size and its number from 0. Query texts are never coerced: numbers are digits.
+ */
+export const BeerPageQuery = Type.Object(
+  {
+    search: Type.Optional(Type.String({ maxLength: beerSearchMaxLength })),
+    state: Type.Optional(Type.Union([BeerState, Type.Literal('all')])),
+    sort: Type.Optional(literalUnion(beerSortColumns)),
+    direction: Type.Optional(literalUnion(['asc', 'desc'])),
+    page_size: Type.Optional(literalUnion(beerPageSizeTexts)),
+    page: Type.Optional(Type.String({ pattern: '^\\d{1,6}$' })),
+  },
+  { additionalProperties: false },
+);
+export type BeerPageQuery = Static<typeof BeerPageQuery>;
+
+/** A page of the list; `page` is the one shown (the last one when the page asked for is past the end). */
+export const BeerPageReply = Type.Object({
   beers: Type.Array(OfficeBeer),
-  /** Styles and countries in use, for the form's suggestions. */
+  page: Type.Integer(),
+  /** The beers that match the filter, and all of them. */
+  matches: Type.Integer(),
+  total: Type.Integer(),
+});
+export type BeerPageReply = Static<typeof BeerPageReply>;
+
+/** Styles and countries in use, for the form's suggestions. */
+export const BeerSuggestionsReply = Type.Object({
   styles: Type.Array(Type.String()),
   countries: Type.Array(Type.String()),
 });
-export type BeerListReply = Static<typeof BeerListReply>;
+export type BeerSuggestionsReply = Static<typeof BeerSuggestionsReply>;
 
 export const BeerReply = Type.Object({ beer: OfficeBeer });
 export type BeerReply = Static<typeof BeerReply>;
@@ -214,20 +256,29 @@ export type BeerReply = Static<typeof BeerReply>;
 /** The most beers one bulk change names. */
 export const beerBulkMax = 50000;
 
+const BulkItemNos = Type.Array(Type.String({ maxLength: 100 }), { maxItems: beerBulkMax });
+
+/**
+ * The beers a bulk change names: those checked one by one (`item_nos`), and with `matching` every beer that
+ * matches that filter when the change is made, but for those in `except` (all checked, then some unchecked). It
+ * names at least one beer or a filter.
+ */
+const selection = {
+  item_nos: BulkItemNos,
+  matching: Type.Optional(BeerFilter),
+  except: Type.Optional(BulkItemNos),
+};
+export const BeerSelection = Type.Object(selection, { additionalProperties: false });
+export type BeerSelection = Static<typeof BeerSelection>;
+
 export const BeerBulkStateBody = Type.Object(
-  {
-    item_nos: Type.Array(Type.String({ maxLength: 100 }), { minItems: 1, maxItems: beerBulkMax }),
-    state: BeerState,
-  },
+  { ...selection, state: BeerState },
   { additionalProperties: false },
 );
 export type BeerBulkState = Static<typeof BeerBulkStateBody>;
 
-export const BeerBulkDeleteBody = Type.Object(
-  { item_nos: Type.Array(Type.String({ maxLength: 100 }), { minItems: 1, maxItems: beerBulkMax }) },
-  { additionalProperties: false },
-);
-export type BeerBulkDelete = Static<typeof BeerBulkDeleteBody>;
+export const BeerBulkDeleteBody = BeerSelection;
+export type BeerBulkDelete = BeerSelection;
 
 export const BeerBulkReply = Type.Object({ changed: Type.Integer() });
 export type BeerBulkReply = Static<typeof BeerBulkReply>;

@@ -1,8 +1,8 @@
 // The tap boards' settings as the back office edits them: the list of boards, and a save that is refused when
 // somebody else saved the same board since it was read.
 import { Type, type Static } from 'typebox';
-import { BoardColumn, BoardLook, BoardSettings } from '../board.js';
-import { boardLimits, boardNamePattern } from '../board-limits.js';
+import { BoardSettings } from '../board.js';
+import { boardNamePattern } from '../board-limits.js';
 
 export const OfficeBoard = Type.Object({
   settings: BoardSettings,
@@ -22,17 +22,12 @@ export type OfficeBoardListReply = Static<typeof OfficeBoardListReply>;
 
 export const BoardParams = Type.Object({ name: Type.String({ pattern: boardNamePattern }) });
 
+/** A board's settings but its name, which the address gives. */
+const { name: _name, ...savedSettings } = BoardSettings.properties;
+
 export const BoardSaveBody = Type.Object(
   {
-    title: Type.String({ maxLength: boardLimits.titleMaxLength }),
-    showOnTap: Type.Boolean(),
-    showSoon: Type.Boolean(),
-    columns: Type.Array(BoardColumn, { uniqueItems: true }),
-    pageSeconds: Type.Integer({
-      minimum: boardLimits.pageSeconds.min,
-      maximum: boardLimits.pageSeconds.max,
-    }),
-    look: BoardLook,
+    ...savedSettings,
     /** The version the form was read at; a newer one on the server refuses the save. */
     version: Type.Integer({ minimum: 0 }),
   },

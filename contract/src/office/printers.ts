@@ -2,46 +2,24 @@
 // its jobs as the paper shows them, the printer's form, and the warning every screen shows while jobs wait.
 import { Type, type Static } from 'typebox';
 import { RecordId } from './record-id.js';
+import { keysOf, literalUnion } from '../literal-union.js';
 import {
+  printerCodePages,
   printerHostMaxLength,
   printerHostPattern,
   printerNameMaxLength,
-  type PrinterCodePage,
-  type PrinterPaper,
-  type PrinterState,
-  type PrintJobKind,
-  type PrintJobState,
+  printerPapers,
+  printerStateTexts,
+  printJobKinds,
+  printJobStates,
 } from './printer-limits.js';
 
-// Each union lists what printer-limits.ts names; the schema's type is checked against it there.
-export const PrinterPaperSchema = Type.Union([Type.Literal('80'), Type.Literal('58')]);
-export const PrinterCodePageSchema = Type.Union([
-  Type.Literal('cp858'),
-  Type.Literal('cp437'),
-  Type.Literal('cp850'),
-  Type.Literal('cp852'),
-  Type.Literal('windows1252'),
-  Type.Literal('cp866'),
-]);
-export const PrinterStateSchema = Type.Union([
-  Type.Literal('unknown'),
-  Type.Literal('ready'),
-  Type.Literal('off'),
-  Type.Literal('paper-out'),
-  Type.Literal('cover-open'),
-]);
-export const PrintJobKindSchema = Type.Union([
-  Type.Literal('ticket'),
-  Type.Literal('check'),
-  Type.Literal('slip'),
-  Type.Literal('test'),
-]);
-export const PrintJobStateSchema = Type.Union([
-  Type.Literal('waiting'),
-  Type.Literal('printing'),
-  Type.Literal('printed'),
-  Type.Literal('cancelled'),
-]);
+// Each union is built from what printer-limits.ts names.
+export const PrinterPaperSchema = literalUnion(keysOf(printerPapers));
+export const PrinterCodePageSchema = literalUnion(keysOf(printerCodePages));
+export const PrinterStateSchema = literalUnion(keysOf(printerStateTexts));
+export const PrintJobKindSchema = literalUnion(printJobKinds);
+export const PrintJobStateSchema = literalUnion(printJobStates);
 
 export const PrinterBody = Type.Object(
   {
@@ -161,13 +139,3 @@ export const PrinterAlertsReply = Type.Object({
   alerts: Type.Array(PrinterAlert),
 });
 export type PrinterAlertsReply = Static<typeof PrinterAlertsReply>;
-
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-/** Fails to compile when a union above and the constants of printer-limits.ts part. */
-export const printerSchemasMatchLimits: [
-  Same<Static<typeof PrinterPaperSchema>, PrinterPaper>,
-  Same<Static<typeof PrinterCodePageSchema>, PrinterCodePage>,
-  Same<Static<typeof PrinterStateSchema>, PrinterState>,
-  Same<Static<typeof PrintJobKindSchema>, PrintJobKind>,
-  Same<Static<typeof PrintJobStateSchema>, PrintJobState>,
-] = [true, true, true, true, true];

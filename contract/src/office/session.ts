@@ -1,7 +1,9 @@
 // Signing in to the back office and the session that follows: who is signed in, with which role.
 import { Type, type Static } from 'typebox';
+import { literalUnion } from '../literal-union.js';
+import { officeRoles } from './office-limits.js';
 
-export const OfficeRole = Type.Union([Type.Literal('manager'), Type.Literal('bartender')]);
+export const OfficeRole = literalUnion(officeRoles);
 export type OfficeRole = Static<typeof OfficeRole>;
 
 export const OfficeAccount = Type.Object({
@@ -15,6 +17,8 @@ export type OfficeAccount = Static<typeof OfficeAccount>;
 
 export const SessionReply = Type.Object({
   account: Type.Union([OfficeAccount, Type.Null()]),
+  /** The venue's name, as the venue file (or VENUE_NAME) gives it. */
+  venue: Type.String(),
 });
 export type SessionReply = Static<typeof SessionReply>;
 

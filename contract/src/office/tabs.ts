@@ -1,19 +1,16 @@
 // The floor as the back office and the venue server speak of it: open tabs, a tab's lines, code slips, payments at
 // the bar and printed receipts. Money is in whole cents; moments are ISO 8601 texts in UTC.
 import { Type, type Static } from 'typebox';
-import { referenceMaxLength, tableNoMax } from '../limits.js';
+import { referenceMaxLength, seatMaxDigits, tableNoMax } from '../limits.js';
+import { literalUnion } from '../literal-union.js';
 import { RecordId } from './record-id.js';
 
 const cents = Type.Integer();
 const moment = Type.String();
 
 /** A line's state in the phone app's words: held, sent to the bar, fired, voided. */
-export const LineStatus = Type.Union([
-  Type.Literal('H'),
-  Type.Literal('P'),
-  Type.Literal('F'),
-  Type.Literal('V'),
-]);
+export const lineStatuses = ['H', 'P', 'F', 'V'] as const;
+export const LineStatus = literalUnion(lineStatuses);
 export type LineStatus = Static<typeof LineStatus>;
 
 export const Totals = Type.Object({ subtotal: cents, discounts: cents, tax: cents, total: cents });
@@ -93,27 +90,19 @@ export const ReceiptRow = Type.Object({
 });
 export type ReceiptRow = Static<typeof ReceiptRow>;
 
-export const PaymentMethod = Type.Union([
-  Type.Literal('app'),
-  Type.Literal('card'),
-  Type.Literal('cash'),
-]);
+/** "app": card in the app's checkout; "card": card at the bar; "cash". */
+export const paymentMethods = ['app', 'card', 'cash'] as const;
+export const PaymentMethod = literalUnion(paymentMethods);
 export type PaymentMethod = Static<typeof PaymentMethod>;
 
 /** Who took a card in the app: the test stand-in or Stripe; "" for a payment at the bar. */
-export const PaymentProcessor = Type.Union([
-  Type.Literal(''),
-  Type.Literal('test'),
-  Type.Literal('stripe'),
-]);
+export const paymentProcessors = ['', 'test', 'stripe'] as const;
+export const PaymentProcessor = literalUnion(paymentProcessors);
 export type PaymentProcessor = Static<typeof PaymentProcessor>;
 
 /** A payment's state: refunds take it to "partly refunded", then "refunded". */
-export const PaymentState = Type.Union([
-  Type.Literal('paid'),
-  Type.Literal('partly refunded'),
-  Type.Literal('refunded'),
-]);
+export const paymentStates = ['paid', 'partly refunded', 'refunded'] as const;
+export const PaymentState = literalUnion(paymentStates);
 export type PaymentState = Static<typeof PaymentState>;
 
 export const RefundRow = Type.Object({
@@ -195,7 +184,7 @@ export const SentToPrintersReply = Type.Object({ printers: Type.Array(Type.Strin
 export type SentToPrintersReply = Static<typeof SentToPrintersReply>;
 /** The most of one item a line holds, and the highest seat number. */
 export const lineQuantityMax = 99;
-export const seatMax = 99;
+export const seatMax = 10 ** seatMaxDigits - 1;
 
 export const AddLineBody = Type.Object(
   {

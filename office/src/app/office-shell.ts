@@ -16,7 +16,6 @@ import { MatToolbarModule } from '@angular/material/toolbar';
 import { NavigationEnd, Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { filter, map } from 'rxjs';
 import { roleAllows } from '@tovrel/contract/limits';
-import { venueName } from '@tovrel/web-common';
 import { failureOf } from '../services/office-error';
 import { MessagesService } from '../services/messages-service';
 import { PrintersService } from '../services/printers-service';
@@ -58,7 +57,7 @@ export class OfficeShell {
   private readonly printersService = inject(PrintersService);
   private readonly ticketsService = inject(TicketsService);
 
-  protected readonly venueName = venueName;
+  protected readonly venueName = this.session.venueName;
   protected readonly account = this.session.account;
   protected readonly narrow = toSignal(
     inject(BreakpointObserver)

@@ -18,7 +18,31 @@ describe('BeersService', () => {
 
   const form = { item_no: 'A/1' } as never;
   it.each([
-    ['the list', () => service.list(), 'GET', 'api/beers', null, { beers: [] }],
+    [
+      'a page of the list',
+      () =>
+        service.page({ search: 'pils', state: 'On', sort: 'name', direction: 'asc', page: '2' }),
+      'GET',
+      'api/beers?search=pils&state=On&sort=name&direction=asc&page=2',
+      null,
+      { beers: [], page: 2, matches: 0, total: 0 },
+    ],
+    [
+      'the first page, nothing searched',
+      () => service.page({ search: '', page_size: '50' }),
+      'GET',
+      'api/beers?page_size=50',
+      null,
+      { beers: [], page: 0, matches: 0, total: 0 },
+    ],
+    [
+      'the suggestions',
+      () => service.suggestions(),
+      'GET',
+      'api/beers/suggestions',
+      null,
+      { styles: [], countries: [] },
+    ],
     [
       'one beer',
       () => service.beer('A/1'),
@@ -38,15 +62,27 @@ describe('BeersService', () => {
     ],
     [
       'a state for many',
-      () => service.setState(['1', '2'], 'Off'),
+      () => service.setState({ item_nos: ['1', '2'] }, 'Off'),
       'POST',
       'api/beers/state',
       { item_nos: ['1', '2'], state: 'Off' },
       { changed: 2 },
     ],
     [
+      'a state for all matches but one',
+      () =>
+        service.setState(
+          { item_nos: [], matching: { search: 'ipa', state: 'all' }, except: ['7'] },
+          'On',
+        ),
+      'POST',
+      'api/beers/state',
+      { item_nos: [], matching: { search: 'ipa', state: 'all' }, except: ['7'], state: 'On' },
+      { changed: 2 },
+    ],
+    [
       'a delete',
-      () => service.delete(['1']),
+      () => service.delete({ item_nos: ['1'] }),
       'POST',
       'api/beers/delete',
       { item_nos: ['1'] },

@@ -1,4 +1,4 @@
-// The tap list's requests to the venue server: the list, one beer, add and save, states and deletes of many beers,
+// The tap list's requests to the venue server: a page of the list, the styles and countries in use, one beer, add and save, states and deletes of many beers,
 // the import's preview and the import, and the export's address. Failures come back as the office's errors, with
 // the field a refusal names, for the screen to show.
 import { HttpClient } from '@angular/common/http';
@@ -11,10 +11,13 @@ import type {
   BeerImportPreview,
   BeerImportRequest,
   BeerImportResult,
-  BeerListReply,
+  BeerPageQuery,
+  BeerPageReply,
   BeerReply,
   BeerSave,
+  BeerSelection,
   BeerState,
+  BeerSuggestionsReply,
   OfficeBeer,
 } from '@tovrel/contract';
 import { firstValueFrom } from 'rxjs';
@@ -28,8 +31,16 @@ export class BeersService {
   /** The address of the whole list as CSV; a link to it downloads the file. */
   readonly exportUrl = `${base}/export.csv`;
 
-  list(): Promise<BeerListReply> {
-    return firstValueFrom(this.http.get<BeerListReply>(base));
+  /** One page of the list: the filter, the order, the page's size and number. */
+  page(query: BeerPageQuery): Promise<BeerPageReply> {
+    const params = Object.fromEntries(
+      Object.entries(query).filter(([, value]) => value !== undefined && value !== ''),
+    );
+    return firstValueFrom(this.http.get<BeerPageReply>(base, { params }));
+  }
+
+  suggestions(): Promise<BeerSuggestionsReply> {
+    return firstValueFrom(this.http.get<BeerSuggestionsReply>(`${base}/suggestions`));
   }
 
   async beer(itemNo: string): Promise<OfficeBeer> {
@@ -52,14 +63,14 @@ export class BeersService {
     return reply.beer;
   }
 
-  async setState(itemNos: readonly string[], state: BeerState): Promise<number> {
-    const body: BeerBulkState = { item_nos: [...itemNos], state };
+  async setState(selection: BeerSelection, state: BeerState): Promise<number> {
+    const body: BeerBulkState = { ...selection, state };
     const reply = await firstValueFrom(this.http.post<BeerBulkReply>(`${base}/state`, body));
     return reply.changed;
   }
 
-  async delete(itemNos: readonly string[]): Promise<number> {
-    const body: BeerBulkDelete = { item_nos: [...itemNos] };
+  async delete(selection: BeerSelection): Promise<number> {
+    const body: BeerBulkDelete = selection;
     const reply = await firstValueFrom(this.http.post<BeerBulkReply>(`${base}/delete`, body));
     return reply.changed;
   }

@@ -3,6 +3,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { venueName } from '@tovrel/web-common';
 import type {
   OfficeAccount,
   PasswordChangeRequest,
@@ -17,6 +18,9 @@ export class SessionService {
   private readonly current = signal<OfficeAccount | null | undefined>(undefined);
   private loading: Promise<OfficeAccount | null> | undefined;
   readonly account = this.current.asReadonly();
+  private readonly venue = signal(venueName);
+  /** The venue's name as the server has it (its venue file), the demo's until the server has said. */
+  readonly venueName = this.venue.asReadonly();
   /** Set when a session ended under the person's hands, for the sign-in screen to say so. */
   readonly endedNotice = signal(false);
 
@@ -25,7 +29,8 @@ export class SessionService {
     const known = this.current();
     if (known !== undefined) return Promise.resolve(known);
     this.loading ??= firstValueFrom(this.http.get<SessionReply>('api/session')).then(
-      ({ account }) => {
+      ({ account, venue }) => {
+        if (venue) this.venue.set(venue);
         this.current.set(account);
         return account;
       },

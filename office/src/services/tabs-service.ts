@@ -13,6 +13,7 @@ import type {
   OpenTabBody,
   OpenTabsReply,
   OpenedTabReply,
+  PrintSlipBody,
   ReceiptReply,
   RefundBody,
   RefundReply,
@@ -55,8 +56,9 @@ export class TabsService {
 
   /** Prints the slip just made on the printers set for code slips. */
   printSlip(transNo: number, link: string): Promise<SentToPrintersReply> {
+    const body: PrintSlipBody = { link };
     return firstValueFrom(
-      this.http.post<SentToPrintersReply>(`${base}/${transNo}/slip/print`, { link }),
+      this.http.post<SentToPrintersReply>(`${base}/${transNo}/slip/print`, body),
     );
   }
 

@@ -1,9 +1,6 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { officeErrors } from './office-errors';
+import { provideOfficeHttpTesting } from '../test/office-http-testing';
 import { TicketsService, reconnectDelayMs, type TicketFeedEvent } from './tickets-service';
 
 /** A stand-in for the browser's EventSource that the test drives. */
@@ -31,14 +28,7 @@ describe('TicketsService', () => {
 
   beforeEach(() => {
     FakeSource.opened = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideRouter([]),
-        provideHttpClient(withInterceptors([officeErrors])),
-        provideHttpClientTesting(),
-      ],
-    });
+    TestBed.configureTestingModule({ providers: provideOfficeHttpTesting() });
     http = TestBed.inject(HttpTestingController);
     tickets = TestBed.inject(TicketsService);
   });

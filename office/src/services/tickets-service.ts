@@ -4,6 +4,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { EMPTY, Observable, catchError, exhaustMap, firstValueFrom, map, tap, timer } from 'rxjs';
 import type {
+  CrossLineBody,
   OfficeTicket,
   TicketCountReply,
   TicketEvent,
@@ -64,7 +65,8 @@ export class TicketsService {
   }
 
   cross(ticketId: number, position: number, crossed: boolean): Promise<OfficeTicket> {
-    return this.write(`${base}/${ticketId}/lines/${position}/cross`, { crossed });
+    const body: CrossLineBody = { crossed };
+    return this.write(`${base}/${ticketId}/lines/${position}/cross`, body);
   }
 
   /**

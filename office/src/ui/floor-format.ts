@@ -10,7 +10,7 @@ export function money(cents: number): string {
 }
 
 /** The words the phone app's staff screens use for a line's status, with the class that gives its colour. */
-export const lineStatuses: Record<LineStatus, { word: string; colour: string }> = {
+export const lineStatusLooks: Record<LineStatus, { word: string; colour: string }> = {
   H: { word: 'Held', colour: 'held' },
   P: { word: 'Printed', colour: 'printed' },
   F: { word: 'Fired', colour: 'fired' },

@@ -25,8 +25,8 @@ export interface SlipDialogData {
       @if (sent()) {
         <p role="status">{{ sent() }}</p>
       }
-      @if (problem()) {
-        <p class="office-error" role="alert">{{ problem() }}</p>
+      @if (failure()) {
+        <p class="office-error" role="alert">{{ failure() }}</p>
       }
     </mat-dialog-content>
     <mat-dialog-actions align="end">
@@ -42,7 +42,7 @@ export class SlipDialog {
   protected readonly slip = this.data.slip;
   protected readonly codeSlip = viewChild.required(CodeSlip);
   protected readonly sent = signal('');
-  protected readonly problem = signal('');
+  protected readonly failure = signal('');
 
   protected async print(): Promise<void> {
     if (!this.data.printers.length) {
@@ -50,12 +50,12 @@ export class SlipDialog {
       return;
     }
     this.sent.set('');
-    this.problem.set('');
+    this.failure.set('');
     try {
       const reply = await this.tabsService.printSlip(this.data.transNo, this.slip.link);
       this.sent.set(`Sent to printer ${reply.printers.join(', ')}.`);
     } catch (error) {
-      this.problem.set(failureOf(error).message);
+      this.failure.set(failureOf(error).message);
     }
   }
 }

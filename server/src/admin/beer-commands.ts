@@ -2,7 +2,12 @@
 import { BeerState } from '@tovrel/contract';
 import { commandLineActor } from '../db/activity.js';
 import { commandLine, type BeerInput } from '../db/beers.js';
-import { beerFileFormat, readBeerFile, stateNamed } from '../domain/beer-import-rules.js';
+import {
+  beerFileFormat,
+  importTooLargeText,
+  readBeerFile,
+  stateNamed,
+} from '../domain/beer-import-rules.js';
 import { checked, UsageError, type CommandTable } from './command.js';
 import { readRegularFile } from './read-input.js';
 
@@ -12,7 +17,11 @@ export const beerCommands: CommandTable = {
     writes: true,
     read({ positional: [file] }, { catalogue }, { beerImport }) {
       if (!file) throw new UsageError('import-beers needs a file.');
-      const text = readRegularFile(file, beerImport.maxBytes);
+      const text = readRegularFile(
+        file,
+        beerImport.maxBytes,
+        importTooLargeText(beerImport.maxBytes),
+      );
       return readBeerFile(beerFileFormat(file), text, {
         limits: beerImport,
         extraItemNos: catalogue.extraItemNos(),

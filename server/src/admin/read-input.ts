@@ -4,7 +4,11 @@ import { closeSync, constants, fstatSync, openSync, readSync } from 'node:fs';
 
 export class InputError extends Error {}
 
-export function readRegularFile(file: string, maxBytes: number): string {
+export function readRegularFile(
+  file: string,
+  maxBytes: number,
+  tooLarge = `${file} is larger than ${maxBytes} bytes.`,
+): string {
   let fd: number;
   try {
     // Without O_NONBLOCK, opening a named pipe waits for a writer that may never come.
@@ -15,7 +19,7 @@ export function readRegularFile(file: string, maxBytes: number): string {
   try {
     const stat = fstatSync(fd);
     if (!stat.isFile()) throw new InputError(`${file} is not a regular file.`);
-    if (stat.size > maxBytes) throw new InputError(`${file} is larger than ${maxBytes} bytes.`);
+    if (stat.size > maxBytes) throw new InputError(tooLarge);
     // One byte more than the file had shows that it grew while it was read.
     const buffer = Buffer.alloc(stat.size + 1);
     let length = 0;

@@ -48,6 +48,7 @@ export class Accounts {
   private readonly deleteSession;
   private readonly deleteSessionsOf;
   private readonly deleteOtherSessions;
+  private readonly deleteExpired;
   private readonly insertFailure;
   private readonly countByAddress;
   private readonly countByUser;
@@ -90,6 +91,9 @@ export class Accounts {
     );
     this.deleteOtherSessions = db.prepare<[number, string]>(
       'DELETE FROM office_sessions WHERE account_id = ? AND id_hash <> ?',
+    );
+    this.deleteExpired = db.prepare<[number, number]>(
+      'DELETE FROM office_sessions WHERE last_seen_at < ? OR created_at < ?',
     );
     this.insertFailure = db.prepare<[string, string, number]>(
       'INSERT INTO sign_in_failures (user_name, address, at) VALUES (?, ?, ?)',
@@ -175,6 +179,12 @@ export class Accounts {
 
   endSession(idHash: string): void {
     this.deleteSession.run(idHash);
+  }
+
+  /** Removes the sessions past their idle or absolute expiry, and failed sign-ins older than the window. */
+  removeExpired(now: number, limits: { idleMs: number; maxMs: number; windowMs: number }): number {
+    this.pruneFailures.run(now - limits.windowMs);
+    return this.deleteExpired.run(now - limits.idleMs, now - limits.maxMs).changes;
   }
 
   recordFailure(userName: string, address: string, now: number, windowMs: number): void {

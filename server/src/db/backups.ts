@@ -1,5 +1,6 @@
 // Copies of the venue's database. A copy is taken with SQLite's online backup, so the server's writes go on while it
-// is made and the copy holds every write committed before it started. Copies are written under a temporary name
+// is made and the copy holds every write committed before it started; a database in a file is copied on a thread of
+// its own, so the server's requests go on meanwhile. Copies are written under a temporary name
 // beside their final one and renamed once whole and on disk, so a backup file is never half-written.
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
@@ -14,7 +15,9 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import type { Db } from './open-database.js';
 
 /** The names backups are kept under: `tovrel-YYYYMMDD-HHMM.db`, with `-2`, `-3` for a second one in a minute. */
@@ -51,22 +54,73 @@ export function removeDatabaseFile(path: string): void {
 export async function writeBackup(db: Db, file: string): Promise<void> {
   const temp = `${file}${partialMark}${randomBytes(4).toString('hex')}`;
   try {
-    // Every page in one step: another process's write between steps would start the copy over, and a steady
-    // stream of them would keep it from ending.
-    await db.backup(temp, { progress: () => 0x7fffffff });
-    const copy = new Database(temp);
-    try {
-      copy.pragma('journal_mode = DELETE');
-    } finally {
-      copy.close();
-    }
-    syncToDisk(temp);
+    if (db.memory) await copyInPlace(db, temp);
+    else await copyOnThread(db.name, temp);
     renameSync(temp, file);
     syncToDisk(dirname(file));
   } catch (error) {
     removeDatabaseFile(temp);
     throw error;
   }
+}
+
+/** The whole copy, made one-file and put on the disk. */
+async function copyInPlace(db: Db, temp: string): Promise<void> {
+  // Every page in one step: another process's write between steps would start the copy over, and a steady
+  // stream of them would keep it from ending.
+  await db.backup(temp, { progress: () => 0x7fffffff });
+  const copy = new Database(temp);
+  try {
+    copy.pragma('journal_mode = DELETE');
+  } finally {
+    copy.close();
+  }
+  syncToDisk(temp);
+}
+
+const copyInWorker = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { closeSync, fsyncSync, openSync } = require('node:fs');
+const Database = require(workerData.driver);
+const source = new Database(workerData.dbPath, { fileMustExist: true });
+source.pragma('busy_timeout = 5000');
+source
+  .backup(workerData.temp, { progress: () => 0x7fffffff })
+  .then(() => {
+    const copy = new Database(workerData.temp);
+    try {
+      copy.pragma('journal_mode = DELETE');
+    } finally {
+      copy.close();
+    }
+    const fd = openSync(workerData.temp, 'r');
+    try {
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+  })
+  .then(
+    () => parentPort.postMessage({ ok: true }),
+    (error) => parentPort.postMessage({ ok: false, message: String(error && error.message) }),
+  )
+  .finally(() => source.close());
+`;
+
+/**
+ * The same copy of a database in a file, made on a thread of its own through a connection of its own: the copy and
+ * its writes to the disk take a while for a large database, and the server's requests meanwhile must not wait.
+ */
+function copyOnThread(dbPath: string, temp: string): Promise<void> {
+  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(copyInWorker, { eval: true, workerData: { driver, dbPath, temp } });
+    worker.once('message', (result: { ok: boolean; message?: string }) =>
+      result.ok ? resolve() : reject(new Error(result.message)),
+    );
+    worker.once('error', reject);
+    worker.once('exit', (code) => reject(new Error(`the copy stopped (exit ${code})`)));
+  });
 }
 
 export interface KeptBackup {
@@ -118,8 +172,8 @@ export class BackupFolder {
       rmSync(probe, { force: true });
       return undefined;
     } catch (error) {
-      const { code, message } = error as NodeJS.ErrnoException;
-      return code ? `${code}: ${message}` : message;
+      // Node's own message names the code, the call and the path ("ENOTDIR: not a directory, mkdir '…'").
+      return (error as Error).message;
     }
   }
 

@@ -1,22 +1,14 @@
 // The beers as stored: a beer and its marks, the record the phones get for it, the statements of the beers table
 // and the writer that makes one change of the list.
-import type { BeerEntry, BeerState } from '@tovrel/contract';
+import { beerFactNames, type BeerEntry, type BeerFacts, type BeerState } from '@tovrel/contract';
 import type Database from 'better-sqlite3';
 import type { Db } from './open-database.js';
+import { beerListKeys, type BeerListKeys } from '../domain/beer-list-keys.js';
 import { formatCents } from '../domain/money.js';
 import { nextStamp } from '../domain/stamp.js';
 
 /** A beer as the venue keeps it; `price_cents` and the two flags become the record's text fields on the way out. */
-export interface Beer {
-  item_no: string;
-  name: string;
-  style: string;
-  country: string;
-  size: number;
-  abv: number;
-  ibus: number;
-  srm: number;
-  rgb: string;
+export interface Beer extends BeerFacts {
   price_cents: number;
   sales_sort: number;
   untappd_rating: number;
@@ -39,15 +31,7 @@ export interface StoredBeer extends Beer {
 
 /** The fields of a beer that a save compares and writes (everything but its place in the list and its marks). */
 export const beerFields = [
-  'item_no',
-  'name',
-  'style',
-  'country',
-  'size',
-  'abv',
-  'ibus',
-  'srm',
-  'rgb',
+  ...beerFactNames,
   'price_cents',
   'sales_sort',
   'untappd_rating',
@@ -73,6 +57,14 @@ export type BeerRow = Omit<StoredBeer, 'is_draft' | 'is_local'> & {
 
 /** The columns of a beer's row besides its fields: its marks and its place in the list. */
 const markColumns = ['version', 'updated_at', 'updated_by', 'position'] as const;
+/** The columns that keep the office list's sort keys and search text (beer-list-keys.ts), written with every save. */
+const keyColumns = [
+  'name_key',
+  'style_key',
+  'country_key',
+  'item_key',
+  'search_text',
+] as const satisfies readonly (keyof BeerListKeys)[];
 /** The columns a select of whole beers reads. */
 export const beerColumns = [...beerFields, ...markColumns].join(', ');
 
@@ -80,18 +72,17 @@ export function fromRow(row: BeerRow): StoredBeer & { position: number } {
   return { ...row, is_draft: row.is_draft === 1, is_local: row.is_local === 1 };
 }
 
+/** The facts every record of a beer begins with, in their order. */
+export function beerFactsOf(beer: Beer): BeerFacts {
+  const facts: Partial<Record<keyof BeerFacts, unknown>> = {};
+  for (const name of beerFactNames) facts[name] = beer[name];
+  return facts as BeerFacts;
+}
+
 /** The record the phones get for a beer. */
 export function phoneRecord(beer: Beer): BeerEntry {
   return {
-    item_no: beer.item_no,
-    name: beer.name,
-    style: beer.style,
-    country: beer.country,
-    size: beer.size,
-    abv: beer.abv,
-    ibus: beer.ibus,
-    srm: beer.srm,
-    rgb: beer.rgb,
+    ...beerFactsOf(beer),
     price: formatCents(beer.price_cents),
     sales_sort: beer.sales_sort,
     untappd_rating: beer.untappd_rating,
@@ -122,11 +113,13 @@ export class BeerTable {
   readonly remove: Database.Statement<[string]>;
   private readonly selectLastPosition;
   private readonly selectCount;
+  private readonly selectWithoutKeys;
+  private readonly updateKeys;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     this.selectAll = db.prepare(`SELECT ${beerColumns} FROM beers ORDER BY position`);
     this.selectOne = db.prepare(`SELECT ${beerColumns} FROM beers WHERE item_no = ?`);
-    const columns = [...beerFields, ...markColumns];
+    const columns = [...beerFields, ...markColumns, ...keyColumns];
     this.insert = db.prepare(
       `INSERT INTO beers (${columns.join(', ')}) VALUES (${columns.map((column) => `@${column}`).join(', ')})`,
     );
@@ -141,6 +134,27 @@ export class BeerTable {
       'SELECT coalesce(max(position), -1) AS last FROM beers',
     );
     this.selectCount = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM beers');
+    this.selectWithoutKeys = db.prepare<[], Pick<Beer, 'item_no' | 'name' | 'style' | 'country'>>(
+      "SELECT item_no, name, style, country FROM beers WHERE search_text = ''",
+    );
+    this.updateKeys = db.prepare(
+      `UPDATE beers SET ${keyColumns.map((column) => `${column} = @${column}`).join(', ')}
+       WHERE item_no = @item_no`,
+    );
+  }
+
+  /**
+   * Gives the keys of the office's list to the rows that have none: those of a database brought up from a schema
+   * before them (every save writes them). A row always has a search text, so an empty one is a row to fill.
+   */
+  fillListKeys(): void {
+    const rows = this.selectWithoutKeys.all();
+    if (!rows.length) return;
+    this.db
+      .transaction(() => {
+        for (const row of rows) this.updateKeys.run({ item_no: row.item_no, ...beerListKeys(row) });
+      })
+      .immediate();
   }
 
   lastPosition(): number {
@@ -180,6 +194,7 @@ export class BeerWriter {
   private params(beer: Beer, position: number, version: number) {
     return {
       ...beer,
+      ...beerListKeys(beer),
       position,
       version,
       is_draft: beer.is_draft ? 1 : 0,

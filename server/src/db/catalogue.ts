@@ -12,6 +12,7 @@ import {
   type BeerInput,
   type StoredBeer,
 } from './beers.js';
+import { OfficeBeerList } from './office-beer-list.js';
 import { Pages, type PageSummary, type PageVersion } from './pages.js';
 import { PhoneList, type PhoneListBytes } from './phone-list.js';
 
@@ -23,6 +24,8 @@ export interface Item {
 }
 
 export class Catalogue {
+  /** The office's tap list, a page at a time. */
+  readonly officeList: OfficeBeerList;
   private readonly beers: BeerTable;
   private readonly phoneList: PhoneList;
   private readonly pages: Pages;
@@ -34,6 +37,8 @@ export class Catalogue {
 
   constructor(private readonly db: Db) {
     this.beers = new BeerTable(db);
+    this.beers.fillListKeys();
+    this.officeList = new OfficeBeerList(db);
     this.phoneList = new PhoneList(db, () => this.stamp());
     this.pages = new Pages(db);
     this.selectStamp = db.prepare<[], { updated: string }>(

@@ -2,7 +2,7 @@
 // was taken and how, the tips per server, the voids with who and why, what sold most and when.
 import type { Db } from './open-database.js';
 import type { TaxRate } from '../config.js';
-import type { PaymentMethod } from './payments.js';
+import { paymentMethods, type PaymentMethod } from '@tovrel/contract';
 import { dayWindow, stampDate, type DayStart } from '../domain/business-day.js';
 import { taxCents } from '../domain/money.js';
 
@@ -86,8 +86,6 @@ export interface DayReport {
   /** Sales of the tabs closed in each hour of the business day, starting at the day's first hour. */
   hours: { hour: number; sales: number }[];
 }
-
-export const paymentMethods: readonly PaymentMethod[] = ['app', 'card', 'cash'];
 
 export class DayReports {
   private readonly selectClosed;

@@ -1,11 +1,9 @@
 // The payments taken for tabs: in the app's checkout, by card at the bar, or in cash.
 import { randomBytes } from 'node:crypto';
 import type { ProcessorName } from '../config.js';
+import type { PaymentMethod } from '@tovrel/contract';
 import type { Db } from './open-database.js';
 import { nowStamp } from '../domain/stamp.js';
-
-/** "app": card in the app's checkout; "card": card at the bar; "cash". */
-export type PaymentMethod = 'app' | 'card' | 'cash';
 
 export interface Payment {
   payment_id: string;

@@ -381,19 +381,26 @@ export class Tickets {
   }
 
   /**
-   * The database's transactions are synchronous, so by the time a microtask runs, the one that wrote these
-   * tickets has committed or rolled back: a ticket that is not there now was rolled back and is never told.
+   * The database's transactions are synchronous, so by the next turn of the event loop the one that wrote these
+   * tickets has committed or rolled back: a ticket that is not there then was rolled back and is never told. The
+   * turn after, not a microtask: the request that made the ticket gets its answer first.
    */
   private scheduleAnnouncement(): void {
     if (this.announcing) return;
     this.announcing = true;
-    queueMicrotask(() => this.announce());
+    setImmediate(() => this.announce());
   }
 
   private announce(): void {
     this.announcing = false;
+    // The server closed its database meanwhile: nobody is listening any more.
+    if (!this.db.open) {
+      this.made.clear();
+      this.changed.clear();
+      return;
+    }
     if (this.db.inTransaction) {
-      setImmediate(() => this.scheduleAnnouncement());
+      this.scheduleAnnouncement();
       return;
     }
     const made = [...this.made];

@@ -4,6 +4,7 @@ import type { Config } from '../config.js';
 import { Accounts } from './accounts.js';
 import { ActivityLog } from './activity.js';
 import { AnsweredRequests } from './answered-requests.js';
+import { BeerImports } from './beer-imports.js';
 import { Boards } from './boards.js';
 import { Catalogue } from './catalogue.js';
 import { Checkouts } from './checkouts.js';
@@ -20,8 +21,13 @@ import { Refunds } from './refunds.js';
 import { Tabs } from './tabs.js';
 import { Tickets } from './tickets.js';
 
+/** What opening the venue's database takes; a worker thread opens its own connection with it. */
+export type VenueOpening = Pick<Config, 'dbPath' | 'taxRate'> &
+  Partial<Pick<Config, 'dayStartsAt' | 'backupDir'>>;
+
 export class VenueDb {
   readonly catalogue: Catalogue;
+  readonly beerImports: BeerImports;
   readonly tabs: Tabs;
   readonly tickets: Tickets;
   readonly records: Records;
@@ -61,6 +67,10 @@ export class VenueDb {
     this.printers = new Printers(db);
     // every ticket prints on the printers set for it, whichever process made it
     this.tickets.onTicketWritten((ticket) => this.printers.ticketWritten(ticket));
+    this.beerImports = new BeerImports(
+      this,
+      db.memory ? undefined : { dbPath: db.name, taxRate: config.taxRate, dayStartsAt },
+    );
   }
 
   // Immediate: a write that starts as a read could not take the write lock while the admin command (another
@@ -75,9 +85,7 @@ export class VenueDb {
 }
 
 /** Opens the database, brought up to this server's schema with a copy in the backup folder before an update. */
-export function openVenueDb(
-  config: Pick<Config, 'dbPath' | 'taxRate'> & Partial<Pick<Config, 'dayStartsAt' | 'backupDir'>>,
-): VenueDb {
+export function openVenueDb(config: VenueOpening): VenueDb {
   return new VenueDb(openDatabase(config.dbPath, { backupDir: config.backupDir }), config);
 }
 

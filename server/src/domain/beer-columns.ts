@@ -1,27 +1,23 @@
 // A beer as the tap list's file writes it: the form's fields as columns named as the import's record fields, each
 // value as text. The same texts tell what a save or an import changes, field by field.
+import { beerFieldNames, type BeerField } from '@tovrel/contract';
+import type { NewActivity } from '../db/activity.js';
 import type { Beer } from '../db/beers.js';
 import { csvText } from './csv.js';
 import { formatCents } from './money.js';
 
-export const beerColumns = [
-  'item_no',
-  'name',
-  'style',
-  'country',
-  'size',
-  'abv',
-  'ibus',
-  'srm',
-  'price',
-  'isDraft',
-  'isLocal',
-  'date_to_stock',
-  'untappd_id',
-  'link_url',
-  'state',
-] as const;
-export type BeerColumn = (typeof beerColumns)[number];
+/** The form's two flags go by the import's record names in the file; every other column is the form's field. */
+const columnOfField = { is_draft: 'isDraft', is_local: 'isLocal' } as const;
+type FieldColumn<F extends BeerField> = F extends keyof typeof columnOfField
+  ? (typeof columnOfField)[F]
+  : F;
+export type BeerColumn = FieldColumn<BeerField>;
+
+/** The form's fields in its order, as the file's columns. */
+export const beerColumns: readonly BeerColumn[] = beerFieldNames.map(
+  (field) =>
+    (columnOfField as Partial<Record<BeerField, BeerColumn>>)[field] ?? (field as BeerColumn),
+);
 
 export function beerTexts(beer: Beer): Record<BeerColumn, string> {
   return {
@@ -72,4 +68,17 @@ export function beersCsv(beers: readonly Beer[]): string {
       return beerColumns.map((column) => texts[column]);
     }),
   ]);
+}
+
+/** A beer's change as the activity keeps it: an added beer had nothing before, a deleted one has nothing after. */
+export function beerActivity(kind: string, item: string, changes: FieldChange[]): NewActivity {
+  return {
+    kind,
+    item,
+    changes: changes.map(({ field, before, after }) => ({
+      field,
+      before: kind === 'beer added' ? null : before,
+      after: kind === 'beer deleted' ? null : after,
+    })),
+  };
 }

@@ -43,6 +43,17 @@ export interface ImportContext {
   extraItemNos: ReadonlySet<string>;
 }
 
+/** The one refusal of a file past the size a beer import takes, the same from the admin command and the office. */
+export function importTooLargeText(maxBytes: number): string {
+  const size =
+    maxBytes % (1024 * 1024) === 0
+      ? `${maxBytes / (1024 * 1024)} MiB`
+      : maxBytes % 1024 === 0
+        ? `${maxBytes / 1024} KiB`
+        : `${maxBytes} bytes`;
+  return `The file is larger than ${size}, the most a beer import takes (IMPORT_MAX_BYTES).`;
+}
+
 export type BeerFileFormat = 'csv' | 'json';
 
 export function beerFileFormat(fileName: string): BeerFileFormat {
@@ -53,51 +64,88 @@ function refuse(line: number, reason: string): never {
   throw new BeerImportError([{ line, reason }]);
 }
 
-/** RFC 4180 fields: commas, double quotes around fields, doubled quotes inside them, CRLF or LF rows. */
-export function parseCsvRows(text: string): { line: number; fields: string[] }[] {
+/**
+ * RFC 4180 fields: commas, double quotes around fields, doubled quotes inside them, CRLF or LF rows. Each field is
+ * cut out of the text in pieces, never built a character at a time, and one plainly longer than `maxFieldLength`
+ * stops the reading at once: a file of one huge field costs no more than the file itself.
+ */
+export function parseCsvRows(
+  text: string,
+  maxFieldLength = Infinity,
+): { line: number; fields: string[] }[] {
   const rows: { line: number; fields: string[] }[] = [];
   let fields: string[] = [];
-  let field = '';
+  /** The current field's pieces before `from`, and their length. */
+  let pieces: string[] = [];
+  let piecesLength = 0;
+  let from = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  let fieldEmpty = true;
   let quoted = false;
   let line = 1;
   let rowLine = 1;
-  let i = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  const endField = (at: number) => {
+    pieces.push(text.slice(from, at));
+    fields.push(pieces.length === 1 ? pieces[0]! : pieces.join(''));
+    pieces = [];
+    piecesLength = 0;
+    fieldEmpty = true;
+  };
   const endRow = () => {
-    fields.push(field);
     if (fields.some((value) => value.trim() !== '')) rows.push({ line: rowLine, fields });
     fields = [];
-    field = '';
   };
-  for (; i < text.length; i++) {
+  for (let i = from; i < text.length; i++) {
     const c = text[i]!;
     if (c === '\n' || (c === '\r' && text[i + 1] !== '\n')) line++;
+    // Blanks around a value are trimmed later: only a field past the limit with room for them stops here.
+    if (piecesLength + i - from > maxFieldLength + 256) {
+      const name = rows.length ? rows[0]!.fields[fields.length]?.trim() : undefined;
+      refuse(
+        rowLine,
+        `${name ? `"${name}"` : 'a field'} is longer than ${maxFieldLength} characters.`,
+      );
+    }
     if (quoted) {
-      if (c === '"' && text[i + 1] === '"') {
-        field += '"';
+      if (c !== '"') continue;
+      pieces.push(text.slice(from, i));
+      piecesLength += i - from;
+      if (text[i + 1] === '"') {
+        // A doubled quote is one quote of the field's text.
+        from = i + 1;
         i++;
-      } else if (c === '"') quoted = false;
-      else field += c;
-    } else if (c === '"' && field === '') quoted = true;
-    else if (c === ',') {
-      fields.push(field);
-      field = '';
+      } else {
+        quoted = false;
+        from = i + 1;
+      }
+    } else if (c === '"' && fieldEmpty && i === from) {
+      quoted = true;
+      fieldEmpty = false;
+      from = i + 1;
+    } else if (c === ',') {
+      endField(i);
+      from = i + 1;
     } else if (c === '\n' || c === '\r') {
+      endField(i);
       if (c === '\r' && text[i + 1] === '\n') {
         i++;
         line++;
       }
       endRow();
+      from = i + 1;
       rowLine = line;
-    } else field += c;
+    } else fieldEmpty = false;
   }
   if (quoted) refuse(rowLine, 'the file ends inside a quoted field.');
-  if (field !== '' || fields.length) endRow();
+  if (from < text.length || fields.length || pieces.length) {
+    endField(text.length);
+    endRow();
+  }
   return rows;
 }
 
 /** The CSV rows as records named by the header. */
-function csvRecords(text: string): SourceRecord[] {
-  const [header, ...rows] = parseCsvRows(text);
+function csvRecords(text: string, maxFieldLength: number): SourceRecord[] {
+  const [header, ...rows] = parseCsvRows(text, maxFieldLength);
   if (!header) refuse(0, 'The CSV file is empty.');
   const names = header.fields.map((name) => name.trim());
   const problems: ImportProblem[] = [];
@@ -297,9 +345,8 @@ export function readBeerFile(
   context: ImportContext,
 ): BeerInput[] {
   const { limits } = context;
-  if (Buffer.byteLength(text) > limits.maxBytes)
-    refuse(0, `The file is larger than ${limits.maxBytes} bytes.`);
-  const records = format === 'csv' ? csvRecords(text) : jsonRecords(text);
+  if (Buffer.byteLength(text) > limits.maxBytes) refuse(0, importTooLargeText(limits.maxBytes));
+  const records = format === 'csv' ? csvRecords(text, limits.maxFieldLength) : jsonRecords(text);
   if (records.length > limits.maxRows)
     refuse(0, `The file holds ${records.length} beers; at most ${limits.maxRows} are taken.`);
   const problems: ImportProblem[] = [];

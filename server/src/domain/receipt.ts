@@ -4,8 +4,15 @@ import { formatCents } from './money.js';
 
 const width = 40;
 
-/** The venue's name as its checks and code slips print it. */
-export const venueName = 'The Tovrel';
+/** The venue as its checks print it: the name and address on top, the web address at the foot. */
+export interface ReceiptVenue {
+  name: string;
+  address: string;
+  cityLine: string;
+  webAddress: string;
+}
+
+const centred = (text: string) => text.padStart((width + text.length) / 2);
 
 function row(left: string, right: string): string {
   const room = Math.max(1, width - right.length - 1);
@@ -14,12 +21,13 @@ function row(left: string, right: string): string {
 }
 
 export function receiptText(
+  venue: ReceiptVenue,
   tab: Tab,
   lines: readonly Line[],
   totals: Totals,
   printedAt: Date,
 ): string {
-  const out = [venueName.padStart((width + venueName.length) / 2), ''];
+  const out = [centred(venue.name), centred(venue.address), centred(venue.cityLine), ''];
   const table = tab.table_no ? `   Table ${tab.table_no}` : '';
   out.push(`Check ${tab.trans_no}${table}${tab.ref_no ? `   ${tab.ref_no}` : ''}`);
   out.push(printedAt.toLocaleString('en-US'));
@@ -36,5 +44,6 @@ export function receiptText(
   out.push(row('Tax', formatCents(totals.tax)));
   out.push(row('Total', formatCents(totals.total)));
   if (tab.tendered_cents) out.push(row('Tendered', formatCents(tab.tendered_cents)));
+  out.push('', centred(venue.webAddress));
   return out.join('\n') + '\n';
 }

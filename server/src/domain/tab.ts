@@ -1,4 +1,5 @@
 // A tab and its lines as the venue keeps them, and who serves them. Money is in cents; the replies write it as text.
+import type { LineStatus } from '@tovrel/contract';
 
 export interface Server {
   server_id: number;
@@ -24,9 +25,6 @@ export interface Tab {
   closed_at: string | null;
   tmodified: string;
 }
-
-/** Held, pending (sent), fired, voided. */
-export type LineStatus = 'H' | 'P' | 'F' | 'V';
 
 export interface Line {
   trans_no: number;

@@ -3,8 +3,10 @@
 // and told as an add, a change (field by field) or unchanged; every problem with its line, column and reason.
 // Columns the file leaves out keep the beer's own values, so a file of a few columns changes only those.
 import { parse } from 'csv-parse/sync';
+import type { BeerImportPreview } from '@tovrel/contract';
 import type { Beer, StoredBeer } from '../db/beers.js';
-import { checkBeerRecord, type ImportContext } from './beer-import-rules.js';
+import type { BeerImportLimits } from '../config.js';
+import { checkBeerRecord, importTooLargeText, type ImportContext } from './beer-import-rules.js';
 import {
   beerChanges,
   beerColumns,
@@ -41,10 +43,12 @@ interface Row {
   fields: string[];
 }
 
-function csvRows(text: string): Row[] {
+function csvRows(text: string, maxRecord: number): Row[] {
   const records = parse(text, {
     bom: true,
-    delimiter: delimiterOf(text.replace(/^\uFEFF/, '')),
+    // A record plainly past what its fields may hold (over lines, in quotes) stops the reading at once.
+    max_record_size: maxRecord,
+    delimiter: delimiterOf(text.slice(text.charCodeAt(0) === 0xfeff ? 1 : 0, 64 * 1024)),
     info: true,
     relax_column_count: true,
     skip_empty_lines: true,
@@ -56,6 +60,42 @@ function csvRows(text: string): Row[] {
   }));
 }
 
+/**
+ * The first line longer than `max` characters, or undefined: looked for before the CSV reader copies the text, so a
+ * file of one huge field is refused at the cost of the file alone.
+ */
+function overlongLine(text: string, max: number): number | undefined {
+  let line = 1;
+  for (let from = 0; from < text.length; line++) {
+    const end = text.indexOf('\n', from);
+    const to = end < 0 ? text.length : end;
+    if (to - from > max) return line;
+    from = to + 1;
+  }
+  return undefined;
+}
+
+/** A row may hold this many characters at most: its fields at their limit, with room for blanks around them. */
+function maxRecordOf(limits: BeerImportLimits): number {
+  return (limits.maxFieldLength + 256) * knownColumns.size;
+}
+
+/**
+ * What refuses the file as a whole before it is read: larger than the import takes, or a line longer than a row
+ * can be. Cheap, so the server looks before it hands a file on to be read.
+ */
+export function importFileProblem(
+  text: string,
+  limits: BeerImportLimits,
+): ImportRowProblem | undefined {
+  if (Buffer.byteLength(text) > limits.maxBytes)
+    return { line: 0, column: '', reason: importTooLargeText(limits.maxBytes) };
+  const overlong = overlongLine(text, maxRecordOf(limits));
+  if (overlong !== undefined)
+    return { line: overlong, column: '', reason: tooLongRow(limits.maxFieldLength) };
+  return undefined;
+}
+
 /** Reads the file and compares it with the list; writes nothing. */
 export function readTapListImport(
   text: string,
@@ -64,20 +104,22 @@ export function readTapListImport(
 ): TapListImport {
   const result: TapListImport = { adds: [], changes: [], unchanged: 0, errors: [] };
   const { limits } = context;
-  if (Buffer.byteLength(text) > limits.maxBytes) {
-    result.errors.push({
-      line: 0,
-      column: '',
-      reason: `The file is larger than ${limits.maxBytes} bytes.`,
-    });
+  const problem = importFileProblem(text, limits);
+  if (problem) {
+    result.errors.push(problem);
     return result;
   }
+  const maxRecord = maxRecordOf(limits);
   let rows: Row[];
   try {
-    rows = csvRows(text);
+    rows = csvRows(text, maxRecord);
   } catch (error) {
     const { lines } = error as { lines?: number };
-    result.errors.push({ line: lines ?? 0, column: '', reason: csvReason(error as Error) });
+    result.errors.push({
+      line: lines ?? 0,
+      column: '',
+      reason: csvReason(error as Error, limits.maxFieldLength),
+    });
     return result;
   }
   const [header, ...body] = rows;
@@ -175,10 +217,30 @@ function sentence(reason: string): string {
   return reason.charAt(0).toUpperCase() + reason.slice(1);
 }
 
-function csvReason(error: Error): string {
+function tooLongRow(maxFieldLength: number): string {
+  return `The row is longer than its fields can be: a field is longer than ${maxFieldLength} characters.`;
+}
+
+function csvReason(error: Error, maxFieldLength: number): string {
   const { code } = error as { code?: string };
   if (code === 'CSV_QUOTE_NOT_CLOSED') return 'The file ends inside a quoted field.';
+  if (code === 'CSV_MAX_RECORD_SIZE') return tooLongRow(maxFieldLength);
   if (code === 'CSV_INVALID_CLOSING_QUOTE')
     return 'A quoted field has text after its closing quote.';
   return `The file cannot be read as CSV: ${error.message}`;
+}
+
+/** What a preview shows of an import. */
+export function importPreview(read: TapListImport): BeerImportPreview {
+  return {
+    adds: read.adds.map(({ line, beer }) => ({ line, item_no: beer.item_no, name: beer.name })),
+    changes: read.changes.map(({ line, beer, fields }) => ({
+      line,
+      item_no: beer.item_no,
+      name: beer.name,
+      fields,
+    })),
+    unchanged: read.unchanged,
+    errors: read.errors,
+  };
 }

@@ -29,13 +29,17 @@ function attempt<T extends object>(
   }
 }
 
-/** A write, done in one transaction with the reply it gives, so it is never done without its reply being kept. */
-export function answerWrite<T extends object>(
+/**
+ * A write, done in one transaction with the reply it gives, so it is never done without its reply being kept. It
+ * waits, without holding the event loop, for an import writing in its worker to commit.
+ */
+export async function answerWrite<T extends object>(
   venue: VenueDb,
   request: FastifyRequest,
   endpoint: string,
   work: () => T,
-): T | RefusalReply {
+): Promise<T | RefusalReply> {
+  await venue.beerImports.settled();
   const requestId = (request.body as { request_id?: unknown } | undefined)?.request_id;
   if (typeof requestId === 'string' && requestId !== '') {
     // The reply kept is one this endpoint gave.

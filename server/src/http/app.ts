@@ -33,6 +33,7 @@ import { systemClock, type Clock } from '../domain/clock.js';
 import boardRoutes from '../routes/board.js';
 import healthRoutes from '../routes/health.js';
 import { scheduleDailyBackups } from './daily-backup.js';
+import { takeUpRenewedCertificates } from './certificate-renewal.js';
 
 /** Nothing the app sends comes near this; a bigger body is not the app's. */
 const apiBodyLimit = 64 * 1024;
@@ -44,16 +45,24 @@ export interface BuildOptions {
   venue?: VenueDb;
   /** The back office's clock; by default the system's, moved by OFFICE_CLOCK_OFFSET_MINUTES. */
   clock?: Clock;
+  /** How often the certificate files are looked at for a renewal; by default every 5 s. */
+  certificateCheckMs?: number;
 }
 
 async function venueApp(
   app: FastifyInstance,
-  { config, venue, clock }: { config: Config; venue?: VenueDb; clock?: Clock },
+  {
+    config,
+    venue,
+    clock,
+    certificateCheckMs,
+  }: { config: Config } & Pick<BuildOptions, 'venue' | 'clock' | 'certificateCheckMs'>,
 ) {
   await app.register(database, { config, venue });
   await app.register(printing);
   addSecurityHeaders(app, config);
   scheduleDailyBackups(app);
+  if (config.tls) takeUpRenewedCertificates(app, config.tls, certificateCheckMs);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = describeError(error);
@@ -187,6 +196,11 @@ export function buildApp(config: Config, options: BuildOptions = {}): FastifyIns
     perAddress: config.connectionLimit,
     warn: (message) => app.log.warn(message),
   });
-  app.register(venueApp, { config, venue: options.venue, clock: options.clock });
+  app.register(venueApp, {
+    config,
+    venue: options.venue,
+    clock: options.clock,
+    certificateCheckMs: options.certificateCheckMs,
+  });
   return app;
 }

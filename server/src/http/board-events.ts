@@ -1,6 +1,7 @@
 // The tap boards' event streams: one check of the boards' revision a few times a second for all of them, a "change"
 // event to every open stream when it moves, a "ping" now and then so that a board notices a stream that went
-// silent, and a cap on the streams from one address and in all.
+// silent, and a cap on the streams from one address and in all; at the cap in all, a board from an address with
+// fewer streams takes the place of the busiest address's oldest.
 import type { ServerResponse } from 'node:http';
 import { boardPingSeconds, type BoardChangeEvent } from '@tovrel/contract';
 
@@ -67,8 +68,9 @@ export class BoardEvents {
       }
     }
     let refused: Refused | undefined;
-    if ((this.perAddress.get(address) ?? 0) >= this.options.perAddress) refused = 'address';
-    else if (this.streams.size >= this.options.total) refused = 'total';
+    const own = this.perAddress.get(address) ?? 0;
+    if (own >= this.options.perAddress) refused = 'address';
+    else if (this.streams.size >= this.options.total && !this.makeRoomFor(own)) refused = 'total';
     if (refused && Date.now() - this.lastWarned > 60_000) {
       this.lastWarned = Date.now();
       this.options.warn(
@@ -78,6 +80,29 @@ export class BoardEvents {
       );
     }
     return refused;
+  }
+
+  /**
+   * At the total, the busiest address lets its oldest stream go for a board from an address with fewer, so that no
+   * set of busy addresses keeps every other board out. Only for one with at least two fewer: the board let go finds
+   * its address one below the busiest and waits, rather than making room by letting another go in turn.
+   */
+  private makeRoomFor(own: number): boolean {
+    let busiest: string | undefined;
+    let most = 0;
+    for (const [address, count] of this.perAddress) {
+      if (count > most) [busiest, most] = [address, count];
+    }
+    if (busiest === undefined || most < own + 2) return false;
+    for (const stream of this.streams) {
+      if (stream.address !== busiest) continue;
+      this.end(stream);
+      this.options.warn(
+        `a board's event stream from ${busiest}, which has the most (${most}), was closed for one from an address with fewer`,
+      );
+      return true;
+    }
+    return false;
   }
 
   /** Takes over an accepted response as an event stream; the first event tells the revision as of now. */

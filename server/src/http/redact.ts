@@ -1,10 +1,12 @@
 // Request addresses as they may appear in the log: the access token and any code are masked. A parameter is known by
 // its name whatever form the query gives it: any case, percent-encoded, with "+" for blanks, after an extra "?" (which
 // also counts as a separator here), or in the array and object forms (`code[]=`, `authToken[0]=`, `code.x=`).
+import { linkPath } from '@tovrel/contract';
+
 const secretNames = new Set(['authtoken', 'code', 'link']);
 
-/** A code slip's address holds its link secret in the path. */
-const linkPath = /^(\/(?:[^?#]*\/)?link\/)[^?#]*/i;
+/** A code slip's address holds its link secret in the path, after the contract's `linkPath`. */
+const linkSecret = new RegExp(`^(\\/(?:[^?#]*\\/)?${linkPath.replace('/', '\\/')})[^?#]*`, 'i');
 
 function decoded(text: string): string {
   try {
@@ -25,7 +27,7 @@ export function parameterName(key: string): string {
 }
 
 export function redactUrl(address: string): string {
-  const url = address.replace(linkPath, '$1***');
+  const url = address.replace(linkSecret, '$1***');
   const mark = url.indexOf('?');
   if (mark < 0) return url;
   const query = url

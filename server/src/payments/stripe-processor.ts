@@ -68,9 +68,17 @@ export function stripeProcessor(settings: StripeSettings, currency: string): Car
     // A session the venue did not make (the account may sell elsewhere too), or one not paid yet.
     if (!ours || !intentId || session.payment_status !== 'paid' || session.amount_total === null)
       return { kind: 'ignored', eventId: event.id, type: event.type };
-    const intent = await stripe.paymentIntents.retrieve(intentId, {
-      expand: ['latest_charge.balance_transaction'],
-    });
+    let intent: Stripe.PaymentIntent;
+    try {
+      intent = await stripe.paymentIntents.retrieve(intentId, {
+        expand: ['latest_charge.balance_transaction'],
+      });
+    } catch (error) {
+      // The notice is answered with an error, so Stripe sends it again later; the log gets no key.
+      throw new Error(
+        `Stripe could not be asked about the payment: ${withoutKeys((error as Error).message)}`,
+      );
+    }
     const charge = typeof intent.latest_charge === 'object' ? intent.latest_charge : null;
     const card = charge?.payment_method_details?.card;
     const balance = charge?.balance_transaction;

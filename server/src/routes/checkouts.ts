@@ -8,7 +8,7 @@ import { CheckoutQuery, PayForm, RefusalCode } from '@tovrel/contract';
 import { checkoutLifetimeMs } from '../db/checkouts.js';
 import type { Tab } from '../domain/tab.js';
 import { approvedPage, checkoutPage, refusedPage, type Page } from '../http/checkout-page.js';
-import { takeCardPayment } from '../db/card-payments.js';
+import { paidCents, takeCardPayment } from '../db/card-payments.js';
 import { ProcessorRefused } from '../payments/card-processor.js';
 import { formatCents, parseCents } from '../domain/money.js';
 import { Refusal } from '../domain/refusal.js';
@@ -44,6 +44,9 @@ function amountsRefusal(query: CheckoutQuery, totalCents: number): string | unde
   return undefined;
 }
 
+const partlyPaid =
+  'Part of this tab is paid already. Please ask your server to help you pay the rest.';
+
 /** What a payment id shows once it has tried as many cards as it may. */
 const askServer =
   'This payment has been declined too many times. Please ask your server to help you pay.';
@@ -72,6 +75,8 @@ const checkoutsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         );
       }
       const totals = venue.tabs.totals(tab.trans_no);
+      // The app asks for the whole tab: once part of it is paid, the rest is paid at the bar.
+      if (paidCents(venue, tab.trans_no) > 0) return send(reply, refusedPage(partlyPaid));
       const refusal = amountsRefusal(request.query, totals.total);
       if (refusal) return send(reply, refusedPage(refusal));
       const tipCents = parseCents(request.query.tip!)!;

@@ -14,6 +14,7 @@ import {
 import { answerRead, answerWrite } from '../http/answer-write.js';
 import { Refusal } from '../domain/refusal.js';
 import { receiptText } from '../domain/receipt.js';
+import { printedVenue } from '../config.js';
 import { closedTab, TabAccess } from '../domain/tab-access.js';
 
 const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -106,7 +107,13 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       answerWrite(venue, request, 'order/receipt', () => {
         const tab = orderTab(request.ip, request.body.code);
         const totals = venue.tabs.totals(tab.trans_no);
-        const text = receiptText(tab, venue.tabs.lines(tab.trans_no), totals, new Date());
+        const text = receiptText(
+          printedVenue(app.config),
+          tab,
+          venue.tabs.lines(tab.trans_no),
+          totals,
+          new Date(),
+        );
         venue.records.addReceipt(tab.trans_no, text, totals.total);
         return { status: 'success' as const };
       }),

@@ -42,6 +42,7 @@ export class BeerinfoPage {
   private readonly orderingService = inject(OrderingService);
   private readonly browser = inject(InAppBrowser);
   private readonly settings = inject(APP_SETTINGS);
+  protected readonly venueName = this.settings.venue.name;
   private readonly route = inject(ActivatedRoute);
 
   /** The item number the screen acts on: the one of the beer shown once a beer has been found. */

@@ -4,6 +4,7 @@ import { frameValues } from '../../frame/frame-values';
 import { OrderingFooter } from '../../frame/ordering-footer';
 import { PageHeader } from '../../frame/page-header';
 import { DataService } from '../../services/data-service';
+import { APP_SETTINGS } from '../../services/settings';
 
 /** The app's release notes for guests, newest first; fixed in the app. */
 @Component({
@@ -15,5 +16,6 @@ import { DataService } from '../../services/data-service';
 })
 export class ChangelogPage {
   private readonly dataService = inject(DataService);
+  protected readonly venueName = inject(APP_SETTINGS).venue.name;
   protected readonly frame = frameValues(this.dataService);
 }

@@ -46,7 +46,9 @@ export class HomePage {
   private readonly dataService = inject(DataService);
   private readonly navController = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
-  protected readonly logo = inject(APP_SETTINGS).venue.logo;
+  private readonly venue = inject(APP_SETTINGS).venue;
+  protected readonly logo = this.venue.logo;
+  protected readonly venueName = this.venue.name;
 
   protected readonly myContent = viewChild(IonContent);
   protected readonly frame = frameValues(this.dataService);

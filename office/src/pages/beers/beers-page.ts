@@ -1,5 +1,5 @@
-// The tap list: every beer with its state, the search as one types, the state filter, the sort by any column and
-// pages of rows; check boxes per row and for all matches, with states and deletes of the beers checked; the add and
+// The tap list: every beer with its state, a page at a time as the server answers it for the search as one types,
+// the state filter and the sort by any column; check boxes per row and for all matches, with states and deletes of the beers checked; the add and
 // edit form, the import and the export. A bartender sees the list and the states; the rest is a manager's.
 import { NgTemplateOutlet } from '@angular/common';
 import {
@@ -24,23 +24,36 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatSortModule, type Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { firstValueFrom } from 'rxjs';
-import { beerStates, type BeerState, type OfficeBeer } from '@tovrel/contract';
+import {
+  beerPageSizes,
+  beerStates,
+  type BeerPageQuery,
+  type BeerPageReply,
+  type BeerSortColumn,
+  type BeerState,
+  type OfficeBeer,
+} from '@tovrel/contract';
 import { BeersService } from '../../services/beers-service';
 import { SessionService } from '../../services/session-service';
 import { failureOf } from '../../services/office-error';
 import { confirm } from '../../ui/confirm-dialog';
+import { officeResource } from '../../ui/office-resource';
 import { BeerFormDialog, type BeerFormData } from './beer-form-dialog';
 import { BeerImportDialog } from './beer-import-dialog';
+import { filterOf, matchesFilter, sameFilter, type TapListQuery } from './tap-list-view';
 import {
-  refreshed,
-  searchable,
-  shownBeers,
-  withState,
-  type SearchableList,
-  type TapListColumn,
-  type TapListQuery,
-} from './tap-list-view';
+  allChecked,
+  checkedCount,
+  isChecked,
+  noSelection,
+  selectionBody,
+  withAllMatches,
+  withBeerChecked,
+  type TapListSelection,
+} from './tap-list-selection';
 import { sortOrders, tapListColumns, tapListLayout, type TapListLayout } from './tap-list-layout';
+
+const emptyPage: BeerPageReply = { beers: [], page: 0, matches: 0, total: 0 };
 
 @Component({
   selector: 'office-beers-page',
@@ -67,6 +80,7 @@ export class BeersPage {
   private readonly snackBar = inject(MatSnackBar);
 
   protected readonly states = beerStates;
+  protected readonly pageSizes = [...beerPageSizes];
   protected readonly canManage = computed(() => this.session.account()?.role === 'manager');
   /** How the rows are laid out, from the width the screen has (the navigation beside it or not). */
   protected readonly layout = signal<TapListLayout>('wide');
@@ -80,10 +94,6 @@ export class BeersPage {
    */
   protected readonly trackRow = (index: number) => index;
 
-  private readonly list = signal<SearchableList>(searchable([]));
-  private styles: string[] = [];
-  private countries: string[] = [];
-  protected readonly loading = signal(true);
   protected readonly failure = signal('');
   protected readonly busy = signal(false);
   protected readonly query = signal<TapListQuery>({
@@ -93,28 +103,52 @@ export class BeersPage {
     direction: 'asc',
   });
   protected readonly pageIndex = signal(0);
-  protected readonly pageSize = signal(25);
-  /** The item numbers checked; kept across searches and pages until cleared or acted on. */
-  protected readonly selected = signal<ReadonlySet<string>>(new Set());
+  protected readonly pageSize = signal<number>(beerPageSizes[0]);
+  /** The beers checked; kept across searches and pages until cleared or deleted. */
+  protected readonly selection = signal<TapListSelection>(noSelection);
 
-  protected readonly total = computed(() => this.list().beers.length);
-  protected readonly matches = computed(() => shownBeers(this.list(), this.query()));
-  protected readonly page = computed(() => {
-    const start = this.pageIndex() * this.pageSize();
-    return this.matches().slice(start, start + this.pageSize());
+  /** The page on show, asked of the server whenever the query or the page changes. */
+  protected readonly tapList = officeResource({
+    params: (): BeerPageQuery => {
+      const { search, state, sort, direction } = this.query();
+      return {
+        search,
+        state,
+        ...(sort && direction ? { sort, direction } : {}),
+        page_size: String(this.pageSize()) as BeerPageQuery['page_size'],
+        page: String(this.pageIndex()),
+      };
+    },
+    loader: async ({ params }) => {
+      try {
+        return await this.beersService.page(params);
+      } finally {
+        this.loaded.set(true);
+      }
+    },
+    defaultValue: emptyPage,
   });
-  protected readonly allMatchesChecked = computed(() => {
-    const matches = this.matches();
-    const selected = this.selected();
-    return matches.length > 0 && matches.every((beer) => selected.has(beer.item_no));
-  });
-  protected readonly someMatchesChecked = computed(
-    () =>
-      !this.allMatchesChecked() && this.matches().some((beer) => this.selected().has(beer.item_no)),
+  /** Until the first page has been answered (or refused) the count says the list is loading. */
+  protected readonly loaded = signal(false);
+  protected readonly page = computed(() => this.tapList.shown().beers);
+  protected readonly matches = computed(() => this.tapList.shown().matches);
+  protected readonly total = computed(() => this.tapList.shown().total);
+  protected readonly checked = computed(() => checkedCount(this.selection()));
+  protected readonly allMatchesChecked = computed(() =>
+    allChecked(this.selection(), filterOf(this.query()), this.matches()),
   );
+  protected readonly someMatchesChecked = computed(() => {
+    if (this.allMatchesChecked()) return false;
+    const selection = this.selection();
+    const filter = filterOf(this.query());
+    return (
+      (selection.matching !== undefined && sameFilter(selection.matching, filter)) ||
+      [...selection.beers.values()].some((beer) => matchesFilter(beer, filter)) ||
+      this.page().some((beer) => isChecked(selection, beer))
+    );
+  });
 
   constructor() {
-    void this.load();
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
@@ -125,29 +159,6 @@ export class BeersPage {
       observer.observe(host);
       destroyRef.onDestroy(() => observer.disconnect());
     });
-  }
-
-  /** Moves with every change this screen makes to its list, so that a reload begun before it is not shown. */
-  private changes = 0;
-
-  private async load(): Promise<void> {
-    const changes = this.changes;
-    try {
-      const reply = await this.beersService.list();
-      if (changes !== this.changes) return;
-      this.styles = reply.styles;
-      this.countries = reply.countries;
-      this.list.update((list) => refreshed(list, reply.beers));
-      const known = new Set(reply.beers.map((beer) => beer.item_no));
-      this.selected.update(
-        (selected) => new Set([...selected].filter((itemNo) => known.has(itemNo))),
-      );
-      this.failure.set('');
-    } catch (error) {
-      this.failure.set(failureOf(error).message);
-    } finally {
-      this.loading.set(false);
-    }
   }
 
   protected search(text: string): void {
@@ -163,14 +174,14 @@ export class BeersPage {
   protected sort(sort: Sort): void {
     this.query.update((query) => ({
       ...query,
-      sort: sort.active as TapListColumn,
+      sort: sort.active as BeerSortColumn,
       direction: sort.direction,
     }));
   }
 
   /** The sort menu of the narrower layouts, whose headers do not show every column. */
   protected chooseSort(choice: string): void {
-    const [sort, direction] = choice.split(':') as [TapListColumn, 'asc' | 'desc'];
+    const [sort, direction] = choice.split(':') as [BeerSortColumn, 'asc' | 'desc'];
     this.query.update((query) => ({ ...query, sort, direction }));
   }
 
@@ -180,51 +191,60 @@ export class BeersPage {
   }
 
   protected isChecked(beer: OfficeBeer): boolean {
-    return this.selected().has(beer.item_no);
+    return isChecked(this.selection(), beer);
   }
 
   protected check(beer: OfficeBeer, checked: boolean): void {
-    this.selected.update((selected) => {
-      const next = new Set(selected);
-      if (checked) next.add(beer.item_no);
-      else next.delete(beer.item_no);
-      return next;
-    });
+    this.selection.update((selection) => withBeerChecked(selection, beer, checked));
   }
 
   protected checkAllMatches(checked: boolean): void {
-    this.selected.update((selected) => {
-      const next = new Set(selected);
-      for (const beer of this.matches()) {
-        if (checked) next.add(beer.item_no);
-        else next.delete(beer.item_no);
-      }
-      return next;
-    });
+    const filter = filterOf(this.query());
+    this.selection.update((selection) =>
+      withAllMatches(selection, filter, this.matches(), checked),
+    );
   }
 
   protected clearSelection(): void {
-    this.selected.set(new Set());
+    this.selection.set(noSelection);
+  }
+
+  /**
+   * Shows the beers named in their new state at once, with the count of matches the change makes, as the server now
+   * has them; the page asked again behind it brings their new versions and what others changed.
+   */
+  private showState(itemNos: ReadonlySet<string>, state: BeerState): void {
+    const filterState = this.query().state;
+    this.tapList.value.update((page) => {
+      let left = 0;
+      const beers = page.beers.map((beer) => {
+        if (!itemNos.has(beer.item_no) || beer.state === state) return beer;
+        if (filterState !== 'all' && beer.state === filterState) left++;
+        return { ...beer, state };
+      });
+      return { ...page, beers, matches: page.matches - left };
+    });
+    this.tapList.reload();
   }
 
   /** Sets the states; false when the server refused. */
-  protected async setState(itemNos: readonly string[], state: BeerState): Promise<boolean> {
+  private async setState(
+    selection: TapListSelection,
+    shown: ReadonlySet<string>,
+    state: BeerState,
+  ): Promise<boolean> {
     this.busy.set(true);
     try {
-      const changed = await this.beersService.setState(itemNos, state);
-      // Shown at once as the server now has it; the reload behind it brings the new versions and what others
-      // changed, without holding up the next state (at 30,000 beers it takes a few seconds).
-      this.changes++;
-      this.list.update((list) => withState(list, new Set(itemNos), state));
+      const changed = await this.beersService.setState(selectionBody(selection), state);
+      this.showState(shown, state);
       this.tell(changed === 1 ? `1 beer is now ${state}.` : `${changed} beers are now ${state}.`);
-      this.busy.set(false);
-      void this.load();
       return true;
     } catch (error) {
       this.tell(failureOf(error).message);
-      await this.load();
-      this.busy.set(false);
+      this.tapList.reload();
       return false;
+    } finally {
+      this.busy.set(false);
     }
   }
 
@@ -234,19 +254,26 @@ export class BeersPage {
     state: BeerState,
     input: HTMLInputElement,
   ): Promise<void> {
-    if (await this.setState([beer.item_no], state)) return;
+    const one = withBeerChecked(noSelection, beer, true);
+    if (await this.setState(one, new Set([beer.item_no]), state)) return;
     const group = input.closest('[role=radiogroup]');
     for (const radio of group?.querySelectorAll('input') ?? [])
       radio.checked = radio.value === beer.state;
   }
 
   protected async setSelectedState(state: BeerState): Promise<void> {
-    await this.setState([...this.selected()], state);
+    const selection = this.selection();
+    const shown = new Set(
+      this.page()
+        .filter((beer) => isChecked(selection, beer))
+        .map((beer) => beer.item_no),
+    );
+    await this.setState(selection, shown, state);
   }
 
   protected async deleteSelected(): Promise<void> {
-    const itemNos = [...this.selected()];
-    const count = itemNos.length;
+    const selection = this.selection();
+    const count = checkedCount(selection);
     const sure = await confirm(this.dialog, {
       title: count === 1 ? 'Delete 1 beer?' : `Delete ${count} beers?`,
       lines: ['Lines already on tabs keep their own description and price.'],
@@ -254,21 +281,20 @@ export class BeersPage {
     });
     if (!sure) return;
     await this.act(async () => {
-      const changed = await this.beersService.delete(itemNos);
+      const changed = await this.beersService.delete(selectionBody(selection));
       this.clearSelection();
       this.tell(changed === 1 ? '1 beer deleted.' : `${changed} beers deleted.`);
     });
   }
 
   protected async openForm(beer?: OfficeBeer): Promise<void> {
-    const data: BeerFormData = {
-      beer,
-      styles: this.styles,
-      countries: this.countries,
-    };
+    const suggestions = await this.beersService
+      .suggestions()
+      .catch(() => ({ styles: [], countries: [] }));
+    const data: BeerFormData = { beer, ...suggestions };
     const saved = await firstValueFrom(
       this.dialog
-        .open(BeerFormDialog, {
+        .open<BeerFormDialog, BeerFormData, OfficeBeer>(BeerFormDialog, {
           data,
           width: '720px',
           maxWidth: '100vw',
@@ -276,10 +302,15 @@ export class BeersPage {
         })
         .afterClosed(),
     );
-    if (saved) {
-      this.tell(beer ? 'Beer saved.' : 'Beer added.');
-      await this.load();
+    if (!saved) return;
+    this.tell(beer ? 'Beer saved.' : 'Beer added.');
+    if (beer) {
+      this.tapList.value.update((page) => ({
+        ...page,
+        beers: page.beers.map((shown) => (shown.item_no === beer.item_no ? saved : shown)),
+      }));
     }
+    this.tapList.reload();
   }
 
   protected async openImport(): Promise<void> {
@@ -288,11 +319,11 @@ export class BeersPage {
     );
     if (imported) {
       this.tell(imported);
-      await this.load();
+      this.tapList.reload();
     }
   }
 
-  /** Runs one write, then shows the list as the server has it now; a failure is told, and gives false. */
+  /** Runs one write, then shows the page as the server has it now; a failure is told, and gives false. */
   private async act(work: () => Promise<void>): Promise<boolean> {
     this.busy.set(true);
     try {
@@ -302,7 +333,7 @@ export class BeersPage {
       this.tell(failureOf(error).message);
       return false;
     } finally {
-      await this.load();
+      this.tapList.reload();
       this.busy.set(false);
     }
   }

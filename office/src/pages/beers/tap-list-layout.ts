@@ -1,7 +1,7 @@
 // How the tap list lays its rows out for the width it has: every column on a laptop; on a tablet beside the
 // navigation the item number, style, country and marks go under the name; on a phone each beer is one card. What a
 // narrower layout leaves out of its headers, the sort menu still sorts by.
-import type { TapListColumn } from './tap-list-view';
+import type { BeerSortColumn } from '@tovrel/contract';
 
 export type TapListLayout = 'wide' | 'medium' | 'stacked';
 
@@ -39,7 +39,7 @@ export function tapListColumns(layout: TapListLayout, canManage: boolean): strin
   }
 }
 
-const sortable: [TapListColumn, string, string, string][] = [
+const sortable: [BeerSortColumn, string, string, string][] = [
   ['name', 'Name', 'A to Z', 'Z to A'],
   ['item_no', 'Item number', 'lowest first', 'highest first'],
   ['state', 'State', 'On first', 'Off first'],

@@ -1,5 +1,14 @@
 import type { OfficeBeer } from '@tovrel/contract';
-import { refreshed, searchable, shownBeers, withState, type TapListQuery } from './tap-list-view';
+import { matchesFilter } from './tap-list-view';
+import {
+  allChecked,
+  checkedCount,
+  isChecked,
+  noSelection,
+  selectionBody,
+  withAllMatches,
+  withBeerChecked,
+} from './tap-list-selection';
 
 function beer(item_no: string, name: string, more: Partial<OfficeBeer> = {}): OfficeBeer {
   return {
@@ -27,64 +36,62 @@ function beer(item_no: string, name: string, more: Partial<OfficeBeer> = {}): Of
   };
 }
 
-const list = searchable([
-  beer('2001', 'Harbor Pils'),
-  beer('2002', 'Kölsch Light', { style: 'Kölsch', price: '12.00', state: 'Soon' }),
-  beer('2010', 'Night IPA', {
-    style: 'American IPA',
-    country: 'United States',
-    abv: 7.1,
-    state: 'Off',
-  }),
-  beer('310', 'Abbey Tripel', { style: 'Tripel', country: 'Belgium', abv: 9, price: '9.50' }),
-]);
-const query: TapListQuery = { search: '', state: 'all', sort: '', direction: '' };
-const items = (q: Partial<TapListQuery>) =>
-  shownBeers(list, { ...query, ...q }).map((b) => b.item_no);
+const pils = beer('2001', 'Harbor Pils');
+const kolsch = beer('2002', 'Kölsch Light', { style: 'Kölsch', state: 'Soon' });
+const ipa = beer('2010', 'Night IPA', { style: 'American IPA', country: 'United States' });
+const tripel = beer('310', 'Abbey Tripel', { style: 'Tripel', country: 'Belgium' });
 
-describe('the tap list view', () => {
+describe('a filter on the tap list', () => {
   it.each([
-    ['', ['2001', '2002', '2010', '310']],
-    ['pils', ['2001']],
-    ['KOLSCH', ['2002']],
-    ['united', ['2010']],
-    ['belgium tripel', ['310']],
-    ['201', ['2010']],
-    ['ipa germany', []],
-  ])('search %j matches name, style, country and item number', (search, expected) => {
-    expect(items({ search })).toEqual(expected);
+    ['', 'all', ['2001', '2002', '2010', '310']],
+    ['pils', 'all', ['2001']],
+    ['KOLSCH', 'all', ['2002']],
+    ['kolsch', 'On', []],
+    ['united', 'all', ['2010']],
+    ['belgium tripel', 'all', ['310']],
+    ['201', 'all', ['2010']],
+    ['', 'On', ['2001', '2010', '310']],
+    ['ipa germany', 'all', []],
+  ] as const)(
+    'search %j, state %s, matches name, style, country and item number',
+    (search, state, expected) => {
+      const shown = [pils, kolsch, ipa, tripel].filter((b) => matchesFilter(b, { search, state }));
+      expect(shown.map((b) => b.item_no)).toEqual(expected);
+    },
+  );
+});
+
+describe('the beers checked', () => {
+  const onTap = { search: '', state: 'On' } as const;
+
+  it('checks all matches of a filter as the filter, with some unchecked and others checked besides', () => {
+    let selection = withBeerChecked(noSelection, kolsch, true);
+    selection = withAllMatches(selection, onTap, 3000, true);
+    selection = withBeerChecked(selection, ipa, false);
+    expect([pils, kolsch, ipa, tripel].map((b) => isChecked(selection, b))).toEqual([
+      true,
+      true,
+      false,
+      true,
+    ]);
+    expect(checkedCount(selection)).toBe(3000 - 1 + 1);
+    expect(allChecked(selection, onTap, 3000)).toBe(false);
+    expect(selectionBody(selection)).toEqual({
+      item_nos: ['2002'],
+      matching: onTap,
+      except: ['2010'],
+    });
+    selection = withBeerChecked(selection, ipa, true);
+    expect(allChecked(selection, onTap, 3000)).toBe(true);
   });
 
-  it('filters by state and sorts by any column, ties by name', () => {
-    expect(items({ state: 'On' })).toEqual(['2001', '310']);
-    expect(items({ sort: 'item_no', direction: 'asc' })).toEqual(['310', '2001', '2002', '2010']);
-    expect(items({ sort: 'price', direction: 'desc' })).toEqual(['2002', '310', '2001', '2010']);
-    expect(items({ sort: 'state', direction: 'asc' })).toEqual(['310', '2001', '2002', '2010']);
-    expect(items({ sort: 'abv', direction: 'desc', search: 'e' })[0]).toBe('310');
-  });
-
-  it('after a reload or a state change shows what a fresh list would, keeping the orders that still hold', () => {
-    const queries: TapListQuery[] = [
-      { ...query, sort: 'name', direction: 'asc' },
-      { ...query, sort: 'state', direction: 'desc', search: 'e' },
-      { ...query, sort: 'price', direction: 'asc', state: 'On' },
-    ];
-    const show = (l: typeof list, q: TapListQuery) =>
-      shownBeers(l, q).map((b) => `${b.item_no} ${b.state}`);
-    for (const q of queries) show(list, q);
-    const renamed = list.beers.map((b) => (b.item_no === '310' ? { ...b, name: 'Zwickel' } : b));
-    const setOff = list.beers.map((b) =>
-      b.item_no === '2001' ? { ...b, state: 'Off' as const } : b,
-    );
-    const cases = [
-      ['reload, a name changed', refreshed(list, renamed), renamed],
-      ['reload, a state changed', refreshed(list, setOff), setOff],
-      ['a state set here', withState(list, new Set(['2001']), 'Off'), setOff],
-    ] as const;
-    for (const [what, again, beers] of cases) {
-      for (const q of queries) expect(show(again, q), what).toEqual(show(searchable(beers), q));
-    }
-    expect(refreshed(list, setOff).orders.has('name:asc')).toBe(true);
-    expect(refreshed(list, renamed).orders.has('name:asc')).toBe(false);
+  it('unchecks all matches, keeping the beers checked outside the filter', () => {
+    let selection = withBeerChecked(noSelection, kolsch, true);
+    selection = withBeerChecked(selection, pils, true);
+    selection = withAllMatches(selection, onTap, 3000, true);
+    expect(selectionBody(selection).item_nos).toEqual(['2002']);
+    selection = withAllMatches(selection, onTap, 3000, false);
+    expect(selectionBody(selection)).toEqual({ item_nos: ['2002'] });
+    expect([pils, kolsch].map((b) => isChecked(selection, b))).toEqual([false, true]);
   });
 });

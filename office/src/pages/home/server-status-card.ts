@@ -7,7 +7,7 @@ import { statusLines, type StatusLines } from './server-status';
 
 /**
  * The venue server at a glance, for a manager: version, uptime, database size, the last backup's age and a backup
- * folder that cannot be written.
+ * folder that cannot be written; and the venue file's values with where it is, read only.
  */
 @Component({
   selector: 'office-server-status-card',
@@ -40,11 +40,43 @@ import { statusLines, type StatusLines } from './server-status';
         }
       </mat-card-content>
     </mat-card>
+    @if (venueFile(); as file) {
+      <mat-card appearance="outlined" class="venue-file">
+        <mat-card-header>
+          <mat-card-title>The venue file</mat-card-title>
+          <mat-card-subtitle class="path">{{ file.path }}</mat-card-subtitle>
+        </mat-card-header>
+        <mat-card-content>
+          <p>Read when the server starts and when the phone app is built; change it there.</p>
+          @for (override of file.overrides; track override) {
+            <p class="warning" role="alert">{{ override }}</p>
+          }
+          <details>
+            <summary>Its values</summary>
+            <dl>
+              @for (entry of file.fields; track entry.field) {
+                <dt>{{ entry.field }}</dt>
+                <dd>{{ entry.value === '' ? '(none)' : entry.value }}</dd>
+              }
+            </dl>
+          </details>
+        </mat-card-content>
+      </mat-card>
+    }
   `,
   styles: `
     :host {
-      display: block;
+      display: grid;
+      gap: 16px;
       margin-bottom: 16px;
+    }
+    .path,
+    .venue-file dd {
+      overflow-wrap: anywhere;
+    }
+    summary {
+      cursor: pointer;
+      font-weight: 600;
     }
     dl {
       display: grid;
@@ -80,4 +112,5 @@ export class ServerStatusCard {
     const status = this.serverStatus.shown();
     return status && statusLines(status, new Date(), sizeText);
   });
+  protected readonly venueFile = computed(() => this.serverStatus.shown()?.venue_file);
 }

@@ -9,6 +9,7 @@ const status = (taken_at: string | null, problem: string | null = null): ServerS
   database_bytes: 2048,
   last_backup: taken_at ? { name: 'tovrel-20261225-0400.db', size: 100, taken_at } : null,
   backup_folder: { path: '/mnt/usb/tovrel', problem },
+  venue_file: { path: '/opt/tovrel/venue.json', fields: [], overrides: [] },
 });
 const size = (bytes: number) => `${bytes} bytes`;
 

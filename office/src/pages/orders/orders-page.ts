@@ -87,14 +87,14 @@ export class OrdersPage {
 
   protected readonly chime = new TicketChime();
   private readonly book = signal<TicketBook>(new Map());
-  /** Tickets the stream brought while the whole list was on its way. */
-  private heardSince: OfficeTicket[] | undefined;
+  /** For each list on its way, the tickets the stream brought since it was asked for. */
+  private readonly heardSince = new Set<OfficeTicket[]>();
   private loadedOnce = false;
 
   protected readonly settings = signal<OrderScreenSettings>(loadOrderScreenSettings(this.storage));
   protected readonly online = signal(true);
   protected readonly loaded = signal(false);
-  protected readonly problem = signal('');
+  protected readonly failure = signal('');
   protected readonly now = signal(Date.now());
   protected readonly showRecall = signal(false);
   protected readonly showSettings = signal(false);
@@ -143,6 +143,8 @@ export class OrdersPage {
           this.heard(event.ticket);
         }
       });
+    // At once as well: a stream refused or slow to open still leaves the screen with its list.
+    void this.fetch();
     interval(tickMs)
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.now.set(Date.now()));
@@ -215,7 +217,7 @@ export class OrdersPage {
   }
 
   private heard(ticket: OfficeTicket): void {
-    this.heardSince?.push(ticket);
+    for (const heard of this.heardSince) heard.push(ticket);
     const known = this.book().has(ticket.ticket_id);
     this.book.update((book) => withTicket(book, ticket));
     if (!known && ticket.state === 'new' && this.loadedOnce) this.ring();
@@ -223,21 +225,22 @@ export class OrdersPage {
 
   /** The whole list, after every (re)connection: a ticket made while the screen was away is never missed. */
   private async fetch(): Promise<void> {
-    this.heardSince = [];
+    const heard: OfficeTicket[] = [];
+    this.heardSince.add(heard);
     try {
       const list = await this.ticketsService.list();
       const before = this.book();
-      const book = bookOf(list, this.heardSince);
+      const book = bookOf(list, heard);
       const arrived = newTickets(book).some((ticket) => !before.has(ticket.ticket_id));
       this.book.set(book);
       if (arrived && this.loadedOnce) this.ring();
       this.loadedOnce = true;
       this.loaded.set(true);
-      this.problem.set('');
+      this.failure.set('');
     } catch (error) {
-      this.problem.set(failureOf(error).message);
+      this.failure.set(failureOf(error).message);
     } finally {
-      this.heardSince = undefined;
+      this.heardSince.delete(heard);
     }
   }
 
@@ -247,9 +250,9 @@ export class OrdersPage {
     try {
       const after = await change();
       this.book.update((book) => withTicket(book, after));
-      this.problem.set('');
+      this.failure.set('');
     } catch (error) {
-      this.problem.set(failureOf(error).message);
+      this.failure.set(failureOf(error).message);
       void this.fetch();
     } finally {
       this.busy.update((busy) => {

@@ -19,7 +19,8 @@ import {
   type PrinterPaper,
 } from '@tovrel/contract/limits';
 import type { OfficePrinter, PrinterBody } from '@tovrel/contract';
-import { OfficeError } from '../../services/office-error';
+import { failureOf } from '../../services/office-error';
+import { showAtField } from '../../ui/field-failure';
 import { PrintersService } from '../../services/printers-service';
 
 @Component({
@@ -97,8 +98,8 @@ import { PrintersService } from '../../services/printers-service';
           <mat-checkbox formControlName="prints_checks">Checks</mat-checkbox>
           <mat-checkbox formControlName="prints_slips">Code slips</mat-checkbox>
         </fieldset>
-        @if (error()) {
-          <p class="office-error" role="alert">{{ error() }}</p>
+        @if (failure()) {
+          <p class="office-error" role="alert">{{ failure() }}</p>
         }
       </mat-dialog-content>
       <mat-dialog-actions align="end">
@@ -152,7 +153,7 @@ export class PrinterFormDialog {
     (typeof printerPapers)[PrinterPaper],
   ][];
   protected readonly codePages = Object.entries(printerCodePages) as [PrinterCodePage, string][];
-  protected readonly error = signal('');
+  protected readonly failure = signal('');
   protected readonly busy = signal(false);
   protected readonly form = this.fb.group({
     name: [
@@ -187,18 +188,14 @@ export class PrinterFormDialog {
       port: Number(value.port),
     };
     this.busy.set(true);
-    this.error.set('');
+    this.failure.set('');
     try {
       if (this.printer) await this.printersService.save(this.printer.printer_id, body);
       else await this.printersService.add(body);
       this.dialogRef.close(true);
     } catch (error) {
-      if (!(error instanceof OfficeError)) throw error;
-      if (error.field === 'name' || error.field === 'host') {
-        const control = this.form.controls[error.field];
-        control.setErrors({ server: error.message });
-        control.markAsTouched();
-      } else this.error.set(error.message);
+      const failure = failureOf(error);
+      if (!showAtField(this.form, failure, ['name', 'host'])) this.failure.set(failure.message);
     } finally {
       this.busy.set(false);
     }

@@ -8,6 +8,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatDialog } from '@angular/material/dialog';
 import type { OfficePrinter, OfficePrintJob, PrinterReply } from '@tovrel/contract';
+import { firstValueFrom } from 'rxjs';
 import {
   printerCodePages,
   printerPapers,
@@ -44,7 +45,7 @@ export class PrintersPage {
   protected readonly anyAddress = signal(false);
   /** The printer whose jobs are open, with them. */
   protected readonly open = signal<PrinterReply | undefined>(undefined);
-  protected readonly error = signal('');
+  protected readonly failure = signal('');
   protected readonly notice = signal('');
   protected readonly papers = printerPapers;
   protected readonly codePages = printerCodePages;
@@ -76,7 +77,7 @@ export class PrintersPage {
   }
 
   private failed(error: unknown): void {
-    this.error.set(failureOf(error).message);
+    this.failure.set(failureOf(error).message);
   }
 
   protected stateText(state: PrinterState): string {
@@ -101,9 +102,7 @@ export class PrintersPage {
       data: printer ?? null,
       autoFocus: 'first-tabbable',
     });
-    ref.afterClosed().subscribe((saved) => {
-      if (saved) void this.refresh();
-    });
+    if (await firstValueFrom(ref.afterClosed())) await this.refresh();
   }
 
   protected async remove(printer: OfficePrinter): Promise<void> {
@@ -152,7 +151,7 @@ export class PrintersPage {
   }
 
   private async act(work: () => Promise<void>, notice = ''): Promise<void> {
-    this.error.set('');
+    this.failure.set('');
     this.notice.set('');
     try {
       await work();

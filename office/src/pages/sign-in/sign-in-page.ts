@@ -5,7 +5,6 @@ import { MatCardModule } from '@angular/material/card';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { Router } from '@angular/router';
-import { venueName } from '@tovrel/web-common';
 import { failureOf } from '../../services/office-error';
 import { SessionService } from '../../services/session-service';
 import { safeNext } from './safe-next';
@@ -30,7 +29,7 @@ export class SignInPage {
   /** The address to go back to after signing in (query parameter). */
   readonly next = input<string>();
 
-  protected readonly venueName = venueName;
+  protected readonly venueName = this.session.venueName;
   protected readonly ended = this.session.endedNotice;
   protected readonly form = inject(NonNullableFormBuilder).group({
     userName: ['', Validators.required],
@@ -38,6 +37,11 @@ export class SignInPage {
   });
   protected readonly failure = signal('');
   protected readonly busy = signal(false);
+
+  constructor() {
+    // The venue's name for the heading comes with the session; a failure shows at the sign-in itself.
+    this.session.load().catch(() => undefined);
+  }
 
   protected async signIn(): Promise<void> {
     if (this.form.invalid) {

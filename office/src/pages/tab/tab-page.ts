@@ -54,7 +54,7 @@ import { TabsService } from '../../services/tabs-service';
 import { SlipDialog } from '../../ui/slip-dialog';
 import { poll } from '../../ui/poll';
 import { CloseTabDialog } from './close-tab-dialog';
-import { dateTime, lineStatuses, money } from '../../ui/floor-format';
+import { dateTime, lineStatusLooks, money } from '../../ui/floor-format';
 import { ReceiptSheet } from './receipt-sheet';
 import { failureOf } from '../../services/office-error';
 import { fieldMessage, showAtField } from '../../ui/field-failure';
@@ -171,7 +171,7 @@ export class TabPage {
   }
 
   protected statusOf(line: TabLine): { word: string; colour: string } {
-    return lineStatuses[line.status];
+    return lineStatusLooks[line.status];
   }
 
   protected itemName(item: SaleItem | string | null): string {

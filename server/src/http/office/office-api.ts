@@ -32,6 +32,11 @@ export default async function officeApi(app: FastifyInstance, { clock }: { clock
     checkAntiForgery(request);
     checkRole(request);
   });
+  // A write waits, without holding the event loop, for an import writing in its worker to commit.
+  app.addHook('preHandler', async (request) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD')
+      await app.venue.beerImports.settled();
+  });
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('Cache-Control', 'no-store');
     return payload;

@@ -58,7 +58,10 @@ export function loadSession(
   const live = liveSession(venue, sessionHash, settings, clock);
   if (!live) return null;
   const now = clock.now();
-  if (now - live.lastSeenAt > touchEveryMs) venue.accounts.touch(sessionHash, now);
+  // Only a minute matters here: while an import writes, the touch waits for a later request rather than for the lock.
+  if (now - live.lastSeenAt > touchEveryMs && !venue.beerImports.busy) {
+    venue.accounts.touch(sessionHash, now);
+  }
   return { account: live.account, sessionId, sessionHash };
 }
 

@@ -13,35 +13,36 @@ import {
   BeerImportBody,
   BeerImportPreview,
   BeerImportResult,
-  BeerListReply,
+  BeerPageQuery,
+  BeerPageReply,
   BeerParams,
   BeerReply,
   BeerSaveBody,
   OfficeRefusalCode,
+  BeerSuggestionsReply,
   SrmColoursReply,
   beerChangedByText,
   beerGoneText,
   beerItemNoExtra,
   beerItemNoTaken,
+  beerPageSizes,
+  newForDays,
+  type BeerFilter,
   type BeerForm,
+  type BeerSelection,
   type OfficeBeer,
 } from '@tovrel/contract';
 import { OfficeRefusal } from '../../http/office/office-refusal.js';
 import { actorOf, officeWrite, type RecordActivity } from '../../http/office/office-write.js';
-import type { NewActivity } from '../../db/activity.js';
-import type { Beer, BeerWriter, StoredBeer } from '../../db/beers.js';
-import { beerChanges, beersCsv, type FieldChange } from '../../domain/beer-columns.js';
+import { beerFactsOf, type Beer, type BeerWriter, type StoredBeer } from '../../db/beers.js';
+import { beerActivity, beerChanges, beersCsv } from '../../domain/beer-columns.js';
 import { beerFormProblems, beerFromForm, type BeerFieldProblems } from '../../domain/beer-rules.js';
 import { formatCents } from '../../domain/money.js';
 import { srmTable } from '../../domain/srm-color.js';
 import { localDateTime } from '../../domain/stamp.js';
-import { readTapListImport, type TapListImport } from '../../domain/tap-list-import.js';
+import { importFileProblem } from '../../domain/tap-list-import.js';
 
-/** Beers stocked fewer than this many days ago are marked new, as the phones mark them. */
-const newForDays = 90;
-/** An import file as text, at most. */
-const importBodyLimit = 16 * 1024 * 1024;
-
+/** Stocked fewer than `newForDays` days ago, as the phones and the boards count them. */
 function isNew(dateToStock: string, now: Date): boolean {
   const [year, month, day] = dateToStock.slice(0, 10).split('-').map(Number) as [
     number,
@@ -55,15 +56,7 @@ function isNew(dateToStock: string, now: Date): boolean {
 
 function officeBeer(beer: StoredBeer, now = new Date()): OfficeBeer {
   return {
-    item_no: beer.item_no,
-    name: beer.name,
-    style: beer.style,
-    country: beer.country,
-    size: beer.size,
-    abv: beer.abv,
-    ibus: beer.ibus,
-    srm: beer.srm,
-    rgb: beer.rgb,
+    ...beerFactsOf(beer),
     price: formatCents(beer.price_cents),
     is_draft: beer.is_draft,
     is_local: beer.is_local,
@@ -86,21 +79,6 @@ function clockTime(stamp: string): string {
 
 function distinct(values: readonly string[]): string[] {
   return [...new Set(values.filter((value) => value !== ''))].sort((a, b) => a.localeCompare(b));
-}
-
-/** What a preview shows of an import. */
-function preview(read: TapListImport): BeerImportPreview {
-  return {
-    adds: read.adds.map(({ line, beer }) => ({ line, item_no: beer.item_no, name: beer.name })),
-    changes: read.changes.map(({ line, beer, fields }) => ({
-      line,
-      item_no: beer.item_no,
-      name: beer.name,
-      fields,
-    })),
-    unchanged: read.unchanged,
-    errors: read.errors,
-  };
 }
 
 function fieldRefusal(problems: BeerFieldProblems): OfficeRefusal {
@@ -129,17 +107,20 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
     if (catalogue.item(beer.item_no)) throw fieldRefusal({ item_no: beerItemNoExtra });
   }
 
-  /** A beer's change as the activity keeps it: an added beer had nothing before, a deleted one has nothing after. */
-  function beerEntry(kind: string, item: string, changes: FieldChange[]): NewActivity {
-    return {
-      kind,
-      item,
-      changes: changes.map(({ field, before, after }) => ({
-        field,
-        before: kind === 'beer added' ? null : before,
-        after: kind === 'beer deleted' ? null : after,
-      })),
-    };
+  /** The item numbers a bulk change names, the filter's matches read inside the change's transaction. */
+  function selectedItemNos(selection: BeerSelection): Set<string> {
+    const itemNos = new Set(selection.item_nos);
+    if (!selection.matching) {
+      if (!itemNos.size) {
+        throw new OfficeRefusal(400, OfficeRefusalCode.badRequest, 'No beer is checked.');
+      }
+      return itemNos;
+    }
+    const except = new Set(selection.except);
+    for (const itemNo of catalogue.officeList.itemNos(selection.matching)) {
+      if (!except.has(itemNo)) itemNos.add(itemNo);
+    }
+    return itemNos;
   }
 
   /** A change of the beers (the phones' stamp moves once) and its activity, in one transaction. */
@@ -152,18 +133,41 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
     );
   }
 
+  // One page of the list, as the office shows it; a page past the end gives the last one.
   app.get(
     '/beers',
-    { config: everyone, schema: { response: { 200: BeerListReply } } },
-    async () => {
+    { config: everyone, schema: { querystring: BeerPageQuery, response: { 200: BeerPageReply } } },
+    async (request) => {
+      const { query } = request;
+      const filter: BeerFilter = { search: query.search ?? '', state: query.state ?? 'all' };
+      const pageSize = Number(query.page_size ?? beerPageSizes[0]);
+      const matches = catalogue.officeList.count(filter);
+      const lastPage = Math.max(0, Math.ceil(matches / pageSize) - 1);
+      const page = Math.min(Number(query.page ?? 0), lastPage);
+      const beers = catalogue.officeList.beers(
+        filter,
+        { sort: query.sort, direction: query.direction ?? 'asc' },
+        page * pageSize,
+        pageSize,
+      );
       const now = new Date();
-      const beers = catalogue.allBeers();
       return {
         beers: beers.map((beer) => officeBeer(beer, now)),
-        styles: distinct(beers.map((beer) => beer.style)),
-        countries: distinct(beers.map((beer) => beer.country)),
+        page,
+        matches,
+        total: catalogue.officeList.total(),
       };
     },
+  );
+
+  // The styles and countries in use, for the form's suggestions.
+  app.get(
+    '/beers/suggestions',
+    { config: everyone, schema: { response: { 200: BeerSuggestionsReply } } },
+    async () => ({
+      styles: distinct(catalogue.officeList.distinct('style')),
+      countries: distinct(catalogue.officeList.distinct('country')),
+    }),
   );
 
   // The server's SRM table, for the form's swatch while a value is typed.
@@ -194,7 +198,7 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
       const saved = changeBeers(request, (writer, record) => {
         checkItemNo(beer);
         const { after } = writer.put(beer);
-        record(beerEntry('beer added', beer.item_no, beerChanges(undefined, after)));
+        record(beerActivity('beer added', beer.item_no, beerChanges(undefined, after)));
         return after;
       });
       return { beer: officeBeer(saved) };
@@ -230,7 +234,7 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
           after = writer.put(beer, position).after;
         } else after = writer.put(beer).after;
         const changes = beerChanges(current, after);
-        if (changes.length) record(beerEntry('beer changed', itemNo, changes));
+        if (changes.length) record(beerActivity('beer changed', itemNo, changes));
         return after;
       });
       return { beer: officeBeer(saved) };
@@ -241,15 +245,15 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
     '/beers/state',
     { config: everyone, schema: { body: BeerBulkStateBody, response: { 200: BeerBulkReply } } },
     async (request) => {
-      const { item_nos: itemNos, state } = request.body;
+      const { state } = request.body;
       const changed = changeBeers(request, (writer, record) => {
         let count = 0;
-        for (const itemNo of new Set(itemNos)) {
+        for (const itemNo of selectedItemNos(request.body)) {
           const current = catalogue.beer(itemNo);
           if (!current || current.state === state) continue;
           writer.put({ ...current, state });
           record(
-            beerEntry('beer state', itemNo, [
+            beerActivity('beer state', itemNo, [
               { field: 'state', before: current.state, after: state },
             ]),
           );
@@ -267,10 +271,10 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
     async (request) => {
       const changed = changeBeers(request, (writer, record) => {
         let count = 0;
-        for (const itemNo of new Set(request.body.item_nos)) {
+        for (const itemNo of selectedItemNos(request.body)) {
           const removed = writer.remove(itemNo);
           if (!removed) continue;
-          record(beerEntry('beer deleted', itemNo, beerChanges(removed, undefined)));
+          record(beerActivity('beer deleted', itemNo, beerChanges(removed, undefined)));
           count++;
         }
         return count;
@@ -286,11 +290,16 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
     return beersCsv(catalogue.allBeers());
   });
 
-  const readImport = (content: string) =>
-    readTapListImport(content, new Map(catalogue.allBeers().map((beer) => [beer.item_no, beer])), {
-      limits: app.config.beerImport,
-      extraItemNos: catalogue.extraItemNos(),
-    });
+  // The file comes as a JSON text, where a quote or a backslash takes two bytes: twice the import's limit lets every
+  // file within it arrive, to be refused in the import's own words past it, as the admin command refuses it.
+  const importBodyLimit = 2 * app.config.beerImport.maxBytes + 64 * 1024;
+  /** An import job of the signed-in manager: its file, the limits, who and when for the activity. */
+  const importJob = (request: FastifyRequest, content: string) => ({
+    content,
+    limits: app.config.beerImport,
+    actor: actorOf(request),
+    at: app.officeClock.now(),
+  });
 
   app.post(
     '/beers/import/preview',
@@ -299,7 +308,14 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
       bodyLimit: importBodyLimit,
       schema: { body: BeerImportBody, response: { 200: BeerImportPreview } },
     },
-    async (request) => preview(readImport(request.body.content)),
+    async (request) => {
+      // A file refused as a whole is told at once, without a copy of it handed to the import's worker.
+      const problem = importFileProblem(request.body.content, app.config.beerImport);
+      if (problem) return { adds: [], changes: [], unchanged: 0, errors: [problem] };
+      const outcome = await venue.beerImports.preview(importJob(request, request.body.content));
+      if (!('preview' in outcome)) throw new Error('an import preview gave no preview');
+      return outcome.preview;
+    },
   );
 
   // "Import N changes": the same file again, read again against the list as it is now; all of it or nothing.
@@ -310,25 +326,20 @@ export default async function officeBeersRoutes(base: FastifyInstance): Promise<
       bodyLimit: importBodyLimit,
       schema: { body: BeerImportBody, response: { 200: BeerImportResult } },
     },
-    async (request) =>
-      changeBeers(request, (writer, record) => {
-        const read = readImport(request.body.content);
-        if (read.errors.length) {
-          throw new OfficeRefusal(
-            422,
-            OfficeRefusalCode.badValue,
-            'The file has errors and nothing was imported. Preview it again to see them.',
-          );
-        }
-        for (const { beer } of read.adds) {
-          writer.put(beer);
-          record(beerEntry('beer added', beer.item_no, beerChanges(undefined, beer)));
-        }
-        for (const { beer, fields } of read.changes) {
-          writer.put(beer);
-          record(beerEntry('beer changed', beer.item_no, fields));
-        }
-        return { added: read.adds.length, changed: read.changes.length };
-      }),
+    async (request) => {
+      const refusedWhole = importFileProblem(request.body.content, app.config.beerImport);
+      const outcome = refusedWhole
+        ? { refused: true }
+        : await venue.beerImports.importFile(importJob(request, request.body.content));
+      if ('refused' in outcome) {
+        throw new OfficeRefusal(
+          422,
+          OfficeRefusalCode.badValue,
+          'The file has errors and nothing was imported. Preview it again to see them.',
+        );
+      }
+      if (!('imported' in outcome)) throw new Error('an import gave no result');
+      return outcome.imported;
+    },
   );
 }

@@ -28,7 +28,11 @@ import { OfficeRefusal } from '../../http/office/office-refusal.js';
 import { actorOf, officeWrite } from '../../http/office/office-write.js';
 import { endSession, ensureXsrfCookie, startSession } from '../../http/office/office-session.js';
 
-export function accountReply(account: Account | undefined): SessionReply {
+/** How often expired sessions are removed. */
+const sessionSweepMs = 10 * 60_000;
+
+/** The person signed in, or null, with the venue's name the office's top bar and sign-in screen show. */
+export function accountReply(account: Account | undefined, venueName: string): SessionReply {
   const shown: OfficeAccount | null = account
     ? {
         userName: account.user_name,
@@ -37,7 +41,7 @@ export function accountReply(account: Account | undefined): SessionReply {
         mustChangePassword: account.must_change_password === 1,
       }
     : null;
-  return { account: shown };
+  return { account: shown, venue: venueName };
 }
 
 /** The minutes until the window has moved past the oldest failure that counts, at least 1. */
@@ -53,6 +57,24 @@ export default async function sessionRoutes(base: FastifyInstance): Promise<void
   // Staff signing in at the start of a shift wait their turn at the gate; past five times its places, none waits.
   const budget = new SignInBudget(settings.passwordChecks * 5);
   void prepareDummyHash();
+
+  // A signed-out session's row goes at once; an expired one, which nobody comes back to end, within ten minutes.
+  const sweep = setInterval(() => {
+    try {
+      venue.accounts.removeExpired(clock.now(), {
+        idleMs: settings.sessionIdleMs,
+        maxMs: settings.sessionMaxMs,
+        windowMs: settings.signInWindowMs,
+      });
+    } catch (error) {
+      app.log.warn(
+        { err: error },
+        'expired office sessions could not be removed; trying again later',
+      );
+    }
+  }, sessionSweepMs);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
 
   function throttle(request: FastifyRequest, userName: string): void {
     const now = clock.now();
@@ -80,7 +102,7 @@ export default async function sessionRoutes(base: FastifyInstance): Promise<void
     { config: { role: 'public' }, schema: { response: { 200: SessionReply } } },
     async (request, reply) => {
       ensureXsrfCookie(request, reply);
-      return accountReply(request.office?.account);
+      return accountReply(request.office?.account, app.config.venueName);
     },
   );
 
@@ -131,7 +153,7 @@ export default async function sessionRoutes(base: FastifyInstance): Promise<void
           },
           actorOf(request, account),
         );
-        return accountReply(venue.accounts.byId(account.account_id));
+        return accountReply(venue.accounts.byId(account.account_id), app.config.venueName);
       } finally {
         release();
       }
@@ -149,7 +171,7 @@ export default async function sessionRoutes(base: FastifyInstance): Promise<void
         record({ kind: 'sign-out' });
         endSession(request, reply, venue);
       });
-      return accountReply(undefined);
+      return accountReply(undefined, app.config.venueName);
     },
   );
 
@@ -182,7 +204,7 @@ export default async function sessionRoutes(base: FastifyInstance): Promise<void
         venue.accounts.setPassword(account.account_id, hash, false, sessionHash);
         record({ kind: 'password changed', item: account.user_name });
       });
-      return accountReply(venue.accounts.byId(account.account_id));
+      return accountReply(venue.accounts.byId(account.account_id), app.config.venueName);
     },
   );
 }

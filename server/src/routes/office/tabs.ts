@@ -34,7 +34,8 @@ import type { Payment } from '../../db/payments.js';
 import type { Tab } from '../../domain/tab.js';
 import { barPayment } from '../../domain/bar-payment.js';
 import { formatCents } from '../../domain/money.js';
-import { receiptText, venueName } from '../../domain/receipt.js';
+import { receiptText } from '../../domain/receipt.js';
+import { printedVenue } from '../../config.js';
 import { slipJob } from '../../domain/printing/print-jobs.js';
 import { fieldChanges } from '../../domain/field-changes.js';
 import { isoOf } from '../../domain/stamp.js';
@@ -145,7 +146,7 @@ export default async function officeTabsRoutes(base: FastifyInstance): Promise<v
     const secret = venue.tabLinks.issue(tab.trans_no);
     const base = app.config.appUrl ?? `${request.protocol}://${request.host}/`;
     return {
-      venue: venueName,
+      venue: app.config.venueName,
       table_no: tab.table_no,
       code: tab.code,
       link: `${base}${linkPath}${secret}`,
@@ -264,7 +265,12 @@ export default async function officeTabsRoutes(base: FastifyInstance): Promise<v
           );
         const jobs = venue.printers.addJobs(
           'slip',
-          slipJob(tab.trans_no, { venue: venueName, table_no: tab.table_no, code: tab.code, link }),
+          slipJob(tab.trans_no, {
+            venue: app.config.venueName,
+            table_no: tab.table_no,
+            code: tab.code,
+            link,
+          }),
         );
         if (!jobs.length)
           throw new OfficeRefusal(
@@ -437,7 +443,13 @@ export default async function officeTabsRoutes(base: FastifyInstance): Promise<v
       officeWrite(request, (record) => {
         const tab = tabOf(venue, request.params, false);
         const totals = venue.tabs.totals(tab.trans_no);
-        const text = receiptText(tab, venue.tabs.lines(tab.trans_no), totals, new Date());
+        const text = receiptText(
+          printedVenue(app.config),
+          tab,
+          venue.tabs.lines(tab.trans_no),
+          totals,
+          new Date(),
+        );
         const receipt = venue.records.addReceipt(tab.trans_no, text, totals.total);
         record({ kind: 'receipt printed', item: `tab ${tab.trans_no}` });
         return {

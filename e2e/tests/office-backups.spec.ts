@@ -44,6 +44,9 @@ test('downloads a backup, and restores a kept one after showing what it holds', 
   await expect(dialog).toContainText('3 open tabs');
   await expect(dialog).toContainText(/It holds \d+ beers/);
   await expect(dialog).toContainText('The current database is kept as a backup first.');
+  await expect(dialog).toContainText(
+    'Every session of the back office ends (yours goes on in a new one). Each account that exists now keeps its password',
+  );
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   expect(await serverNames(venue)).toContain('Hired after the backup');
 
@@ -54,6 +57,9 @@ test('downloads a backup, and restores a kept one after showing what it holds', 
     .click();
   await expect(page.getByRole('status')).toContainText(`Restored ${kept}.`);
   expect(await serverNames(venue)).not.toContain('Hired after the backup');
+  // the manager who restored goes on in a new session
+  await openScreen(page, 'Activity');
+  await expect(page.getByText(/every session ended/).first()).toBeVisible();
   // the server went on answering, from the restored database
   const health = await page.request.get(`${venue.url}health`);
   expect(await health.json()).toMatchObject({ status: 'ok', database: true });

@@ -215,6 +215,17 @@ describe('the business day', () => {
       [1, 'mia', 'Wrong beer'],
     );
     assert.equal(day.voids.amount, v.catalogue.item(beerB)!.price_cents);
+    // The tickets count by the business day they were numbered in; the lines above were made today.
+    v.db
+      .prepare("UPDATE tickets SET business_day = '2026-03-12' WHERE trans_no IN (?, ?)")
+      .run(a.trans_no, b.trans_no);
+    v.tickets.finish(
+      v.tickets.open().find((ticket) => ticket.trans_no === b.trans_no)!.ticket_id,
+      'mia',
+    );
+    // a's three lines, the void of its third, b's line: five, one of them finished.
+    assert.deepEqual(day.tickets, { count: 0, open: 0 });
+    assert.deepEqual(v.dayReports.report('2026-03-12').tickets, { count: 5, open: 4 });
     assert.deepEqual(
       day.top_beers.map((beer) => [beer.item_no, beer.quantity]),
       [

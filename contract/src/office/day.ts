@@ -70,6 +70,8 @@ export const DayReply = Type.Object({
       }),
     ),
   }),
+  /** The bar tickets of the business day, and how many are still new on the order screen. */
+  tickets: Type.Object({ count: Type.Integer(), open: Type.Integer() }),
   top_beers: Type.Array(
     Type.Object({
       item_no: Type.String(),

@@ -82,6 +82,8 @@ export interface DayReport {
   /** Money given back this day, whichever day the payment was taken. */
   refunds: { count: number; amount: number; lines: DayRefund[] };
   voids: { count: number; amount: number; lines: DayVoid[] };
+  /** The bar tickets of the business day (numbered within it), and how many of them are still new. */
+  tickets: { count: number; open: number };
   top_beers: { item_no: string; name: string; quantity: number; sales: number }[];
   /** Sales of the tabs closed in each hour of the business day, starting at the day's first hour. */
   hours: { hour: number; sales: number }[];
@@ -91,6 +93,7 @@ export class DayReports {
   private readonly selectClosed;
   private readonly selectPayments;
   private readonly selectVoids;
+  private readonly selectTickets;
   private readonly selectRefunds;
   private readonly selectTopBeers;
   private readonly selectLines;
@@ -124,6 +127,9 @@ export class DayReports {
        FROM refunds r JOIN payments p ON p.payment_id = r.payment_id JOIN tabs t ON t.trans_no = p.trans_no
        WHERE r.refunded_at >= ? AND r.refunded_at < ?
        ORDER BY r.refunded_at, r.refund_id`,
+    );
+    this.selectTickets = db.prepare<[string], { count: number; open: number }>(
+      `SELECT count(*) AS count, coalesce(sum(state = 'new'), 0) AS open FROM tickets WHERE business_day = ?`,
     );
     this.selectVoids = db.prepare<[string, string], DayVoid>(
       `SELECT trans_no, line_no, description, quantity * price_cents AS amount_cents, voided_by, void_reason,
@@ -210,6 +216,7 @@ export class DayReports {
         amount: voids.reduce((all, v) => all + v.amount_cents, 0),
         lines: voids,
       },
+      tickets: this.selectTickets.get(date)!,
       top_beers: this.selectTopBeers.all(from, to),
       hours,
     };

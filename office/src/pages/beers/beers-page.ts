@@ -26,6 +26,7 @@ import { MatTableModule } from '@angular/material/table';
 import { firstValueFrom } from 'rxjs';
 import {
   beerPageSizes,
+  beerSearchMaxLength,
   beerStates,
   type BeerPageQuery,
   type BeerPageReply,
@@ -81,6 +82,7 @@ export class BeersPage {
 
   protected readonly states = beerStates;
   protected readonly pageSizes = [...beerPageSizes];
+  protected readonly searchMaxLength = beerSearchMaxLength;
   protected readonly canManage = computed(() => this.session.account()?.role === 'manager');
   /** How the rows are laid out, from the width the screen has (the navigation beside it or not). */
   protected readonly layout = signal<TapListLayout>('wide');

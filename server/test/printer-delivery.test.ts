@@ -4,7 +4,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { PrinterBody } from '@tovrel/contract';
+import { createServer, type AddressInfo } from 'node:net';
 import { PrinterEmulator } from '../src/admin/printer-emulator.js';
+import { paperText, readPaper } from '../src/domain/printing/escpos-reader.js';
 import { makeOfficeVenue, type OfficeClient, type OfficeVenue } from './office-helpers.js';
 import { beerA, token } from './helpers.js';
 
@@ -162,6 +164,24 @@ describe('print delivery', () => {
     await until(() => office.venue.printers.printer(slowId)!.waiting === 0, 5000, 'done');
     await removePrinter(slowId);
     await removePrinter(fastId);
+  });
+
+  it('takes a printer that never answers a status request as ready while it takes the bytes', async () => {
+    const taken: Buffer[] = [];
+    const silent = createServer((socket) => socket.on('data', (chunk) => taken.push(chunk)));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = silent.address() as AddressInfo;
+      const printerId = await addPrinter(printerBody('Quiet', port));
+      await orderBeer();
+      await until(() => office.venue.printers.printer(printerId)!.waiting === 0, 10_000, 'printed');
+      assert.equal(office.venue.printers.printer(printerId)!.state, 'ready');
+      const paper = readPaper(new Uint8Array(Buffer.concat(taken)), 'cp858');
+      assert.match(paperText(paper, 48), /Table 9/);
+      await removePrinter(printerId);
+    } finally {
+      silent.close();
+    }
   });
 
   it('cancels a waiting job, reprints a finished one marked REPRINT, and records each in the activity', async () => {

@@ -30,7 +30,7 @@ function describe(emulator: PrinterEmulator): string {
 }
 
 function printed(job: EmulatedJob, columns: number): string {
-  const head = `── job ${job.number} · ${job.receivedAt.toISOString()} · ${job.bytes} bytes`;
+  const head = `── job ${job.number} · ${job.receivedAt.toLocaleTimeString('en-GB')} · ${job.bytes} bytes`;
   const note = job.lost
     ? ' · nothing printed: paper out or cover open'
     : job.complete

@@ -9,10 +9,17 @@ import type {
   PrintJobKind,
   PrintJobState,
 } from '@tovrel/contract';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './open-database.js';
 import { nowStamp } from '../domain/stamp.js';
 import type { PaperSettings } from '../domain/printing/print-layouts.js';
-import { checkJob, ticketJob, type NewJob } from '../domain/printing/print-jobs.js';
+import {
+  checkJob,
+  printBytes,
+  ticketJob,
+  type NewJob,
+  type PrintContent,
+} from '../domain/printing/print-jobs.js';
 import { ticketPrint } from '../domain/printing/ticket-print.js';
 import type { TicketRecord } from '../domain/ticket.js';
 
@@ -42,7 +49,10 @@ export interface PrintJob {
   printer_id: number;
   kind: PrintJobKind;
   label: string;
+  /** Empty until the job is first sent; then what the printer was sent (the REPRINT head aside). */
   bytes: Uint8Array;
+  /** What it prints, as JSON (PrintContent). */
+  content: string;
   paper: PrinterPaper;
   code_page: PrinterCodePage;
   state: PrintJobState;
@@ -60,12 +70,6 @@ type PrinterRow = Omit<Printer, 'prints_tickets' | 'prints_checks' | 'prints_sli
   prints_slips: number;
 };
 type JobRow = Omit<PrintJob, 'reprint' | 'bytes'> & { reprint: number; bytes: Buffer };
-
-const printsColumn: Record<Exclude<PrintJobKind, 'test'>, keyof PrinterSettings> = {
-  ticket: 'prints_tickets',
-  check: 'prints_checks',
-  slip: 'prints_slips',
-};
 
 function printerOf(row: PrinterRow): Printer {
   return {
@@ -98,6 +102,11 @@ export class Printers {
   private readonly updateJobDone;
   private readonly updateJobCancel;
   private readonly updateCutOff;
+  private readonly updateJobBytes;
+  private readonly selectPrinting: Record<
+    Exclude<PrintJobKind, 'test'>,
+    Statement<[], { printer_id: number; paper: PrinterPaper; code_page: PrinterCodePage }>
+  >;
   private readonly selectWaitingKinds;
   private readonly listeners = new Set<(printerId: number) => void>();
 
@@ -128,8 +137,10 @@ export class Printers {
       'UPDATE printers SET last_error = ?, last_error_at = ? WHERE printer_id = ?',
     );
     this.insertJob = db.prepare(
-      `INSERT INTO print_jobs (printer_id, kind, label, bytes, paper, code_page, reprint, created_at, trans_no)
-       VALUES (@printer_id, @kind, @label, @bytes, @paper, @code_page, @reprint, @created_at, @trans_no)`,
+      `INSERT INTO print_jobs (printer_id, kind, label, bytes, content, paper, code_page, reprint, created_at,
+         trans_no)
+       VALUES (@printer_id, @kind, @label, @bytes, @content, @paper, @code_page, @reprint, @created_at,
+         @trans_no)`,
     );
     const queued = `printer_id = ? AND state IN ('waiting', 'printing')`;
     this.selectNext = db.prepare<[number], JobRow>(
@@ -160,6 +171,18 @@ export class Printers {
     this.updateCutOff = db.prepare(
       `UPDATE print_jobs SET state = 'waiting', reprint = 1,
          last_error = 'The venue server stopped while the job was printing.' WHERE state = 'printing'`,
+    );
+    const printing = (column: string) =>
+      db.prepare<[], { printer_id: number; paper: PrinterPaper; code_page: PrinterCodePage }>(
+        `SELECT printer_id, paper, code_page FROM printers WHERE ${column} = 1 ORDER BY printer_id`,
+      );
+    this.selectPrinting = {
+      ticket: printing('prints_tickets'),
+      check: printing('prints_checks'),
+      slip: printing('prints_slips'),
+    };
+    this.updateJobBytes = db.prepare<[Buffer, string, string, number]>(
+      'UPDATE print_jobs SET bytes = ?, paper = ?, code_page = ? WHERE job_id = ?',
     );
     this.selectWaitingKinds = db.prepare<[number], { kind: PrintJobKind; count: number }>(
       `SELECT kind, count(*) AS count FROM print_jobs WHERE ${queued} GROUP BY kind`,
@@ -222,11 +245,24 @@ export class Printers {
   }
 
   /** One job for each printer set to print `kind`; none when no printer is. Call it inside the write's transaction. */
-  addJobs(kind: Exclude<PrintJobKind, 'test'>, job: NewJob): PrintJob[] {
-    const column = printsColumn[kind];
-    return this.list()
-      .filter((printer) => printer[column])
-      .map((printer) => this.addJob(printer, kind, job));
+  addJobs(kind: Exclude<PrintJobKind, 'test'>, job: NewJob): { printer_id: number }[] {
+    // the write of every ticket runs this: the printers are read without their queues, the job is not read back
+    return this.selectPrinting[kind].all().map((printer) => {
+      this.insertJob.run({
+        printer_id: printer.printer_id,
+        kind,
+        label: job.label,
+        bytes: Buffer.alloc(0),
+        content: JSON.stringify(job.content),
+        paper: printer.paper,
+        code_page: printer.code_page,
+        reprint: 0,
+        created_at: nowStamp(),
+        trans_no: job.trans_no ?? null,
+      });
+      for (const listener of this.listeners) listener(printer.printer_id);
+      return { printer_id: printer.printer_id };
+    });
   }
 
   /** A bar ticket's print jobs, written in the ticket's own transaction: a check prints as the check. */
@@ -242,12 +278,18 @@ export class Printers {
     );
   }
 
-  addJob(printer: Printer, kind: PrintJobKind, job: NewJob, reprint = false): PrintJob {
+  addJob(
+    printer: Printer,
+    kind: PrintJobKind,
+    job: NewJob & { bytes?: Uint8Array },
+    reprint = false,
+  ): PrintJob {
     const { lastInsertRowid } = this.insertJob.run({
       printer_id: printer.printer_id,
       kind,
       label: job.label,
-      bytes: Buffer.from(job.bytes(printer)),
+      bytes: Buffer.from(job.bytes ?? new Uint8Array(0)),
+      content: JSON.stringify(job.content),
       paper: printer.paper,
       code_page: printer.code_page,
       reprint: reprint ? 1 : 0,
@@ -261,11 +303,15 @@ export class Printers {
   /** A new job that prints a finished one again, marked REPRINT, at the end of its printer's queue. */
   reprint(job: PrintJob): PrintJob {
     const printer = this.printer(job.printer_id)!;
-    const bytes = job.bytes;
     return this.addJob(
       { ...printer, paper: job.paper, code_page: job.code_page },
       job.kind,
-      { label: job.label, trans_no: job.trans_no ?? undefined, bytes: () => bytes },
+      {
+        label: job.label,
+        trans_no: job.trans_no ?? undefined,
+        content: JSON.parse(job.content) as PrintContent,
+        bytes: job.bytes,
+      },
       true,
     );
   }
@@ -291,6 +337,19 @@ export class Printers {
 
   waitingKinds(printerId: number): Partial<Record<PrintJobKind, number>> {
     return Object.fromEntries(this.selectWaitingKinds.all(printerId).map((r) => [r.kind, r.count]));
+  }
+
+  /**
+   * The job's bytes as they go (or went) to the printer: made for its paper and code page when it is first sent and
+   * kept, so that a job printed again prints the same.
+   */
+  bytesOf(job: PrintJob, printer: PaperSettings, keep: boolean): PrintJob {
+    if (job.bytes.length) return job;
+    const bytes = printBytes(JSON.parse(job.content) as PrintContent, printer);
+    const made = { ...job, bytes, paper: printer.paper, code_page: printer.code_page };
+    if (keep)
+      this.updateJobBytes.run(Buffer.from(bytes), printer.paper, printer.code_page, job.job_id);
+    return made;
   }
 
   /** The job's bytes go out now; false when it is no longer waiting (cancelled meanwhile). */

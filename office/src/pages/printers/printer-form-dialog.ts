@@ -38,7 +38,7 @@ import { PrintersService } from '../../services/printers-service';
     <h2 mat-dialog-title>{{ printer ? 'Printer ' + printer.name : 'Add a printer' }}</h2>
     <form [formGroup]="form" (ngSubmit)="save()" novalidate>
       <mat-dialog-content class="fields">
-        <mat-form-field appearance="outline">
+        <mat-form-field appearance="outline" subscriptSizing="dynamic">
           <mat-label>Name</mat-label>
           <input matInput formControlName="name" [maxlength]="nameMax" required />
           <mat-hint>As the warnings name it: "Bar", "Patio".</mat-hint>
@@ -49,7 +49,7 @@ import { PrintersService } from '../../services/printers-service';
           }
         </mat-form-field>
         <div class="address">
-          <mat-form-field appearance="outline" class="host">
+          <mat-form-field appearance="outline" subscriptSizing="dynamic" class="host">
             <mat-label>Address</mat-label>
             <input
               matInput
@@ -67,7 +67,7 @@ import { PrintersService } from '../../services/printers-service';
               <mat-error>An IP address such as 192.168.1.50, or a host name.</mat-error>
             }
           </mat-form-field>
-          <mat-form-field appearance="outline" class="port">
+          <mat-form-field appearance="outline" subscriptSizing="dynamic" class="port">
             <mat-label>Port</mat-label>
             <input matInput type="number" formControlName="port" min="1" max="65535" required />
             @if (form.controls.port.invalid) {
@@ -75,7 +75,7 @@ import { PrintersService } from '../../services/printers-service';
             }
           </mat-form-field>
         </div>
-        <mat-form-field appearance="outline">
+        <mat-form-field appearance="outline" subscriptSizing="dynamic">
           <mat-label>Paper</mat-label>
           <mat-select formControlName="paper">
             @for (paper of papers; track paper[0]) {
@@ -83,7 +83,7 @@ import { PrintersService } from '../../services/printers-service';
             }
           </mat-select>
         </mat-form-field>
-        <mat-form-field appearance="outline">
+        <mat-form-field appearance="outline" subscriptSizing="dynamic">
           <mat-label>Character set</mat-label>
           <mat-select formControlName="code_page">
             @for (page of codePages; track page[0]) {

@@ -14,10 +14,31 @@ import {
   type TicketPrint,
 } from './print-layouts.js';
 
+/** What a job prints, as the facts its layout takes; stored with the job as JSON. */
+export type PrintContent =
+  | { layout: 'ticket'; ticket: TicketPrint }
+  | { layout: 'check'; receipt: string }
+  | { layout: 'slip'; slip: SlipPrint }
+  | { layout: 'test'; page: TestPagePrint };
+
 export interface NewJob {
   label: string;
   trans_no?: number;
-  bytes(printer: PaperSettings): Uint8Array;
+  content: PrintContent;
+}
+
+/** The bytes of a job for a printer's paper and code page. */
+export function printBytes(content: PrintContent, printer: PaperSettings): Uint8Array {
+  switch (content.layout) {
+    case 'ticket':
+      return ticketLayout(printer, content.ticket);
+    case 'check':
+      return checkLayout(printer, content.receipt);
+    case 'slip':
+      return slipLayout(printer, content.slip);
+    case 'test':
+      return testPageLayout(printer, content.page);
+  }
 }
 
 const ticketLabels: Record<TicketPrint['kind'], string> = {
@@ -30,7 +51,7 @@ export function ticketJob(ticket: TicketPrint, transNo?: number): NewJob {
   return {
     label: `${ticketLabels[ticket.kind]} ${ticket.number}`,
     trans_no: transNo,
-    bytes: (printer) => ticketLayout(printer, ticket),
+    content: { layout: 'ticket', ticket },
   };
 }
 
@@ -38,7 +59,7 @@ export function checkJob(transNo: number, receiptText: string): NewJob {
   return {
     label: `Check ${transNo}`,
     trans_no: transNo,
-    bytes: (printer) => checkLayout(printer, receiptText),
+    content: { layout: 'check', receipt: receiptText },
   };
 }
 
@@ -46,12 +67,12 @@ export function slipJob(transNo: number, slip: SlipPrint): NewJob {
   return {
     label: slip.table_no ? `Code slip, table ${slip.table_no}` : `Code slip, tab ${transNo}`,
     trans_no: transNo,
-    bytes: (printer) => slipLayout(printer, slip),
+    content: { layout: 'slip', slip },
   };
 }
 
 export function testPageJob(page: TestPagePrint): NewJob {
-  return { label: 'Test page', bytes: (printer) => testPageLayout(printer, page) };
+  return { label: 'Test page', content: { layout: 'test', page } };
 }
 
 /** A job as the paper shows it: the REPRINT head first when it prints (or printed) again. */

@@ -165,7 +165,7 @@ class PrinterWorker {
           job = this.printers.nextJob(this.printerId);
           continue;
         }
-        state = await this.send(link, job);
+        state = await this.send(link, this.printers.bytesOf(job, printer, true));
         this.printers.jobPrinted(job.job_id);
         this.record(state, stateProblems[state] ?? null);
         job = this.printers.nextJob(this.printerId);

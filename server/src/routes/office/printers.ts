@@ -20,7 +20,7 @@ import {
   type OfficePrinter,
   type OfficePrintJob,
 } from '@tovrel/contract';
-import type { Printer, PrinterSettings, PrintJob } from '../../db/printers.js';
+import type { Printer, Printers, PrinterSettings, PrintJob } from '../../db/printers.js';
 import { fieldChanges } from '../../domain/field-changes.js';
 import { jobPaper, testPageJob } from '../../domain/printing/print-jobs.js';
 import {
@@ -53,7 +53,7 @@ function officePrinter(printer: Printer): OfficePrinter {
   };
 }
 
-function officeJob(job: PrintJob): OfficePrintJob {
+function officeJob(job: PrintJob, printer: Printer, printers: Printers): OfficePrintJob {
   return {
     job_id: job.job_id,
     kind: job.kind,
@@ -64,7 +64,7 @@ function officeJob(job: PrintJob): OfficePrintJob {
     created_at: isoOf(job.created_at),
     printed_at: isoOf(job.printed_at),
     last_error: job.last_error,
-    paper: jobPaper(job),
+    paper: jobPaper(printers.bytesOf(job, printer, false)),
   };
 }
 
@@ -126,7 +126,7 @@ export default async function officePrintersRoutes(base: FastifyInstance): Promi
       jobs: [
         ...printers.queue(printerId),
         ...printers.recentJobs(printerId, printerRecentJobs),
-      ].map(officeJob),
+      ].map((job) => officeJob(job, printer, printers)),
     };
   }
 

@@ -62,11 +62,13 @@ test('the name in the venue file shows on the phone app, the board, the office a
 
     await page.goto(`${venue.url}office/sign-in`);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(name);
+    await expect(page).toHaveTitle(`Sign in · ${name}`);
     const manager = demoManager(venue);
     await page.getByLabel('User name').fill(manager.userName);
     await page.getByLabel('Password').fill(manager.password);
     await page.getByRole('button', { name: 'Sign in' }).click();
     await expect(page.locator('.venue-name')).toHaveText(name);
+    await expect(page).toHaveTitle(`Home · ${name}`);
 
     const [tab] = await venue.admin('list-tabs', '--open');
     const receipt = await page.evaluate(async (transNo: number) => {

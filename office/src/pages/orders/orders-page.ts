@@ -27,10 +27,10 @@ import { Title } from '@angular/platform-browser';
 import { interval } from 'rxjs';
 import type { OfficeTicket, OfficeTicketLine } from '@tovrel/contract';
 import { orderScreenLimits } from '@tovrel/contract/limits';
-import { venueName } from '@tovrel/web-common';
 import { TicketsService } from '../../services/tickets-service';
 import { clockTime, money } from '../../ui/floor-format';
 import { failureOf } from '../../services/office-error';
+import { SessionService } from '../../services/session-service';
 import {
   loadOrderScreenSettings,
   saveOrderScreenSettings,
@@ -82,6 +82,7 @@ function secondAfterFirst(group: AbstractControl): ValidationErrors | null {
 export class OrdersPage {
   private readonly ticketsService = inject(TicketsService);
   private readonly title = inject(Title);
+  private readonly session = inject(SessionService);
   private readonly fb = inject(NonNullableFormBuilder);
   private readonly storage = globalThis.localStorage as Storage | undefined;
 
@@ -152,7 +153,7 @@ export class OrdersPage {
       const count = this.tickets().length;
       if (!this.loaded()) return;
       this.ticketsService.setCount(count);
-      this.title.setTitle(`${count ? `(${count}) ` : ''}Orders · ${venueName}`);
+      this.title.setTitle(`${count ? `(${count}) ` : ''}Orders · ${this.session.venueName()}`);
     });
     inject(DestroyRef).onDestroy(() => this.chime.close());
   }

@@ -8,6 +8,7 @@ import { TicketEvent, TicketReply, TicketsReply, TicketCountReply } from '@tovre
 import { beerA, beerB, makeVenue, type TestVenue } from './helpers.js';
 import { officeClient } from './office-client.js';
 import { OfficeClient } from './office-helpers.js';
+import { Tickets } from '../src/db/tickets.js';
 
 let t: TestVenue;
 let bar: OfficeClient & { name: string };
@@ -251,6 +252,21 @@ describe('the order screen event stream', () => {
       }
     } finally {
       for (const screen of screens) screen.close();
+    }
+  });
+
+  it('brings a ticket another process wrote (the admin command) within a second or so', async () => {
+    const screen = await stream(bar);
+    try {
+      const tab = t.openTab([[beerA, 1, 'H']]);
+      await screen.next('ping');
+      // Tickets of their own on the same database, as the admin command's process has: nothing is told here.
+      const elsewhere = new Tickets(t.venue.db, t.config.dayStartsAt);
+      const written = elsewhere.linesSent(tab.trans_no, t.venue.tabs.lines(tab.trans_no))!;
+      const told = JSON.parse(await screen.next('ticket', 3000)).ticket;
+      assert.equal(told.ticket_id, written.ticket_id);
+    } finally {
+      screen.close();
     }
   });
 

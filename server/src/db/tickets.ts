@@ -50,6 +50,8 @@ export class Tickets {
   private readonly updateUncrossAll;
   private readonly bumpVersion;
   private readonly countNew;
+  private readonly selectLastId;
+  private readonly selectIdsAfter;
   private readonly countOfDay;
 
   private readonly writtenHooks: TicketWrittenHook[] = [];
@@ -58,6 +60,8 @@ export class Tickets {
   private readonly made = new Set<number>();
   private readonly changed = new Set<number>();
   private announcing = false;
+  /** The highest ticket id told (or there before the server started): what `tellWrittenElsewhere` looks past. */
+  private toldUpTo: number;
   /** Where a listener's failure goes; the server points it at its log. */
   reportError: (error: unknown) => void = (error) => console.error(error);
 
@@ -151,12 +155,19 @@ export class Tickets {
     this.bumpVersion = db.prepare<[number]>(
       'UPDATE tickets SET version = version + 1 WHERE ticket_id = ?',
     );
+    this.selectLastId = db.prepare<[], { n: number }>(
+      'SELECT coalesce(max(ticket_id), 0) AS n FROM tickets',
+    );
+    this.selectIdsAfter = db.prepare<[number], { ticket_id: number }>(
+      'SELECT ticket_id FROM tickets WHERE ticket_id > ? ORDER BY ticket_id',
+    );
     this.countNew = db.prepare<[], { n: number }>(
       "SELECT count(*) AS n FROM tickets WHERE state = 'new'",
     );
     this.countOfDay = db.prepare<[string], { n: number }>(
       'SELECT count(*) AS n FROM tickets WHERE business_day = ?',
     );
+    this.toldUpTo = this.selectLastId.get()!.n;
   }
 
   // ---- Listening
@@ -176,6 +187,20 @@ export class Tickets {
   onTicketChanged(listener: TicketListener): () => void {
     this.changedListeners.push(listener);
     return () => this.changedListeners.splice(this.changedListeners.indexOf(listener) >>> 0, 1);
+  }
+
+  /**
+   * Tells the tickets another process wrote (the admin command's `add-line`), which this one could not announce
+   * itself; the server calls it every second or so. One made here and not yet told is left to its own announcement.
+   */
+  tellWrittenElsewhere(): void {
+    if (!this.db.open || this.db.inTransaction) return;
+    if (this.selectLastId.get()!.n <= this.toldUpTo) return;
+    const elsewhere = this.selectIdsAfter
+      .all(this.toldUpTo)
+      .map((row) => row.ticket_id)
+      .filter((ticketId) => !this.made.has(ticketId));
+    this.tell(elsewhere, this.madeListeners, true);
   }
 
   // ---- Changes of tabs that make or change tickets (called inside the change's transaction)
@@ -407,15 +432,20 @@ export class Tickets {
     const changed = [...this.changed].filter((id) => !this.made.has(id));
     this.made.clear();
     this.changed.clear();
-    this.tell(made, this.madeListeners);
+    this.tell(made, this.madeListeners, true);
     this.tell(changed, this.changedListeners);
   }
 
-  private tell(ticketIds: readonly number[], listeners: readonly TicketListener[]): void {
-    if (!listeners.length) return;
+  /** Tells each ticket that is there (one rolled back is not); `made` moves the mark of the highest told. */
+  private tell(
+    ticketIds: readonly number[],
+    listeners: readonly TicketListener[],
+    made = false,
+  ): void {
     for (const ticketId of ticketIds) {
       const ticket = this.ticket(ticketId);
       if (!ticket) continue;
+      if (made) this.toldUpTo = Math.max(this.toldUpTo, ticketId);
       for (const listener of [...listeners]) {
         try {
           listener(ticket);

@@ -53,6 +53,9 @@ export function officeTicket(ticket: TicketRecord): OfficeTicket {
   };
 }
 
+/** How often the server looks for tickets that another process (the admin command) wrote. */
+const elsewhereCheckMs = 1000;
+
 function noSuchTicket(): OfficeRefusal {
   return new OfficeRefusal(
     404,
@@ -84,8 +87,18 @@ export default async function officeTicketsRoutes(base: FastifyInstance): Promis
   const stopChanged = tickets.onTicketChanged((ticket) =>
     events.ticket({ ticket: officeTicket(ticket) }),
   );
+  // A ticket the admin command wrote from its own process reaches the screens within a second or so.
+  const elsewhere = setInterval(() => {
+    try {
+      tickets.tellWrittenElsewhere();
+    } catch (error) {
+      app.log.warn({ err: error }, 'tickets written elsewhere could not be read');
+    }
+  }, elsewhereCheckMs);
+  elsewhere.unref();
   // Before the server stops taking connections: it would wait for the streams, which never end by themselves.
   app.addHook('preClose', async () => {
+    clearInterval(elsewhere);
     stopMade();
     stopChanged();
     events.close();

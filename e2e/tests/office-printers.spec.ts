@@ -10,6 +10,13 @@ import { PrinterEmulatorProcess } from '../printer-emulator';
 
 test.use(officeBrowser);
 
+/** The test's printer, stopped after it whatever happened. */
+let started: PrinterEmulatorProcess | undefined;
+test.afterEach(async () => {
+  await started?.stop();
+  started = undefined;
+});
+
 async function firstBeer(phone: Page): Promise<{ item_no: string; name: string }> {
   let beers: Array<{ item_no: string; name: string }> | undefined;
   await expect
@@ -34,7 +41,7 @@ test('a printer added in the office prints its test page, tickets, checks and co
   venue,
 }) => {
   test.setTimeout(120_000);
-  const printer = new PrinterEmulatorProcess();
+  const printer = (started = new PrinterEmulatorProcess());
   await printer.start();
   // The warning comes after 3 s of waiting here rather than a minute.
   await venue.stop();
@@ -121,6 +128,5 @@ test('a printer added in the office prints its test page, tickets, checks and co
     await expect(page.getByText('Bar removed.')).toBeVisible();
   } finally {
     await phoneContext.close();
-    await printer.stop();
   }
 });

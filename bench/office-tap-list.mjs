@@ -1,26 +1,30 @@
 // The back office's tap list against the compiled venue server, in chromium at 1440 × 900 with the CPU slowed 4×:
-//  - a tap swap: signed in, find a beer by search, set it "Off", find another, set it "On", until the phones' reply
-//    holds both changes;
-//  - an import of 5,000 rows: from choosing the file to the preview on show (goal ≤ 2 s), and from "Import N
-//    changes" to the list written;
-//  - the search at 3,000 and at 30,000 beers: from the key press to the first frame whose count and rows match the
-//    text (goals ≤ 100 ms and, the list paged by the server, ≤ 150 ms at the 95th percentile);
-//  - the list paged by the server at 30,000 beers: from the click on "Beers" to the first page on show (goal
-//    ≤ 500 ms), from a row's state button to the row and the count as the server has them (goal ≤ 200 ms), from a
-//    click on a column's header to its page on show (goal ≤ 150 ms at the 95th percentile), and the longest task in
-//    the office page from the screen's opening through all of it and the searches (goal ≤ 200 ms).
+//  - a tap swap: find a beer by search, set it "Off", find another, set it "On", until the phones' reply holds both;
+//  - an import of 5,000 rows: choosing the file to the preview on show (goal ≤ 2 s), "Import N changes" to written;
+//  - the search at 3,000 and 30,000 beers: the key press to the first frame whose count and rows match the text
+//    (goals ≤ 100 ms and, the list paged by the server, ≤ 150 ms at the 95th percentile);
+//  - the list paged by the server at 30,000 beers: the click on "Beers" to the first page (goal ≤ 500 ms), a row's
+//    state button to the row and the count as the server has them (≤ 200 ms), a click on a column's header to its
+//    page (≤ 150 ms p95), and the longest task in the office page through all of it (≤ 200 ms).
 // Figures are printed; nothing here passes or fails.
 //
 //   node bench/office-tap-list.mjs [--swaps 5] [--imports 3] [--search 3000,30000] [--paged 30000]
-//   (0 swaps or imports, or an empty --search or --paged, leaves that part out)
-//   (the server and the office built first: npm run build -w server && npm run build -w office)
-import { existsSync, writeFileSync } from 'node:fs';
+//   (0 swaps or imports, or an empty --search or --paged, leaves that part out; build the server and the office first)
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { catalogueCsv } from './lib/catalogue-csv.mjs';
-import { launchChromium, newSlowPage } from './lib/chromium.mjs';
+import { launchChromium } from './lib/chromium.mjs';
+import { beers, csvOf, folded, words } from './lib/tap-list-beers.mjs';
+import {
+  beersLink,
+  cpuSlowdown,
+  phoneItems,
+  signedIn,
+  signedInTapList,
+  venueWith,
+} from './lib/tap-list-session.mjs';
 import { describeTimes, median, percentile } from './lib/stats.mjs';
-import { benchVenue, repoRoot, serverScript } from './lib/venue.mjs';
+import { repoRoot, serverScript } from './lib/venue.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -32,8 +36,6 @@ const { values: options } = parseArgs({
 });
 const swaps = Number(options.swaps);
 const imports = Number(options.imports);
-const cpuSlowdown = 4;
-const viewport = { width: 1440, height: 900 };
 const officeDist = join(repoRoot, 'office/dist/office/browser/index.html');
 
 for (const [file, build] of [
@@ -44,119 +46,6 @@ for (const [file, build] of [
     console.error(`${file} is missing: run "${build}" first.`);
     process.exit(1);
   }
-}
-
-const styles = [
-  'Pilsner',
-  'Helles',
-  'American IPA',
-  'Porter',
-  'Saison',
-  'Dry Stout',
-  'Kölsch',
-  'Gose',
-];
-const countries = ['Germany', 'Belgium', 'United States', 'Ireland', 'Czechia', 'England'];
-const words = [
-  'Harbor',
-  'Lantern',
-  'Canal',
-  'Meadow',
-  'Granite',
-  'Orchard',
-  'Ember',
-  'Tidal',
-  'Copper',
-];
-
-/** `count` beers as the admin import reads them, the same on every run. */
-function beers(count, firstItem = 100000) {
-  return Array.from({ length: count }, (_, i) => ({
-    item_no: String(firstItem + i),
-    name: `${words[i % words.length]} ${styles[(i >> 3) % styles.length]} ${i}`,
-    style: styles[(i >> 3) % styles.length],
-    country: countries[i % countries.length],
-    size: [330, 473, 500][i % 3],
-    abv: 4 + (i % 60) / 10,
-    ibus: 10 + (i % 70),
-    srm: 2 + (i % 38),
-    price: (5 + (i % 40) / 4).toFixed(2),
-    date_to_stock: '2026-01-01 12:00:00',
-    isDraft: i % 2 ? '1' : '0',
-    state: 'On',
-  }));
-}
-
-const csvOf = (records) =>
-  catalogueCsv(records, [
-    'item_no',
-    'name',
-    'style',
-    'country',
-    'size',
-    'abv',
-    'ibus',
-    'srm',
-    'price',
-    'date_to_stock',
-  ]);
-
-const folded = (text) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-
-/** A venue with `count` beers, started, with the demo manager's password from its first start. */
-async function venueWith(count) {
-  const venue = benchVenue();
-  const first = await venue.start();
-  const password = await demoPassword(first);
-  await first.stop();
-  if (count) {
-    const file = join(venue.dir, 'beers.json');
-    writeFileSync(file, JSON.stringify(beers(count)));
-    await venue.admin('import-beers', file);
-  }
-  const server = await venue.start();
-  return { venue, server, password };
-}
-
-async function demoPassword(server) {
-  for (let i = 0; i < 100; i++) {
-    const line = server.lines.find((text) => /Demo back office:/.test(text));
-    const password = line && /password (\S+)/.exec(line)?.[1];
-    if (password) return password;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error('The first start printed no demo back-office password');
-}
-
-/** Signed in as the demo manager, on the office's home page. */
-async function signedIn(browser, url, password) {
-  const context = await browser.newContext({ viewport });
-  const { page } = await newSlowPage(context, cpuSlowdown);
-  await page.goto(`${url}office/`);
-  await page.getByLabel('User name').fill('manager');
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await beersLink(page).waitFor({ timeout: 60_000 });
-  return { context, page };
-}
-
-const beersLink = (page) =>
-  page.getByRole('navigation', { name: 'Screens' }).getByRole('link', { name: 'Beers' });
-
-async function signedInTapList(browser, url, password) {
-  const { context, page } = await signedIn(browser, url, password);
-  await beersLink(page).click();
-  // The count, once the list is there (it says "Loading…" before).
-  await page
-    .getByRole('status')
-    .filter({ hasText: /\d beers?\b/ })
-    .waitFor({ timeout: 60_000 });
-  return { context, page };
-}
-
-async function phoneItems(url, token) {
-  const reply = await fetch(`${url}api/beers?authToken=${token}&cachebust=${Date.now()}`);
-  return new Set((await reply.json()).beers.map((beer) => beer.item_no));
 }
 
 /** As a bartender does it: search, press the state in the beer's row (it waits while the previous change saves). */

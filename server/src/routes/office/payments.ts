@@ -17,7 +17,7 @@ import { isoOf } from '../../domain/stamp.js';
 import { OfficeRefusal } from '../../http/office/office-refusal.js';
 import { actorOf, officeWrite } from '../../http/office/office-write.js';
 import { ProcessorRefused } from '../../payments/card-processor.js';
-import { detailOf } from './tabs.js';
+import { detailOf } from './tab-views.js';
 
 function conflict(message: string): OfficeRefusal {
   return new OfficeRefusal(409, OfficeRefusalCode.conflict, message);

@@ -4,6 +4,7 @@
 // fewer streams takes the place of the busiest address's oldest.
 import type { ServerResponse } from 'node:http';
 import { boardPingSeconds, type BoardChangeEvent } from '@tovrel/contract';
+import { StreamCounts, eventFrame, startEventStream, writeEvent } from './event-stream.js';
 
 export interface BoardEventsOptions {
   /** The boards' revision as of now (cheap while nothing changed, read without holding the event loop after). */
@@ -32,13 +33,9 @@ export type Refused = 'address' | 'total';
 /** A stream with this much not yet taken by its board is dropped rather than buffered further. */
 const maxBuffered = 64 * 1024;
 
-function frame(event: string, data: string): string {
-  return `event: ${event}\ndata: ${data}\n\n`;
-}
-
 export class BoardEvents {
   private readonly streams = new Set<Stream>();
-  private readonly perAddress = new Map<string, number>();
+  private readonly perAddress = new StreamCounts();
   private readonly checkTimer: NodeJS.Timeout;
   private readonly pingTimer: NodeJS.Timeout;
   private revision: string;
@@ -49,7 +46,7 @@ export class BoardEvents {
     this.revision = options.initialRevision;
     this.checkTimer = setInterval(() => void this.check(), options.checkMs ?? 250);
     this.pingTimer = setInterval(
-      () => this.sendAll(frame('ping', '1')),
+      () => this.sendAll(eventFrame('ping', '1')),
       options.pingMs ?? boardPingSeconds * 1000,
     );
     this.checkTimer.unref();
@@ -68,7 +65,7 @@ export class BoardEvents {
       }
     }
     let refused: Refused | undefined;
-    const own = this.perAddress.get(address) ?? 0;
+    const own = this.perAddress.of(address);
     if (own >= this.options.perAddress) refused = 'address';
     else if (this.streams.size >= this.options.total && !this.makeRoomFor(own)) refused = 'total';
     if (refused && Date.now() - this.lastWarned > 60_000) {
@@ -90,7 +87,7 @@ export class BoardEvents {
   private makeRoomFor(own: number): boolean {
     let busiest: string | undefined;
     let most = 0;
-    for (const [address, count] of this.perAddress) {
+    for (const [address, count] of this.perAddress.entries()) {
       if (count > most) [busiest, most] = [address, count];
     }
     if (busiest === undefined || most < own + 2) return false;
@@ -110,18 +107,11 @@ export class BoardEvents {
     // Counted at once, so that the limits hold for streams that open together; written to once it is current.
     const stream: Stream = { response, address, client, started: false };
     this.streams.add(stream);
-    this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1);
+    this.perAddress.add(address);
     response.once('close', () => this.forget(stream));
     await this.check();
     if (!this.streams.has(stream)) return;
-    // A stream is idle between events: the socket's idle timeout would end it.
-    response.socket?.setTimeout(0);
-    response.writeHead(200, {
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-store',
-      'X-Content-Type-Options': 'nosniff',
-      'X-Accel-Buffering': 'no',
-    });
+    startEventStream(response);
     stream.started = true;
     this.send(stream, this.changeFrame());
   }
@@ -155,7 +145,7 @@ export class BoardEvents {
 
   private changeFrame(): string {
     const event: BoardChangeEvent = { revision: this.revision };
-    return frame('change', JSON.stringify(event));
+    return eventFrame('change', JSON.stringify(event));
   }
 
   private sendAll(text: string): void {
@@ -163,11 +153,7 @@ export class BoardEvents {
   }
 
   private send(stream: Stream, text: string): void {
-    if (stream.response.writableLength > maxBuffered) {
-      stream.response.destroy();
-      return;
-    }
-    stream.response.write(text);
+    writeEvent(stream.response, text, maxBuffered);
   }
 
   private end(stream: Stream): void {
@@ -177,8 +163,6 @@ export class BoardEvents {
 
   private forget(stream: Stream): void {
     if (!this.streams.delete(stream)) return;
-    const left = (this.perAddress.get(stream.address) ?? 1) - 1;
-    if (left > 0) this.perAddress.set(stream.address, left);
-    else this.perAddress.delete(stream.address);
+    this.perAddress.remove(stream.address);
   }
 }

@@ -3,6 +3,7 @@
 // Streams are counted per office session and in all.
 import type { ServerResponse } from 'node:http';
 import { orderScreenLimits, ticketEventName, type TicketEvent } from '@tovrel/contract';
+import { StreamCounts, eventFrame, startEventStream, writeEvent } from '../event-stream.js';
 
 export interface TicketEventsOptions {
   perSession: number;
@@ -24,13 +25,9 @@ export type StreamRefusal = 'session' | 'total';
 /** A stream with this much not yet taken by its screen is dropped rather than buffered further. */
 const maxBuffered = 256 * 1024;
 
-function frame(event: string, data: string): string {
-  return `event: ${event}\ndata: ${data}\n\n`;
-}
-
 export class TicketEvents {
   private readonly streams = new Set<Stream>();
-  private readonly perSession = new Map<string, number>();
+  private readonly perSession = new StreamCounts();
   private readonly pingTimer: NodeJS.Timeout;
   private lastWarned = 0;
 
@@ -48,7 +45,7 @@ export class TicketEvents {
 
   refusal(sessionHash: string): StreamRefusal | undefined {
     let refused: StreamRefusal | undefined;
-    if ((this.perSession.get(sessionHash) ?? 0) >= this.options.perSession) refused = 'session';
+    if (this.perSession.of(sessionHash) >= this.options.perSession) refused = 'session';
     else if (this.streams.size >= this.options.total) refused = 'total';
     if (refused === 'total' && Date.now() - this.lastWarned > 60_000) {
       this.lastWarned = Date.now();
@@ -63,23 +60,16 @@ export class TicketEvents {
   open(response: ServerResponse, sessionHash: string): void {
     const stream: Stream = { response, sessionHash };
     this.streams.add(stream);
-    this.perSession.set(sessionHash, (this.perSession.get(sessionHash) ?? 0) + 1);
+    this.perSession.add(sessionHash);
     response.once('close', () => this.forget(stream));
-    // A stream is idle between events: the socket's idle timeout would end it.
-    response.socket?.setTimeout(0);
-    response.writeHead(200, {
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-store',
-      'X-Content-Type-Options': 'nosniff',
-      'X-Accel-Buffering': 'no',
-    });
+    startEventStream(response);
     // The first bytes tell the browser the stream is open, so the screen can fetch the list at once.
-    this.send(stream, frame('ping', '1'));
+    this.send(stream, eventFrame('ping', '1'));
   }
 
   /** A ticket made or changed, to every open screen: the same bytes to all. */
   ticket(event: TicketEvent): void {
-    const text = frame(ticketEventName, JSON.stringify(event));
+    const text = eventFrame(ticketEventName, JSON.stringify(event));
     for (const stream of this.streams) this.send(stream, text);
   }
 
@@ -102,17 +92,13 @@ export class TicketEvents {
         }
         alive.set(stream.sessionHash, ok);
       }
-      if (ok) this.send(stream, frame('ping', '1'));
+      if (ok) this.send(stream, eventFrame('ping', '1'));
       else this.end(stream);
     }
   }
 
   private send(stream: Stream, text: string): void {
-    if (stream.response.writableLength > maxBuffered) {
-      stream.response.destroy();
-      return;
-    }
-    stream.response.write(text);
+    writeEvent(stream.response, text, maxBuffered);
   }
 
   private end(stream: Stream): void {
@@ -122,8 +108,6 @@ export class TicketEvents {
 
   private forget(stream: Stream): void {
     if (!this.streams.delete(stream)) return;
-    const left = (this.perSession.get(stream.sessionHash) ?? 1) - 1;
-    if (left > 0) this.perSession.set(stream.sessionHash, left);
-    else this.perSession.delete(stream.sessionHash);
+    this.perSession.remove(stream.sessionHash);
   }
 }

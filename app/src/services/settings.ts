@@ -1,36 +1,10 @@
 // Every setting of the app, fixed at build time. Nothing else in the app holds these values.
 import { InjectionToken } from '@angular/core';
+import type { VenueFile } from '@tovrel/web-common/venue-file';
 import { buildSettings } from './build-settings';
 
-export interface VenueSettings {
-  name: string;
-  phone: string;
-  /** The phone number as the dialler takes it, with the country code. */
-  phoneDialling: string;
-  /** The phone number as the directions screen writes it (503-555-0142). */
-  phoneDisplay: string;
-  /** The phone number as the contact screen writes it (503.555.0142). */
-  phoneDotted: string;
-  email: string;
-  address: string;
-  /** The directions screen's sentence on where the bar is. */
-  addressText: string;
-  parking: string;
-  cityLine: string;
-  webAddress: string;
-  /**
-   * The venue's web site: relative links and pictures in the menu and information pages, and the about-us frame
-   * picture, are taken from here.
-   */
-  siteUrl: string;
-  mapUrl: string;
-  directionsUrl: string;
-  toGoMenuUrl: string;
-  logo: string;
-  /** The small logo of the contact screen. */
-  smallLogo: string;
-  aboutUsPicture: string;
-}
+/** The venue's own details, as its venue file gives them to the build; the business day and tax are the server's. */
+export type VenueSettings = Omit<VenueFile, 'taxRate' | 'dayStartsAt' | 'timeZone'>;
 
 export interface AppSettings {
   /** Base address of the venue's web API; endpoint paths are appended directly. */

@@ -59,9 +59,14 @@ async function rewriteBeers(
   await page.route(
     (url) => url.pathname.endsWith('/api/beers'),
     async (route: Route) => {
-      const response = await route.fetch();
-      const reply = await response.json();
-      await route.fulfill({ response, json: { ...reply, beers: change(reply.beers) } });
+      try {
+        const response = await route.fetch();
+        const reply = await response.json();
+        await route.fulfill({ response, json: { ...reply, beers: change(reply.beers) } });
+      } catch (error) {
+        // A download the page no longer waits for (it went on to the next address) has nobody to answer.
+        if (!/disposed|closed/i.test(String(error))) throw error;
+      }
     },
   );
 }

@@ -1,6 +1,6 @@
 // Steps of the back office's browser tests: its addresses, accounts made with the admin command as a manager would
 // make them, signing in and out through the sign-in screen, and the laptop-sized browser the office is used in.
-import { expect, request, type Page } from '@playwright/test';
+import { expect, request, type Locator, type Page } from '@playwright/test';
 import type { Venue } from './fixtures';
 
 /** The office is used on a laptop, a tablet behind the bar or a phone: its tests run at these sizes. */
@@ -128,4 +128,16 @@ export async function chooseOption(page: Page, select: string, option: string): 
   await page.getByRole('combobox', { name: select }).click();
   await listbox.getByRole('option', { name: option, exact: true }).click();
   await expect(listbox).toHaveCount(0);
+}
+
+/**
+ * The open dialog, once it has put the focus inside itself: a dialog moves the focus to its first field when it has
+ * opened, and what is typed before that lands there, not in the field meant.
+ */
+export async function openedDialog(page: Page): Promise<Locator> {
+  const dialog = page.getByRole('dialog');
+  await expect
+    .poll(() => dialog.evaluate((box) => box.contains(document.activeElement)))
+    .toBe(true);
+  return dialog;
 }

@@ -10,11 +10,12 @@ import {
   officeAccount,
   officeBrowser,
   officeSizes,
+  officeUrl,
+  openedDialog,
   openScreen,
   signIn,
   signInAsBartender,
   signInAsManager,
-  officeUrl,
 } from '../office-steps';
 import { venueCatalogue } from '../venue-catalogue';
 
@@ -52,11 +53,7 @@ async function secondManager(browser: Browser, venue: Venue) {
 }
 
 async function fillForm(page: Page, values: Record<string, string>) {
-  const dialog = page.getByRole('dialog');
-  // The dialog puts the focus in its first field once it has opened; typing before that would land there.
-  await expect
-    .poll(() => dialog.evaluate((box) => box.contains(document.activeElement)))
-    .toBe(true);
+  const dialog = await openedDialog(page);
   for (const [label, value] of Object.entries(values))
     await dialog.getByLabel(label, { exact: true }).fill(value);
 }

@@ -15,6 +15,7 @@ import {
   officeAccount,
   officeBrowser,
   officeUrl,
+  openedDialog,
   openScreen,
   signInAsBartender,
   signInAsManager,
@@ -71,7 +72,7 @@ test('one evening: a tab for table 7 from slip to cash close, and the day that s
 
   // the tab and its slip
   await page.getByRole('button', { name: 'Open tab' }).click();
-  const form = page.getByRole('dialog');
+  const form = await openedDialog(page);
   await form.getByLabel('Table').fill('7');
   await form.getByLabel('Reference').fill('Window');
   await form.getByRole('combobox', { name: 'Server' }).click();
@@ -125,7 +126,7 @@ test('one evening: a tab for table 7 from slip to cash close, and the day that s
   expect(await printed()).toBe(2);
   const total = money((await page.getByTestId('tab-total').textContent())!);
   await page.getByRole('button', { name: 'Close tab' }).click();
-  const till = page.getByRole('dialog');
+  const till = await openedDialog(page);
   await till.getByRole('radio', { name: 'Cash' }).check();
   await till.getByLabel('Tip').fill('2.00');
   await till.getByLabel('Cash tendered').fill(((total + 1000) / 100).toFixed(2));

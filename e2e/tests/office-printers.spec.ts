@@ -5,7 +5,13 @@
 import type { Page } from '@playwright/test';
 import { acknowledge, alertBox, linkCode, tabOf } from '../app-steps';
 import { expect, readStore, test, type Venue } from '../fixtures';
-import { officeBrowser, officeUrl, openScreen, signInAsManager } from '../office-steps';
+import {
+  officeBrowser,
+  officeUrl,
+  openedDialog,
+  openScreen,
+  signInAsManager,
+} from '../office-steps';
 import { PrinterEmulatorProcess } from '../printer-emulator';
 
 test.use(officeBrowser);
@@ -50,7 +56,7 @@ test('a printer added in the office prints its test page, tickets, checks and co
   await signInAsManager(page, venue);
   await openScreen(page, 'Printers');
   await page.getByRole('button', { name: 'Add printer' }).click();
-  const form = page.getByRole('dialog');
+  const form = await openedDialog(page);
   await form.getByLabel('Name').fill('Bar');
   await form.getByLabel('Address').fill('8.8.8.8');
   await form.getByLabel('Port').fill(String(printer.port));
